@@ -1,0 +1,67 @@
+// The local backend: one process on one port serving the built app and local stand-ins for the
+// identity service, the hub, the platform socket and the outside services.
+import { resolve } from 'node:path'
+import { defaultOptions, startBackend } from './server'
+import type { BackendOptions } from './types'
+
+function parseArgs(argv: string[]): Partial<BackendOptions> {
+  const options: Partial<BackendOptions> = {}
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    const next = () => {
+      const value = argv[++i]
+      if (value === undefined) throw new Error(`${arg} needs a value`)
+      return value
+    }
+    switch (arg) {
+      case '--port': {
+        const port = Number(next())
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port takes 0 to 65535')
+        options.port = port
+        break
+      }
+      case '--host':
+        options.host = next()
+        break
+      case '--test':
+        options.test = true
+        break
+      case '--static':
+        options.staticDir = resolve(next())
+        break
+      case '--seed':
+        options.seedFile = resolve(next())
+        break
+      case '--token-lifetime': {
+        const seconds = Number(next())
+        if (!(seconds > 0)) throw new Error('--token-lifetime takes a number of seconds')
+        options.accessTokenLifetime = seconds
+        break
+      }
+      case '--quiet':
+        options.quiet = true
+        break
+      default:
+        throw new Error(`unknown option ${arg}`)
+    }
+  }
+  return options
+}
+
+try {
+  const options = parseArgs(process.argv.slice(2))
+  if (options.port === undefined && process.env.PORT) options.port = Number(process.env.PORT)
+  const backend = await startBackend(options)
+  // Test harnesses read this line to learn the port.
+  console.log(`CORVANE_BACKEND_URL=${backend.url}`)
+  if (!(options.quiet ?? defaultOptions.quiet)) {
+    console.log(`Corvane is running at ${backend.url}/`)
+    console.log('Demo sign-in: doctor / demo (also consultant, coordinator, dispatcher; see README.md)')
+  }
+  const stop = () => void backend.close().then(() => process.exit(0))
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+} catch (error) {
+  console.error(`dev-backend: ${(error as Error).message}`)
+  process.exit(1)
+}

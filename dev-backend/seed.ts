@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs'
+
+export interface SeedUser {
+  /** Sign-in name. */
+  login: string
+  /** Password of the local backend's demo account (documented in the README). */
+  password: string
+  /** Identity id (the token's subject). */
+  identityId: string
+  /** Employee id in the backend. */
+  employeeId: number
+  /** Id on the communication platform. */
+  lumoraId: string
+  firstName: string
+  lastName: string
+  middleName?: string
+  email?: string
+  phone?: string
+  /** Organisations this user works for. */
+  organizationIds: number[]
+  [extra: string]: unknown
+}
+
+export interface Seed {
+  users: SeedUser[]
+  organizations: Array<{ id: number; name: string; [extra: string]: unknown }>
+  [section: string]: unknown
+}
+
+export function loadSeed(file: string): Seed {
+  return JSON.parse(readFileSync(file, 'utf8')) as Seed
+}
+
+export function findUser(seed: Seed, predicate: (user: SeedUser) => boolean): SeedUser | undefined {
+  return seed.users.find(predicate)
+}

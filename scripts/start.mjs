@@ -1,0 +1,25 @@
+// npm start: builds the app and starts the local backend on PORT (default 8080).
+import { spawn, spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '..')
+const env = {
+  ...process.env,
+  VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+}
+const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env })
+if (build.status !== 0) process.exit(build.status ?? 1)
+const port = process.env.PORT || '8080'
+const backend = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'dev-backend/main.ts', '--port', port, ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  },
+)
+const stop = () => backend.kill('SIGTERM')
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+backend.on('exit', (code) => process.exit(code ?? 0))

@@ -1,0 +1,100 @@
+// Runs every check and test runner and prints one closing line "N passed, N failed" summed over
+// all of them. Type check, lint and build count as one check each.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '..')
+const reports = resolve(root, '.reports')
+rmSync(reports, { recursive: true, force: true })
+mkdirSync(reports, { recursive: true })
+
+const only = process.argv.slice(2)
+const want = (name) => only.length === 0 || only.includes(name)
+let passed = 0
+let failed = 0
+const failures = []
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`)
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  return result.status === 0
+}
+
+function check(label, command, args, env) {
+  if (run(label, command, args, env)) passed++
+  else {
+    failed++
+    failures.push(label)
+  }
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return null
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0),
+  }
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return null
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  const stats = report.stats ?? {}
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0),
+  }
+}
+
+const buildEnv = {
+  VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+}
+
+if (want('typecheck')) check('type check', 'npx', ['vue-tsc', '--noEmit'])
+if (want('lint')) check('lint', 'npx', ['eslint', '.'])
+
+if (want('unit')) {
+  const file = resolve(reports, 'vitest.json')
+  const ok = run('unit tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ])
+  const counts = countVitest(file)
+  if (counts) {
+    passed += counts.passed
+    failed += counts.failed
+    if (!ok && counts.failed === 0) failed++
+  } else if (!ok) failed++
+  if (!ok) failures.push('unit tests')
+}
+
+let built = true
+if (want('build')) {
+  built = run('build', 'npx', ['vite', 'build'], buildEnv)
+  if (built) passed++
+  else {
+    failed++
+    failures.push('build')
+  }
+}
+
+if (want('e2e') && built) {
+  const file = resolve(reports, 'playwright.json')
+  const ok = run('end-to-end tests', 'npx', ['playwright', 'test'], { PW_JSON_REPORT: file })
+  const counts = countPlaywright(file)
+  if (counts) {
+    passed += counts.passed
+    failed += counts.failed
+    if (!ok && counts.failed === 0) failed++
+  } else if (!ok) failed++
+  if (!ok) failures.push('end-to-end tests')
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { createStore } from 'vuex'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { decideNavigation, installAuthGuard, type GuardFacts } from './authGuard'
+import { routeList } from '../routes'
+
+describe('decideNavigation', () => {
+  const rows: Array<[Partial<GuardFacts>, string]> = [
+    [{ isAuth: true, loggedIn: false }, 'proceed'],
+    [{ isAuth: true, loggedIn: false, profileExists: true }, 'proceed'],
+    [{ isAuth: false, loggedIn: false }, 'signin'],
+    [{ isAuth: false, loggedIn: false, path: '/userOrganizations' }, 'signin'],
+    [{ isAuth: true, loggedIn: true, profileExists: true }, '/'],
+    [{ isAuth: false, loggedIn: true, profileExists: true }, 'proceed'],
+    [{ isAuth: false, loggedIn: true, profileExists: false, path: '/userOrganizations' }, 'proceed'],
+    [{ isAuth: true, loggedIn: true, profileExists: false, path: '/auth/signin' }, '/userOrganizations'],
+    [{ isAuth: false, loggedIn: true, profileExists: false, path: '/messenger' }, '/userOrganizations'],
+  ]
+  it.each(rows)('%o → %s', (partial, expected) => {
+    const outcome = decideNavigation({
+      isAuth: false,
+      loggedIn: false,
+      profileExists: false,
+      path: '/',
+      ...partial,
+    })
+    if (expected === 'proceed') expect(outcome.proceed).toBe(true)
+    else if (expected === 'signin') expect(outcome).toMatchObject({ proceed: false, to: { name: 'signin' } })
+    else expect(outcome).toMatchObject({ proceed: false, to: { path: expected } })
+  })
+})
+
+function makeRouter(loggedIn: boolean, profile: boolean) {
+  let asked = 0
+  const store = createStore({
+    actions: {
+      IS_LOGGED_IN: () => {
+        asked++
+        return loggedIn
+      },
+    },
+    getters: { isProfileExists: () => profile },
+  })
+  const router = createRouter({ history: createMemoryHistory(), routes: routeList })
+  installAuthGuard(router, store)
+  return { router, asked: () => asked }
+}
+
+describe('the guard on the route table', () => {
+  it.each([
+    [false, false, '/consultation/5', '/auth/signin'],
+    [true, true, '/auth/signin', '/'],
+    [true, false, '/messenger', '/userOrganizations'],
+    [true, false, '/auth/signin', '/userOrganizations'],
+    [true, true, '/consultation', '/consultation'],
+  ])('signed in %s, profile %s: %s ends at %s', async (loggedIn, profile, from, to) => {
+    const { router } = makeRouter(loggedIn, profile)
+    await router.push(from)
+    expect(router.currentRoute.value.path).toBe(to)
+  })
+
+  it('shows the not-found page without asking the store', async () => {
+    const { router, asked } = makeRouter(false, false)
+    await router.push('/nowhere/at/all')
+    expect(router.currentRoute.value.path).toBe('/nowhere/at/all')
+    expect(router.currentRoute.value.meta.isPublic).toBe(true)
+    expect(asked()).toBe(0)
+  })
+})

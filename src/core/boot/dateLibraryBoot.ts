@@ -1,0 +1,6 @@
+import type { BootContext } from './types'
+import { dayjs } from '../dateLibrary'
+
+export default function dateLibraryBoot({ app }: BootContext): void {
+  app.config.globalProperties.$dayjs = dayjs
+}

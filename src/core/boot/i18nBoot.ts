@@ -1,0 +1,6 @@
+import type { BootContext } from './types'
+import { i18n } from '../i18n'
+
+export default function i18nBoot({ app }: BootContext): void {
+  app.use(i18n)
+}

@@ -1,0 +1,85 @@
+// Settings of the build. Every server address falls back to the page's own origin, so one
+// build works against the local backend on any port.
+
+const env = import.meta.env
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8080'
+}
+
+function pageSocketOrigin(): string {
+  return pageOrigin().replace(/^http/, 'ws')
+}
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '')
+}
+
+export interface AppConfig {
+  /** Origin of the Corvane backend (the hub lives at "/api/corvaneHub" under it). */
+  readonly backendOrigin: string
+  /** Origin of the identity service ("/connect/token"). */
+  readonly identityOrigin: string
+  readonly identityClientId: string
+  readonly identityScope: string
+  /** Full address of the platform socket, without the "/websocket" suffix. */
+  readonly platformSocketUrl: string
+  /** Access token the platform expects in the join parameters. */
+  readonly platformAccessToken: string
+  readonly medicalSystemDomain: string
+  /** Passphrase of the chat-invitation cipher. */
+  readonly invitationPassphrase: string
+  readonly giphyApiUrl: string
+  readonly giphyApiKey: string
+  readonly twemojiBase: string
+  readonly mapTilesUrl: string
+  readonly searchApiUrl: string
+  readonly oneSignalAppId: string
+}
+
+export const appConfig: AppConfig = {
+  get backendOrigin() {
+    return trimSlash(env.VITE_BACKEND_ORIGIN || pageOrigin())
+  },
+  get identityOrigin() {
+    return trimSlash(env.VITE_IDENTITY_ORIGIN || pageOrigin())
+  },
+  get identityClientId() {
+    return env.VITE_IDENTITY_CLIENT_ID || 'corvane.web'
+  },
+  get identityScope() {
+    return env.VITE_IDENTITY_SCOPE || 'openid profile offline_access corvane.api'
+  },
+  get platformSocketUrl() {
+    return trimSlash(env.VITE_PLATFORM_SOCKET_URL || `${pageSocketOrigin()}/socket`)
+  },
+  get platformAccessToken() {
+    return env.VITE_PLATFORM_ACCESS_TOKEN || ''
+  },
+  get medicalSystemDomain() {
+    return env.VITE_MEDICAL_SYSTEM_DOMAIN || ''
+  },
+  get invitationPassphrase() {
+    return env.VITE_INVITATION_PASSPHRASE || ''
+  },
+  get giphyApiUrl() {
+    return trimSlash(env.VITE_GIPHY_API_URL || `${pageOrigin()}/gif`)
+  },
+  get giphyApiKey() {
+    return env.VITE_GIPHY_API_KEY || ''
+  },
+  get twemojiBase() {
+    return trimSlash(env.VITE_TWEMOJI_BASE || `${pageOrigin()}/twemoji`) + '/v/latest/'
+  },
+  get mapTilesUrl() {
+    return env.VITE_MAP_TILES_URL || `${pageOrigin()}/tiles/{z}/{x}/{y}.png`
+  },
+  get searchApiUrl() {
+    return trimSlash(env.VITE_SEARCH_API_URL || `${pageOrigin()}/search`)
+  },
+  get oneSignalAppId() {
+    return env.VITE_ONESIGNAL_APP_ID || ''
+  },
+}

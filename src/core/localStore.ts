@@ -1,0 +1,120 @@
+import { LocalStorage } from 'quasar'
+
+export const StorageKeys = {
+  SETTINGS_KEY: 'userSettings',
+  ASSETS_KEY: 'userAssets',
+  MENU_STATE_KEY: 'appMenu',
+  USER_PROFILE_KEY: 'userProfile',
+  RESET_KEY: 'reset',
+  JWT_ACCESS: 'jwtAccess',
+  JWT_REFRESH: 'jwtRefresh',
+  MESSENGER_DATA_KEY: 'messengerData',
+  PINNED_CHATS_KEY: 'pinnedChats',
+  USER_AVAILABILITY_STATUS: 'userAvailabilityStatus',
+  FREQUENTLY_EMOJI: 'frequentlyEmoji',
+  OPENED_CHAT_ID: 'openedChatId',
+  CALL_VIEW: 'callView',
+  DRIVE_NAVIGATION_KEY: 'driveNavigation',
+  DRIVE_DATA_KEY: 'driveData',
+  BROWSER_ID_KEY: 'browserId',
+  ASSETS: {
+    USER_THEMES: 'usersThemes',
+    USER_WALLPAPERS: 'usersWallpapers',
+  },
+  SETTINGS: {
+    BACKGROUND_IMAGE: 'backgroundImage',
+    THEME: 'theme',
+    LOCALE: 'locale',
+    SIZE_MARK: 'sizeMark',
+    CURRENT_AUDIO_INPUT: 'currentAudioInput',
+    CURRENT_VIDEO_INPUT: 'currentVideoInput',
+    CURRENT_AUDIO_OUTPUT: 'currentAudioOutput',
+    CONFERENCE_START_AUDIO_MODE: 'conferenceStartAudioMode',
+    CONFERENCE_START_CAMERA_MODE: 'conferenceStartCameraMode',
+    CURRENT_BITRATE: 'currentBitrate',
+    AUDIO_ECHO_CANCELATION: 'audioEchoCancellation',
+    AUDIO_NOISE_SUPPRESSION: 'audioNoiseSuppression',
+    AUDIO_AUTO_GAIN_CONTROL: 'audioAutoGainControl',
+    AUDIO_OUTPUT_VOLUME: 'audioOutputVolume',
+    IS_AUTO_INCREASE_BITRATE_ABLE: 'isAutoIncreaseBitrateAble',
+    IS_TOOLTIPS_VISIBLE: 'isTooltipsVisible',
+    IS_FUNNY_TEXTS_VISIBLE: 'isFunnyTextsVisible',
+    IS_NOTIFICATIONS_VISIBLE: 'isNotificationsVisible',
+    SELECTIVE_NOTIFICATIONS: 'selectiveNotifications',
+    CONFIRMATION_DIALOGS_VISIBILITY: 'confirmationDialogsVisibility',
+  },
+} as const
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Stored = any
+
+function read<T = Stored>(key: string): T | null {
+  const value = LocalStorage.getItem(key) as T | null | undefined
+  return value === undefined ? null : value
+}
+
+function write(key: string, value: unknown): void {
+  // Quasar's typed storage keeps the type of the value; null is kept as null.
+  LocalStorage.setItem(key, value as never)
+}
+
+function remove(key: string): void {
+  LocalStorage.removeItem(key)
+}
+
+export interface UserAssets {
+  usersThemes: Record<string, unknown>
+  usersWallpapers: unknown[]
+}
+
+export const localStore = {
+  getSettings: <T = Stored>() => read<T>(StorageKeys.SETTINGS_KEY),
+  saveSettings(settings: unknown, usersThemes: unknown, usersWallpapers: unknown): void {
+    write(StorageKeys.SETTINGS_KEY, settings)
+    write(StorageKeys.ASSETS_KEY, {
+      [StorageKeys.ASSETS.USER_THEMES]: usersThemes,
+      [StorageKeys.ASSETS.USER_WALLPAPERS]: usersWallpapers,
+    })
+  },
+  getUserAssets: () => read<UserAssets>(StorageKeys.ASSETS_KEY),
+  getMenuState: <T = Stored>() => read<T>(StorageKeys.MENU_STATE_KEY),
+  saveMenuState: (value: unknown) => write(StorageKeys.MENU_STATE_KEY, value),
+  getUserProfile: <T = Stored>() => read<T>(StorageKeys.USER_PROFILE_KEY),
+  saveUserProfile: (value: unknown) => write(StorageKeys.USER_PROFILE_KEY, value),
+  getResetFlag: () => read<boolean>(StorageKeys.RESET_KEY),
+  setResetFlag: () => write(StorageKeys.RESET_KEY, true),
+  removeResetFlag: () => {
+    if (typeof window !== 'undefined') window.localStorage.removeItem(StorageKeys.RESET_KEY)
+  },
+  getAccessToken: () => read<string>(StorageKeys.JWT_ACCESS),
+  saveAccessToken: (value: string) => write(StorageKeys.JWT_ACCESS, value),
+  removeAccessToken: () => remove(StorageKeys.JWT_ACCESS),
+  getRefreshToken: () => read<string>(StorageKeys.JWT_REFRESH),
+  saveRefreshToken: (value: string) => write(StorageKeys.JWT_REFRESH, value),
+  removeRefreshToken: () => remove(StorageKeys.JWT_REFRESH),
+  getMessengerData: <T = Stored>() => read<T>(StorageKeys.MESSENGER_DATA_KEY),
+  saveMessengerData: (value: unknown) => write(StorageKeys.MESSENGER_DATA_KEY, value),
+  getPinnedChats: <T = Stored>() => read<T>(StorageKeys.PINNED_CHATS_KEY),
+  savePinnedChats: (value: unknown) => write(StorageKeys.PINNED_CHATS_KEY, value),
+  getUserAvailabilityStatus: <T = Stored>() => read<T>(StorageKeys.USER_AVAILABILITY_STATUS),
+  saveUserAvailabilityStatus: (value: unknown) => write(StorageKeys.USER_AVAILABILITY_STATUS, value),
+  getFrequentlyEmoji: () => read<string>(StorageKeys.FREQUENTLY_EMOJI),
+  saveFrequentlyEmoji: (value: string) => write(StorageKeys.FREQUENTLY_EMOJI, value),
+  getOpenedChatId: <T = Stored>() => read<T>(StorageKeys.OPENED_CHAT_ID),
+  saveOpenedChatId: (value: unknown) => write(StorageKeys.OPENED_CHAT_ID, value),
+  getCallView: () => read<string>(StorageKeys.CALL_VIEW),
+  saveCallView: (value: string) => write(StorageKeys.CALL_VIEW, value),
+  getDriveNavigation: <T = Stored>() => read<T>(StorageKeys.DRIVE_NAVIGATION_KEY),
+  saveDriveNavigation: (value: unknown) => write(StorageKeys.DRIVE_NAVIGATION_KEY, value),
+  getDriveData: <T = Stored>() => read<T>(StorageKeys.DRIVE_DATA_KEY),
+  saveDriveData: (value: unknown) => write(StorageKeys.DRIVE_DATA_KEY, value),
+  getBrowserId: () => read<number>(StorageKeys.BROWSER_ID_KEY),
+  saveBrowserId: (value: number) => write(StorageKeys.BROWSER_ID_KEY, value),
+  clearStoragePreservingSettings(): void {
+    const settings = read(StorageKeys.SETTINGS_KEY)
+    const browserId = read(StorageKeys.BROWSER_ID_KEY)
+    LocalStorage.clear()
+    write(StorageKeys.SETTINGS_KEY, settings)
+    write(StorageKeys.BROWSER_ID_KEY, browserId)
+  },
+}

@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import { Quasar, Notify, Dialog, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
+import quasarLangUk from 'quasar/lang/uk'
+import '@quasar/extras/material-icons/material-icons.css'
+import 'quasar/dist/quasar.css'
+import './core/app.css'
+// The WebRTC compatibility shim, bundled rather than fetched from a public CDN.
+import 'webrtc-adapter'
+import App from './App.vue'
+import { createAppStore } from './store'
+import { createAppRouter } from './core/routes'
+import { globalBus } from './core/globalBus'
+import i18nBoot from './core/boot/i18nBoot'
+import dateLibraryBoot from './core/boot/dateLibraryBoot'
+import authGuard from './core/boot/authGuard'
+import emojiParserBoot from './core/boot/emojiParserBoot'
+import type { BootStep } from './core/boot/types'
+
+const app = createApp(App)
+app.use(Quasar, {
+  plugins: { Notify, Dialog, LocalStorage, SessionStorage, Platform, Screen },
+  lang: quasarLangUk,
+})
+const store = createAppStore()
+app.use(store)
+const router = createAppRouter(store)
+app.use(router)
+app.config.globalProperties.$global = globalBus
+
+const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
+for (const step of bootSteps) step({ app, router, store })
+
+app.mount('#app')

@@ -1,0 +1,9 @@
+export interface AppStateState {
+  userSettingsShown: boolean
+}
+
+export function createAppStateState(): AppStateState {
+  return {
+    userSettingsShown: false,
+  }
+}

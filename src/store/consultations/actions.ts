@@ -1,0 +1,5 @@
+import type { ActionTree } from 'vuex'
+import type { RootState } from '../types'
+import type { ConsultationsState } from './state'
+
+export const actions: ActionTree<ConsultationsState, RootState> = {}

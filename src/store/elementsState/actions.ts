@@ -1,0 +1,13 @@
+import type { ActionTree } from 'vuex'
+import type { RootState } from '../types'
+import type { ElementsStateState } from './state'
+
+export const actions: ActionTree<ElementsStateState, RootState> = {
+  async SHOW_USER_SETTINGS({ commit, dispatch }, tab?: string) {
+    if (tab) await dispatch('SET_SETTINGS_ACTIVE_TAB', tab)
+    commit('SHOW_USER_SETTINGS')
+  },
+  HIDE_USER_SETTINGS({ commit }) {
+    commit('HIDE_USER_SETTINGS')
+  },
+}

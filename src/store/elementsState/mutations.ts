@@ -1,0 +1,11 @@
+import type { MutationTree } from 'vuex'
+import type { ElementsStateState } from './state'
+
+export const mutations: MutationTree<ElementsStateState> = {
+  SHOW_USER_SETTINGS(state) {
+    state.userSettingsShown = true
+  },
+  HIDE_USER_SETTINGS(state) {
+    state.userSettingsShown = false
+  },
+}

@@ -1,0 +1,9 @@
+export interface ElementsStateState {
+  userSettingsShown: boolean
+}
+
+export function createElementsStateState(): ElementsStateState {
+  return {
+    userSettingsShown: false,
+  }
+}

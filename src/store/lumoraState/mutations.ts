@@ -1,0 +1,4 @@
+import type { MutationTree } from 'vuex'
+import type { LumoraStateState } from './state'
+
+export const mutations: MutationTree<LumoraStateState> = {}

@@ -1,0 +1,5 @@
+import type { ActionTree } from 'vuex'
+import type { RootState } from '../types'
+import type { MessengerState } from './state'
+
+export const actions: ActionTree<MessengerState, RootState> = {}

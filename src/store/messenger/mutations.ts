@@ -1,0 +1,4 @@
+import type { MutationTree } from 'vuex'
+import type { MessengerState } from './state'
+
+export const mutations: MutationTree<MessengerState> = {}

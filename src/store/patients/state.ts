@@ -1,0 +1,6 @@
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PatientsState {}
+
+export function createPatientsState(): PatientsState {
+  return {}
+}

@@ -1,0 +1,5 @@
+import type { GetterTree } from 'vuex'
+import type { RootState } from '../types'
+import type { SeparatorStateState } from './state'
+
+export const getters: GetterTree<SeparatorStateState, RootState> = {}

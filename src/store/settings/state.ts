@@ -1,0 +1,9 @@
+export interface SettingsState {
+  activeTab: string
+}
+
+export function createSettingsState(): SettingsState {
+  return {
+    activeTab: '',
+  }
+}
