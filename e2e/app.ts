@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test'
+
+// Reaches the running app's store from a test, through the app instance Vue keeps on its root
+// element. Used where a screen does not exist yet or a test needs to read the state directly.
+
+export async function dispatch<T = unknown>(page: Page, action: string, payload?: unknown): Promise<T> {
+  return page.evaluate(
+    async ([name, value]) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+      return root.__vue_app__.config.globalProperties.$store.dispatch(name, value)
+    },
+    [action, payload] as const,
+  ) as Promise<T>
+}
+
+/** Reads a value of the store's state by a dotted path, e.g. "auth.authStatus". */
+export async function storeState<T = unknown>(page: Page, path: string): Promise<T> {
+  return page.evaluate((p) => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+    let value = root.__vue_app__.config.globalProperties.$store.state
+    for (const key of p.split('.')) value = value?.[key]
+    return JSON.parse(JSON.stringify(value ?? null))
+  }, path) as Promise<T>
+}
+
+export async function storeGetter<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+    const value = root.__vue_app__.config.globalProperties.$store.getters[n]
+    return JSON.parse(JSON.stringify(value ?? null))
+  }, name) as Promise<T>
+}
