@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
 import type { Page } from '@playwright/test'
 
 // Reaches the running app's store from a test, through the app instance Vue keeps on its root
