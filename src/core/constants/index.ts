@@ -1,0 +1,3 @@
+export * from './CommonConstants'
+export * from './enums'
+export * from './ContactUser'
