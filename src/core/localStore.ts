@@ -48,13 +48,24 @@ export const StorageKeys = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Stored = any
 
+// Quasar's own encoding of a JSON null: its typed storage would otherwise keep null as the text "null".
+const ENCODED_NULL = '__q_objt|null'
+
 function read<T = Stored>(key: string): T | null {
-  const value = LocalStorage.getItem(key) as T | null | undefined
-  return value === undefined ? null : value
+  try {
+    const value = LocalStorage.getItem(key) as T | null | undefined
+    return value === undefined ? null : value
+  } catch {
+    // a damaged stored value reads as absent, so every caller falls back to its default
+    return null
+  }
 }
 
 function write(key: string, value: unknown): void {
-  // Quasar's typed storage keeps the type of the value; null is kept as null.
+  if (value === null || value === undefined) {
+    window.localStorage.setItem(key, ENCODED_NULL)
+    return
+  }
   LocalStorage.setItem(key, value as never)
 }
 
@@ -76,16 +87,13 @@ export const localStore = {
       [StorageKeys.ASSETS.USER_WALLPAPERS]: usersWallpapers,
     })
   },
-  getUserAssets: () => read<UserAssets>(StorageKeys.ASSETS_KEY),
   getMenuState: <T = Stored>() => read<T>(StorageKeys.MENU_STATE_KEY),
   saveMenuState: (value: unknown) => write(StorageKeys.MENU_STATE_KEY, value),
   getUserProfile: <T = Stored>() => read<T>(StorageKeys.USER_PROFILE_KEY),
   saveUserProfile: (value: unknown) => write(StorageKeys.USER_PROFILE_KEY, value),
   getResetFlag: () => read<boolean>(StorageKeys.RESET_KEY),
   setResetFlag: () => write(StorageKeys.RESET_KEY, true),
-  removeResetFlag: () => {
-    if (typeof window !== 'undefined') window.localStorage.removeItem(StorageKeys.RESET_KEY)
-  },
+  removeResetFlag: () => window.localStorage.removeItem(StorageKeys.RESET_KEY),
   getAccessToken: () => read<string>(StorageKeys.JWT_ACCESS),
   saveAccessToken: (value: string) => write(StorageKeys.JWT_ACCESS, value),
   removeAccessToken: () => remove(StorageKeys.JWT_ACCESS),
