@@ -15,12 +15,14 @@ import dateLibraryBoot from './core/boot/dateLibraryBoot'
 import authGuard from './core/boot/authGuard'
 import emojiParserBoot from './core/boot/emojiParserBoot'
 import type { BootStep } from './core/boot/types'
+import { installKit } from './components'
 
 const app = createApp(App)
 app.use(Quasar, {
   plugins: { Notify, Dialog, LocalStorage, SessionStorage, Platform, Screen },
   lang: quasarLangUk,
 })
+installKit(app)
 const store = createAppStore()
 app.use(store)
 const router = createAppRouter(store)

@@ -1,0 +1,60 @@
+// Test-only helpers: mount kit components with Quasar, a small store and English texts.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { Quasar, Notify, Dialog } from 'quasar'
+import { createI18n } from 'vue-i18n'
+import { createStore } from 'vuex'
+import type { Component } from 'vue'
+import { installKit } from './index'
+
+export const testMessages = {
+  common: { loading: 'Loading...', noData: 'No data' },
+  commonBtn: { cancel: 'Cancel', ok: 'Ok', confirm: 'Confirm' },
+  userName: { you: 'You' },
+  conditions: {
+    dataTime: {
+      incorrectDateFormat: 'Incorrect date format',
+      incorrectTimeFormat: 'Incorrect time format',
+    },
+  },
+  cardSections: { mainInfo: 'Main information', participants: 'Participants' },
+}
+
+export interface TestStoreOptions {
+  settings?: Record<string, unknown>
+  getters?: Record<string, unknown>
+}
+
+export function makeTestStore(options: TestStoreOptions = {}) {
+  const getters: Record<string, () => unknown> = {}
+  for (const [name, value] of Object.entries(options.getters ?? {})) getters[name] = () => value
+  return createStore({
+    state: () => ({ settings: { editable: { ...(options.settings ?? {}) } } }),
+    getters,
+  })
+}
+
+export function makeTestI18n() {
+  return createI18n({
+    legacy: false,
+    globalInjection: true,
+    locale: 'en-US',
+    messages: { 'en-US': testMessages },
+  })
+}
+
+export function mountKit<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> & { store?: ReturnType<typeof makeTestStore> } = {},
+) {
+  const { store, ...rest } = options
+  const plugins: unknown[] = [
+    [Quasar, { plugins: { Notify, Dialog } }],
+    makeTestI18n(),
+    { install: installKit },
+  ]
+  if (store) plugins.push(store)
+  return mount(component, {
+    ...rest,
+    global: { ...(rest.global ?? {}), plugins: plugins as never },
+  } as ComponentMountingOptions<C>)
+}
