@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { AppointmentsState } from './state'
+import { createAppointmentsState, type AppointmentsState } from './state'
 
-export const mutations: MutationTree<AppointmentsState> = {}
+export const mutations: MutationTree<AppointmentsState> = {
+  RESET_APPOINTMENTS_MODULE(state) {
+    Object.assign(state, createAppointmentsState())
+  },
+}

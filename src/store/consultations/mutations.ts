@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { ConsultationsState } from './state'
+import { createConsultationsState, type ConsultationsState } from './state'
 
-export const mutations: MutationTree<ConsultationsState> = {}
+export const mutations: MutationTree<ConsultationsState> = {
+  RESET_CONSULTATION_MODULE(state) {
+    Object.assign(state, createConsultationsState())
+  },
+}

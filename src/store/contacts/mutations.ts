@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { ContactsState } from './state'
+import { createContactsState, type ContactsState } from './state'
 
-export const mutations: MutationTree<ContactsState> = {}
+export const mutations: MutationTree<ContactsState> = {
+  CLEAR_CONTACTS(state) {
+    Object.assign(state, createContactsState())
+  },
+}

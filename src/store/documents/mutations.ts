@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { DocumentsState } from './state'
+import { createDocumentsState, type DocumentsState } from './state'
 
-export const mutations: MutationTree<DocumentsState> = {}
+export const mutations: MutationTree<DocumentsState> = {
+  RESET_DOCUMENTS_MODULE(state) {
+    Object.assign(state, createDocumentsState())
+  },
+}

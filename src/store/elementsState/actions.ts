@@ -10,4 +10,7 @@ export const actions: ActionTree<ElementsStateState, RootState> = {
   HIDE_USER_SETTINGS({ commit }) {
     commit('HIDE_USER_SETTINGS')
   },
+  RESET_ELEMENTS_STATE_MODULE({ commit }) {
+    commit('RESET_ELEMENTS_STATE_MODULE')
+  },
 }

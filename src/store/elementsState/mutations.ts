@@ -1,5 +1,5 @@
 import type { MutationTree } from 'vuex'
-import type { ElementsStateState } from './state'
+import { createElementsStateState, type ElementsStateState } from './state'
 
 export const mutations: MutationTree<ElementsStateState> = {
   SHOW_USER_SETTINGS(state) {
@@ -7,5 +7,8 @@ export const mutations: MutationTree<ElementsStateState> = {
   },
   HIDE_USER_SETTINGS(state) {
     state.userSettingsShown = false
+  },
+  RESET_ELEMENTS_STATE_MODULE(state) {
+    Object.assign(state, createElementsStateState())
   },
 }

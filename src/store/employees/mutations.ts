@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { EmployeesState } from './state'
+import { createEmployeesState, type EmployeesState } from './state'
 
-export const mutations: MutationTree<EmployeesState> = {}
+export const mutations: MutationTree<EmployeesState> = {
+  RESET_EMPLOYEES_MODULE(state) {
+    Object.assign(state, createEmployeesState())
+  },
+}

@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { LumoraOrganizationsState } from './state'
+import { createLumoraOrganizationsState, type LumoraOrganizationsState } from './state'
 
-export const mutations: MutationTree<LumoraOrganizationsState> = {}
+export const mutations: MutationTree<LumoraOrganizationsState> = {
+  CLEAR_ORGANIZATIONS(state) {
+    Object.assign(state, createLumoraOrganizationsState())
+  },
+}

@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { MessengerState } from './state'
+import { createMessengerState, type MessengerState } from './state'
 
-export const mutations: MutationTree<MessengerState> = {}
+export const mutations: MutationTree<MessengerState> = {
+  CLEAR_MESSENGER(state) {
+    Object.assign(state, createMessengerState(), { openedChatId: null })
+  },
+}

@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { NotificationsState } from './state'
+import { createNotificationsState, type NotificationsState } from './state'
 
-export const mutations: MutationTree<NotificationsState> = {}
+export const mutations: MutationTree<NotificationsState> = {
+  RESET_NOTIFICATIONS_MODULE(state) {
+    Object.assign(state, createNotificationsState())
+  },
+}

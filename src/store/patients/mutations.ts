@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { PatientsState } from './state'
+import { createPatientsState, type PatientsState } from './state'
 
-export const mutations: MutationTree<PatientsState> = {}
+export const mutations: MutationTree<PatientsState> = {
+  RESET_PATIENTS_MODULE(state) {
+    Object.assign(state, createPatientsState())
+  },
+}

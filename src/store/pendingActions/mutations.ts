@@ -1,4 +1,8 @@
 import type { MutationTree } from 'vuex'
-import type { PendingActionsState } from './state'
+import { createPendingActionsState, type PendingActionsState } from './state'
 
-export const mutations: MutationTree<PendingActionsState> = {}
+export const mutations: MutationTree<PendingActionsState> = {
+  REMOVE_ALL_PENDING_ACTIONS(state) {
+    Object.assign(state, createPendingActionsState())
+  },
+}
