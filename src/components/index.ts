@@ -5,6 +5,11 @@ import KBtnSecondary from './buttons/KBtnSecondary.vue'
 import KBtnWarning from './buttons/KBtnWarning.vue'
 import KBtnNegative from './buttons/KBtnNegative.vue'
 import TypingSimulator from './people/TypingSimulator.vue'
+import KCheckBox from './choice/KCheckBox.vue'
+import KCheckBoxGroup from './choice/KCheckBoxGroup.vue'
+import KRadio from './choice/KRadio.vue'
+import KSelect from './choice/KSelect.vue'
+import KStateIndicator from './choice/KStateIndicator.vue'
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -13,6 +18,11 @@ export const kitComponents: Record<string, Component> = {
   'k-btn-warning': KBtnWarning,
   'k-btn-negative': KBtnNegative,
   'typing-simulator': TypingSimulator,
+  'k-check-box': KCheckBox,
+  'k-check-box-group': KCheckBoxGroup,
+  'k-radio': KRadio,
+  'k-select': KSelect,
+  'k-state-indicator': KStateIndicator,
 }
 
 /** Registers the whole kit globally; call after Quasar is installed. */
@@ -20,4 +30,15 @@ export function installKit(app: App): void {
   for (const [tag, component] of Object.entries(kitComponents)) app.component(tag, component)
 }
 
-export { KBtnPrimary, KBtnSecondary, KBtnWarning, KBtnNegative, TypingSimulator }
+export {
+  KBtnPrimary,
+  KBtnSecondary,
+  KBtnWarning,
+  KBtnNegative,
+  TypingSimulator,
+  KCheckBox,
+  KCheckBoxGroup,
+  KRadio,
+  KSelect,
+  KStateIndicator,
+}

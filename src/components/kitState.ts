@@ -1,11 +1,11 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
 
 // The kit reads a few shared values; it must also render where the store (or a module) is absent.
 type AnyStore = Pick<Store<unknown>, 'getters' | 'state'> | undefined | null
 
 /** The app's store when one is installed; reading `$store` directly warns where none is. */
-export function storeOf(vm: ComponentPublicInstance): AnyStore {
+export function storeOf(vm: { $: ComponentInternalInstance }): AnyStore {
   return vm.$.appContext.config.globalProperties.$store as AnyStore
 }
 
