@@ -87,6 +87,8 @@ export const localStore = {
       [StorageKeys.ASSETS.USER_WALLPAPERS]: usersWallpapers,
     })
   },
+  // The user's own themes and wallpapers, restored with the settings so they survive a restart.
+  getUserAssets: <T = Stored>() => read<T>(StorageKeys.ASSETS_KEY),
   getMenuState: <T = Stored>() => read<T>(StorageKeys.MENU_STATE_KEY),
   saveMenuState: (value: unknown) => write(StorageKeys.MENU_STATE_KEY, value),
   getUserProfile: <T = Stored>() => read<T>(StorageKeys.USER_PROFILE_KEY),
