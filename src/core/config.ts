@@ -47,10 +47,10 @@ export const appConfig: AppConfig = {
     return trimSlash(env.VITE_IDENTITY_ORIGIN || pageOrigin())
   },
   get identityClientId() {
-    return env.VITE_IDENTITY_CLIENT_ID || 'corvane.web'
+    return env.VITE_IDENTITY_CLIENT_ID || 'VirAreze'
   },
   get identityScope() {
-    return env.VITE_IDENTITY_SCOPE || 'openid profile offline_access corvane.api'
+    return env.VITE_IDENTITY_SCOPE || 'VirArezeScope IdentityApiScope openid offline_access'
   },
   get platformSocketUrl() {
     return trimSlash(env.VITE_PLATFORM_SOCKET_URL || `${pageSocketOrigin()}/socket`)
