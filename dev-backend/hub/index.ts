@@ -1,6 +1,22 @@
 import type { BackendContext, BackendService } from '../types'
+import { HubServer, type HubServerOptions } from './HubServer'
+import { hubMethods } from './methods'
+import { hubControls } from './control'
 
-export function createHubService(context: BackendContext): BackendService {
-  void context
-  return { name: 'hub' }
+export { HubServer, HUB_PATH } from './HubServer'
+
+export interface HubService extends BackendService {
+  readonly server: HubServer
+}
+
+export function createHubService(context: BackendContext, options: HubServerOptions = {}): HubService {
+  const server = new HubServer(context, hubMethods, options)
+  return {
+    name: 'hub',
+    server,
+    handleHttp: (req, res, url) => server.handleHttp(req, res, url),
+    handleUpgrade: (req, socket, head, url) => server.handleUpgrade(req, socket, head, url),
+    control: hubControls(context, server),
+    close: () => server.close(),
+  }
 }
