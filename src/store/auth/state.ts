@@ -1,13 +1,22 @@
 import { localStore } from '../../core/localStore'
+import type { TokenPair } from './identityHttpClient'
 
-export interface JwtPair {
-  refresh_token: string
-  access_token: string
+export type { TokenPair }
+/** @deprecated the token answer is a TokenPair */
+export type JwtPair = TokenPair
+
+/** What is kept of a failed grant: the HTTP status (0 when no answer came) and the service's description. */
+export interface AuthFailure {
+  status: number
+  error_description?: string
 }
 
+/** "success" while the tokens are good, "" after sign-out, or the failure of the last grant. */
+export type AuthStatus = 'success' | '' | AuthFailure
+
 export interface AuthState {
-  jwt: JwtPair
-  authStatus: string
+  jwt: TokenPair
+  authStatus: AuthStatus
 }
 
 export function createAuthState(): AuthState {
