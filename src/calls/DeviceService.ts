@@ -1,0 +1,203 @@
+import { Platform } from 'quasar'
+import { ServiceBase } from '../core/ServiceBase'
+
+export type MediaDeviceKindName = 'audioinput' | 'videoinput' | 'audiooutput'
+export type DevicePermissionName = 'camera' | 'microphone'
+
+export interface MediaDeviceEntry {
+  label: string
+  /** The device id. */
+  value: string
+}
+
+export interface MediaDeviceList {
+  default: string | null
+  devices: MediaDeviceEntry[]
+}
+
+export interface MediaCaptureRequest {
+  audio?: boolean | MediaTrackConstraints
+  video?: boolean | MediaTrackConstraints
+}
+
+/** The parts of the web view the service uses; replaced in tests. */
+export interface DeviceEnvironment {
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'>
+  permissions?: Pick<Permissions, 'query'>
+  browserName?: string
+}
+
+function browserEnvironment(): DeviceEnvironment {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  return {
+    mediaDevices: nav?.mediaDevices,
+    permissions: nav?.permissions,
+    browserName: (Platform.is as { name?: string } | undefined)?.name,
+  }
+}
+
+function reasonText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`
+  return String(error)
+}
+
+// Firefox answers the Permissions query for media with an error, so it gets the trial stream instead.
+const BROWSERS_WITHOUT_MEDIA_PERMISSION_QUERY = ['firefox', 'mozilla']
+
+export class DeviceService extends ServiceBase {
+  /** Every media stream the app opened, so that one stopAllStreams frees every device; null until created. */
+  allMediaStreams: MediaStream[] | null = null
+
+  readonly useNavigatorPermissions: boolean
+
+  constructor(private readonly env: DeviceEnvironment = browserEnvironment()) {
+    super()
+    this.useNavigatorPermissions =
+      Boolean(env.permissions?.query) &&
+      !BROWSERS_WITHOUT_MEDIA_PERMISSION_QUERY.includes(String(env.browserName ?? '').toLowerCase())
+  }
+
+  /** Starts the process-wide stream list when there is none yet. */
+  createAllMediaStreams(): void {
+    if (!this.allMediaStreams) this.allMediaStreams = []
+  }
+
+  saveToAllMediaStreams(stream: MediaStream): void {
+    this.createAllMediaStreams()
+    this.allMediaStreams!.push(stream)
+  }
+
+  stopAudioAndVideoTracks(stream: MediaStream): void {
+    for (const track of stream.getAudioTracks()) track.stop()
+    for (const track of stream.getVideoTracks()) track.stop()
+  }
+
+  stopStreamTracksAndSaveToAllMediaStreams(stream: MediaStream): void {
+    this.saveToAllMediaStreams(stream)
+    this.stopAudioAndVideoTracks(stream)
+  }
+
+  stopAllStreams(): void {
+    if (!this.allMediaStreams) return
+    for (const stream of this.allMediaStreams) this.stopAudioAndVideoTracks(stream)
+    this.allMediaStreams = []
+  }
+
+  getMediaStream({ audio = true, video = true }: MediaCaptureRequest = {}): Promise<MediaStream> {
+    const mediaDevices = this.env.mediaDevices
+    if (!mediaDevices) return Promise.reject(new Error('media capture is not available'))
+    return mediaDevices.getUserMedia({ audio, video })
+  }
+
+  /** Opens and at once stops a stream of the kind, which makes the web view ask for the permission. */
+  async tryToGetDeviceStream(kind: string, deviceId: string | null = null): Promise<void> {
+    const wanted = deviceId ? { deviceId } : true
+    const request: MediaCaptureRequest =
+      kind === 'camera' ? { audio: false, video: wanted } : { audio: wanted, video: false }
+    try {
+      const stream = await this.getMediaStream(request)
+      this.stopStreamTracksAndSaveToAllMediaStreams(stream)
+    } catch (error) {
+      console.log('tryToGetDeviceStream error', reasonText(error))
+      throw `mediaDevices.getUserMedia error: ${reasonText(error)}`
+    }
+  }
+
+  /** Whether the permission is granted, asking the user once when it is still to be decided. */
+  async webCheckPermissions(name: DevicePermissionName): Promise<boolean> {
+    let status: PermissionStatus | null | undefined
+    try {
+      status = await this.env.permissions!.query({ name: name as PermissionName })
+    } catch (error) {
+      throw `navigator.permissions.query error: ${reasonText(error)}`
+    }
+    if (!status) throw 'devicePermission is null'
+    if (status.state !== 'prompt') return status.state === 'granted'
+    const asked = status
+    return new Promise<boolean>((resolve, reject) => {
+      let settled = false
+      const settle = (granted: boolean | null, reason?: string) => {
+        if (settled) return
+        settled = true
+        asked.onchange = null
+        if (granted === null) reject(reason)
+        else resolve(granted)
+      }
+      asked.onchange = () => settle(asked.state === 'granted')
+      this.tryToGetDeviceStream(name).then(
+        // a stream that opens is the permission itself; a browser may not report the change
+        () => settle(true),
+        (reason: unknown) => {
+          console.log('webCheckPermissions tryToGetDeviceStream error', reason)
+          settle(null, `webCheckPermissions tryToGetDeviceStream error: ${String(reason)}`)
+        },
+      )
+    })
+  }
+
+  /** Resolves when the permission is granted; rejects with a reason text otherwise. */
+  async checkPermissions(name: DevicePermissionName): Promise<void> {
+    if (this.useNavigatorPermissions) {
+      let granted: boolean
+      try {
+        granted = await this.webCheckPermissions(name)
+      } catch (error) {
+        console.log('webCheckPermissions error', error)
+        throw `webCheckPermissions error: ${String(error)}`
+      }
+      if (!granted) throw 'web permissions denied'
+      return
+    }
+    try {
+      await this.tryToGetDeviceStream(name)
+    } catch (reason) {
+      console.log('tryToGetDeviceStream error', reason)
+      throw reason
+    }
+  }
+
+  /** The devices of one kind once the app may use them: null without permission. Never rejects. */
+  async getDevices(kind: MediaDeviceKindName): Promise<MediaDeviceList | null> {
+    const permission: DevicePermissionName = kind === 'videoinput' ? 'camera' : 'microphone'
+    try {
+      await this.checkPermissions(permission)
+    } catch (reason) {
+      console.log('error:', reason)
+      return null
+    }
+    try {
+      if (!this.env.mediaDevices) throw new Error('media devices are not available')
+      const enumeration = await this.env.mediaDevices.enumerateDevices()
+      return this._getDevicesWithKind(enumeration, kind)
+    } catch (error) {
+      console.log('mediaDevices.enumerateDevices error:', reasonText(error))
+      return { default: null, devices: [] }
+    }
+  }
+
+  _getDevicesWithKind(
+    enumeration: ReadonlyArray<Pick<MediaDeviceInfo, 'kind' | 'label' | 'deviceId'>>,
+    kind: MediaDeviceKindName,
+  ): MediaDeviceList {
+    const list: MediaDeviceList = { default: null, devices: [] }
+    enumeration.forEach((device, position) => {
+      if (device.kind !== kind) return
+      // before any permission the labels are empty: name the device by its place in the whole list
+      list.devices.push({ label: device.label || `${kind} ${position + 1}`, value: device.deviceId })
+      if (device.deviceId === 'default') list.default = device.deviceId
+    })
+    if (list.default === null && list.devices.length > 0) list.default = list.devices[0]!.value
+    return list
+  }
+
+  returnThisOrDefaultDevice(
+    list: ReadonlyArray<MediaDeviceEntry>,
+    id: string | null | undefined,
+    fallback: string | null,
+  ): string | null {
+    return list.some((entry) => entry.value === id) ? (id as string) : fallback
+  }
+}
+
+export const deviceService = new DeviceService()
+export default deviceService

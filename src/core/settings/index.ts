@@ -1,0 +1,7 @@
+export * from './defaults'
+export * from './themes'
+export * from './wallpapers'
+export * from './Locales'
+export * from './SettingsTabs'
+export * from './readStoredSettings'
+export { LocaleSwitcher, type SetLocaleOptions } from './LocaleSwitcher'

@@ -1,0 +1,160 @@
+export interface ThemeColors {
+  gradientStart: string
+  gradientEnd: string
+  primary: string
+  secondary: string
+  accent: string
+  negative: string
+  warning: string
+  dark: string
+  backing: string
+  border: string
+  scroll: string
+  lightDark: string
+}
+
+export interface Theme {
+  id: string
+  label: string
+  colors: ThemeColors
+}
+
+export const THEME_COLOR_ROLES: readonly (keyof ThemeColors)[] = Object.freeze([
+  'gradientStart',
+  'gradientEnd',
+  'primary',
+  'secondary',
+  'accent',
+  'negative',
+  'warning',
+  'dark',
+  'backing',
+  'border',
+  'scroll',
+  'lightDark',
+])
+
+const freezeTheme = (theme: Theme): Readonly<Theme> =>
+  Object.freeze({ ...theme, colors: Object.freeze({ ...theme.colors }) })
+
+// Colours are kept exactly as designed, blanks included; applyThemeColors normalises them.
+export const defaultThemes: readonly Readonly<Theme>[] = Object.freeze([
+  freezeTheme({
+    id: 'light',
+    label: 'light',
+    colors: {
+      gradientStart: 'rgba(245,247,250,1)',
+      gradientEnd: 'rgba(240,243,246,1)',
+      primary: 'rgba(21,41,52,1)',
+      secondary: 'rgba(90,104,114,1)',
+      accent: 'rgba(62,110,176,1)',
+      negative: 'rgba(219, 40, 40, 1)',
+      warning: 'rgba(255, 111 ,0 , 1)',
+      dark: 'rgba(245,247,250,1)',
+      backing: 'rgba(140,155,165,1)',
+      border: 'rgba(140,155,165,0.082)',
+      scroll: 'rgba(207,216,220, 1)',
+      lightDark: 'rgba(16,29,33, 0.6)',
+    },
+  }),
+  freezeTheme({
+    id: 'medium',
+    label: 'medium',
+    colors: {
+      gradientStart: 'rgba(88,122,130,1)',
+      gradientEnd: 'rgba(50, 37, 62,1)',
+      primary: 'rgba(255, 255, 255, 1)',
+      secondary: 'rgba(207,216,220, 1)',
+      accent: 'rgba(30, 200, 200, 1)',
+      negative: 'rgba(219, 40, 40, 1)',
+      warning: 'rgba(255, 111 ,0 , 1)',
+      dark: 'rgba(0, 0, 0, 1)',
+      backing: 'rgba(25,23,26,1)',
+      border: 'rgba(255, 255, 255, 0.082)',
+      scroll: 'rgba(207,216,220, 1)',
+      lightDark: 'rgba(58,71,80, 0.6)',
+    },
+  }),
+  freezeTheme({
+    id: 'dark',
+    label: 'dark',
+    colors: {
+      gradientStart: 'rgba(25,50,56,1)',
+      gradientEnd: 'rgba(37,30,43,1)',
+      primary: 'rgba(255, 255, 255, 1)',
+      secondary: 'rgba(207,216,220, 1)',
+      accent: 'rgba(30, 200, 200, 1)',
+      negative: 'rgba(219, 40, 40, 1)',
+      warning: 'rgba(255, 111 ,0 , 1)',
+      dark: 'rgba(0, 0, 0, 1)',
+      backing: 'rgba(0,0,0,1)',
+      border: 'rgba(255, 255, 255, 0.082)',
+      scroll: 'rgba(207,216,220, 1)',
+      lightDark: 'rgba(16,29,33, 0.6)',
+    },
+  }),
+])
+
+type Rgba = [string, string, string, string]
+
+/** The four parts of an rgba colour text, or null when it does not have four numeric parts. */
+export function parseRgba(color: unknown): Rgba | null {
+  if (typeof color !== 'string') return null
+  const parts = color.replace(/[^\d,.]/g, '').split(',')
+  if (parts.length < 4) return null
+  const four = parts.slice(0, 4) as Rgba
+  return four.every((part) => part !== '' && Number.isFinite(Number(part))) ? four : null
+}
+
+function rgba([red, green, blue]: Rgba, alpha: string): string {
+  return `rgba(${red},${green},${blue},${alpha})`
+}
+
+/** Every style variable a theme writes, in the order they are written (a later write wins). */
+export function themeVariables(colors: ThemeColors): Array<[string, string]> {
+  const out: Array<[string, string]> = []
+  const put = (role: keyof ThemeColors, name: string, alpha?: string) => {
+    const parts = parseRgba(colors[role])
+    if (!parts) {
+      console.warn('theme: unreadable colour', role, colors[role])
+      return
+    }
+    out.push([name, rgba(parts, alpha ?? parts[3])])
+  }
+  put('primary', '--q-primary')
+  put('secondary', '--q-secondary')
+  put('secondary', '--scrollbar-track-color', '0.2')
+  put('secondary', '--scrollbar-thumb-color', '0.6')
+  put('accent', '--q-accent')
+  put('negative', '--q-negative')
+  put('warning', '--q-warning')
+  put('dark', '--q-dark')
+  put('gradientStart', '--gradient-start-color')
+  put('gradientEnd', '--gradient-end-color')
+  put('backing', '--backing-color')
+  put('border', '--border-color')
+  put('scroll', '--scroll-color')
+  put('lightDark', '--q-light-dark')
+  put('lightDark', '--q-filled-light-dark', '1')
+  return out
+}
+
+/** Writes a theme's colours as inline custom properties of the page body. */
+export function applyThemeColors(colors: ThemeColors, target: HTMLElement = document.body): void {
+  for (const [name, value] of themeVariables(colors)) target.style.setProperty(name, value)
+}
+
+/** A theme record read from outside (storage, another tab), or null when it cannot be applied. */
+export function readTheme(value: unknown): Theme | null {
+  if (value === null || typeof value !== 'object') return null
+  const { id, label, colors } = value as Partial<Theme>
+  if (typeof id !== 'string' || id === '' || typeof label !== 'string') return null
+  if (colors === null || typeof colors !== 'object') return null
+  const read: Partial<ThemeColors> = {}
+  for (const role of THEME_COLOR_ROLES) {
+    const color = (colors as Partial<ThemeColors>)[role]
+    if (typeof color !== 'string' || !parseRgba(color)) return null
+    read[role] = color
+  }
+  return { id, label, colors: read as ThemeColors }
+}
