@@ -1,6 +1,360 @@
+// Local stand-in for the communication platform: a Phoenix Channels server (JSON v2 frames) at
+// "/socket/websocket" with the system, user, presence and conference channels.
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto'
+import { WebSocketServer } from 'ws'
 import type { BackendContext, BackendService } from '../types'
+import type { SeedUser } from '../seed'
+import { ok, parseFrame, PlatformConnection, refuse, type Frame, type Reply } from './protocol'
+import { text, textList, type PlatformHub, type PushHandlers } from './context'
+import { ChatStore, chatHandlers, chatPayload } from './chats'
+import { driveHandlers } from './drive'
+import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
 
-export function createPlatformService(context: BackendContext): BackendService {
-  void context
-  return { name: 'platform' }
+export const SOCKET_PATH = '/socket/websocket'
+
+const STATUSES = ['online', 'onlineUnavailable', 'inCall', 'offline']
+
+export interface JoinRecord {
+  connection: number
+  topic: string
+  /** The join parameters, with every secret replaced by whether it was accepted. */
+  params: Record<string, unknown>
+  accepted: boolean
+  reason: string | null
+  at: number
+}
+
+export interface PushRecord {
+  connection: number
+  lumoraId: string
+  topic: string
+  event: string
+  payload: Record<string, unknown>
+  at: number
+}
+
+interface IdentityLike {
+  verifyAccessToken?(token: string): { sub: string } | null
+}
+
+export interface PlatformService extends BackendService {
+  readonly name: 'platform'
+  readonly joins: readonly JoinRecord[]
+  readonly pushes: readonly PushRecord[]
+}
+
+function sameSecret(a: unknown, b: string): boolean {
+  if (typeof a !== 'string' || b === '') return false
+  const digest = (v: string) => createHash('sha256').update(v).digest()
+  return timingSafeEqual(digest(a), digest(b))
+}
+
+function topicKind(topic: string): 'system' | 'user' | 'presence' | 'conference' | null {
+  if (topic === 'system') return 'system'
+  if (topic.startsWith('user:') && topic.length > 5) return 'user'
+  if (topic.startsWith('user_presence:') && topic.length > 14) return 'presence'
+  if (/^conference:[^:]+:[^:]+:.+$/.test(topic)) return 'conference'
+  return null
+}
+
+export function createPlatformService(context: BackendContext): PlatformService {
+  const wss = new WebSocketServer({ noServer: true })
+  const connections = new Set<PlatformConnection>()
+  const chats = new ChatStore(context.seed)
+  let joins: JoinRecord[] = []
+  let pushes: PushRecord[] = []
+  let answerHeartbeats = true
+  let refuseUntil = 0
+
+  const log = (...values: unknown[]) => context.log('platform', ...values)
+
+  const userSockets = (lumoraId: string) => [...connections].filter((c) => c.user?.lumoraId === lumoraId)
+
+  function presenceState(): Record<string, { metas: Record<string, unknown>[] }> {
+    const state: Record<string, { metas: Record<string, unknown>[] }> = {}
+    for (const conn of connections) {
+      if (!conn.user || !conn.presenceMeta) continue
+      ;(state[conn.user.lumoraId] ??= { metas: [] }).metas.push(conn.presenceMeta)
+    }
+    return state
+  }
+
+  function announce(
+    joined: Record<string, unknown>,
+    left: Record<string, unknown>,
+    except?: PlatformConnection,
+  ) {
+    for (const conn of connections) {
+      if (conn === except || !conn.user) continue
+      conn.push(`user_presence:${conn.user.lumoraId}`, 'presence_diff', { joins: joined, leaves: left })
+    }
+  }
+
+  function dropPresence(conn: PlatformConnection) {
+    if (!conn.user || !conn.presenceMeta) return
+    const meta = conn.presenceMeta
+    conn.presenceMeta = null
+    announce({}, { [conn.user.lumoraId]: { metas: [meta] } }, conn)
+  }
+
+  const hub: PlatformHub = {
+    seed: context.seed,
+    toUser(lumoraId, event, payload, except) {
+      let sent = 0
+      for (const conn of userSockets(lumoraId)) {
+        if (conn !== except && conn.push(`user:${lumoraId}`, event, payload)) sent++
+      }
+      return sent
+    },
+    toTopic(topic, event, payload, except) {
+      let sent = 0
+      for (const conn of connections) if (conn !== except && conn.push(topic, event, payload)) sent++
+      return sent
+    },
+    updatePresence(conn, meta) {
+      if (!conn.user) return
+      const before = conn.presenceMeta
+      conn.presenceMeta = meta
+      const id = conn.user.lumoraId
+      announce({ [id]: { metas: [meta] } }, before ? { [id]: { metas: [before] } } : {})
+    },
+  }
+
+  const handlers: Record<'user' | 'presence' | 'conference', PushHandlers> = {
+    user: {
+      ...chatHandlers(chats),
+      ...driveHandlers(),
+      // tab events reach only the sender's own other sockets
+      'user:tab_event': (ctx) => {
+        ctx.hub.toUser(ctx.user.lumoraId, 'user:tab_event', ctx.payload, ctx.conn)
+        return ok()
+      },
+    },
+    presence: {
+      'user_presence:change_status': (ctx) => {
+        const status = ctx.payload.user_status
+        if (typeof status !== 'string' || !STATUSES.includes(status)) return refuse('unknown user_status')
+        const meta = { ...(ctx.conn.presenceMeta ?? {}), user_status: status, phx_ref: randomUUID() }
+        ctx.hub.updatePresence(ctx.conn, meta)
+        return ok({ user_status: status })
+      },
+      'user_presence:get_users_info': (ctx) => {
+        const ids = textList(ctx.payload.user_ids)
+        if (!ids) return refuse('user_ids must be a list of ids')
+        const users = ids.map((id) => userByLumoraId(context.seed, id)).filter((u): u is SeedUser => !!u)
+        return ok({ users: users.map(platformUser) })
+      },
+      'user_presence:get_users_info_by_remote_id': (ctx) => {
+        const ids = textList(ctx.payload.remote_ids ?? ctx.payload.user_ids)
+        if (!ids) return refuse('remote_ids must be a list of ids')
+        const users = context.seed.users.filter((u) => ids.includes(u.identityId))
+        return ok({ users: users.map(platformUser) })
+      },
+    },
+    conference: {
+      conference_event: (ctx) => {
+        ctx.hub.toTopic(ctx.topic, 'broadcast_event', ctx.payload, ctx.conn)
+        return ok()
+      },
+    },
+  }
+
+  function resolveSystemUser(conn: PlatformConnection, params: Record<string, unknown>): SeedUser | string {
+    const identity = context.service<BackendService & IdentityLike>('identity')
+    const token = typeof params.identity_token === 'string' ? params.identity_token : ''
+    const claims = token && identity?.verifyAccessToken ? identity.verifyAccessToken(token) : null
+    if (!claims) return 'invalid identity token'
+    if (text(params.remote_id) !== claims.sub) return 'remote_id does not match the identity token'
+    const user = context.seed.users.find((u) => u.identityId === claims.sub)
+    if (!user) return 'unknown user'
+    if (conn.user && conn.user !== user) return 'socket belongs to another user'
+    return user
+  }
+
+  function join(conn: PlatformConnection, [joinRef, ref, topic, , params]: Frame): void {
+    const kind = topicKind(topic)
+    const tokenOk = sameSecret(params.access_token, context.options.platformAccessToken)
+    const shown: Record<string, unknown> = { ...params }
+    if ('access_token' in shown) shown.access_token = tokenOk ? '[accepted]' : '[refused]'
+    if ('identity_token' in shown) shown.identity_token = '[hidden]'
+
+    let reply: Reply
+    let afterJoin: (() => void) | null = null
+    if (!kind) reply = refuse('unknown topic')
+    else if (kind !== 'conference' && !tokenOk) reply = refuse('unauthorized')
+    else if (kind === 'system') {
+      const user = resolveSystemUser(conn, params)
+      if (typeof user === 'string') reply = refuse(user)
+      else {
+        conn.user = user
+        reply = ok()
+        afterJoin = () => conn.push(topic, 'user_resolution', { user: platformUser(user) })
+      }
+    } else if (!conn.user) reply = refuse('join the system channel first')
+    else if (kind === 'conference') {
+      reply = text(params.user_id) === conn.user.lumoraId ? ok() : refuse('unauthorized')
+    } else {
+      const owner = topic.slice(kind === 'user' ? 5 : 14)
+      reply = owner === conn.user.lumoraId ? ok() : refuse('unauthorized')
+      if (reply.status === 'ok' && kind === 'presence') {
+        const user = conn.user
+        afterJoin = () => {
+          const previous = conn.presenceMeta
+          const meta = {
+            phx_ref: randomUUID(),
+            user_status: typeof params.user_status === 'string' ? params.user_status : 'online',
+            device_info:
+              typeof params.device_info === 'object' && params.device_info ? params.device_info : {},
+            online_at: Date.now(),
+          }
+          conn.presenceMeta = meta
+          conn.push(topic, 'presence_state', presenceState())
+          conn.push(topic, 'lumora_initialize', {
+            contacts: contactsOf(context.seed, user),
+            organisations: organisationsOf(context.seed, user),
+            chats: chats.chatsOf(user.lumoraId).map(chatPayload),
+          })
+          const leaves = previous ? { [user.lumoraId]: { metas: [previous] } } : {}
+          announce({ [user.lumoraId]: { metas: [meta] } }, leaves, conn)
+        }
+      }
+    }
+
+    joins.push({
+      connection: conn.id,
+      topic,
+      params: shown,
+      accepted: reply.status === 'ok',
+      reason: reply.status === 'ok' ? null : String(reply.response.reason),
+      at: Date.now(),
+    })
+    log('join', topic, reply.status)
+    if (reply.status === 'ok' && joinRef !== null) conn.joined.set(topic, joinRef)
+    conn.reply(joinRef, ref, topic, reply)
+    afterJoin?.()
+  }
+
+  function onFrame(conn: PlatformConnection, data: string): void {
+    const frame = parseFrame(data)
+    if (!frame) {
+      log('dropped a malformed frame')
+      return
+    }
+    const [joinRef, ref, topic, event, payload] = frame
+    if (topic === 'phoenix' && event === 'heartbeat') {
+      if (answerHeartbeats) conn.reply(null, ref, topic, ok())
+      return
+    }
+    if (event === 'phx_join') return join(conn, frame)
+    if (event === 'phx_leave') {
+      if (conn.joined.get(topic) === joinRef) {
+        conn.joined.delete(topic)
+        if (topicKind(topic) === 'presence') dropPresence(conn)
+      }
+      conn.reply(joinRef, ref, topic, ok())
+      return
+    }
+    const kind = topicKind(topic)
+    if (!conn.user || kind === null || kind === 'system' || conn.joined.get(topic) !== joinRef) {
+      conn.reply(joinRef, ref, topic, refuse('unmatched topic'))
+      return
+    }
+    pushes.push({ connection: conn.id, lumoraId: conn.user.lumoraId, topic, event, payload, at: Date.now() })
+    const handler = handlers[kind][event]
+    const reply = handler
+      ? handler({ hub, conn, user: conn.user, topic, payload })
+      : refuse(`${event} is not available on this platform`)
+    conn.reply(joinRef, ref, topic, reply)
+  }
+
+  function findUser(body: Record<string, unknown>): SeedUser | undefined {
+    if (typeof body.login === 'string') return context.seed.users.find((u) => u.login === body.login)
+    const id = text(body.lumoraId)
+    return id ? userByLumoraId(context.seed, id) : undefined
+  }
+
+  function sockets(body: Record<string, unknown>): PlatformConnection[] {
+    if (body.login === undefined && body.lumoraId === undefined) return [...connections]
+    const user = findUser(body)
+    if (!user) throw new Error('no such user')
+    return userSockets(user.lumoraId)
+  }
+
+  return {
+    name: 'platform',
+    get joins() {
+      return joins
+    },
+    get pushes() {
+      return pushes
+    },
+    handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
+      if (url.pathname !== SOCKET_PATH) return false
+      if (Date.now() < refuseUntil) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nconnection: close\r\n\r\n')
+        return true
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const conn = new PlatformConnection(ws)
+        connections.add(conn)
+        ws.on('message', (data) => onFrame(conn, String(data)))
+        ws.on('close', () => {
+          connections.delete(conn)
+          dropPresence(conn)
+        })
+        ws.on('error', () => ws.terminate())
+      })
+      return true
+    },
+    control: {
+      /** Cuts the sockets of one user (login or lumoraId), or all; refuseMs keeps new ones out a while. */
+      drop(body) {
+        const dropped = sockets(body)
+        for (const conn of dropped) conn.ws.terminate()
+        const refuseMs = Number(body.refuseMs ?? 0)
+        if (refuseMs > 0) refuseUntil = Date.now() + refuseMs
+        return { dropped: dropped.length }
+      },
+      heartbeat(body) {
+        if (typeof body.answer !== 'boolean') throw new Error('answer must be true or false')
+        answerHeartbeats = body.answer
+        return { answer: answerHeartbeats }
+      },
+      /** Sends a server event to every socket of a user joined to the topic ("user:<id>" by default). */
+      push(body) {
+        const user = findUser(body)
+        if (!user) throw new Error('no such user')
+        if (typeof body.event !== 'string' || body.event === '') throw new Error('event is required')
+        const payload = (typeof body.payload === 'object' && body.payload) || {}
+        const topic = typeof body.topic === 'string' ? body.topic : `user:${user.lumoraId}`
+        let delivered = 0
+        for (const conn of userSockets(user.lumoraId)) {
+          if (conn.push(topic, body.event, payload as Record<string, unknown>)) delivered++
+        }
+        return { delivered }
+      },
+      joins: () => ({ joins }),
+      pushes: () => ({ pushes }),
+      sockets: () => ({
+        sockets: [...connections].map((c) => ({
+          id: c.id,
+          login: c.user?.login ?? null,
+          topics: [...c.joined.keys()],
+        })),
+      }),
+      reset() {
+        joins = []
+        pushes = []
+        answerHeartbeats = true
+        refuseUntil = 0
+        return { ok: true }
+      },
+    },
+    close() {
+      for (const conn of connections) conn.ws.terminate()
+      wss.close()
+    },
+  }
 }

@@ -1,0 +1,258 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { Socket, type Channel } from 'phoenix'
+import { WebSocket } from 'ws'
+import { startBackend, type Backend } from '../server'
+import type { PlatformService } from './index'
+
+const ACCESS = 'test-platform-token'
+let backend: Backend
+const sockets: Socket[] = []
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, test: true, quiet: true, platformAccessToken: ACCESS })
+})
+afterAll(() => backend.close())
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect()
+  await control('reset')
+})
+
+const platform = () => backend.context.service<PlatformService>('platform')!
+const userOf = (login: string) => backend.context.seed.users.find((u) => u.login === login)!
+
+async function control(action: string, body: Record<string, unknown> = {}) {
+  const res = await fetch(`${backend.url}/__control/platform/${action}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+async function signIn(login: string): Promise<string> {
+  const res = await fetch(`${backend.url}/connect/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      client_id: 'VirAreze',
+      scope: 'VirArezeScope IdentityApiScope openid offline_access',
+      username: login,
+      password: 'demo',
+    }).toString(),
+  })
+  return ((await res.json()) as { access_token: string }).access_token
+}
+
+function openSocket(heartbeatIntervalMs = 30_000): Socket {
+  const socket = new Socket(`${backend.url.replace('http', 'ws')}/socket`, {
+    transport: WebSocket as never,
+    heartbeatIntervalMs,
+  })
+  socket.connect()
+  sockets.push(socket)
+  return socket
+}
+
+type JoinResult = { status: 'ok' | 'error'; response: Record<string, unknown> }
+
+function join(channel: Channel): Promise<JoinResult> {
+  return new Promise((done) => {
+    channel
+      .join()
+      .receive('ok', (response: Record<string, unknown>) => done({ status: 'ok', response }))
+      .receive('error', (response: Record<string, unknown>) => done({ status: 'error', response }))
+  })
+}
+
+function next<T = Record<string, unknown>>(channel: Channel, event: string): Promise<T> {
+  return new Promise((done) => {
+    const ref = channel.on(event, (payload: T) => {
+      channel.off(event, ref)
+      done(payload)
+    })
+  })
+}
+
+function push(channel: Channel, event: string, payload: object): Promise<JoinResult> {
+  return new Promise((done) => {
+    channel
+      .push(event, payload)
+      .receive('ok', (response: Record<string, unknown>) => done({ status: 'ok', response }))
+      .receive('error', (response: Record<string, unknown>) => done({ status: 'error', response }))
+  })
+}
+
+/** A socket signed in as the user, with its system, user and presence channels joined. */
+async function session(login: string, status = 'online') {
+  const user = userOf(login)
+  const token = await signIn(login)
+  const socket = openSocket()
+  const system = socket.channel('system', {
+    version: 'morvik',
+    access_token: ACCESS,
+    remote_id: user.identityId,
+    identity_token: token,
+  })
+  const resolution = next<{ user: { id: string } }>(system, 'user_resolution')
+  expect((await join(system)).status).toBe('ok')
+  const id = (await resolution).user.id
+  const userChannel = socket.channel(`user:${id}`, { version: 'morvik', access_token: ACCESS })
+  expect((await join(userChannel)).status).toBe('ok')
+  const presence = socket.channel(`user_presence:${id}`, {
+    version: 'morvik',
+    access_token: ACCESS,
+    user_status: status,
+    device_info: { desktop: true },
+  })
+  const state = next(presence, 'presence_state')
+  const initialize = next<Record<string, unknown[]>>(presence, 'lumora_initialize')
+  expect((await join(presence)).status).toBe('ok')
+  return { id, socket, system, userChannel, presence, state: await state, initialize: await initialize }
+}
+
+const until = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+describe('joins', () => {
+  it('resolves the user from the identity token and sends the start-up snapshot', async () => {
+    const s = await session('doctor')
+    expect(s.id).toBe('5001')
+    expect(Object.keys(s.state)).toEqual(['5001'])
+    expect(s.initialize.contacts.map((c) => (c as { id: string }).id)).not.toContain('5001')
+    expect(s.initialize.organisations).toEqual([
+      expect.objectContaining({ id: 1, users: ['5001'] }),
+      expect.objectContaining({ id: 2, users: ['5001'] }),
+    ])
+    const chatIds = s.initialize.chats.map((c) => (c as { id: string }).id)
+    expect(chatIds).toEqual(['chat-1001', 'chat-1002', 'chat-1003'])
+    // secrets are not kept in the join record
+    const systemJoin = platform().joins.find((j) => j.topic === 'system')!
+    expect(systemJoin.params).toMatchObject({ access_token: '[accepted]', identity_token: '[hidden]' })
+  })
+
+  it.each([
+    ['a wrong platform token', { access_token: 'nope' }, 'unauthorized'],
+    ['no identity token', { identity_token: undefined }, 'invalid identity token'],
+    ['a forged identity token', { identity_token: 'a.b.c' }, 'invalid identity token'],
+    [
+      'another user\u2019s remote id',
+      { remote_id: 'consultant' },
+      'remote_id does not match the identity token',
+    ],
+  ])('refuses the system join with %s', async (_name, change: Record<string, string | undefined>, reason) => {
+    const user = userOf('doctor')
+    const params = {
+      version: 'morvik',
+      access_token: ACCESS,
+      remote_id: user.identityId,
+      identity_token: await signIn('doctor'),
+      ...change,
+    }
+    if (change.remote_id) params.remote_id = userOf(change.remote_id).identityId
+    const channel = openSocket().channel('system', params)
+    const result = await join(channel)
+    channel.leave()
+    expect(result).toEqual({ status: 'error', response: { reason } })
+  })
+
+  it('refuses another user\u2019s topics, and user topics before the system join', async () => {
+    const s = await session('doctor')
+    const foreign = s.socket.channel('user:5002', { version: 'morvik', access_token: ACCESS })
+    expect((await join(foreign)).response).toEqual({ reason: 'unauthorized' })
+    foreign.leave()
+    const early = openSocket().channel('user:5001', { version: 'morvik', access_token: ACCESS })
+    expect((await join(early)).response).toEqual({ reason: 'join the system channel first' })
+    early.leave()
+    const noToken = s.socket.channel('user_presence:5001', { version: 'morvik' })
+    expect((await join(noToken)).response).toEqual({ reason: 'unauthorized' })
+    noToken.leave()
+  })
+})
+
+describe('events', () => {
+  it('relays tab events to the same user\u2019s other sockets only', async () => {
+    const first = await session('doctor')
+    const second = await session('doctor')
+    const other = await session('consultant')
+    const seen: string[] = []
+    first.userChannel.on('user:tab_event', () => seen.push('first'))
+    second.userChannel.on('user:tab_event', () => seen.push('second'))
+    other.userChannel.on('user:tab_event', () => seen.push('other'))
+    const reply = await push(first.userChannel, 'user:tab_event', { action: 'newTab', tabId: 7, data: null })
+    expect(reply.status).toBe('ok')
+    await until(() => seen.length > 0)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(seen).toEqual(['second'])
+  })
+
+  it('announces presence as users come and go', async () => {
+    const doctor = await session('doctor')
+    const diffs: Array<{ joins: Record<string, unknown>; leaves: Record<string, unknown> }> = []
+    doctor.presence.on('presence_diff', (d) => diffs.push(d))
+    const consultant = await session('consultant', 'onlineUnavailable')
+    expect(Object.keys(consultant.state).sort()).toEqual(['5001', '5002'])
+    await until(() => diffs.length === 1)
+    expect(diffs[0]!.joins['5002']).toEqual({
+      metas: [expect.objectContaining({ user_status: 'onlineUnavailable' })],
+    })
+    consultant.socket.disconnect()
+    await until(() => diffs.length === 2)
+    expect(Object.keys(diffs[1]!.leaves)).toEqual(['5002'])
+  })
+
+  it('answers chat pushes and tells the other members', async () => {
+    const doctor = await session('doctor')
+    const consultant = await session('consultant')
+    const arrived = next<{ text: string; sender_id: string }>(consultant.userChannel, 'chat:new_message')
+    const sent = await push(doctor.userChannel, 'chat:message_send', {
+      chat_id: 'chat-1001',
+      msg: { text: 'Привіт', replyTo: null, type: 1 },
+    })
+    expect(sent.response).toMatchObject({ chat_id: 'chat-1001', sender_id: '5001', text: 'Привіт', type: 1 })
+    expect(await arrived).toMatchObject({ text: 'Привіт', sender_id: '5001' })
+    expect(
+      (await push(doctor.userChannel, 'chat:message_send', { chat_id: 'chat-1004', msg: { text: 'x' } }))
+        .response,
+    ).toEqual({
+      reason: 'no such chat',
+    })
+    const users = await push(doctor.presence, 'user_presence:get_users_info', { user_ids: ['5003'] })
+    expect(users.response.users).toEqual([expect.objectContaining({ id: '5003', last_name: 'Шевчук' })])
+    expect((await push(doctor.userChannel, 'no:such_event', {})).status).toBe('error')
+  })
+
+  it('pushes a server event to a user through the control API', async () => {
+    const doctor = await session('doctor')
+    const arrived = next(doctor.userChannel, 'dial_event')
+    expect(
+      await control('push', { login: 'doctor', event: 'dial_event', payload: { dial_id: 'd1' } }),
+    ).toEqual({
+      delivered: 1,
+    })
+    expect(await arrived).toEqual({ dial_id: 'd1' })
+  })
+})
+
+describe('faults', () => {
+  it('a dropped socket comes back and rejoins; unanswered heartbeats make the client close', async () => {
+    const doctor = await session('doctor')
+    const initialized = next(doctor.presence, 'lumora_initialize')
+    expect(await control('drop', { login: 'doctor' })).toEqual({ dropped: 1 })
+    await initialized
+    expect(platform().joins.filter((j) => j.topic === 'system' && j.accepted)).toHaveLength(2)
+
+    const closes: string[] = []
+    const quick = openSocket(200)
+    quick.onClose((e: { reason?: string }) => closes.push(String(e.reason)))
+    await until(() => quick.isConnected())
+    await control('heartbeat', { answer: false })
+    await until(() => closes.length > 0)
+    expect(closes[0]).toBe('heartbeat timeout')
+  })
+})

@@ -1,0 +1,58 @@
+// Platform user records and the start-up snapshot, built from the seed users and organisations.
+import type { Seed, SeedUser } from '../seed'
+
+export interface PlatformUser {
+  id: string
+  remote_id: string
+  first_name: string
+  last_name: string
+  avatar: string
+  birthday: string
+  email: string
+  phone: string
+  title: string
+  updated_at: string
+}
+
+export interface PlatformOrganization {
+  id: number
+  name: string
+  users: string[]
+}
+
+// Fixed so that snapshots compare equal across runs.
+const SEEN_AT = '2026-12-31T12:00:00+00:00'
+
+export function platformUser(user: SeedUser): PlatformUser {
+  return {
+    id: user.lumoraId,
+    remote_id: user.identityId,
+    first_name: user.firstName,
+    last_name: user.lastName,
+    avatar: typeof user.avatar === 'string' ? user.avatar : '',
+    birthday: typeof user.birthday === 'string' ? user.birthday : '',
+    email: user.email ?? '',
+    phone: user.phone ?? '',
+    title: '',
+    updated_at: SEEN_AT,
+  }
+}
+
+export function userByLumoraId(seed: Seed, lumoraId: string): SeedUser | undefined {
+  return seed.users.find((u) => u.lumoraId === lumoraId)
+}
+
+/** The user's contacts: every other user of the local platform. */
+export function contactsOf(seed: Seed, user: SeedUser): PlatformUser[] {
+  return seed.users.filter((u) => u.lumoraId !== user.lumoraId).map(platformUser)
+}
+
+export function organisationsOf(seed: Seed, user: SeedUser): PlatformOrganization[] {
+  return seed.organizations
+    .filter((org) => user.organizationIds.includes(org.id))
+    .map((org) => ({
+      id: org.id,
+      name: org.name,
+      users: seed.users.filter((u) => u.organizationIds.includes(org.id)).map((u) => u.lumoraId),
+    }))
+}
