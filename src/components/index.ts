@@ -1,4 +1,6 @@
 import type { App, Component } from 'vue'
+import '@quasar/extras/mdi-v7/mdi-v7.css'
+import '@quasar/extras/material-icons-outlined/material-icons-outlined.css'
 import './kit.css'
 import KBtnPrimary from './buttons/KBtnPrimary.vue'
 import KBtnSecondary from './buttons/KBtnSecondary.vue'
@@ -10,6 +12,10 @@ import KCheckBoxGroup from './choice/KCheckBoxGroup.vue'
 import KRadio from './choice/KRadio.vue'
 import KSelect from './choice/KSelect.vue'
 import KStateIndicator from './choice/KStateIndicator.vue'
+import KBaseDialog from './dialogs/KBaseDialog.vue'
+import KCardBaseDialog from './dialogs/KCardBaseDialog.vue'
+import KDialogConfirmation from './dialogs/KDialogConfirmation.vue'
+import KDialogInformation from './dialogs/KDialogInformation.vue'
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -23,6 +29,10 @@ export const kitComponents: Record<string, Component> = {
   'k-radio': KRadio,
   'k-select': KSelect,
   'k-state-indicator': KStateIndicator,
+  'k-base-dialog': KBaseDialog,
+  'k-card-base-dialog': KCardBaseDialog,
+  'k-dialog-confirmation': KDialogConfirmation,
+  'k-dialog-information': KDialogInformation,
 }
 
 /** Registers the whole kit globally; call after Quasar is installed. */
@@ -41,4 +51,9 @@ export {
   KRadio,
   KSelect,
   KStateIndicator,
+  KBaseDialog,
+  KCardBaseDialog,
+  KDialogConfirmation,
+  KDialogInformation,
 }
+export * from './cards/cardRecords'
