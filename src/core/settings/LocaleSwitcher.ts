@@ -24,7 +24,8 @@ export class LocaleSwitcher extends ServiceBase {
   /** Switches texts, dates, the kit's language pack and the page language; the pack loads in the background. */
   setLocale(locale: LocaleValue, { broadcast = true }: SetLocaleOptions = {}): Promise<void> {
     i18n.global.locale.value = locale
-    dayjs.locale(locale)
+    // by its record: dayjs looks names up in lower case and would settle for plain "en"
+    dayjs.locale(dayjs.Ls[locale] ?? locale)
     this.lastRequested = locale
     const packApplied = languagePacks[locale]()
       .then((pack) => {

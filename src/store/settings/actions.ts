@@ -188,7 +188,7 @@ export function createActions(): Actions {
       await dispatch('SAVE_SETTINGS')
     },
 
-    SAVE_SETTINGS({ state }) {
+    async SAVE_SETTINGS({ state }) {
       const record = plain(state.editable)
       localStore.saveSettings(record, plain(state.usersThemes), plain(state.usersWallpapers))
       lastWrittenRecord = JSON.stringify(record)
@@ -223,7 +223,7 @@ export function createActions(): Actions {
       await dispatch('APPLY_THEME', state.editable.theme)
     },
 
-    SET_COLORS(_context, colors: ThemeColors) {
+    async SET_COLORS(_context, colors: ThemeColors) {
       if (!isColorsRecord(colors)) throw new Error('not a theme colours record')
       applyThemeColors(colors)
     },
@@ -243,7 +243,7 @@ export function createActions(): Actions {
       await dispatch('SAVE_SETTINGS')
     },
 
-    ADD_USER_WALLPAPER({ commit, getters }, link: string) {
+    async ADD_USER_WALLPAPER({ commit, getters }, link: string) {
       if (typeof link !== 'string' || link.trim() === '') throw new Error('no wallpaper address')
       const listed = (getters.wallpapersList as ListedWallpaper[]).some((entry) => entry.link === link)
       if (!listed) commit('ADD_USER_WALLPAPER', link)
@@ -263,7 +263,7 @@ export function createActions(): Actions {
       })
     },
 
-    SET_LOCALE({ commit, state }, payload?: string | null | SetLocalePayload) {
+    async SET_LOCALE({ commit, state }, payload?: string | null | SetLocalePayload) {
       const request: SetLocalePayload =
         payload !== null && typeof payload === 'object' ? payload : { locale: payload }
       const locale = request.locale ?? state.editable.locale

@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from 'vitest'
+import { DeviceService, type DeviceEnvironment } from './DeviceService'
+
+type Kind = 'audioinput' | 'videoinput' | 'audiooutput'
+const device = (kind: Kind, deviceId: string, label = '') => ({ kind, deviceId, label })
+
+function fakeStream(log: string[] = [], name = 's') {
+  const track = (kind: string) => ({ kind, stop: () => log.push(`${name}:${kind}`) })
+  const audio = [track('audio')]
+  const video = [track('video')]
+  return { getAudioTracks: () => audio, getVideoTracks: () => video } as unknown as MediaStream
+}
+
+function service(env: Partial<DeviceEnvironment> & { devices?: ReturnType<typeof device>[] } = {}) {
+  const getUserMedia = vi.fn(async () => fakeStream())
+  const enumerateDevices = vi.fn(async () => (env.devices ?? []) as unknown as MediaDeviceInfo[])
+  return new DeviceService({ mediaDevices: { getUserMedia, enumerateDevices }, ...env })
+}
+
+describe('_getDevicesWithKind', () => {
+  const svc = service()
+  it('labels unnamed devices by their place in the whole enumeration', () => {
+    const all = [
+      device('audioinput', 'm1'),
+      device('audiooutput', 'o1', 'Speakers'),
+      device('videoinput', 'c1'),
+    ]
+    expect(svc._getDevicesWithKind(all, 'videoinput')).toEqual({
+      default: 'c1',
+      devices: [{ label: 'videoinput 3', value: 'c1' }],
+    })
+    expect(svc._getDevicesWithKind(all, 'audioinput').devices[0]!.label).toBe('audioinput 1')
+  })
+
+  it.each([
+    [[device('audioinput', 'm1'), device('audioinput', 'default')], 'default'],
+    [[device('audioinput', 'm1'), device('audioinput', 'm2')], 'm1'],
+    [[device('videoinput', 'c1')], null],
+  ])('default of %j is %s', (all, expected) => {
+    expect(svc._getDevicesWithKind(all, 'audioinput').default).toBe(expected)
+  })
+})
+
+describe('getDevices', () => {
+  it('lists the kind once the trial stream opened, and lists the opened stream', async () => {
+    const svc = service({
+      devices: [device('audioinput', 'default', 'Mic'), device('videoinput', 'c1', 'Cam')],
+    })
+    await expect(svc.getDevices('audiooutput')).resolves.toEqual({ default: null, devices: [] })
+    await expect(svc.getDevices('audioinput')).resolves.toEqual({
+      default: 'default',
+      devices: [{ label: 'Mic', value: 'default' }],
+    })
+    expect(svc.allMediaStreams).toHaveLength(2)
+  })
+
+  it('asks the camera for cameras and the microphone for both audio kinds', async () => {
+    const svc = service()
+    const asked = vi.spyOn(svc, 'checkPermissions')
+    for (const kind of ['videoinput', 'audioinput', 'audiooutput'] as const) await svc.getDevices(kind)
+    expect(asked.mock.calls.map(([name]) => name)).toEqual(['camera', 'microphone', 'microphone'])
+  })
+
+  it('answers null when the permission is refused and an empty list when the enumeration fails', async () => {
+    const refused = new DeviceService({
+      mediaDevices: {
+        getUserMedia: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+        enumerateDevices: async () => [],
+      },
+    })
+    await expect(refused.getDevices('videoinput')).resolves.toBeNull()
+
+    const broken = new DeviceService({
+      mediaDevices: {
+        getUserMedia: async () => fakeStream(),
+        enumerateDevices: async () => Promise.reject(new Error('x')),
+      },
+    })
+    await expect(broken.getDevices('videoinput')).resolves.toEqual({ default: null, devices: [] })
+  })
+
+  it('uses the Permissions query where the browser offers it for media', async () => {
+    const query = vi.fn(async () => ({ state: 'denied' }) as PermissionStatus)
+    const svc = service({ permissions: { query }, devices: [device('videoinput', 'c1')] })
+    expect(svc.useNavigatorPermissions).toBe(true)
+    await expect(svc.getDevices('videoinput')).resolves.toBeNull()
+    expect(query).toHaveBeenCalledWith({ name: 'camera' })
+    expect(service({ permissions: { query }, browserName: 'firefox' }).useNavigatorPermissions).toBe(false)
+  })
+})
+
+describe('webCheckPermissions when the user is still to be asked', () => {
+  function prompting(getUserMedia: () => Promise<MediaStream>) {
+    const status = { state: 'prompt', onchange: null } as unknown as PermissionStatus
+    const svc = new DeviceService({
+      mediaDevices: { getUserMedia, enumerateDevices: async () => [] },
+      permissions: { query: async () => status },
+    })
+    return { svc, status }
+  }
+
+  it('settles on the change of the status', async () => {
+    const { svc, status } = prompting(() => new Promise(() => {}))
+    const answer = svc.webCheckPermissions('microphone')
+    await vi.waitFor(() => expect(status.onchange).toBeTypeOf('function'))
+    ;(status as { state: string }).state = 'denied'
+    status.onchange!(new Event('change'))
+    await expect(answer).resolves.toBe(false)
+  })
+
+  it('rejects when the trial stream fails', async () => {
+    const { svc } = prompting(async () => Promise.reject(new Error('busy')))
+    await expect(svc.webCheckPermissions('camera')).rejects.toMatch(/tryToGetDeviceStream error/)
+  })
+})
+
+describe('the process-wide stream list', () => {
+  it('stopAllStreams stops audio then video of every stream in order and empties the list', () => {
+    const svc = service()
+    expect(() => svc.stopAllStreams()).not.toThrow()
+    expect(svc.allMediaStreams).toBeNull()
+    const log: string[] = []
+    svc.createAllMediaStreams()
+    svc.saveToAllMediaStreams(fakeStream(log, 'a'))
+    svc.saveToAllMediaStreams(fakeStream(log, 'b'))
+    svc.stopAllStreams()
+    expect(log).toEqual(['a:audio', 'a:video', 'b:audio', 'b:video'])
+    expect(svc.allMediaStreams).toEqual([])
+    svc.stopAllStreams()
+    expect(log).toHaveLength(4)
+  })
+})
+
+describe('returnThisOrDefaultDevice', () => {
+  const list = [{ label: 'A', value: 'a' }]
+  it.each([
+    ['a', 'a'],
+    ['gone', 'fallback'],
+    [null, 'fallback'],
+  ])('%s gives %s', (id, expected) => {
+    expect(service().returnThisOrDefaultDevice(list, id, 'fallback')).toBe(expected)
+  })
+})
