@@ -16,6 +16,10 @@ import KBaseDialog from './dialogs/KBaseDialog.vue'
 import KCardBaseDialog from './dialogs/KCardBaseDialog.vue'
 import KDialogConfirmation from './dialogs/KDialogConfirmation.vue'
 import KDialogInformation from './dialogs/KDialogInformation.vue'
+import KDateInput from './inputs/KDateInput.vue'
+import KTimeInput from './inputs/KTimeInput.vue'
+import KSearchInput from './inputs/KSearchInput.vue'
+import KScrollArea from './inputs/KScrollArea.vue'
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -33,6 +37,10 @@ export const kitComponents: Record<string, Component> = {
   'k-card-base-dialog': KCardBaseDialog,
   'k-dialog-confirmation': KDialogConfirmation,
   'k-dialog-information': KDialogInformation,
+  'k-date-input': KDateInput,
+  'k-time-input': KTimeInput,
+  'k-search-input': KSearchInput,
+  'k-scroll-area': KScrollArea,
 }
 
 /** Registers the whole kit globally; call after Quasar is installed. */
@@ -55,5 +63,9 @@ export {
   KCardBaseDialog,
   KDialogConfirmation,
   KDialogInformation,
+  KDateInput,
+  KTimeInput,
+  KSearchInput,
+  KScrollArea,
 }
 export * from './cards/cardRecords'
