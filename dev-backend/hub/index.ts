@@ -2,6 +2,7 @@ import type { BackendContext, BackendService } from '../types'
 import { HubServer, type HubServerOptions } from './HubServer'
 import { hubMethods } from './methods'
 import { hubControls } from './control'
+import { clinicalControls } from './clinicalControl'
 
 export { HubServer, HUB_PATH } from './HubServer'
 
@@ -16,7 +17,7 @@ export function createHubService(context: BackendContext, options: HubServerOpti
     server,
     handleHttp: (req, res, url) => server.handleHttp(req, res, url),
     handleUpgrade: (req, socket, head, url) => server.handleUpgrade(req, socket, head, url),
-    control: hubControls(context, server),
+    control: { ...hubControls(context, server), ...clinicalControls(context) },
     close: () => server.close(),
   }
 }

@@ -4,11 +4,19 @@ import type { HubMethod, HubMethodTable } from './types'
 import { sessionMethods } from './session'
 import { organizationMethods } from './organizations'
 import { employeeMethods } from './employees'
+import { consultationMethods } from './consultations'
+import { appointmentMethods } from './appointments'
+import { documentMethods } from './documents'
+import { notificationMethods } from './notifications'
 
 export const hubMethods: HubMethodTable = {
   ...sessionMethods,
   ...organizationMethods,
   ...employeeMethods,
+  ...consultationMethods,
+  ...appointmentMethods,
+  ...documentMethods,
+  ...notificationMethods,
 }
 
 /** Hub method names are matched without regard to case, as ASP.NET hubs do. */

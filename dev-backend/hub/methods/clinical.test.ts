@@ -1,0 +1,150 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { loadSeed, type Seed } from '../../seed'
+import type { BackendContext } from '../../types'
+import { hubMethods, findHubMethod } from '.'
+import { clinicalControls } from '../clinicalControl'
+import type { HubCaller, HubReply } from './types'
+import { HubError } from './types'
+
+const seedFile = fileURLToPath(new URL('../../fixtures/seed.json', import.meta.url))
+
+function setup() {
+  const seed: Seed = loadSeed(seedFile)
+  const context = { seed, log: () => undefined } as unknown as BackendContext
+  const callerOf = (login: string): HubCaller => ({
+    connectionId: `c-${login}`,
+    user: seed.users.find((u) => u.login === login)!,
+    browserId: null,
+  })
+  // Runs a method as the server does: a HubError becomes a failed reply.
+  const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
+    const found = findHubMethod(hubMethods, method)
+    if (!found) throw new Error(`no method ${method}`)
+    try {
+      return await found.handler({ arg, caller: callerOf(login), context, hub: {} as never })
+    } catch (error) {
+      if (error instanceof HubError)
+        return { isSuccess: false, result: null, error: { message: error.message, level: 4 } }
+      throw error
+    }
+  }
+  return { seed, context, call }
+}
+
+type Row = [login: string, method: string, arg: unknown, visible: boolean]
+
+describe('local hub: clinical records by organisation', () => {
+  const rows: Row[] = [
+    ['doctor', 'GetConsultation', 1001, true], // own organisation
+    ['doctor', 'GetConsultation', '1003', true], // id as text
+    ['consultant', 'GetConsultation', 1001, true], // a participant from another organisation
+    ['coordinator', 'GetConsultation', 1004, true], // shared with the telemedicine centre
+    ['dispatcher', 'GetConsultation', 1001, false],
+    ['newcomer', 'GetConsultation', 1001, false],
+    ['doctor', 'GetConsultation', 9999, false],
+    ['dispatcher', 'GetConsultationResults', 1003, false],
+    ['dispatcher', 'GetConsultationAppointments', 1001, false],
+    ['doctor', 'GetAppointment', 5001, true],
+    ['doctor', 'GetAppointment', 5004, false],
+    ['consultant', 'GetAppointment', 5004, true],
+    ['doctor', 'GetPatient', 2001, true],
+    ['dispatcher', 'GetPatient', 2001, false],
+    ['doctor', 'GetConsultationDocument', 3001, true],
+    ['doctor', 'GetConsultationDocument', 3101, false], // an appointment's document
+    ['dispatcher', 'GetConsultationDocument', 3001, false],
+    ['doctor', 'GetAppointmentDocument', 3101, true],
+    ['dispatcher', 'ConsultationSubscribe', 1001, false],
+    ['doctor', 'AppointmentSubscribe', 5001, true],
+  ]
+  it.each(rows)('%s %s(%j) visible: %s', async (login, method, arg, visible) => {
+    const { call } = setup()
+    const reply = await call(login, method, arg)
+    expect(reply.isSuccess).toBe(visible)
+    if (!visible) expect(reply.error?.message).toMatch(/not found/)
+  })
+
+  it('sends a consultation with participants, employees and documents as JSON text', async () => {
+    const { call } = setup()
+    const { result } = (await call('doctor', 'GetConsultation', 1001)) as HubReply<Record<string, any>>
+    expect(result).toMatchObject({
+      id: 1001,
+      status: 3,
+      patientId: 2001,
+      chatId: 'chat-1002',
+      remoteId: 'bucket-org-1',
+    })
+    expect(result!.participants.map((p: any) => `${p.role}_${p.employee.id}`)).toEqual([
+      '1_101',
+      '2_103',
+      '3_102',
+    ])
+    expect(result!.participants[2].lastChangedBy.id).toBe(103)
+    expect(result!.documents.map((d: any) => d.id)).toEqual([3001, 3002])
+    expect(JSON.parse(result!.documents[0].data).elements).toHaveLength(3)
+  })
+
+  it('hides the name and contacts of an anonymised organisation’s patient from others', async () => {
+    const { call } = setup()
+    const own = (await call('doctor', 'GetPatient', 2003)).result as Record<string, unknown>
+    const shared = (await call('coordinator', 'GetPatient', 2003)).result as Record<string, unknown>
+    expect(own).toMatchObject({ lastName: 'Савчук', isAnonymized: false })
+    expect(shared).toMatchObject({
+      lastName: '',
+      phone: '',
+      email: '',
+      isAnonymized: true,
+      firstName: 'Олег',
+    })
+  })
+})
+
+describe('local hub: notifications', () => {
+  it('counts unread, pages newest first and filters unread', async () => {
+    const { call } = setup()
+    expect((await call('doctor', 'GetUnreadNotificationsCount', 101)).result).toBe(3)
+    const page1 = (await call('doctor', 'GetNotifications', { employeeId: 101, page: 1, size: 2 }))
+      .result as any[]
+    const page3 = (await call('doctor', 'GetNotifications', { employeeId: 101, page: 3, size: 2 }))
+      .result as any[]
+    expect(page1.map((item) => item.notification.id)).toEqual([7004, 7003])
+    expect(page3.map((item) => item.notification.id)).toEqual([7005])
+    expect(typeof page1[0].notification.data).toBe('string')
+    const unread = (await call('doctor', 'GetNotifications', { employeeId: 101, onlyUnread: true }))
+      .result as any[]
+    expect(unread.map((item) => item.isRead)).toEqual([false, false, false])
+  })
+
+  it('marks the caller’s own notifications read and refuses another employee’s', async () => {
+    const { call } = setup()
+    expect(
+      (await call('doctor', 'ReadNotifications', { employeeId: 102, notificationsIds: [7006] })).isSuccess,
+    ).toBe(false)
+    expect(
+      (await call('doctor', 'ReadNotifications', { employeeId: 101, notificationsIds: [7006] })).isSuccess,
+    ).toBe(false)
+    expect((await call('consultant', 'GetUnreadNotificationsCount', 102)).result).toBe(1)
+    expect(
+      (await call('doctor', 'ReadNotifications', { employeeId: 101, notificationsIds: [7002, 7003] }))
+        .isSuccess,
+    ).toBe(true)
+    expect((await call('doctor', 'GetUnreadNotificationsCount', 101)).result).toBe(1)
+  })
+})
+
+describe('local hub: changing a consultation from the control API', () => {
+  it('changes the fields given and refuses unknown ones', async () => {
+    const { context, call } = setup()
+    const controls = clinicalControls(context)
+    await controls.changeConsultation!({ consultationId: 1001, changes: { title: 'Нова назва', status: 4 } })
+    expect((await call('doctor', 'GetConsultation', 1001)).result).toMatchObject({
+      title: 'Нова назва',
+      status: 4,
+    })
+    expect(() =>
+      controls.changeConsultation!({ consultationId: 1001, changes: { organizationId: 5 } }),
+    ).toThrow(/organizationId/)
+  })
+})
