@@ -1,10 +1,13 @@
-// Placeholder until the catalogs land: picks one, few, many for Ukrainian.
+/**
+ * Picks the form of a Ukrainian plural text: 0 for none, 1 for one, 2 for a few, 3 for many.
+ * The teen test looks at the whole count, so 111 and 112 are not teens.
+ */
 export function ukrainianPluralRule(choice: number, choicesLength: number): number {
   if (choice === 0) return 0
   const teen = choice > 10 && choice < 20
-  const endsWithOne = choice % 10 === 1
-  if (choicesLength < 4) return !teen && endsWithOne ? 1 : 2
-  if (!teen && endsWithOne) return 1
-  if (!teen && choice % 10 >= 2 && choice % 10 <= 4) return 2
+  const lastDigit = choice % 10
+  if (!teen && lastDigit === 1) return 1
+  if (!teen && lastDigit >= 2 && lastDigit <= 4) return 2
+  if (choicesLength < 4) return 2
   return 3
 }
