@@ -3,7 +3,7 @@ import { dayjs, workingWeekdays } from './dateLibrary'
 
 describe('dateLibrary', () => {
   it.each(['uk', 'en-US'])('knows %s with Monday to Friday as working days', (locale) => {
-    expect(dayjs().locale(locale).locale()).toBe(locale.toLowerCase())
+    expect(dayjs().locale(locale).format('dddd')).toMatch(locale === 'uk' ? /[а-яі]/ : /day/)
     expect(workingWeekdays(locale)).toEqual([1, 2, 3, 4, 5])
   })
 
