@@ -7,6 +7,12 @@ import KBtnSecondary from './buttons/KBtnSecondary.vue'
 import KBtnWarning from './buttons/KBtnWarning.vue'
 import KBtnNegative from './buttons/KBtnNegative.vue'
 import TypingSimulator from './people/TypingSimulator.vue'
+import KAvatar from './people/KAvatar.vue'
+import UserAvatar from './people/UserAvatar.vue'
+import KUserAvatar from './people/KUserAvatar.vue'
+import UserName from './people/UserName.vue'
+import ListItem from './people/ListItem.vue'
+import SpinnerLoader from './people/SpinnerLoader.vue'
 import KCheckBox from './choice/KCheckBox.vue'
 import KCheckBoxGroup from './choice/KCheckBoxGroup.vue'
 import KRadio from './choice/KRadio.vue'
@@ -28,6 +34,12 @@ export const kitComponents: Record<string, Component> = {
   'k-btn-warning': KBtnWarning,
   'k-btn-negative': KBtnNegative,
   'typing-simulator': TypingSimulator,
+  'k-avatar': KAvatar,
+  'user-avatar': UserAvatar,
+  'k-user-avatar': KUserAvatar,
+  'user-name': UserName,
+  'list-item': ListItem,
+  'spinner-loader': SpinnerLoader,
   'k-check-box': KCheckBox,
   'k-check-box-group': KCheckBoxGroup,
   'k-radio': KRadio,
@@ -54,6 +66,12 @@ export {
   KBtnWarning,
   KBtnNegative,
   TypingSimulator,
+  KAvatar,
+  UserAvatar,
+  KUserAvatar,
+  UserName,
+  ListItem,
+  SpinnerLoader,
   KCheckBox,
   KCheckBoxGroup,
   KRadio,
