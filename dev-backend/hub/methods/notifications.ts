@@ -37,9 +37,12 @@ export const notificationMethods: HubMethodTable = {
   ReadNotifications: {
     handler: ({ arg, caller, context }) => {
       const query = record(arg)
-      if (query.employeeId !== undefined && Number(query.employeeId) !== caller.user.employeeId) {
-        throw new HubError('You can act only on your own behalf')
-      }
+      // the employee named must be the caller, given as a number or its decimal text
+      const named = query.employeeId
+      const isOwn =
+        (typeof named === 'number' || typeof named === 'string') &&
+        String(named) === String(caller.user.employeeId)
+      if (!isOwn) throw new HubError('You can act only on your own behalf')
       const wanted = query.notificationsIds
       if (!Array.isArray(wanted) || wanted.length === 0)
         throw new HubError('notificationsIds must be a list of ids')
