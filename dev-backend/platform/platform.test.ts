@@ -181,9 +181,9 @@ describe('events', () => {
     const second = await session('doctor')
     const other = await session('consultant')
     const seen: string[] = []
-    first.userChannel.on('user:tab_event', () => seen.push('first'))
-    second.userChannel.on('user:tab_event', () => seen.push('second'))
-    other.userChannel.on('user:tab_event', () => seen.push('other'))
+    first.userChannel.on('user:tab_event', () => void seen.push('first'))
+    second.userChannel.on('user:tab_event', () => void seen.push('second'))
+    other.userChannel.on('user:tab_event', () => void seen.push('other'))
     const reply = await push(first.userChannel, 'user:tab_event', { action: 'newTab', tabId: 7, data: null })
     expect(reply.status).toBe('ok')
     await until(() => seen.length > 0)
@@ -194,7 +194,7 @@ describe('events', () => {
   it('announces presence as users come and go', async () => {
     const doctor = await session('doctor')
     const diffs: Array<{ joins: Record<string, unknown>; leaves: Record<string, unknown> }> = []
-    doctor.presence.on('presence_diff', (d) => diffs.push(d))
+    doctor.presence.on('presence_diff', (d) => void diffs.push(d))
     const consultant = await session('consultant', 'onlineUnavailable')
     expect(Object.keys(consultant.state).sort()).toEqual(['5001', '5002'])
     await until(() => diffs.length === 1)
@@ -249,7 +249,7 @@ describe('faults', () => {
 
     const closes: string[] = []
     const quick = openSocket(200)
-    quick.onClose((e: { reason?: string }) => closes.push(String(e.reason)))
+    quick.onClose((e: { reason?: string }) => void closes.push(String(e.reason)))
     await until(() => quick.isConnected())
     await control('heartbeat', { answer: false })
     await until(() => closes.length > 0)
