@@ -105,8 +105,9 @@ describe('KSearchInput', () => {
     expect(order.map(([name]) => name)).toEqual(['input', 'clearClicked'])
   })
 
-  it('setText hands the text to the owner', () => {
+  it('without a label shows no placeholder; setText hands the text to the owner', () => {
     const wrapper = mountKit(KSearchInput, { props: { value: '' } })
+    expect(wrapper.find('input').attributes('placeholder')).toBeUndefined()
     ;(wrapper.vm as unknown as { setText: (t: string) => void }).setText('bob')
     expect(wrapper.emitted('input')).toEqual([['bob']])
     expect(wrapper.findComponent(QInput).props('modelValue')).toBe('')
