@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isCheckListPassed, sortCardSections, type CardSection } from './cardRecords'
+import { buildCardStateSteps, isCheckListPassed, sortCardSections, type CardSection } from './cardRecords'
 
 const section = (slotName: string, order: number): CardSection => ({
   slotName,
@@ -25,5 +25,40 @@ describe('card records', () => {
         ]),
       ).toBe(false)
     }
+  })
+
+  describe('life-cycle steps from a state table', () => {
+    const row = (order: number, code: string, showJustIfCurrent = false, onlyEmergency = false) => ({
+      order,
+      code,
+      icon: `icon-${code}`,
+      showJustIfCurrent,
+      onlyEmergency,
+    })
+    // listed out of order on purpose: the row follows the display order
+    const table = [
+      row(4, 'InProcess'),
+      row(1, 'Registration', true),
+      row(2, 'Project'),
+      row(9, 'Canceled', true),
+      row(10, 'Departure', false, true),
+    ]
+    const steps = (current: string | null, emergency = false) =>
+      buildCardStateSteps(
+        table,
+        current,
+        (r) => `name ${r.code}`,
+        (r) => r.onlyEmergency && !emergency,
+      ).map((s) => `${s.name.slice(5)}:${s.status}`)
+
+    it.each([
+      ['Registration', false, ['Registration:1', 'Project:0', 'InProcess:0']],
+      ['InProcess', false, ['Project:2', 'InProcess:1']],
+      ['Canceled', false, ['Project:2', 'InProcess:2', 'Canceled:1']],
+      ['Project', true, ['Project:1', 'InProcess:0', 'Departure:0']],
+      [null, false, ['Project:0', 'InProcess:0']],
+    ])('current %s (emergency %s) gives %j', (current, emergency, expected) => {
+      expect(steps(current, emergency)).toEqual(expected)
+    })
   })
 })

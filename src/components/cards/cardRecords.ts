@@ -29,6 +29,43 @@ export interface CardStateStep {
   status: CardStepStatusValue
 }
 
+/** What the life-cycle row reads of a row of a state table. */
+export interface CardStateRow {
+  order: number
+  code: string
+  icon: string
+  showJustIfCurrent: boolean
+}
+
+/**
+ * The life-cycle row of a record from its state table: the current state, the ones passed
+ * (lower display order) and the ones ahead, by display order. Rows shown only while current
+ * are dropped unless current; `isOfOtherKind` drops rows meant for another kind of record.
+ */
+export function buildCardStateSteps<R extends CardStateRow>(
+  rows: readonly R[],
+  currentCode: string | null | undefined,
+  name: (row: R) => string,
+  isOfOtherKind: (row: R) => boolean = () => false,
+): CardStateStep[] {
+  const current = rows.find((row) => row.code === currentCode)
+  return rows
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => a.row.order - b.row.order || a.index - b.index)
+    .map(({ row }) => row)
+    .filter((row) => (row === current || !row.showJustIfCurrent) && !isOfOtherKind(row))
+    .map((row) => ({
+      icon: row.icon,
+      name: name(row),
+      status:
+        row === current
+          ? CardStepStatus.CURRENT
+          : current && row.order < current.order
+            ? CardStepStatus.PASSED
+            : CardStepStatus.AHEAD,
+    }))
+}
+
 /** One line of a record's check list. */
 export interface CardCheckListItem {
   /** already translated */
