@@ -1,6 +1,14 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EmployeesState {}
+import type { EmployeeModel } from '../models/PersonModel'
+
+export interface EmployeesState {
+  /** keyed by the id's decimal text; the signed-in user's profile is the same object as its entry */
+  employees: Record<string, EmployeeModel>
+  openedEmployeeId: number | string | null
+}
 
 export function createEmployeesState(): EmployeesState {
-  return {}
+  return {
+    employees: {},
+    openedEmployeeId: null,
+  }
 }

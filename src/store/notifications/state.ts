@@ -1,6 +1,14 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NotificationsState {}
+import type { UserNotification } from '../models/UserNotification'
+
+export interface NotificationsState {
+  /** keyed by the notification id's decimal text */
+  notifications: Record<string, UserNotification>
+  unreadNotificationCount: number
+}
 
 export function createNotificationsState(): NotificationsState {
-  return {}
+  return {
+    notifications: {},
+    unreadNotificationCount: 0,
+  }
 }

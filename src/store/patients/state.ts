@@ -1,6 +1,14 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PatientsState {}
+import type { PatientModel } from '../models/PersonModel'
+
+export interface PatientsState {
+  /** keyed by the id's decimal text */
+  patients: Record<string, PatientModel>
+  openedPatientId: number | string | null
+}
 
 export function createPatientsState(): PatientsState {
-  return {}
+  return {
+    patients: {},
+    openedPatientId: null,
+  }
 }

@@ -1,0 +1,27 @@
+// How the record modules reach the backend hub: loads through the call queue, which wait for the
+// connection, and the document loads, which are sent directly.
+import { hubService } from '../../connections/hub/HubService'
+import type { HubCallName, HubParams, HubReply } from '../../connections/hub/types'
+
+export const HUB_NOT_CONNECTED = 'hub not connected'
+
+/** Sends now while connected, else when the hub next connects; resolves with the reply. */
+export function queuedHubCall<T = unknown>(name: HubCallName, params: HubParams): Promise<HubReply<T>> {
+  return new Promise((resolve) => {
+    hubService.callMethod(name, params, (reply) => resolve(reply as HubReply<T>))
+  })
+}
+
+/**
+ * Sends at once. While the hub is not connected nothing would ever answer, so it rejects at once
+ * instead of leaving the caller waiting.
+ */
+export function directHubCall<T = unknown>(
+  name: 'getConsultationDocument' | 'getAppointmentDocument',
+  params: HubParams,
+): Promise<HubReply<T>> {
+  if (!hubService.isConnected) return Promise.reject(new Error(HUB_NOT_CONNECTED))
+  return new Promise((resolve) => {
+    hubService[name](params, (reply) => resolve(reply as HubReply<T>))
+  })
+}

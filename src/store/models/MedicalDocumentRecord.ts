@@ -1,0 +1,54 @@
+import type { HubMedicalDocument, HubPerson } from './hubRecords'
+
+export interface DocumentElement {
+  order: number
+  [field: string]: unknown
+}
+
+/** A medical document template or filled document. */
+export interface DocumentSchema {
+  name?: string
+  elements?: DocumentElement[]
+  [field: string]: unknown
+}
+
+export interface DocumentTemplate {
+  id: number
+  name: string | undefined
+  schema: DocumentSchema
+}
+
+export interface MedicalDocumentRecord {
+  id: number
+  employee?: HubPerson | null
+  data: DocumentSchema
+  isApproved?: boolean
+  createdAt?: string
+  createdBy: number | null
+  [field: string]: unknown
+}
+
+/**
+ * Parses JSON text of a document schema; a value that is already parsed passes through.
+ * Gives undefined for text that is not a JSON record, so one bad entry can be skipped.
+ */
+export function parseDocumentSchema(data: unknown): DocumentSchema | undefined {
+  let value = data
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data)
+    } catch {
+      return undefined
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as DocumentSchema)
+    : undefined
+}
+
+/** The stored form of a hub document, or undefined when its data is not a JSON record. */
+export function medicalDocumentRecordOf(hub: HubMedicalDocument): MedicalDocumentRecord | undefined {
+  const data = parseDocumentSchema(hub.data)
+  if (!data) return undefined
+  return { ...hub, createdBy: hub.employee?.id ?? null, data }
+}
