@@ -1,4 +1,31 @@
 import type { MutationTree } from 'vuex'
-import type { OrganizationsState } from './state'
+import { createOrganizationsState, type OrganizationsState } from './state'
+import type { OrganizationRecord, OrganizationSettings } from './OrganizationRecord'
+import { idKey } from './recordKeys'
 
-export const mutations: MutationTree<OrganizationsState> = {}
+export const mutations: MutationTree<OrganizationsState> = {
+  SET_AVAILABLE_ORGANIZATION(state, record: OrganizationRecord) {
+    const key = idKey(record?.id)
+    if (key !== null) state.organizations = { ...state.organizations, [key]: record }
+  },
+  SET_AVAILABLE_ORGANIZATION_SETTINGS(
+    state,
+    { orgId, settings }: { orgId: unknown; settings: OrganizationSettings },
+  ) {
+    const key = idKey(orgId)
+    if (key !== null) state.organizationSettings = { ...state.organizationSettings, [key]: settings }
+  },
+  SET_ORGANIZATIONS_GROUP(state, group: Record<string, unknown>) {
+    const key = idKey(group?.id)
+    if (key !== null) state.groups = { ...state.groups, [key]: group }
+  },
+  SET_TELEMED_CENTER_IDS(state, ids: number[]) {
+    state.telemedCenterIds = ids
+  },
+  SET_OPENED_ORGANIZATION_ID(state, id: number | string | null) {
+    state.openedOrganizationId = id ?? null
+  },
+  RESET_ORGANIZATIONS_MODULE(state) {
+    Object.assign(state, createOrganizationsState())
+  },
+}
