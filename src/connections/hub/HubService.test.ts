@@ -157,6 +157,16 @@ describe('HubService connection', () => {
     expect(connections).toHaveLength(1)
   })
 
+  it('an open after a close retries a failing start again', async () => {
+    const { service, connections, statuses } = setup({ starts: ['ok', 'fail', 'ok'] })
+    await service.initSocketConnection()
+    await service.closeConnection()
+    await service.initSocketConnection()
+    await vi.waitFor(() => expect(statuses.at(-1)).toBe('Connected'))
+    expect(connections).toHaveLength(3)
+    expect(connections.slice(0, 2).every((c) => c.stopped)).toBe(true)
+  })
+
   it('asks the reconnect policy for a random pause under 10 s, and for none once closed or replaced', async () => {
     const { service, last, statuses, dispatch } = setup()
     await service.initSocketConnection()

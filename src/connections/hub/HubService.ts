@@ -130,9 +130,15 @@ export class HubService extends ServiceBase {
 
   // --- connection ------------------------------------------------------------------------
 
+  /**
+   * Builds a new connection and starts it. Safe to call again at any time (resume, restart): the
+   * previous connection is stopped first, so there is only ever one.
+   */
   async initSocketConnection(): Promise<void> {
     const generation = ++this.generation
     this.clearRetryTimer()
+    // an explicit open undoes an earlier close, so a failed first start is retried again
+    this.isConnectionClosed = false
     this.setStatus('Reconnecting')
     let loggedIn = false
     try {
@@ -628,3 +634,8 @@ export class HubService extends ServiceBase {
 
 export const hubService = new HubService()
 export default hubService
+
+// The end-to-end tests drive the page's one hub client through this handle.
+if (typeof window !== 'undefined') {
+  Object.defineProperty(window, '__corvaneHub', { value: hubService, configurable: true })
+}
