@@ -53,6 +53,7 @@ export function mountKit<C extends Component>(
     { install: installKit },
   ]
   if (store) plugins.push(store)
+  plugins.push(...((rest.global?.plugins as unknown[] | undefined) ?? []))
   return mount(component, {
     ...rest,
     global: { ...(rest.global ?? {}), plugins: plugins as never },

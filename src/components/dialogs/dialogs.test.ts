@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { QDialog } from 'quasar'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { mountKit } from '../testKit'
 import KBaseDialog from './KBaseDialog.vue'
 import KDialogConfirmation from './KDialogConfirmation.vue'
@@ -74,9 +75,25 @@ describe('KBaseDialog closing', () => {
     wrapper.unmount()
   })
 
-  it('passes persistence to the kit dialog', () => {
-    const wrapper = mountFrame({ persistent: true })
-    expect(wrapper.findComponent(QDialog).props('persistent')).toBe(true)
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('persistent %s: a change of route closes it %i times', async (persistent, closes) => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/', '/other'].map((path) => ({ path, component: { render: () => null } })),
+    })
+    await router.push('/')
+    const wrapper = mountKit(KBaseDialog, {
+      props: { showDialog: true, persistent },
+      global: { plugins: [router] },
+      attachTo: document.body,
+    })
+    await nextTick()
+    await router.push('/other')
+    await settle()
+    expect(wrapper.emitted('baseDialogClosed')?.length ?? 0).toBe(closes)
+    expect(wrapper.findComponent(QDialog).props('modelValue')).toBe(!closes)
     wrapper.unmount()
   })
 })
