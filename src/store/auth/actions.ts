@@ -6,6 +6,8 @@ import { i18n } from '../../core/i18n'
 import { identityHttpClient, IdentityHttpError } from './identityHttpClient'
 import { isExpiring, secondsLeft } from './tokenExpiry'
 import { withRefreshLock } from './refreshLock'
+import { tokenLedger, type LedgerTokens } from './tokenLedger'
+import { tabSyncService } from '../../connections/tabs/TabSyncService'
 
 export interface PasswordCredentials {
   login: string
@@ -67,9 +69,23 @@ function adoptableToken(stored: string, held: string): boolean {
   return storedLeft > 0 && (heldLeft === null || storedLeft > heldLeft)
 }
 
+/** The newer of the shared ledger's pair and this tab's view of storage; the ledger wins a tie. */
+function latestTokens(ledger: LedgerTokens | null, stored: LedgerTokens): LedgerTokens {
+  if (!ledger) return stored
+  const ledgerLeft = secondsLeft(ledger.access_token) ?? -Infinity
+  const storedLeft = secondsLeft(stored.access_token) ?? -Infinity
+  return stored.refresh_token && storedLeft > ledgerLeft ? stored : ledger
+}
+
+function warnStep(name: string, error: unknown): void {
+  console.warn(`Sign-out step ${name} failed:`, error instanceof Error ? error.message : error)
+}
+
 export function createAuthActions(): ActionTree<AuthState, RootState> {
   // The refresh in flight in this tab; callers that arrive meanwhile share it.
   let refreshing: Promise<void> | null = null
+  // Counts sign-outs, so a refresh that was in flight during one cannot bring the tokens back.
+  let signOuts = 0
 
   return {
     async AUTH_BY_PASSWORD_REQUEST_KELVRA(
@@ -79,6 +95,7 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
       try {
         const answer = await identityHttpClient.passwordGrant(login, password)
         commit('UPDATE_TOKEN', answer)
+        await tokenLedger.write(answer)
         return answer
       } catch (error) {
         commit('UPDATE_STATUS', error)
@@ -90,19 +107,36 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
     REFRESH_TOKENS({ commit, state }): Promise<void> {
       if (refreshing) return refreshing
       const held = state.jwt.access_token
+      const session = signOuts
+      const stillSignedIn = () => {
+        if (session !== signOuts) throw new Error('not logged in')
+      }
       refreshing = withRefreshLock(async () => {
-        // Another tab may have refreshed while this one waited for the lock: storage is the truth.
-        const storedAccess = localStore.getAccessToken() ?? ''
-        const storedRefresh = localStore.getRefreshToken() ?? ''
-        if (adoptableToken(storedAccess, held)) {
-          commit('UPDATE_TOKEN', { access_token: storedAccess, refresh_token: storedRefresh })
+        stillSignedIn()
+        // Another tab may have refreshed while this one waited for the lock: adopt what it obtained.
+        const latest = latestTokens(await tokenLedger.read(), {
+          access_token: localStore.getAccessToken() ?? '',
+          refresh_token: localStore.getRefreshToken() ?? '',
+        })
+        stillSignedIn()
+        if (adoptableToken(latest.access_token, held)) {
+          commit('UPDATE_TOKEN', latest)
           return
         }
         try {
-          commit('UPDATE_TOKEN', await identityHttpClient.refreshGrant(storedRefresh))
+          const answer = await identityHttpClient.refreshGrant(latest.refresh_token)
+          if (session !== signOuts) {
+            // signed out meanwhile: the tokens just issued are not kept, so the service may forget them
+            identityHttpClient.revokeRefreshToken(answer.refresh_token).catch(() => undefined)
+            throw new Error('not logged in')
+          }
+          commit('UPDATE_TOKEN', answer)
+          // written before the lock is released, so the next tab in line sees the new refresh token
+          await tokenLedger.write(answer)
         } catch (error) {
           // Only a refusal ends the session; an unreachable service is tried again at the next check.
-          if (error instanceof IdentityHttpError && error.refused) commit('UPDATE_STATUS', error)
+          if (error instanceof IdentityHttpError && error.refused && session === signOuts)
+            commit('UPDATE_STATUS', error)
           throw error
         }
       }).finally(() => {
@@ -123,21 +157,27 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
       return answer
     },
 
-    async SIGN_OUT({ commit, dispatch }): Promise<void> {
-      const refreshToken = localStore.getRefreshToken()
+    async SIGN_OUT({ commit, dispatch, state }): Promise<void> {
+      // this tab's copy of storage may lag behind a refresh made by another tab; revoke both
+      const refreshTokens = new Set([localStore.getRefreshToken() ?? '', state.jwt.refresh_token])
+      refreshTokens.delete('')
+      signOuts++
+      try {
+        // sent while the user's platform id and the browser id are still held
+        ;(tabSyncService as { sendSignOutEvent?: () => void }).sendSignOutEvent?.()
+      } catch (error) {
+        warnStep('sendSignOutEvent', error)
+      }
       localStore.clearStoragePreservingSettings()
+      const forgotten = tokenLedger.forget()
       clearTabStorage()
-      const steps: Array<Promise<unknown>> = []
+      const steps: Array<Promise<unknown>> = [forgotten]
       const run = (name: string) =>
-        steps.push(
-          dispatch(name).catch((error: unknown) =>
-            console.warn(`Sign-out step ${name} failed:`, error instanceof Error ? error.message : error),
-          ),
-        )
+        steps.push(dispatch(name).catch((error: unknown) => warnStep(name, error)))
       SIGN_OUT_RESET_ACTIONS.forEach(run)
       commit('REVOKE_TOKEN')
       // The identity service forgets the refresh token too; sign-out does not wait for its answer.
-      if (refreshToken) identityHttpClient.revokeRefreshToken(refreshToken).catch(() => undefined)
+      for (const token of refreshTokens) identityHttpClient.revokeRefreshToken(token).catch(() => undefined)
       SIGN_OUT_CLEAR_ACTIONS.forEach(run)
       await Promise.all(steps)
     },

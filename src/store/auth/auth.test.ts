@@ -3,6 +3,8 @@ import { AppStore, appModules, createAppStore } from '../index'
 import { localStore } from '../../core/localStore'
 import { SIGN_OUT_CLEAR_ACTIONS, SIGN_OUT_RESET_ACTIONS, WrongCredentialsError } from './actions'
 import { IdentityHttpError } from './identityHttpClient'
+import { tokenLedger, type LedgerTokens } from './tokenLedger'
+import { tabSyncService } from '../../connections/tabs/TabSyncService'
 
 function jwt(claims: Record<string, unknown>): string {
   const part = (value: unknown) =>
@@ -35,7 +37,10 @@ beforeEach(() => {
     }),
   )
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 function signedInStore(access: string, refresh = 'r-stored'): AppStore {
   localStore.saveAccessToken(access)
@@ -143,6 +148,77 @@ describe('refresh', () => {
     expect(store.state.auth.jwt).toEqual({ access_token: newer, refresh_token: 'r-other-tab' })
   })
 
+  it.each([
+    // another tab refreshed; this tab's copy of storage still shows the refresh token it spent
+    ['the ledger holds a newer pair', 3600, 10, 'adopt'],
+    // a pair written only to storage (the ledger write was lost) is newer than the ledger's
+    ['storage holds a newer pair', 10, 3600, 'adopt'],
+    ['neither is newer than the token held', 5, 5, 'refresh'],
+  ])('when %s: %s', async (_case, ledgerLeft, storedLeft, outcome) => {
+    // whole seconds, so that equal lifetimes give equal tokens
+    const at = (left: number) => jwt({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + left })
+    const held = at(5)
+    const ledger = { access_token: at(ledgerLeft), refresh_token: 'r-ledger' }
+    const store = signedInStore(held, 'r-stored')
+    const stored = { access_token: at(storedLeft), refresh_token: 'r-stored-newer' }
+    if (storedLeft !== 5) {
+      localStore.saveAccessToken(stored.access_token)
+      localStore.saveRefreshToken(stored.refresh_token)
+    }
+    vi.spyOn(tokenLedger, 'read').mockResolvedValue(ledger)
+    const written = vi.spyOn(tokenLedger, 'write').mockResolvedValue()
+    await store.dispatch('REFRESH_TOKENS')
+    if (outcome === 'adopt') {
+      expect(calls).toEqual([])
+      expect(store.state.auth.jwt).toEqual(ledgerLeft > storedLeft ? ledger : stored)
+      expect(written).not.toHaveBeenCalled()
+    } else {
+      // the ledger wins a tie: its refresh token is the one not yet spent
+      expect(grants().map((c) => c.form.get('refresh_token'))).toEqual(['r-ledger'])
+      expect(written).toHaveBeenCalledWith(expect.objectContaining({ refresh_token: 'r-1' }))
+    }
+  })
+
+  it('writes the new pair to the ledger before the cross-tab lock is released', async () => {
+    const order: string[] = []
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: async (_name: string, _opts: unknown, work: () => Promise<unknown>) => {
+          const result = await work()
+          order.push('released')
+          return result
+        },
+      },
+    })
+    vi.spyOn(tokenLedger, 'write').mockImplementation(async (pair: LedgerTokens) => {
+      order.push(`written ${pair.refresh_token}`)
+    })
+    await signedInStore(tokenLeft(10)).dispatch('REFRESH_TOKENS')
+    expect(order).toEqual(['written r-1', 'released'])
+  })
+
+  it('keeps nothing of a refresh that comes back after sign-out, and revokes what it brought', async () => {
+    let release!: () => void
+    answer = (call) =>
+      call.path === '/connect/token'
+        ? new Promise(
+            (done) =>
+              (release = () => done(json(200, { access_token: tokenLeft(3600), refresh_token: 'r-late' }))),
+          )
+        : new Response('', { status: 200 })
+    const store = signedInStore(tokenLeft(10), 'r-stored')
+    const refresh = store.dispatch('REFRESH_TOKENS')
+    await settle()
+    await store.dispatch('SIGN_OUT')
+    release()
+    await expect(refresh).rejects.toThrow('not logged in')
+    await settle()
+    expect([localStore.getAccessToken(), localStore.getRefreshToken()]).toEqual([null, null])
+    expect(store.state.auth.authStatus).toBe('')
+    const revoked = calls.filter((c) => c.path === '/connect/revocation').map((c) => c.form.get('token'))
+    expect(revoked).toEqual(['r-stored', 'r-late'])
+  })
+
   it('runs under the cross-tab lock when Web Locks exist', async () => {
     const held: string[] = []
     vi.stubGlobal('navigator', {
@@ -239,6 +315,12 @@ describe('SIGN_OUT', () => {
     sessionStorage.setItem('tabScratch', '1')
     const store = new AppStore({ modules: { ...modules, probe: { actions: stubs } } })
     await store.dispatch('SHOW_USER_SETTINGS')
+    // the tab event must go out while the browser id and the tokens are still held
+    const heldAtTabEvent: unknown[] = []
+    Object.assign(tabSyncService, {
+      sendSignOutEvent: () => heldAtTabEvent.push(localStore.getBrowserId(), localStore.getRefreshToken()),
+    })
+    const forgotten = vi.spyOn(tokenLedger, 'forget')
     const dispatched: string[] = []
     store.subscribeAction((action) => void dispatched.push(action.type))
     const committed: string[] = []
@@ -247,6 +329,9 @@ describe('SIGN_OUT', () => {
     await store.dispatch('SIGN_OUT')
     await settle()
 
+    delete (tabSyncService as { sendSignOutEvent?: unknown }).sendSignOutEvent
+    expect(heldAtTabEvent).toEqual([4242, 'r-live'])
+    expect(forgotten).toHaveBeenCalledOnce()
     expect(dispatched).toEqual(['SIGN_OUT', ...signOutNames])
     expect(committed.indexOf('REVOKE_TOKEN')).toBeGreaterThan(
       committed.indexOf('RESET_ELEMENTS_STATE_MODULE'),
