@@ -118,7 +118,7 @@ describe('KSelect', () => {
 
   it('emits the value field of the chosen option, never the option', async () => {
     const wrapper = mountSelect()
-    wrapper.findComponent(QSelect).vm.$emit('update:model-value', 'Neurology')
+    wrapper.findComponent(QSelect).vm.$emit('update:modelValue', 'Neurology')
     await nextTick()
     expect(wrapper.emitted('input')).toEqual([['Neurology']])
     expect(wrapper.findComponent(QSelect).props('modelValue')).toBe('Neurology')

@@ -73,7 +73,7 @@ describe('KDateInput', () => {
     expect(wrapper.emitted('input')).toEqual([['12.03.2024']])
 
     await openPicker(wrapper)
-    wrapper.findComponent(QDate).vm.$emit('update:model-value', '01.04.2024')
+    wrapper.findComponent(QDate).vm.$emit('update:modelValue', '01.04.2024')
     expect(wrapper.emitted('input')).toEqual([['12.03.2024'], ['01.04.2024']])
   })
 
