@@ -177,6 +177,8 @@ describe('HubService connection', () => {
     first.reconnected.forEach((cb) => cb())
     expect(statuses.at(-1)).toBe('Connected')
 
+    // the connection is lost for good: the next open replaces it
+    first.state = HubConnectionState.Disconnected
     await service.initSocketConnection()
     expect(first.stopped).toBe(true)
     expect(first.settings.retryPolicy.nextRetryDelayInMilliseconds({} as never)).toBeNull()
@@ -184,9 +186,29 @@ describe('HubService connection', () => {
     expect(last().settings.retryPolicy.nextRetryDelayInMilliseconds({} as never)).toBeNull()
   })
 
+  it('keeps a connection that is up or coming up when opened again, so there is only one', async () => {
+    const { service, connections, statuses, dispatch } = setup({ starts: ['ok', 'ok'] })
+    // two opens in the same turn: the second one finds the first still checking the sign-in
+    await Promise.all([service.initSocketConnection(), service.initSocketConnection()])
+    expect(connections).toHaveLength(1)
+    await service.initSocketConnection()
+    connections[0].state = HubConnectionState.Reconnecting
+    await service.initSocketConnection()
+    expect(connections).toHaveLength(1)
+    expect(connections[0].stopped).toBe(false)
+    expect(statuses).toEqual(['Reconnecting', 'Connected'])
+    expect(dispatch.mock.calls.filter(([a]) => a === 'IS_LOGGED_IN')).toHaveLength(1)
+
+    // a closed connection is not kept
+    await service.closeConnection()
+    await service.initSocketConnection()
+    expect(connections).toHaveLength(2)
+  })
+
   it('handles server events only from the current connection', async () => {
     const { service, connections, dispatch } = setup({ starts: ['ok', 'ok'] })
     await service.initSocketConnection()
+    connections[0].state = HubConnectionState.Disconnected
     await service.initSocketConnection()
     connections[0].emit('BackgroundEvent', 104, { consultationId: 9 })
     connections[1].emit('BackgroundEvent', 104, { consultationId: 9 })

@@ -79,6 +79,8 @@ export class HubService extends ServiceBase {
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   // Each open or close bumps it, so an open that was waiting for the sign-in check can tell it is stale.
   private generation = 0
+  // The generation of an open still checking the sign-in; 0 when none is.
+  private openingGeneration = 0
   private hookedStore: Store<RootState> | undefined
 
   constructor(options: HubServiceOptions = {}) {
@@ -130,12 +132,27 @@ export class HubService extends ServiceBase {
 
   // --- connection ------------------------------------------------------------------------
 
+  /** A connection that is up, starting or reconnecting by itself, and not closed on purpose. */
+  get isUpOrComingUp(): boolean {
+    if (this.isConnectionClosed) return false
+    if (this.openingGeneration !== 0 && this.openingGeneration === this.generation) return true
+    const state = this.connection?.state
+    return (
+      state === HubConnectionState.Connected ||
+      state === HubConnectionState.Connecting ||
+      state === HubConnectionState.Reconnecting
+    )
+  }
+
   /**
-   * Builds a new connection and starts it. Safe to call again at any time (resume, restart): the
-   * previous connection is stopped first, so there is only ever one.
+   * Starts the hub connection. Safe to call again at any time (resume, restart): a connection that
+   * is up or coming up is kept; otherwise the previous one is stopped first, so there is only ever one.
    */
   async initSocketConnection(): Promise<void> {
+    // replacing a live connection would log in a second time and drop the server's subscriptions
+    if (this.isUpOrComingUp) return
     const generation = ++this.generation
+    this.openingGeneration = generation
     this.clearRetryTimer()
     // an explicit open undoes an earlier close, so a failed first start is retried again
     this.isConnectionClosed = false
@@ -146,6 +163,7 @@ export class HubService extends ServiceBase {
     } catch (error) {
       console.warn('[hub] sign-in check failed', errorText(error))
     }
+    if (this.openingGeneration === generation) this.openingGeneration = 0
     if (!loggedIn || generation !== this.generation) return
 
     // the previous connection would otherwise keep running and deliver every event twice
