@@ -2,6 +2,10 @@ import { localStore } from '../../core/localStore'
 
 export interface MessengerState {
   openedChatId: string | number | null
+  // chats by id, as the platform sent them
+  chats: Record<string, Record<string, unknown>>
+  isInitChatsLoaded: boolean
+  invitationToChatData: { chatId: string; chatParticipantId: string } | null
 }
 
 function storedOpenedChatId(): string | number | null {
@@ -12,5 +16,8 @@ function storedOpenedChatId(): string | number | null {
 export function createMessengerState(): MessengerState {
   return {
     openedChatId: storedOpenedChatId(),
+    chats: {},
+    isInitChatsLoaded: false,
+    invitationToChatData: null,
   }
 }

@@ -1,6 +1,16 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PendingActionsState {}
+export interface PendingAction {
+  id: string
+  timestamp: number
+  action: string
+  params: Record<string, unknown>
+}
+
+export interface PendingActionsState {
+  pendingActions: Record<string, PendingAction>
+}
 
 export function createPendingActionsState(): PendingActionsState {
-  return {}
+  return {
+    pendingActions: {},
+  }
 }

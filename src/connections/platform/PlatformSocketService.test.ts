@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Socket } from 'phoenix'
+import { ServiceBase } from '../../core/ServiceBase'
+import { GlobalBus } from '../../core/globalBus'
+import { localStore } from '../../core/localStore'
+import { createAppStore, type AppStore } from '../../store'
+import { PlatformSocketService } from './PlatformSocketService'
+
+// Stands in for the socket client: only the connection state, connect and disconnect matter here.
+class FakeSocket {
+  state: 'open' | 'connecting' | 'closing' | 'closed' = 'open'
+  connect = vi.fn()
+  reconnectTimer = { reset: vi.fn() }
+  private onClosed: (() => void) | null = null
+  connectionState() {
+    return this.state
+  }
+  disconnect(callback: () => void) {
+    this.onClosed = callback
+  }
+  /** The client reports the connection closed. */
+  closed() {
+    this.state = 'closed'
+    this.onClosed?.()
+  }
+}
+
+const ok = { event: 'phx_reply', topic: 'phoenix', payload: { status: 'ok', response: {} } }
+const error = {
+  event: 'phx_reply',
+  topic: 'user:5001',
+  payload: { status: 'error', response: { reason: 'x' } },
+}
+
+let store: AppStore
+let service: PlatformSocketService
+let socket: FakeSocket
+
+function setUp(withProfile: boolean) {
+  localStorage.clear()
+  if (withProfile) localStore.saveUserProfile({ id: 101, firstName: 'Олена', lastName: 'Коваленко' })
+  store = createAppStore()
+  ServiceBase.rootInstance = { $store: store, $global: new GlobalBus() } as never
+  service = new PlatformSocketService()
+  socket = new FakeSocket()
+  service.socketInstance = socket as unknown as Socket
+}
+
+const status = () => store.getters.lumoraSocketStatus as string
+const flush = () => Promise.resolve()
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('PlatformSocketService status', () => {
+  it('goes online on an ok reply, offline 4000 ms after the last one, and online again', async () => {
+    setUp(true)
+    expect(status()).toBe('offline')
+    service.onSocketMessage(ok)
+    await flush()
+    expect(status()).toBe('online')
+    vi.advanceTimersByTime(3000)
+    service.onSocketMessage(ok) // restarts the timer
+    vi.advanceTimersByTime(3999)
+    expect(status()).toBe('online')
+    vi.advanceTimersByTime(1)
+    expect(status()).toBe('offline')
+    service.onSocketMessage(ok)
+    await flush()
+    expect(status()).toBe('online')
+  })
+
+  it('an ok reply without a profile starts the timer but leaves the status offline', async () => {
+    setUp(false)
+    service.onSocketMessage(ok)
+    await flush()
+    expect(status()).toBe('offline')
+    expect(service.timerForOfflineStatus).not.toBeNull()
+    vi.advanceTimersByTime(4000)
+    expect(service.timerForOfflineStatus).toBeNull()
+  })
+
+  it('an error reply neither sets online nor restarts the timer; a socket error sets offline', async () => {
+    setUp(true)
+    service.onSocketMessage(ok)
+    vi.advanceTimersByTime(3000)
+    service.onSocketMessage(error)
+    vi.advanceTimersByTime(1000)
+    expect(status()).toBe('offline')
+
+    service.onSocketMessage(ok)
+    await flush()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    service.onSocketError(new Error('connect ECONNREFUSED'))
+    await flush()
+    expect(status()).toBe('offline')
+    expect(service.timerForOfflineStatus).not.toBeNull() // goes on running
+  })
+
+  it('is "unknown" after an explicit disconnect until the running timer expires', async () => {
+    setUp(true)
+    socket.state = 'closed'
+    service.connect()
+    expect(socket.connect).toHaveBeenCalledTimes(1)
+    socket.state = 'open'
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    service.onSocketMessage(ok)
+    await flush()
+    expect(store.getters.isLumoraSocketConnected).toBe(true)
+    vi.advanceTimersByTime(1000)
+    service.disconnect()
+    await flush()
+    expect(store.getters.isLumoraSocketConnected).toBe(false)
+    socket.closed()
+    await flush()
+    expect(status()).toBe('unknown')
+    expect(socket.reconnectTimer.reset).toHaveBeenCalled()
+    vi.advanceTimersByTime(2999)
+    expect(status()).toBe('unknown')
+    vi.advanceTimersByTime(1)
+    expect(status()).toBe('offline')
+  })
+
+  it('a second connect while open only warns and sets the connection flag', async () => {
+    setUp(true)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    service.connect()
+    await flush()
+    expect(warn).toHaveBeenCalledWith('Try to connect a connected socket.')
+    expect(socket.connect).not.toHaveBeenCalled()
+    expect(store.state.appState.isLumoraSocketConnected).toBe(true)
+  })
+
+  it.each([
+    ['user_presence:5001', true],
+    ['user_presence:', false],
+    ['user:5001', false],
+  ])('presence_diff on %s reaches UPDATE_PRESENCE: %s', async (topic, reaches) => {
+    setUp(true)
+    const dispatch = vi.spyOn(store, 'dispatch')
+    const diff = { joins: { '5002': { metas: [{ phx_ref: 'F1' }] } }, leaves: {} }
+    service.onSocketMessage({ event: 'presence_diff', topic, payload: diff })
+    expect(dispatch.mock.calls.some(([name]) => String(name) === 'UPDATE_PRESENCE')).toBe(reaches)
+  })
+})

@@ -1,0 +1,617 @@
+import { Socket, type Channel } from 'phoenix'
+import { ServiceBase } from '../../core/ServiceBase'
+import { appConfig } from '../../core/config'
+import { localStore } from '../../core/localStore'
+import { CommonConstants } from '../../core/constants'
+import { decodeJwtPayload } from '../../core/commonUtils'
+import { hubService } from '../hub/HubService'
+import {
+  LUMORA_CHANNELS_TOPICS,
+  PLATFORM_CLIENT_VERSION,
+  PlatformPushEvents,
+  PlatformServerEvents as E,
+  type ChannelQueueName,
+  type LumoraInitializePayload,
+  type PlatformReplyCallback,
+  type PlatformUser,
+  type QueuedChannelPush,
+} from './platformEvents'
+import { platformPeers } from './platformPeers'
+import { tabSyncService } from '../tabs/TabSyncService'
+import { chatService } from '../../messenger/services/ChatService'
+import { typingIndicatorService } from '../../messenger/services/TypingIndicatorService'
+import { uploadingIndicatorService } from '../../messenger/services/UploadingIndicatorService'
+
+export type LumoraSocketStatus = 'online' | 'offline' | 'unknown'
+
+type Payload = Record<string, unknown>
+type Getters = Record<string, unknown>
+
+interface StoreLike {
+  state: Record<string, unknown>
+  getters: Getters
+  dispatch(name: string, payload?: unknown): Promise<unknown>
+}
+
+interface SocketMessage {
+  event: string
+  topic: string
+  payload: Payload | null
+}
+
+export interface PlatformSocketOptions {
+  /** The WebSocket class; the page's own by default (tests in Node pass the `ws` one). */
+  transport?: unknown
+  /** The endpoint address, without "/websocket"; the build setting by default. */
+  endPoint?: () => string
+}
+
+// The client's own diagnostics would print join parameters, access token included.
+const discardLog = () => undefined
+
+const record = (value: unknown): Payload =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {}
+
+/**
+ * The one socket to the communication platform and its channels. The status it keeps is "online"
+ * while "ok" replies keep coming, "offline" after 4000 ms without one or on a transport error, and
+ * "unknown" after an explicit disconnect.
+ */
+export class PlatformSocketService extends ServiceBase {
+  socketInstance: Socket | null = null
+  readonly heartbeatIntervalMs = 2000
+  timerForOfflineStatus: ReturnType<typeof setTimeout> | null = null
+
+  systemChannel: Channel | null = null
+  userChannel: Channel | null = null
+  userPresenceChannel: Channel | null = null
+  conferenceChannel: Channel | null = null
+
+  readonly channelAfterConnectQueues: Record<ChannelQueueName, QueuedChannelPush[]> = {
+    user: [],
+    userPresence: [],
+    conference: [],
+  }
+
+  readonly EVENTS = PlatformPushEvents
+
+  // Channel objects whose first join has succeeded ("newTab" goes out once per user channel object).
+  private readonly joinedOnce = new WeakSet<Channel>()
+  // Bumped by every connect, so a disconnect that completes after a newer connect leaves it alone.
+  private connectGeneration = 0
+  // The platform id named by the last "user_resolution", for when the profile does not carry it.
+  private resolvedLumoraId: string | null = null
+
+  constructor(private readonly options: PlatformSocketOptions = {}) {
+    super()
+  }
+
+  private get store(): StoreLike {
+    return this.rootInstance.$store as unknown as StoreLike
+  }
+
+  private dispatch(name: string, payload?: unknown): Promise<unknown> {
+    return this.store.dispatch(name, payload).catch((error: unknown) => {
+      console.warn('[platform] store action failed:', name, error instanceof Error ? error.message : error)
+    })
+  }
+
+  private setStatus(status: LumoraSocketStatus): void {
+    void this.dispatch('SET_LUMORA_SOCKET_STATUS', status)
+  }
+
+  // ---- socket and status ----
+
+  initSocketConnection(): void {
+    if (!this.socketInstance) {
+      const endPoint = this.options.endPoint?.() ?? appConfig.platformSocketUrl
+      const socket = new Socket(endPoint, {
+        heartbeatIntervalMs: this.heartbeatIntervalMs,
+        logger: discardLog,
+        ...(this.options.transport ? { transport: this.options.transport as never } : {}),
+      })
+      socket.onError((error: unknown) => this.onSocketError(error))
+      socket.onMessage((message: object) => this.onSocketMessage(message as SocketMessage))
+      this.socketInstance = socket
+    }
+    this.connect()
+  }
+
+  connect(token?: string, quiet = false): void {
+    const socket = this.socketInstance
+    this.connectGeneration++
+    if (socket) {
+      const state = socket.connectionState()
+      if (state === 'closed') {
+        if (token !== undefined) (socket as unknown as { params: () => Payload }).params = () => ({ token })
+        socket.connect()
+      } else if (state === 'open' || state === 'connecting') {
+        if (!quiet) console.warn('Try to connect a connected socket.')
+      } else {
+        socket.connect()
+      }
+    }
+    void this.dispatch('SET_LUMORA_SOCKET_CONNECTED')
+  }
+
+  disconnect(): void {
+    console.log('[platform] disconnect')
+    void this.dispatch('SET_LUMORA_SOCKET_DISCONNECTED')
+    const socket = this.socketInstance
+    if (!socket) return
+    const generation = this.connectGeneration
+    // also when the connection is already closed: a reconnect the client has scheduled must not run
+    socket.disconnect(() => {
+      if (generation !== this.connectGeneration) return
+      this.setStatus('unknown')
+      // no reconnection of its own after an explicit disconnect
+      ;(socket as unknown as { reconnectTimer: { reset(): void } }).reconnectTimer.reset()
+    })
+  }
+
+  connAvailable(): boolean {
+    const state = this.socketInstance?.connectionState()
+    return state === 'open' || state === 'connecting'
+  }
+
+  connClosed(): boolean {
+    return !this.socketInstance || this.socketInstance.connectionState() === 'closed'
+  }
+
+  onSocketError(error: unknown): void {
+    console.warn(
+      'onSocketError: ',
+      error instanceof Error ? error.message : ((error as Event)?.type ?? error),
+    )
+    this.setStatus('offline')
+  }
+
+  onSocketMessage(message: SocketMessage): void {
+    const { event, topic } = message
+    const payload = record(message.payload)
+    if (event === E.PRESENCE_DIFF && /^user_presence:.+$/.test(topic)) {
+      void this.dispatch('UPDATE_PRESENCE', payload)
+      return
+    }
+    if (event === 'phx_reply' && payload.status === 'ok') {
+      if (this.store.getters.lumoraSocketStatus !== 'online' && this.profile()) this.setStatus('online')
+      this.startTimerForOfflineStatus()
+    }
+  }
+
+  startTimerForOfflineStatus(): void {
+    if (this.timerForOfflineStatus) clearTimeout(this.timerForOfflineStatus)
+    this.timerForOfflineStatus = setTimeout(() => {
+      this.timerForOfflineStatus = null
+      this.setStatus('offline')
+    }, this.heartbeatIntervalMs + 2000)
+  }
+
+  // ---- join parameters ----
+
+  private accessParams(): Payload {
+    return { version: PLATFORM_CLIENT_VERSION, access_token: appConfig.platformAccessToken }
+  }
+
+  private profile(): Payload | null {
+    const held = this.store.getters.userProfile ?? (this.store.state.user as Payload | undefined)?.userProfile
+    return typeof held === 'object' && held !== null ? (held as Payload) : null
+  }
+
+  private identityAccessToken(): string {
+    const jwt = record(record(this.store.state.auth).jwt)
+    return typeof jwt.access_token === 'string' ? jwt.access_token : (localStore.getAccessToken() ?? '')
+  }
+
+  private systemJoinParams(): Payload {
+    const getters = this.store.getters
+    const profile = record(this.profile())
+    const identityToken = this.identityAccessToken()
+    return {
+      ...this.accessParams(),
+      remote_id: getters.userIdentityId ?? decodeJwtPayload(identityToken).sub ?? null,
+      // proves who the user is: the platform does not take remote_id on trust
+      identity_token: identityToken,
+      domain: appConfig.medicalSystemDomain,
+      organisations: Array.isArray(getters.userOrganizationNames) ? getters.userOrganizationNames : [],
+      info: {
+        first_name: profile.firstName ?? '',
+        last_name: profile.lastName ?? '',
+        title: '',
+        phone: profile.phone ?? '',
+        birthday: profile.originDateOfBirth ?? '',
+        avatar: profile.avatar ?? '',
+      },
+    }
+  }
+
+  private presenceJoinParams(): Payload {
+    return {
+      ...this.accessParams(),
+      device_info: { ...record(this.rootInstance.$q?.platform?.is) },
+      user_status: this.storedUserStatus(),
+    }
+  }
+
+  private storedUserStatus(): string {
+    const stored = localStore.getUserAvailabilityStatus<string | null>()
+    if (typeof stored === 'string' && stored !== '') return stored
+    localStore.saveUserAvailabilityStatus(CommonConstants.USER_AVAILABILITY_STATUS_ONLINE)
+    return CommonConstants.USER_AVAILABILITY_STATUS_ONLINE
+  }
+
+  private userLumoraId(): string | null {
+    const id = this.store.getters.userLumoraId ?? this.resolvedLumoraId
+    return id === undefined || id === null || id === '' ? null : String(id)
+  }
+
+  // ---- channels ----
+
+  /** A new channel object with its listeners; params are read again at every rejoin. */
+  private makeChannel(
+    topic: string,
+    params: () => Payload,
+    listeners: Record<string, (payload: Payload) => void>,
+  ) {
+    const socket = this.socketInstance
+    if (!socket) throw new Error('No socket instance, please connect first')
+    const channel = socket.channel(topic, params as unknown as object)
+    // attached once per channel object, so a rejoin never adds a second handler
+    for (const [event, handler] of Object.entries(listeners)) {
+      channel.on(event, (payload: unknown) => handler(record(payload)))
+    }
+    return channel
+  }
+
+  connectToSystemChannel(): void {
+    if (this.systemChannel || !this.socketInstance) return
+    const channel = this.makeChannel(LUMORA_CHANNELS_TOPICS.SYSTEM, () => this.systemJoinParams(), {
+      [E.USER_RESOLUTION]: (payload) => this.onUserResolution(payload),
+    })
+    this.systemChannel = channel
+    this.connectToChannel(channel).catch((error: unknown) => console.error(String(error)))
+  }
+
+  private onUserResolution(payload: Payload): void {
+    const user = record(payload.user) as PlatformUser
+    if (user.id === undefined || user.id === null || user.id === '') {
+      console.warn('[platform] user_resolution without a user id')
+      return
+    }
+    this.resolvedLumoraId = String(user.id)
+    void this.dispatch('SET_USER_LUMORA_DATA', user)
+    // no reply handling; queued while the hub is not connected
+    hubService.callMethod('setOrUpdateUserLumoraId', { lumoraId: user.id })
+    this.connectToUserChannel()
+    this.connectToUserPresenceChannel()
+  }
+
+  connectToUserChannel(): void {
+    if (this.userChannel || !this.socketInstance) return
+    const id = this.userLumoraId()
+    if (!id) return
+    const channel = this.makeChannel(
+      LUMORA_CHANNELS_TOPICS.USER_PREFIX + id,
+      () => this.accessParams(),
+      this.userChannelListeners(),
+    )
+    this.userChannel = channel
+    this.connectToChannel(channel, () => {
+      this.drainQueue('user', channel)
+      if (!this.joinedOnce.has(channel)) {
+        this.joinedOnce.add(channel)
+        ;(tabSyncService as { initMultiTabsHandler?: () => void }).initMultiTabsHandler?.()
+      }
+    }).catch((error: unknown) => console.error(String(error)))
+  }
+
+  connectToUserPresenceChannel(): void {
+    if (this.userPresenceChannel || !this.socketInstance) return
+    const id = this.userLumoraId()
+    if (!id) return
+    const channel = this.makeChannel(
+      LUMORA_CHANNELS_TOPICS.USER_PRESENCE_PREFIX + id,
+      () => this.presenceJoinParams(),
+      {
+        [E.PRESENCE_STATE]: (payload) => void this.dispatch('SET_PRESENCE', payload),
+        [E.LUMORA_INITIALIZE]: (payload) => this.onLumoraInitialize(payload as LumoraInitializePayload),
+      },
+    )
+    this.userPresenceChannel = channel
+    this.connectToChannel(channel, () => this.drainQueue('userPresence', channel)).catch((error: unknown) =>
+      console.error(String(error)),
+    )
+  }
+
+  private onLumoraInitialize(payload: LumoraInitializePayload): void {
+    const contacts = Array.isArray(payload.contacts) ? payload.contacts : []
+    void this.dispatch('ADD_KNOWN_CONTACTS', contacts)
+    void this.dispatch(
+      'SET_LUMORA_ORGANIZATIONS',
+      Array.isArray(payload.organisations) ? payload.organisations : [],
+    )
+    void this.dispatch('ADD_PACK_OF_CHATS', Array.isArray(payload.chats) ? payload.chats : [])
+    void this.dispatch('UPDATE_All_USERS_INFO_ONLINE', contacts)
+    void this.dispatch('APPLY_CHAT_INVITATION')
+    console.log('================ AFTER SYNC COMPLETED ===================')
+    void this.dispatch('EXECUTE_PENDING_ACTIONS', () =>
+      this.rootInstance.$global.$emit('pending-actions-complete'),
+    )
+  }
+
+  connectToConferenceChannel(callback?: () => void): void {
+    if (this.conferenceChannel || !this.socketInstance) return
+    const conference = record(this.store.state.conference)
+    const host = record(conference.eyeServer).host
+    const topic = `${LUMORA_CHANNELS_TOPICS.CONFERENCE_PREFIX}${String(host)}:${String(conference.type)}:${String(conference.callId)}`
+    const channel = this.makeChannel(
+      topic,
+      () => ({ user_id: this.userLumoraId(), version: PLATFORM_CLIENT_VERSION }),
+      {
+        [E.BROADCAST_EVENT]: (payload) => {
+          console.log('[platform] broadcast_event', payload.type ?? '')
+          platformPeers.conferenceEvents?.onBroadcastEventMessage(payload)
+        },
+        [E.CONFERENCE_TERMINATED]: (payload) => {
+          const current = record(this.store.state.conference).callId
+          const same = current !== null && current !== undefined && String(payload.room) === String(current)
+          if (same && this.store.getters.isActiveTab === true) {
+            this.rootInstance.$global.$emit('clean-up-conference')
+          }
+        },
+      },
+    )
+    this.conferenceChannel = channel
+    let first = true
+    this.connectToChannel(channel, () => {
+      this.drainQueue('conference', channel)
+      if (first) {
+        first = false
+        callback?.()
+      }
+    }).catch((error: unknown) => console.error(String(error)))
+  }
+
+  private userChannelListeners(): Record<string, (payload: Payload) => void> {
+    const bus = () => this.rootInstance.$global
+    const driveChangesAllowed = () => this.store.getters.isPossibleToUpdateDriveFiles === true
+    return {
+      [E.USER_STATUS_CHANGE_REQUEST]: (p) =>
+        platformPeers.userPresence?.sendUserPresence(String(p.status), false),
+      [E.CHAT_CONFERENCE_ONGOING]: (p) =>
+        void this.dispatch('SET_CHAT_OUTGOIN_CONFERENCE_DATA', { chatId: p.chat_id, data: p }),
+      [E.CHAT_CONFERENCE_ENDED]: (p) => void this.dispatch('REMOVE_CHAT_OUTGOIN_CONFERENCE_DATA', p.chat_id),
+      [E.CHAT_NEW_CHAT]: (p) => void this.dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', p.chat),
+      [E.CHAT_IS_TYPING]: (p) =>
+        typingIndicatorService.setRemoteUserTyping(String(p.user_id), String(p.chat_id)),
+      [E.CHAT_IS_UPLOADING]: (p) =>
+        uploadingIndicatorService.setRemoteUserUploadingFile(String(p.user_id), String(p.chat_id)),
+      [E.CHAT_TITLE_CHANGED]: (p) => {
+        const chat = record(p.chat)
+        void this.dispatch('UPDATE_CHAT_TITLE', { chatId: chat.id, newTitle: chat.title })
+      },
+      [E.CHAT_ARCHIEVED]: (p) => void this.dispatch('MARK_CHAT_AS_ARCHIEVED', record(p.chat).id),
+      [E.CHAT_PARTICIPANT_ADDED]: (p) =>
+        void this.dispatch('ADD_CHAT_PARTICIPANT', { chatId: p.chat_id, userId: p.user_id }),
+      [E.CHAT_PARTICIPANT_REMOVED]: (p) => void this.dispatch('REMOVE_PARTICIPANT_RECEIVED', p),
+      [E.CHAT_NEW_MESSAGE]: (p) => chatService.onNewMessage(p),
+      [E.CHAT_MESSAGE_DELIVERY]: (p) =>
+        void this.dispatch('UPDATE_MESSAGE_DELIVERY', { chatId: p.chat_id, newDeliveries: p.deliveries }),
+      [E.CHAT_MESSAGE_UPDATE]: (p) =>
+        void this.dispatch('UPDATE_CHAT_MESSAGE', { chatId: p.chat_id, editedMessage: p }),
+      [E.DRIVE_REFRESH]: (p) => {
+        if (driveChangesAllowed()) bus().$emit('drive-refresh-folder', p.entity)
+      },
+      [E.DRIVE_ENTITY_CHANGED]: (p) => {
+        if (driveChangesAllowed()) bus().$emit('drive-refresh-entity', p)
+      },
+      [E.DIAL_EVENT]: (p) => {
+        console.log('[platform] dial_event', p.event_type ?? '')
+        bus().$emit('receive-dial-event', p)
+      },
+      [E.USER_TAB_EVENT]: (p) => {
+        console.log('[platform] tab event', p.action ?? '')
+        ;(tabSyncService as { onTabEventMessage?: (message: Payload) => void }).onTabEventMessage?.(p)
+      },
+    }
+  }
+
+  /** Joins a channel; onJoined runs after the first successful join and after every rejoin. */
+  connectToChannel(channel: Channel, onJoined?: () => void): Promise<unknown> {
+    console.log('connectToChannel', channel.topic)
+    return new Promise((resolve, reject) => {
+      channel
+        .join()
+        .receive('ok', (response: unknown) => {
+          console.log('Connected to channel: ' + channel.topic)
+          onJoined?.()
+          resolve(response)
+        })
+        .receive('timeout', () => {
+          const text = `Cannot connect to channel @${channel.topic}. Networking issue. Is server up?`
+          console.warn(text)
+          reject(text)
+        })
+    })
+  }
+
+  private drainQueue(name: ChannelQueueName, channel: Channel): void {
+    const queue = this.channelAfterConnectQueues[name]
+    const entries = queue.splice(0, queue.length)
+    for (const entry of entries) this.pushOn(channel, name, entry)
+  }
+
+  // ---- pushes ----
+
+  getChannel(channel: Channel | null): Promise<{ channel: Channel; response?: unknown }> {
+    if (!this.socketInstance) {
+      console.warn('No socket instance, please connect first')
+      return Promise.reject('[Error] No socket instance, please connect first')
+    }
+    if (this.connClosed()) {
+      console.warn('No socket connection, please connect first')
+      return Promise.reject('[Error] No socket connection, please connect first')
+    }
+    if (!channel) return Promise.reject('[Error] there is no user channel with topic')
+    if ((channel as unknown as { state: string }).state === 'closed') return this.reopenClosed(channel)
+    return Promise.resolve({ channel })
+  }
+
+  // A channel the platform closed cannot be joined again: its place goes to a fresh object.
+  private reopenClosed(closed: Channel): Promise<{ channel: Channel; response?: unknown }> {
+    const field = (
+      ['systemChannel', 'userChannel', 'userPresenceChannel', 'conferenceChannel'] as const
+    ).find((name) => this[name] === closed)
+    if (!field) return Promise.reject('[Error] Joined to user channel')
+    this[field] = null
+    if (field === 'systemChannel') this.connectToSystemChannel()
+    else if (field === 'userChannel') this.connectToUserChannel()
+    else if (field === 'userPresenceChannel') this.connectToUserPresenceChannel()
+    else this.connectToConferenceChannel()
+    const fresh = this[field]
+    if (!fresh) return Promise.reject('[Error] Joined to user channel')
+    return new Promise((resolve, reject) => {
+      const join = (
+        fresh as unknown as { joinPush: { receive(s: string, cb: (r: unknown) => void): unknown } }
+      ).joinPush
+      join.receive('ok', (response) => resolve({ channel: fresh, response }))
+      join.receive('error', () => reject('[Error] Joined to user channel'))
+    })
+  }
+
+  private pushOn(channel: Channel, queueName: ChannelQueueName, entry: QueuedChannelPush): void {
+    const label = {
+      user: 'pushEventToUserChannel',
+      userPresence: 'pushEventToUserPresenceChannel',
+      conference: 'pushEventToConferenceChannel',
+    }[queueName]
+    channel
+      .push(entry.event, entry.packet)
+      .receive('ok', (reply: unknown) => entry.callback?.(record(reply)))
+      .receive('error', (reply: unknown) => {
+        console.error(`${label} error`, reply)
+        entry.errorCallback?.(record(reply))
+      })
+      .receive('timeout', () => {
+        // the client gave up on it: the caller hears so instead of waiting for ever
+        console.warn(`${label} timeout`, entry.event)
+        entry.errorCallback?.({ reason: 'timeout' })
+      })
+  }
+
+  private pushTo(
+    queueName: ChannelQueueName,
+    channel: Channel | null,
+    event: string,
+    packet: Payload,
+    callback?: PlatformReplyCallback,
+    errorCallback?: PlatformReplyCallback,
+  ): void {
+    const entry: QueuedChannelPush = { event, packet, callback, errorCallback }
+    this.getChannel(channel).then(
+      (found) => this.pushOn(found.channel, queueName, entry),
+      () => this.channelAfterConnectQueues[queueName].push(entry),
+    )
+  }
+
+  pushEventToUserChannel(
+    event: string,
+    packet: Payload,
+    callback?: PlatformReplyCallback,
+    errorCallback?: PlatformReplyCallback,
+  ): void {
+    this.pushTo('user', this.userChannel, event, packet, callback, errorCallback)
+  }
+
+  pushEventToUserPresenceChannel(
+    event: string,
+    packet: Payload,
+    callback?: PlatformReplyCallback,
+    errorCallback?: PlatformReplyCallback,
+  ): void {
+    this.pushTo('userPresence', this.userPresenceChannel, event, packet, callback, errorCallback)
+  }
+
+  pushEventToConferenceChannel(
+    event: string,
+    packet: Payload,
+    callback?: PlatformReplyCallback,
+    errorCallback?: PlatformReplyCallback,
+  ): void {
+    this.pushTo('conference', this.conferenceChannel, event, packet, callback, errorCallback)
+  }
+
+  // ---- leaving ----
+
+  disconnectFromChannel(channel?: Channel | null): Promise<void> {
+    if (!channel) {
+      console.log('there is no channel to disconnect')
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => {
+      // a refused or unanswered leave still lets the caller go on
+      channel
+        .leave()
+        .receive('ok', () => {
+          console.log('Disconnected from channel @ ' + channel.topic)
+          resolve()
+        })
+        .receive('error', () => resolve())
+        .receive('timeout', () => resolve())
+    })
+  }
+
+  async disconnectFromSystemChannel(): Promise<void> {
+    const channel = this.systemChannel
+    this.systemChannel = null
+    await this.disconnectFromChannel(channel)
+  }
+
+  async disconnectFromUserChannel(): Promise<void> {
+    const channel = this.userChannel
+    this.userChannel = null
+    await this.disconnectFromChannel(channel)
+  }
+
+  async disconnectFromUserPresenceChannel(): Promise<void> {
+    const channel = this.userPresenceChannel
+    this.userPresenceChannel = null
+    await this.disconnectFromChannel(channel)
+  }
+
+  async disconnectFromConferenceChannel(): Promise<void> {
+    console.log('disconnect conf chan')
+    const channel = this.conferenceChannel
+    await this.disconnectFromChannel(channel)
+    this.channelAfterConnectQueues.conference.length = 0
+    if (this.conferenceChannel === channel) this.conferenceChannel = null
+  }
+
+  async disconnectFromAllChannels(): Promise<void> {
+    await this.disconnectFromSystemChannel()
+    await this.disconnectFromUserChannel()
+    await this.disconnectFromUserPresenceChannel()
+    this.disconnect()
+  }
+
+  leaveChannel(topic: string): Promise<unknown> {
+    const socket = this.socketInstance
+    if (!socket || this.connClosed()) {
+      console.error('No socket connection, please connect first')
+      return Promise.reject('NO_SOCKET_CONNECTION')
+    }
+    const channel = (socket as unknown as { channels: Channel[] }).channels.find((c) => c.topic === topic)
+    if (!channel || (channel as unknown as { state: string }).state === 'closed')
+      return Promise.reject('channel closed')
+    return new Promise((resolve, reject) => {
+      channel
+        .leave()
+        .receive('ok', resolve)
+        .receive('error', reject)
+        .receive('timeout', () => reject('timeout'))
+    })
+  }
+}
+
+export const platformSocketService = new PlatformSocketService()
+export default platformSocketService

@@ -1,0 +1,188 @@
+import { ServiceBase } from '../../core/ServiceBase'
+import { escapeHtml, notificationService } from '../../core/notices/NotificationService'
+import { soundService } from '../../core/sounds/SoundService'
+import { AppRoutes } from '../../core/routes'
+import { platformSocketService } from '../../connections/platform/PlatformSocketService'
+import { PlatformPushEvents } from '../../connections/platform/platformEvents'
+import { sanitizeAndCrop } from './messageMarkup'
+
+const CHAT = PlatformPushEvents.USER
+
+// message kinds
+const TEXT = 1
+const SYSTEM = 2
+const GIPHY = 3
+const FILE = 4
+const API = 5
+
+type Reply = Record<string, unknown>
+
+export interface IncomingMessage {
+  id?: string
+  chat_id?: string
+  sender_id?: string
+  type?: number
+  text?: string
+  [field: string]: unknown
+}
+
+/** The messenger's requests to the platform, all on the user channel, and its incoming messages. */
+export class ChatService extends ServiceBase {
+  /** Pushes one chat request; resolves the "ok" reply, rejects the "error" reply. */
+  sendToUserChannel(event: string, payload: Record<string, unknown>): Promise<Reply> {
+    console.log('send chat ' + event + ' event ToUserChannel message')
+    return new Promise((resolve, reject) => {
+      platformSocketService.pushEventToUserChannel(event, payload, resolve, reject)
+    })
+  }
+
+  chatCreateGroup({ participants, title }: { participants: string[]; title: string }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_CREATE_GROUP, { participants, title })
+  }
+
+  chatGetOrCreate1to1Chat({ participant }: { participant: string }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_GET_OR_CREATE_1ON1, { participant })
+  }
+
+  chatAddParticipant({
+    chatId,
+    participantId,
+    requesterUserId,
+  }: {
+    chatId: string
+    participantId: string
+    requesterUserId: string
+  }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_ADD_PARTICIPANT, {
+      chat_id: chatId,
+      user_id: participantId,
+      requester_user_id: requesterUserId,
+    })
+  }
+
+  chatRemoveParticipant({
+    chatId,
+    participantId,
+  }: {
+    chatId: string
+    participantId: string
+  }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_REMOVE_PARTICIPANT, { chat_id: chatId, user_id: participantId })
+  }
+
+  chatMessageSend({
+    chatId,
+    message,
+  }: {
+    chatId: string
+    message: { text: string; replyTo: string | null; type: number }
+  }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_MESSAGE_SEND, { chat_id: chatId, msg: message })
+  }
+
+  chatMessageEdit({
+    chatId,
+    messageId,
+    newText,
+  }: {
+    chatId: string
+    messageId: string
+    newText: string
+  }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_MESSAGE_EDIT, {
+      chat_id: chatId,
+      msg_id: messageId,
+      text: newText,
+    })
+  }
+
+  chatMessageDelete({ chatId, messageId }: { chatId: string; messageId: string }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_MESSAGE_DELETE, { chat_id: chatId, msg_id: messageId })
+  }
+
+  chatMessageDeliver({ chatId, messageIds }: { chatId: string; messageIds: string[] }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_MESSAGE_DELIVER, { chat_id: chatId, msg_ids: messageIds })
+  }
+
+  chatMessageSeen({ chatId, msgIds }: { chatId: string; msgIds: string[] }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_MESSAGE_SEEN, { chat_id: chatId, msg_ids: msgIds })
+  }
+
+  async chatGetMessagesHistory({
+    chatId,
+    olderThenTs = null,
+    newerThenTs = null,
+  }: {
+    chatId: string
+    olderThenTs?: string | null
+    newerThenTs?: string | null
+  }): Promise<unknown> {
+    const reply = await this.sendToUserChannel(CHAT.CHAT_GET_MESSAGES_HISTORY, {
+      chat_id: chatId,
+      older_than_ts: olderThenTs,
+      newer_than_ts: newerThenTs,
+    })
+    return reply.messages
+  }
+
+  chatGetMessagesByIds({ chatId, messagesIds }: { chatId: string; messagesIds: string[] }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_GET_MESSAGES_BY_IDS, { chat_id: chatId, msg_ids: messagesIds })
+  }
+
+  /** The user channel's "chat:new_message". */
+  onNewMessage(message: IncomingMessage): void {
+    const store = this.rootInstance.$store
+    const getters = store.getters as Record<string, unknown>
+    const isPhoneApp = Boolean(
+      this.rootInstance.$q?.platform?.is?.cordova || this.rootInstance.$q?.platform?.is?.capacitor,
+    )
+    const focused = getters.isPageFocused === true
+    const own = String(message.sender_id) === String(getters.userLumoraId)
+    const inOpenChat = String(message.chat_id) === String(store.state.messenger?.openedChatId)
+    if (message.type !== SYSTEM && !own && !(inOpenChat && (focused || isPhoneApp))) {
+      soundService.playMessageReceivedSound()
+      if (message.type !== API) this.showNewMessageNotification(message)
+      if (!focused && !isPhoneApp) void this.dispatch('ADD_UNREAD_MESSAGE_FOR_INDICATION')
+    }
+    void this.dispatch('ADD_CHAT_MESSAGE_AND_SEND_DELIVERY', { chatId: message.chat_id, message })
+  }
+
+  showNewMessageNotification(message: IncomingMessage): void {
+    const root = this.rootInstance
+    const getters = root.$store.getters as Record<string, unknown>
+    const info = (
+      typeof getters.getUserLumoraInfo === 'function' ? getters.getUserLumoraInfo(message.sender_id) : null
+    ) as {
+      firstName?: string
+      lastName?: string
+      avatar?: string
+    } | null
+    const senderName = `${info?.lastName ?? ''} ${info?.firstName ?? ''}`
+    let text: string | null = null
+    if (message.type === TEXT) text = sanitizeAndCrop(String(message.text ?? ''), 200)
+    else if (message.type === GIPHY) text = sanitizeAndCrop(root.$t('chat.msgPreview.sentGif'), 200)
+    else if (message.type === FILE) text = sanitizeAndCrop(root.$t('chat.msgPreview.sentFile'), 200)
+    const open = () => {
+      void this.dispatch('OPEN_CHAT_BY_ID', message.chat_id)
+      void root.$router.push({ name: AppRoutes.MESSENGER.name })
+    }
+    const params = { senderName: escapeHtml(senderName), text: text ?? '' }
+    notificationService.showCustomNotification({
+      webText: text === null ? undefined : root.$t('chat.incomingMessage.notificationBodyWeb', params),
+      desktopText:
+        text === null ? undefined : root.$t('chat.incomingMessage.notificationBodyDesktop', params),
+      webAction: { label: root.$t('chat.incomingMessage.btnSwitchTo'), handler: open },
+      html5onClickFn: open,
+      icon: info?.avatar || undefined,
+    })
+  }
+
+  private dispatch(name: string, payload?: unknown): Promise<unknown> {
+    return this.rootInstance.$store.dispatch(name, payload).catch((error: unknown) => {
+      console.warn('[chat] store action failed:', name, error instanceof Error ? error.message : error)
+    })
+  }
+}
+
+export const chatService = new ChatService()
+export default chatService
