@@ -1,0 +1,6 @@
+export { default as PageHeader } from './PageHeader.vue'
+export { default as KDialogUserNotifications } from './KDialogUserNotifications.vue'
+export { default as NotificationItem } from './NotificationItem.vue'
+export { default as OrganizationPreview } from './OrganizationPreview.vue'
+export * from './notificationTypes'
+export type { NotificationView } from './notificationView'
