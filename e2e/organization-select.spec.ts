@@ -96,7 +96,7 @@ test.describe('choosing an organisation', () => {
       '16': 'Cardiology',
       '37': 'Therapy',
     })
-    expect(actions.find((a) => a.type === 'SET_UNREAD_NOTIFICATION_COUNT')).toBeTruthy()
+    expect(typeof actions.find((a) => a.type === 'SET_UNREAD_NOTIFICATION_COUNT')?.payload).toBe('number')
     const schemas = actions.find((a) => a.type === 'SET_DOC_TEMPLATES_SCHEMAS')?.payload as Array<{
       id: number
       schema: string

@@ -148,7 +148,7 @@ describe('local hub: methods', () => {
       organization: { id: 1, remoteOwnerId: 'bucket-org-1' },
       organizationSettings: { cultureIso: 'ukr', requestConsultationSchemaCode: 'ConsultationRequest' },
       user: { id: tokens['tok-doctor'] },
-      unreadNotificationsCount: 0,
+      unreadNotificationsCount: 3,
       consultationTypes: { '16': 'Cardiology' },
     })
     expect(packet.result.shareGroup.map((o: { id: number }) => o.id)).toEqual([4, 3])

@@ -9,6 +9,7 @@ import {
   hubOrganizationSettings,
   telemedCenterIds,
 } from '../records'
+import { notificationsOf } from '../clinicalRecords'
 
 export const organizationMethods: HubMethodTable = {
   MyOrganizations: {
@@ -31,7 +32,9 @@ export const organizationMethods: HubMethodTable = {
         employee: hubEmployee(seed, user, orgId),
         organization,
         organizationSettings: hubOrganizationSettings(seed, orgId),
-        unreadNotificationsCount: 0,
+        unreadNotificationsCount: notificationsOf(seed, user.employeeId).filter(
+          (item) => item.isRead !== true,
+        ).length,
         user: { id: user.identityId, userName: user.login, email: user.email ?? '' },
         employeePermissions: employeePermissions(seed, user),
         ...(centres ? { shareGroup: centres.map((id) => hubOrganization(seed, id)).filter(Boolean) } : {}),
