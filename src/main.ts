@@ -16,6 +16,7 @@ import authGuard from './core/boot/authGuard'
 import emojiParserBoot from './core/boot/emojiParserBoot'
 import type { BootStep } from './core/boot/types'
 import { installKit } from './components'
+import { platformSocketService } from './connections/platform/PlatformSocketService'
 
 const app = createApp(App)
 app.use(Quasar, {
@@ -33,3 +34,6 @@ const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParser
 for (const step of bootSteps) step({ app, router, store })
 
 app.mount('#app')
+
+// The platform socket, reachable from the console and the browser tests.
+;(window as unknown as { __corvanePlatform: unknown }).__corvanePlatform = platformSocketService
