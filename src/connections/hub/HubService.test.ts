@@ -263,6 +263,19 @@ describe('HubService call queue', () => {
     expect(callback.mock.calls[0][0].error.message).toBe('boom &lt;b&gt;x&lt;/b&gt; access_token=***')
   })
 
+  it('a call cut short by closeConnection calls back with a failed reply and shows no notice', async () => {
+    let cut: (error: Error) => void = () => undefined
+    const { service } = setup({ replyFor: () => new Promise((_done, fail) => (cut = fail)) })
+    await service.initSocketConnection()
+    const callback = vi.fn()
+    service.getUserOrgs({}, callback)
+    await service.closeConnection()
+    cut(new Error('Invocation canceled due to the underlying connection being closed.'))
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce())
+    expect(callback.mock.calls[0][0]).toMatchObject({ isSuccess: false, result: null })
+    expect(shown).toEqual([])
+  })
+
   it('rejects an unknown wrapper name', () => {
     const { service } = setup()
     expect(() => service.callMethod('nope' as HubCallName, {})).toThrow('Unknown hub call "nope"')

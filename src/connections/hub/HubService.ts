@@ -310,14 +310,14 @@ export class HubService extends ServiceBase {
       (error: unknown) => {
         // no reply exists: the caller still hears of it, as a failed reply
         console.warn('[hub] call failed', methodName, errorText(error))
-        this.invokeResponseCallback(
-          {
-            isSuccess: false,
-            result: null,
-            error: { message: escapeHtml(errorText(error)), level: NotificationLevel.Error },
-          },
-          callback,
-        )
+        const failed: HubReply = {
+          isSuccess: false,
+          result: null,
+          error: { message: escapeHtml(errorText(error)), level: NotificationLevel.Error },
+        }
+        // a call cut short by the app's own close (leaving, signing out) is no news to the user
+        if (this.isConnectionClosed) callback?.(failed)
+        else this.invokeResponseCallback(failed, callback)
       },
     )
   }
