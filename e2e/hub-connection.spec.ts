@@ -183,6 +183,37 @@ test.describe('hub server events', () => {
     expect(await page.evaluate(() => localStorage.getItem('jwtRefresh'))).toBeNull()
   })
 
+  test('a second browser is told the account is open elsewhere, and taking it over signs the first one out', async ({
+    page,
+    backend,
+    browser,
+  }) => {
+    const other = await browser.newContext()
+    const second = await other.newPage()
+    try {
+      await signedInWithHub(page, backend, 'doctor')
+      await signedInWithHub(second, backend, 'doctor')
+      const login = (target: Page, browserId: number) =>
+        target.evaluate(
+          (id) =>
+            new Promise((done) =>
+              (window as any).__corvaneHub.onLogin({ browserId: id }, (reply: unknown) => done(reply)),
+            ),
+          browserId,
+        )
+      expect(await login(page, 111)).toMatchObject({ isSuccess: true, result: 1 })
+      expect(await login(second, 222)).toMatchObject({ isSuccess: true, result: 2 })
+
+      await second.evaluate(() => (window as any).__corvaneHub.forceLogoutAnotherUser())
+      await expect(page).toHaveURL(/#\/auth\/signin$/)
+      expect(await storeGetter(page, 'isLoggedIn')).toBe(false)
+      expect(second.url()).not.toMatch(/#\/auth/)
+      expect(await hubStatus(second)).toBe('Connected')
+    } finally {
+      await other.close()
+    }
+  })
+
   test('a notification event is only written to the console', async ({ page, backend }) => {
     const lines: string[] = []
     page.on('console', (message) => lines.push(message.text()))
