@@ -1,0 +1,51 @@
+import { Presence } from 'phoenix'
+import type { PresenceDiff, PresenceEntry, PresenceState } from './state'
+
+type Loose = Record<string, unknown>
+
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function isEntry(value: unknown): value is PresenceEntry {
+  return isRecord(value) && Array.isArray(value.metas) && value.metas.every((m) => isRecord(m))
+}
+
+/** Keeps the entries that have the presence format ({metas: [...]}); the others are logged and dropped. */
+export function presenceMapFrom(value: unknown): PresenceState {
+  const map = Object.create(null) as PresenceState
+  if (!isRecord(value)) return map
+  let dropped = 0
+  for (const id of Object.keys(value)) {
+    const entry = value[id]
+    if (isEntry(entry)) map[id] = entry
+    else dropped++
+  }
+  if (dropped > 0) console.warn('[presence] entries without metas ignored:', dropped)
+  return map
+}
+
+export function presenceDiffFrom(value: unknown): PresenceDiff {
+  const diff = isRecord(value) ? value : {}
+  return { joins: presenceMapFrom(diff.joins), leaves: presenceMapFrom(diff.leaves) }
+}
+
+/**
+ * A full presence map replaces the held one: users missing from it have left. Returns the new map
+ * (the held one is not touched) and the ids of the users who left.
+ */
+export function syncPresenceState(
+  held: PresenceState,
+  received: PresenceState,
+): { map: PresenceState; left: string[] } {
+  const left: string[] = []
+  // as with a difference, a user who lost any connection counts as having left at that moment
+  const map = Presence.syncState(held, received, undefined, (id?: string) => {
+    if (id !== undefined) left.push(id)
+  }) as PresenceState
+  return { map, left }
+}
+
+/** Merges a difference into the held map in place (Phoenix presence rules) and returns it. */
+export function syncPresenceDiff(held: PresenceState, diff: PresenceDiff): PresenceState {
+  return Presence.syncDiff(held, diff) as PresenceState
+}
