@@ -4,6 +4,7 @@ import { localStore } from '../../core/localStore'
 import { SIGN_OUT_CLEAR_ACTIONS, SIGN_OUT_RESET_ACTIONS, WrongCredentialsError } from './actions'
 import { IdentityHttpError } from './identityHttpClient'
 import { tokenLedger, type LedgerTokens } from './tokenLedger'
+import { isExpiring } from './tokenExpiry'
 import { tabSyncService } from '../../connections/tabs/TabSyncService'
 
 function jwt(claims: Record<string, unknown>): string {
@@ -71,6 +72,15 @@ describe('expiry check', () => {
       ])
       expect(localStore.getRefreshToken()).toBe('r-1')
     }
+  })
+
+  it.each([
+    [60, false],
+    [59.9, true],
+    [0, true],
+  ])('counts a token with exactly %s s left as expiring: %s', (left, expiring) => {
+    const exp = 1_800_000_000
+    expect(isExpiring(jwt({ exp }), (exp - left) * 1000)).toBe(expiring)
   })
 
   it('rejects "not logged in" without an access token', async () => {
@@ -332,7 +342,11 @@ describe('SIGN_OUT', () => {
     delete (tabSyncService as { sendSignOutEvent?: unknown }).sendSignOutEvent
     expect(heldAtTabEvent).toEqual([4242, 'r-live'])
     expect(forgotten).toHaveBeenCalledOnce()
-    expect(dispatched).toEqual(['SIGN_OUT', ...signOutNames])
+    // the modules' own follow-up actions (their device tables) may come in between
+    expect(dispatched.filter((name) => name === 'SIGN_OUT' || signOutNames.includes(name))).toEqual([
+      'SIGN_OUT',
+      ...signOutNames,
+    ])
     expect(committed.indexOf('REVOKE_TOKEN')).toBeGreaterThan(
       committed.indexOf('RESET_ELEMENTS_STATE_MODULE'),
     )
