@@ -114,6 +114,8 @@ test.describe('the hub connection', () => {
   }) => {
     test.setTimeout(90_000)
     await signInAs(page, backend, 'doctor')
+    // whatever opened the hub so far is closed, so only the starts below meet the refusals
+    await page.evaluate(() => (window as any).__corvaneHub.closeConnection())
     await watchHub(page)
     // the first start and its ten retries
     await backend.control('hub', 'refuseConnections', { count: 11 })
