@@ -10,6 +10,12 @@ export const actions: ActionTree<ElementsStateState, RootState> = {
   HIDE_USER_SETTINGS({ commit }) {
     commit('HIDE_USER_SETTINGS')
   },
+  SHOW_NO_ONE_CAN_ANSWER_THE_CALL_DIALOG({ commit }) {
+    commit('SET_NO_ONE_CAN_ANSWER_THE_CALL_SHOWN', true)
+  },
+  HIDE_NO_ONE_CAN_ANSWER_THE_CALL_DIALOG({ commit }) {
+    commit('SET_NO_ONE_CAN_ANSWER_THE_CALL_SHOWN', false)
+  },
   RESET_ELEMENTS_STATE_MODULE({ commit }) {
     commit('RESET_ELEMENTS_STATE_MODULE')
   },

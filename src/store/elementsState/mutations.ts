@@ -8,6 +8,9 @@ export const mutations: MutationTree<ElementsStateState> = {
   HIDE_USER_SETTINGS(state) {
     state.userSettingsShown = false
   },
+  SET_NO_ONE_CAN_ANSWER_THE_CALL_SHOWN(state, shown: boolean) {
+    state.noOneCanAnswerTheCallShown = shown
+  },
   RESET_ELEMENTS_STATE_MODULE(state) {
     Object.assign(state, createElementsStateState())
   },
