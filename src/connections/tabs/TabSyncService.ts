@@ -1,4 +1,8 @@
 import { ServiceBase } from '../../core/ServiceBase'
+import { randomId } from '../../core/commonUtils'
+import { localStore } from '../../core/localStore'
+import { deviceService } from '../../calls/DeviceService'
+import { platformSocketService } from '../platform/PlatformSocketService'
 
 export const TAB_EVENTS = Object.freeze({
   NEW_TAB: 'newTab',
@@ -22,20 +26,245 @@ export interface TabEventMessage {
   data: unknown
 }
 
-// Keeps the user's open instances in step over the platform user channel. Until that channel
-// exists in the app, sending is a no-op behind the final interface.
+/** The own state of one medium, as the call holder tells the user's other instances. */
+export interface DeviceUsability {
+  type: 'audio' | 'video' | 'shareScreen'
+  value: boolean
+}
+
+export const USER_TAB_EVENT = 'user:tab_event'
+
+type Loose = Record<string, unknown>
+
+interface StoreLike {
+  state: Loose
+  getters: Loose
+  dispatch(name: string, payload?: unknown): Promise<unknown>
+}
+
+const ACTIONS = new Set<string>(Object.values(TAB_EVENTS))
+const DEVICE_TYPES = new Set<string>(['audio', 'video', 'shareScreen'])
+
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const isDeviceUsability = (value: unknown): value is DeviceUsability =>
+  isRecord(value) &&
+  typeof value.type === 'string' &&
+  DEVICE_TYPES.has(value.type) &&
+  typeof value.value === 'boolean'
+
+/** The message when it has the shape of a tab event, else null. */
+export function tabEventFrom(value: unknown): TabEventMessage | null {
+  if (!isRecord(value)) return null
+  const { action, tabId } = value
+  if (typeof action !== 'string' || !ACTIONS.has(action)) return null
+  if (typeof tabId !== 'number' || !Number.isInteger(tabId)) return null
+  return { action: action as TabEventAction, tabId, data: value.data ?? null }
+}
+
+/**
+ * Keeps the user's open instances in step over the platform user channel: sign-out, settings,
+ * language, recording prefixes and, above all, which instance holds the running call.
+ */
 export class TabSyncService extends ServiceBase {
+  /** Drawn once per app instance; events carrying it are this instance's own. */
+  readonly tabId: number = randomId()
+
+  private get store(): StoreLike {
+    return this.rootInstance.$store as unknown as StoreLike
+  }
+
+  private dispatch(name: string, payload?: unknown): Promise<unknown> {
+    return this.store.dispatch(name, payload).catch((error: unknown) => {
+      console.warn('[tabs] store action failed:', name, error instanceof Error ? error.message : error)
+    })
+  }
+
+  private get holdsCall(): boolean {
+    return this.store.getters.isActiveTab === true
+  }
+
+  private get isInCall(): boolean {
+    return this.store.getters.isInCall === true
+  }
+
+  // ---- sending ----
+
+  initMultiTabsHandler(): void {
+    this.sendTabEventToChannel(TAB_EVENTS.NEW_TAB)
+  }
+
+  setActiveTabNewCall(): void {
+    void this.dispatch('SET_ACTIVE_TAB')
+    this.sendTabEventToChannel(TAB_EVENTS.NEW_CALL)
+  }
+
+  sendAlreadyInCallEvent(): void {
+    this.sendTabEventToChannel(TAB_EVENTS.ALREADY_IN_CALL, {
+      conferenceState: this.conferenceStateForOthers(),
+      devicesState: Array.isArray(this.store.getters.devicesState) ? this.store.getters.devicesState : [],
+    })
+  }
+
+  sendSwitchTabEvent(): void {
+    void this.dispatch('SET_ACTIVE_TAB')
+    this.sendTabEventToChannel(TAB_EVENTS.SWITCH_TAB)
+  }
+
   sendChangeLanguageEvent(locale: string): void {
     this.sendTabEventToChannel(TAB_EVENTS.CHANGE_LANG, { language: locale })
+  }
+
+  sendSignOutEvent(): void {
+    this.sendTabEventToChannel(TAB_EVENTS.SIGN_OUT, {
+      userId: this.store.getters.userLumoraId ?? null,
+      browserId: this.browserId(),
+    })
+  }
+
+  sendConferencePreparedEvent(): void {
+    this.sendTabEventToChannel(TAB_EVENTS.CONFERENCE_READY)
+  }
+
+  sendEndCallEvent(): void {
+    this.sendTabEventToChannel(TAB_EVENTS.END_CALL)
+  }
+
+  sendUserDeviceEvent(usability: DeviceUsability): void {
+    this.sendTabEventToChannel(TAB_EVENTS.USER_DEVICE_EVENT, usability)
   }
 
   sendUpdateSettingsEvent(): void {
     this.sendTabEventToChannel(TAB_EVENTS.UPDATE_SETTINGS)
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  sendUpdatePrefixesEvent(): void {
+    this.sendTabEventToChannel(TAB_EVENTS.UPDATE_PREFIXES, { prefixes: this.store.getters.prefixes ?? null })
+  }
+
+  /** Queued by the user channel until it has joined; no reply is awaited. */
   sendTabEventToChannel(action: TabEventAction, data: unknown = null): void {
-    // no transport yet
+    const message: TabEventMessage = { action, tabId: this.tabId, data }
+    platformSocketService.pushEventToUserChannel(USER_TAB_EVENT, message as unknown as Loose)
+  }
+
+  /** The browser id shared by the tabs of this browser, drawn and stored when none is. */
+  private browserId(): number {
+    const stored = localStore.getBrowserId()
+    if (typeof stored === 'number' && Number.isInteger(stored)) return stored
+    const fresh = randomId()
+    localStore.saveBrowserId(fresh)
+    return fresh
+  }
+
+  private conferenceStateForOthers(): Loose {
+    const conference = isRecord(this.store.state.conference) ? this.store.state.conference : {}
+    const eyeServer = isRecord(conference.eyeServer) ? conference.eyeServer : {}
+    const participants = this.store.getters.connectedToConferenceParticipantIds
+    return {
+      type: conference.type ?? null,
+      startTime: conference.startTime ?? null,
+      callId: conference.callId ?? null,
+      chatId: conference.chatId ?? null,
+      participants: Array.isArray(participants) ? participants : [],
+      eyeServerHost: eyeServer.host ?? null,
+      eyeServerWssUrl: eyeServer.wssUrl ?? null,
+      eyeServerHttpsUrl: eyeServer.httpsUrl ?? null,
+      isRecord: conference.isRecord ?? false,
+      chatType: conference.chatType ?? null,
+    }
+  }
+
+  // ---- receiving ----
+
+  onTabEventMessage(received: unknown): void {
+    const message = tabEventFrom(received)
+    if (!message) {
+      console.warn('[tabs] a tab event without a known action or tab id was ignored')
+      return
+    }
+    console.log('[tabs] tab event', message.action, 'from tab', message.tabId)
+    if (message.tabId === this.tabId) return
+    const data = isRecord(message.data) ? message.data : {}
+
+    switch (message.action) {
+      case TAB_EVENTS.NEW_TAB:
+        // only the holder answers; answering changes nothing in it
+        if (this.isInCall && this.holdsCall) this.sendAlreadyInCallEvent()
+        return
+      case TAB_EVENTS.ALREADY_IN_CALL:
+        void this.followRunningCall(data)
+        return
+      case TAB_EVENTS.NEW_CALL:
+        void this.dispatch('SET_INACTIVE_TAB')
+        void this.dispatch('DISABLE_ABILITY_SWITCH_ACTIVE_TAB')
+        return
+      case TAB_EVENTS.SWITCH_TAB:
+        void this.dispatch('SET_INACTIVE_TAB')
+        void this.dispatch('DISABLE_ABILITY_SWITCH_ACTIVE_TAB')
+        deviceService.stopAllStreams()
+        this.rootInstance.$global.$emit('clean-call-handlers')
+        return
+      case TAB_EVENTS.CONFERENCE_READY:
+        void this.dispatch('ENABLE_ABILITY_SWITCH_ACTIVE_TAB')
+        return
+      case TAB_EVENTS.END_CALL:
+        if (!this.holdsCall) this.rootInstance.$global.$emit('clean-up-conference-inactive-tab')
+        return
+      case TAB_EVENTS.USER_DEVICE_EVENT:
+        if (isDeviceUsability(message.data)) {
+          void this.dispatch('UPDATE_USER_DEVICES_USABILITY', {
+            deviceType: message.data.type,
+            value: message.data.value,
+          })
+        }
+        return
+      case TAB_EVENTS.SIGN_OUT:
+        void this.signOutWhenSameBrowser(data)
+        return
+      case TAB_EVENTS.UPDATE_PREFIXES:
+        if (isRecord(data.prefixes)) void this.dispatch('SET_USER_PREFIXES', data.prefixes)
+        return
+      case TAB_EVENTS.UPDATE_SETTINGS:
+        void this.dispatch('RESTORE_SETTINGS')
+        return
+      case TAB_EVENTS.CHANGE_LANG:
+        if (typeof data.language === 'string' && data.language !== this.store.getters.locale) {
+          void this.dispatch('SET_LOCALE', data.language)
+        }
+        return
+    }
+  }
+
+  /** An instance that does not hold the call shows it as running elsewhere; it never takes it. */
+  private async followRunningCall(data: Loose): Promise<void> {
+    if (this.holdsCall) return
+    const conferenceState = data.conferenceState
+    if (
+      !isRecord(conferenceState) ||
+      conferenceState.callId === null ||
+      conferenceState.callId === undefined
+    ) {
+      console.warn('[tabs] alreadyInCall without a conference was ignored')
+      return
+    }
+    await this.dispatch('SET_CONFERENCE_STATE', conferenceState)
+    const devices = Array.isArray(data.devicesState) ? data.devicesState.filter(isDeviceUsability) : []
+    for (const device of devices) {
+      await this.dispatch('UPDATE_USER_DEVICES_USABILITY', { deviceType: device.type, value: device.value })
+    }
+    await this.dispatch('SET_IS_IN_CALL')
+    platformSocketService.connectToConferenceChannel()
+  }
+
+  private async signOutWhenSameBrowser(data: Loose): Promise<void> {
+    const ownId = this.store.getters.userLumoraId
+    if (ownId === null || ownId === undefined || String(data.userId) !== String(ownId)) return
+    const stored = localStore.getBrowserId()
+    if (typeof stored !== 'number' || data.browserId !== stored) return
+    await this.dispatch('SIGN_OUT')
+    await this.rootInstance.$router.push({ name: 'signin' }).catch(() => undefined)
   }
 }
 

@@ -2,4 +2,6 @@ import type { GetterTree } from 'vuex'
 import type { RootState } from '../types'
 import type { TabStateState } from './state'
 
-export const getters: GetterTree<TabStateState, RootState> = {}
+export const getters: GetterTree<TabStateState, RootState> = {
+  isActiveTab: (state) => state.isActiveTab,
+}

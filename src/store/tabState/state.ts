@@ -1,6 +1,13 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface TabStateState {}
+export interface TabStateState {
+  /** This instance holds the running call. */
+  isActiveTab: boolean
+  /** Taking the call over to this instance is allowed. */
+  canSwitchActiveTab: boolean
+}
 
 export function createTabStateState(): TabStateState {
-  return {}
+  return {
+    isActiveTab: false,
+    canSwitchActiveTab: true,
+  }
 }
