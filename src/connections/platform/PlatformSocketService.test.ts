@@ -126,6 +126,34 @@ describe('PlatformSocketService status', () => {
     expect(status()).toBe('offline')
   })
 
+  it('a disconnect that completes after a new start leaves the new connection alone', async () => {
+    setUp(true)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    service.onSocketMessage(ok)
+    await flush()
+    service.disconnect()
+    socket.state = 'closed'
+    service.connect() // started again before the old connection has finished closing
+    socket.state = 'open'
+    socket.closed()
+    socket.state = 'open'
+    await flush()
+    expect(status()).toBe('online')
+    expect(socket.reconnectTimer.reset).not.toHaveBeenCalled()
+    expect(store.getters.isLumoraSocketConnected).toBe(true)
+  })
+
+  it('a disconnect while the connection is already down still stops the client reconnecting', async () => {
+    setUp(true)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    socket.state = 'closed'
+    service.disconnect()
+    socket.closed()
+    await flush()
+    expect(socket.reconnectTimer.reset).toHaveBeenCalled()
+    expect(status()).toBe('unknown')
+  })
+
   it('a second connect while open only warns and sets the connection flag', async () => {
     setUp(true)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -5,6 +5,7 @@ import { localStore } from '../../core/localStore'
 import { CommonConstants } from '../../core/constants'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { hubService } from '../hub/HubService'
+import { isDriveRefreshAllowed } from '../../store/drive/getters'
 import {
   LUMORA_CHANNELS_TOPICS,
   PLATFORM_CLIENT_VERSION,
@@ -374,7 +375,9 @@ export class PlatformSocketService extends ServiceBase {
 
   private userChannelListeners(): Record<string, (payload: Payload) => void> {
     const bus = () => this.rootInstance.$global
-    const driveChangesAllowed = () => this.store.getters.isPossibleToUpdateDriveFiles === true
+    // asked of the clock now: the getter of the same rule keeps its answer until the state changes
+    const driveChangesAllowed = () =>
+      isDriveRefreshAllowed(record(this.store.state.drive).timeOfLastEdit as number | null)
     return {
       [E.USER_STATUS_CHANGE_REQUEST]: (p) =>
         platformPeers.userPresence?.sendUserPresence(String(p.status), false),

@@ -1,6 +1,10 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DriveState {}
+export interface DriveState {
+  /** Time of the user's own last drive change, ms since the epoch; null before the first. */
+  timeOfLastEdit: number | null
+}
 
 export function createDriveState(): DriveState {
-  return {}
+  return {
+    timeOfLastEdit: null,
+  }
 }

@@ -1,11 +1,18 @@
 import { localStore } from '../../core/localStore'
+import type { ChatRecord } from './chatRecord'
+
+export interface ChatInvitationData {
+  chatId: string
+  chatParticipantId: string
+}
 
 export interface MessengerState {
+  /** Chats by id, in the order they were added. */
+  chats: Record<string, ChatRecord>
   openedChatId: string | number | null
-  // chats by id, as the platform sent them
-  chats: Record<string, Record<string, unknown>>
+  invitationToChatData: ChatInvitationData | null
+  /** The first chat pack since start has been taken in. */
   isInitChatsLoaded: boolean
-  invitationToChatData: { chatId: string; chatParticipantId: string } | null
 }
 
 function storedOpenedChatId(): string | number | null {
@@ -15,9 +22,9 @@ function storedOpenedChatId(): string | number | null {
 
 export function createMessengerState(): MessengerState {
   return {
-    openedChatId: storedOpenedChatId(),
     chats: {},
-    isInitChatsLoaded: false,
+    openedChatId: storedOpenedChatId(),
     invitationToChatData: null,
+    isInitChatsLoaded: false,
   }
 }

@@ -1,8 +1,14 @@
 import type { MutationTree } from 'vuex'
-import { createPendingActionsState, type PendingActionsState } from './state'
+import type { PendingAction, PendingActionsState } from './state'
 
 export const mutations: MutationTree<PendingActionsState> = {
+  ADD_PENDING_ACTION(state, entry: PendingAction) {
+    state.pendingActions[entry.id] = entry
+  },
+  REMOVE_PENDING_ACTION(state, id: string) {
+    delete state.pendingActions[id]
+  },
   REMOVE_ALL_PENDING_ACTIONS(state) {
-    Object.assign(state, createPendingActionsState())
+    state.pendingActions = {}
   },
 }

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppStore, type AppStore } from '..'
+import { localStore } from '../../core/localStore'
+import type { PlatformChat } from './chatRecord'
+
+let store: AppStore
+
+const pack: PlatformChat[] = [
+  { id: 'chat-1', is_group: false, chat_type: 0, title: '', participants: ['5001', '5002'] },
+  { id: 'chat-2', is_group: true, chat_type: 7, title: 'Консиліум', participants: ['5001', '5002', '5003'] },
+  { id: 'chat-3', is_group: false, chat_type: 0, title: 'Saved Messages', participants: ['5001'] },
+]
+
+const chat = (id: string) => store.state.messenger.chats[id]!
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  store = createAppStore()
+})
+
+describe('the chat pack of the start-up snapshot', () => {
+  it('builds a record per chat: one-to-one kind as group, pins from the stored list and Saved Messages', async () => {
+    localStore.savePinnedChats(['chat-2'])
+    await store.dispatch('ADD_PACK_OF_CHATS', pack)
+    await settle()
+    expect(Object.keys(store.state.messenger.chats)).toEqual(['chat-1', 'chat-2', 'chat-3'])
+    expect(store.state.messenger.isInitChatsLoaded).toBe(true)
+    expect(chat('chat-1')).toMatchObject({
+      id: 'chat-1',
+      local_id: 'chat-1',
+      isGroup: false,
+      chatType: 1,
+      isPinned: false,
+      isPending: false,
+      participants: ['5001', '5002'],
+      draft: { text: '', replyId: null, editId: null },
+      typingUsersIds: [],
+      messages: {},
+    })
+    expect([chat('chat-2').chatType, chat('chat-2').isPinned]).toEqual([7, true])
+    expect([chat('chat-3').isSavedMessagesChat, chat('chat-3').isPinned]).toEqual([true, true])
+  })
+
+  it('a later pack drops chats it no longer lists, keeps pending ones and updates held ones in place', async () => {
+    await store.dispatch('ADD_PACK_OF_CHATS', pack)
+    await settle()
+    await store.dispatch('ADD_CHAT', { chat: { id: 'local-1', participants: ['5001'] }, isPending: true })
+    await store.dispatch('ADD_CHAT_TYPING_USER_ID', { chatId: 'chat-2', typingUserId: '5003' })
+    await store.dispatch('ADD_PACK_OF_CHATS', [
+      { ...pack[1]!, title: 'Консиліум кардіологів', is_archieved: true, participants: ['5001', '5003'] },
+    ])
+    await settle()
+    expect(Object.keys(store.state.messenger.chats).sort()).toEqual(['chat-2', 'local-1'])
+    expect(chat('chat-2')).toMatchObject({
+      title: 'Консиліум кардіологів',
+      isArchieved: true,
+      participants: ['5001', '5003'],
+      typingUsersIds: ['5003'],
+    })
+  })
+})
+
+describe('chat events', () => {
+  beforeEach(async () => {
+    localStore.saveUserProfile({ id: 101, lumoraId: '5001' })
+    store = createAppStore()
+    await store.dispatch('ADD_PACK_OF_CHATS', pack)
+    await settle()
+  })
+
+  it('titles, archive marks, participants, conferences and typing users change the held chat only', async () => {
+    await store.dispatch('UPDATE_CHAT_TITLE', { chatId: 'chat-2', newTitle: 'Нова назва' })
+    await store.dispatch('MARK_CHAT_AS_ARCHIEVED', 'chat-2')
+    await store.dispatch('ADD_CHAT_PARTICIPANT', { chatId: 'chat-2', userId: '5004' })
+    await store.dispatch('ADD_CHAT_PARTICIPANT', { chatId: 'chat-2', userId: '5004' })
+    await store.dispatch('SET_CHAT_OUTGOIN_CONFERENCE_DATA', { chatId: 'chat-2', data: { room: 'r-1' } })
+    await store.dispatch('ADD_CHAT_UPLOADING_FILE_USER_ID', { chatId: 'chat-2', uploadingFileUserId: '5002' })
+    await store.dispatch('UPDATE_CHAT_TITLE', { chatId: 'chat-404', newTitle: 'x' })
+    expect(chat('chat-2')).toMatchObject({
+      title: 'Нова назва',
+      isArchieved: true,
+      participants: ['5001', '5002', '5003', '5004'],
+      outgoingConferenceData: { room: 'r-1' },
+      uploadingFileUsersIds: ['5002'],
+    })
+    await store.dispatch('REMOVE_CHAT_OUTGOIN_CONFERENCE_DATA', 'chat-2')
+    expect(chat('chat-2').outgoingConferenceData).toBeNull()
+    expect(store.state.messenger.chats['chat-404']).toBeUndefined()
+  })
+
+  it('a removed participant leaves the chat; the user removed leaves with the chat, open or not', async () => {
+    // the user module names the own platform id; a stand-in while it does not
+    if (!('userLumoraId' in store.getters))
+      store.registerModule('ownId', { getters: { userLumoraId: () => '5001' } })
+    await store.dispatch('SET_OPENED_CHAT_ID', 'chat-2')
+    await store.dispatch('REMOVE_PARTICIPANT_RECEIVED', { chat_id: 'chat-2', user_id: '5003' })
+    expect(chat('chat-2').participants).toEqual(['5001', '5002'])
+    await store.dispatch('REMOVE_PARTICIPANT_RECEIVED', { chat_id: 'chat-2', user_id: '5001' })
+    expect(store.state.messenger.chats['chat-2']).toBeUndefined()
+    expect(store.state.messenger.openedChatId).toBeNull()
+  })
+
+  it('sign-out clears chats and the open chat but keeps the invitation and the loaded mark', async () => {
+    await store.dispatch('SET_INVITATION_TO_CHAT_DATA', { chatId: 'chat-2', chatParticipantId: '5002' })
+    await store.dispatch('SET_OPENED_CHAT_ID', 'chat-1')
+    await store.dispatch('CLEAR_MESSENGER')
+    expect(store.state.messenger).toMatchObject({
+      chats: {},
+      openedChatId: null,
+      isInitChatsLoaded: true,
+      invitationToChatData: { chatId: 'chat-2', chatParticipantId: '5002' },
+    })
+  })
+
+  it('an invitation waits while the socket is not online', async () => {
+    await store.dispatch('SET_INVITATION_TO_CHAT_DATA', { chatId: 'chat-9', chatParticipantId: '5002' })
+    await store.dispatch('APPLY_CHAT_INVITATION')
+    expect(store.state.messenger.invitationToChatData).toEqual({
+      chatId: 'chat-9',
+      chatParticipantId: '5002',
+    })
+  })
+})
