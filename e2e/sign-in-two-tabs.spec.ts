@@ -27,6 +27,8 @@ test('two tabs navigating together for 90 s both stay signed in and never spend 
   test.setTimeout(180_000)
   const context = await browser.newContext()
   const [first, second] = [await context.newPage(), await context.newPage()]
+  const consoleLines: string[] = []
+  for (const page of [first, second]) page.on('console', (message) => consoleLines.push(message.text()))
   await signInAs(first, backend, 'doctor')
   await second.goto(`${backend.url}/#/`)
   await expect(second).toHaveURL(/#\/userOrganizations$/)
@@ -49,6 +51,8 @@ test('two tabs navigating together for 90 s both stay signed in and never spend 
     // each tab holds a token that is still valid, not the one it started with
     expect(await secondsLeft(page)).toBeGreaterThan(0)
   }
+  // no access token (a JWT) reached the console in all those refreshes
+  expect(consoleLines.filter((line) => /eyJ[\w-]{10,}\.[\w-]{10,}/.test(line))).toEqual([])
   const log = await backend.control<RefreshLog>('identity', 'refreshLog')
   expect(log.usedTwice).toBe(false)
   expect(log.presented.filter((entry) => entry.outcome !== 'granted')).toEqual([])
