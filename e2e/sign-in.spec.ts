@@ -21,6 +21,9 @@ test.describe('signing in with the form', () => {
     page.on('console', (message) => consoleLines.push(message.text()))
     await open(page, '/auth/signin')
     await expect(page.getByTestId('sign-in-username')).toBeFocused()
+    await expect(page.getByText('Ласкаво просимо в Corvane')).toBeVisible()
+    // the playful texts are on by default: a greeting is being typed
+    await expect(page.locator('#k-typing-simulator')).toHaveText(/\S/)
     await fillForm(page, 'doctor', 'demo')
     await expect(page).toHaveURL(/#\/userOrganizations$/)
     expect(await storeGetter(page, 'isLoggedIn')).toBe(true)
