@@ -17,6 +17,8 @@ import emojiParserBoot from './core/boot/emojiParserBoot'
 import type { BootStep } from './core/boot/types'
 import { installKit } from './components'
 import { platformSocketService } from './connections/platform/PlatformSocketService'
+import { userPresenceService } from './connections/presence/UserPresenceService'
+import { tabSyncService } from './connections/tabs/TabSyncService'
 
 const app = createApp(App)
 app.use(Quasar, {
@@ -37,3 +39,6 @@ app.mount('#app')
 
 // The platform socket, reachable from the console and the browser tests.
 ;(window as unknown as { __corvanePlatform: unknown }).__corvanePlatform = platformSocketService
+// The own presence and the tab coordination, likewise.
+;(window as unknown as { __corvanePresence: unknown }).__corvanePresence = userPresenceService
+;(window as unknown as { __corvaneTabs: unknown }).__corvaneTabs = tabSyncService
