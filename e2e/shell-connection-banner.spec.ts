@@ -31,7 +31,7 @@ test.describe('the hub connection banner', () => {
     await page.reload()
     await expect(page.getByTestId('main-layout')).toBeVisible()
     await expect(connecting).toBeVisible()
-    await expect(failed).toContainText('Не вдалося встановити з\'єднання. Спробувати ще раз?', {
+    await expect(failed).toContainText("Не вдалося встановити з'єднання. Спробувати ще раз?", {
       timeout: 90_000,
     })
     await expect(connecting).toHaveCount(0)
