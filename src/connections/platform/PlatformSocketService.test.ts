@@ -143,6 +143,18 @@ describe('PlatformSocketService status', () => {
     expect(store.getters.isLumoraSocketConnected).toBe(true)
   })
 
+  it('a start while an explicit disconnect is still closing opens a new connection', async () => {
+    setUp(true)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    service.disconnect() // the client still reports the closing connection as open
+    service.connect()
+    expect(socket.connect).toHaveBeenCalledTimes(1)
+    expect(warn).not.toHaveBeenCalled()
+    service.connect() // now it is the new connection that is open
+    expect(socket.connect).toHaveBeenCalledTimes(1)
+  })
+
   it('a disconnect while the connection is already down still stops the client reconnecting', async () => {
     setUp(true)
     vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -80,6 +80,8 @@ export class PlatformSocketService extends ServiceBase {
   private readonly joinedOnce = new WeakSet<Channel>()
   // Bumped by every connect, so a disconnect that completes after a newer connect leaves it alone.
   private connectGeneration = 0
+  // An explicit disconnect has been asked for and the client has not finished closing.
+  private disconnectPending = false
   // The platform id named by the last "user_resolution", for when the profile does not carry it.
   private resolvedLumoraId: string | null = null
 
@@ -118,13 +120,21 @@ export class PlatformSocketService extends ServiceBase {
     this.connect()
   }
 
+  /**
+   * Opens the connection unless it is open or coming up; a connection that an explicit disconnect
+   * is still closing does not count, a new one replaces it at once.
+   */
   connect(token?: string, quiet = false): void {
     const socket = this.socketInstance
     this.connectGeneration++
+    const closing = this.disconnectPending
+    this.disconnectPending = false
     if (socket) {
       const state = socket.connectionState()
       if (state === 'closed') {
         if (token !== undefined) (socket as unknown as { params: () => Payload }).params = () => ({ token })
+        socket.connect()
+      } else if (closing) {
         socket.connect()
       } else if (state === 'open' || state === 'connecting') {
         if (!quiet) console.warn('Try to connect a connected socket.')
@@ -141,9 +151,11 @@ export class PlatformSocketService extends ServiceBase {
     const socket = this.socketInstance
     if (!socket) return
     const generation = this.connectGeneration
+    this.disconnectPending = true
     // also when the connection is already closed: a reconnect the client has scheduled must not run
     socket.disconnect(() => {
       if (generation !== this.connectGeneration) return
+      this.disconnectPending = false
       this.setStatus('unknown')
       // no reconnection of its own after an explicit disconnect
       ;(socket as unknown as { reconnectTimer: { reset(): void } }).reconnectTimer.reset()
@@ -451,7 +463,8 @@ export class PlatformSocketService extends ServiceBase {
       console.warn('No socket instance, please connect first')
       return Promise.reject('[Error] No socket instance, please connect first')
     }
-    if (this.connClosed()) {
+    // also while it reconnects: the client would hold the push only for its own time-out, the queue keeps it
+    if (!this.socketInstance.isConnected()) {
       console.warn('No socket connection, please connect first')
       return Promise.reject('[Error] No socket connection, please connect first')
     }

@@ -314,4 +314,14 @@ describe('connection losses', () => {
     expect(service.userChannel).not.toBe(before)
     expect(acceptedJoins('user:5001')).toHaveLength(2)
   })
+
+  it('a start right after leaving all comes back up, as after a page freeze and resume', async () => {
+    await startLikeTheLayout()
+    await service.disconnectFromAllChannels()
+    await startLikeTheLayout()
+    await new Promise((r) => setTimeout(r, 1000))
+    expect(status()).toBe('online')
+    expect(service.connAvailable()).toBe(true)
+    expect(acceptedJoins('user_presence:5001')).toHaveLength(2)
+  })
 })
