@@ -15,7 +15,10 @@ export function recordKey(id: unknown): string | null {
 /** The held record of an id, or null. */
 export function recordOf<T>(map: Record<string, T>, id: unknown): T | null {
   const key = recordKey(id)
-  return key !== null && Object.prototype.hasOwnProperty.call(map, key) ? map[key]! : null
+  if (key === null) return null
+  // read the key first: a reactive map tracks reads, not own-property checks, so a getter sees it added later
+  const value = map[key]
+  return value !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? value : null
 }
 
 /** The id read as a whole number (route parameters arrive as text), or null. */

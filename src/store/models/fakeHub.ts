@@ -1,0 +1,62 @@
+// A fake hub standing in for HubService in the record modules' tests. It imports nothing of the
+// store, so a test can mock HubService with it.
+import type { HubCallback, HubParams, HubReply } from '../../connections/hub/types'
+
+type Answer = (params: HubParams) => HubReply | undefined
+
+export interface HubCallRecord {
+  name: string
+  params: HubParams
+  direct: boolean
+}
+
+/** Answers hub calls from a table; a call without an answer stays unanswered, as the real queue would. */
+export class FakeHub {
+  isConnected = true
+  answers: Record<string, Answer> = {}
+  calls: HubCallRecord[] = []
+  private queue: Array<() => void> = []
+
+  reset(): void {
+    this.isConnected = true
+    this.answers = {}
+    this.calls = []
+    this.queue = []
+  }
+
+  callsOf(name: string): HubParams[] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.params)
+  }
+
+  /** Delivers the calls queued while disconnected. */
+  connect(): void {
+    this.isConnected = true
+    const waiting = this.queue
+    this.queue = []
+    for (const send of waiting) send()
+  }
+
+  private answer(name: string, params: HubParams, direct: boolean, callback?: HubCallback): void {
+    this.calls.push({ name, params, direct })
+    const reply = this.answers[name]?.(params)
+    if (reply && callback) queueMicrotask(() => callback(reply))
+  }
+
+  callMethod(name: string, params: HubParams = {}, callback?: HubCallback): void {
+    if (this.isConnected) this.answer(name, params, false, callback)
+    else this.queue.push(() => this.answer(name, params, false, callback))
+  }
+
+  getConsultationDocument(params: HubParams, callback?: HubCallback): void {
+    this.answer('getConsultationDocument', params, true, callback)
+  }
+
+  getAppointmentDocument(params: HubParams, callback?: HubCallback): void {
+    this.answer('getAppointmentDocument', params, true, callback)
+  }
+}
+
+export const fakeHub = new FakeHub()
+
+export const success = <T>(result: T): HubReply<T> => ({ isSuccess: true, result })
+export const failure = (): HubReply<null> => ({ isSuccess: false, result: null })
