@@ -92,6 +92,59 @@ export function canSeeDocument(seed: Seed, user: SeedUser, document: Json): bool
   return false
 }
 
+/** Organisations that work with one another: an organisation and its telemedicine centres. */
+function linkedOrganizations(seed: Seed, organizationIds: readonly number[]): Set<number> {
+  const centres = isRecord(seed.telemedCenters) ? seed.telemedCenters : {}
+  const linked = new Set(organizationIds)
+  for (const [owner, list] of Object.entries(centres)) {
+    const ownerId = Number(owner)
+    const centreIds = ids(list)
+    if (organizationIds.includes(ownerId)) centreIds.forEach((id) => linked.add(id))
+    if (centreIds.some((id) => organizationIds.includes(id))) linked.add(ownerId)
+  }
+  return linked
+}
+
+/** Employee ids named by a consultation: participants, who changed them, results and documents. */
+function employeesOfConsultation(seed: Seed, consultation: Json): unknown[] {
+  const results = isRecord(seed.consultationResults)
+    ? listOf(seed.consultationResults[String(consultation.id)])
+    : []
+  return [
+    ...listOf(consultation.participants).flatMap((p) => [p.employeeId, p.lastChangedById]),
+    ...results.map((r) => r.employeeId),
+    ...Object.values(recordSection(seed, 'medicalDocuments'))
+      .filter((d) => d.consultationId === consultation.id)
+      .map((d) => d.employeeId),
+  ]
+}
+
+/** An employee is the caller's to see when they work for the same or a linked organisation, or
+ * appear in a consultation or appointment the caller may see. */
+export function canSeeEmployee(seed: Seed, user: SeedUser, employee: SeedUser): boolean {
+  if (employee.employeeId === user.employeeId) return true
+  const linked = linkedOrganizations(seed, user.organizationIds)
+  if (employee.organizationIds.some((id) => linked.has(id))) return true
+  const named = (list: unknown[]) => list.includes(employee.employeeId)
+  if (
+    Object.values(recordSection(seed, 'consultations')).some(
+      (c) => canSeeConsultation(user, c) && named(employeesOfConsultation(seed, c)),
+    )
+  ) {
+    return true
+  }
+  return Object.values(recordSection(seed, 'appointments')).some(
+    (a) =>
+      canSeeAppointment(seed, user, a) &&
+      named([
+        a.employeeId,
+        ...Object.values(recordSection(seed, 'medicalDocuments'))
+          .filter((d) => d.appointmentId === a.id)
+          .map((d) => d.employeeId),
+      ]),
+  )
+}
+
 // --- records as the hub sends them ---------------------------------------------------------
 
 export function hubMedicalDocument(seed: Seed, document: Json): Json {

@@ -58,6 +58,13 @@ describe('local hub: clinical records by organisation', () => {
     ['doctor', 'GetAppointmentDocument', 3101, true],
     ['dispatcher', 'ConsultationSubscribe', 1001, false],
     ['doctor', 'AppointmentSubscribe', 5001, true],
+    ['doctor', 'GetEmployee', 101, true], // self
+    ['doctor', 'GetEmployee', 103, true], // a telemedicine centre of the doctor's clinic
+    ['consultant', 'GetEmployee', 101, true], // the author of a consultation the consultant is in
+    ['doctor', 'GetEmployee', 104, false], // an ambulance centre's dispatcher
+    ['doctor', 'GetEmployee', 105, false], // in no organisation
+    ['dispatcher', 'GetEmployee', 103, true], // the centre the dispatcher's consultations go to
+    ['dispatcher', 'GetEmployee', 101, false],
   ]
   it.each(rows)('%s %s(%j) visible: %s', async (login, method, arg, visible) => {
     const { call } = setup()
@@ -146,5 +153,40 @@ describe('local hub: changing a consultation from the control API', () => {
     expect(() =>
       controls.changeConsultation!({ consultationId: 1001, changes: { organizationId: 5 } }),
     ).toThrow(/organizationId/)
+  })
+})
+
+describe('local hub: every field the store reads', () => {
+  const undefinedFields = (record: object) =>
+    Object.entries(record)
+      .filter(([, value]) => value === undefined)
+      .map(([key]) => key)
+
+  it('consultations, appointments, documents and notifications build complete store records', async () => {
+    const { consultationRecordOf } = await import('../../../src/store/models/ConsultationRecord')
+    const { appointmentRecordOf } = await import('../../../src/store/models/AppointmentRecord')
+    const { medicalDocumentRecordOf } = await import('../../../src/store/models/MedicalDocumentRecord')
+    const { userNotificationOf } = await import('../../../src/store/models/UserNotification')
+    const { seed, call } = setup()
+    const section = (name: string) => Object.keys(seed[name] as object).map(Number)
+    let checked = 0
+    for (const login of ['doctor', 'consultant', 'coordinator', 'dispatcher']) {
+      for (const id of section('consultations')) {
+        const reply = (await call(login, 'GetConsultation', id)) as HubReply<any>
+        if (!reply.isSuccess) continue
+        checked++
+        expect(undefinedFields(consultationRecordOf(reply.result))).toEqual([])
+        for (const p of reply.result.participants) expect(p.employee?.id).toEqual(expect.any(Number))
+        for (const d of reply.result.documents)
+          expect(medicalDocumentRecordOf(d)?.createdBy).toEqual(expect.any(Number))
+      }
+      for (const id of section('appointments')) {
+        const reply = (await call(login, 'GetAppointment', id)) as HubReply<any>
+        if (reply.isSuccess) expect(undefinedFields(appointmentRecordOf(reply.result))).toEqual([])
+      }
+      const page = (await call(login, 'GetNotifications', { page: 1, size: 50 })) as HubReply<any[]>
+      for (const item of page.result ?? []) expect(userNotificationOf(item)).toBeDefined()
+    }
+    expect(checked).toBeGreaterThanOrEqual(5)
   })
 })
