@@ -30,19 +30,31 @@ test('marking notifications read is refused unless the caller names their own em
     ) as Promise<{
       result: number
     }>
-  expect((await unread()).result).toBe(3)
+  // tests sharing this backend may have read some already
+  const before = (await unread()).result
+  const ownUnread = (await page.evaluate(() =>
+    (window as any).__corvaneHub.connection.invoke('GetNotifications', {
+      employeeId: 101,
+      onlyUnread: true,
+      page: 1,
+      size: 20,
+    }),
+  )) as { result: Array<{ notification: { id: number } }> }
+  expect(ownUnread.result.length).toBe(before)
+  expect(before).toBeGreaterThan(0)
+  const id = ownUnread.result[0]!.notification.id
 
   for (const argument of [
-    { employeeId: 102, notificationsIds: [7002] },
-    { notificationsIds: [7002] },
-    { employeeId: [101], notificationsIds: [7002] },
+    { employeeId: 102, notificationsIds: [id] },
+    { notificationsIds: [id] },
+    { employeeId: [101], notificationsIds: [id] },
     // the consultant's own notification, asked for by the doctor
     { employeeId: 101, notificationsIds: [7006] },
   ]) {
     expect((await readNotifications(page, argument)).isSuccess, JSON.stringify(argument)).toBe(false)
   }
-  expect((await unread()).result).toBe(3)
+  expect((await unread()).result).toBe(before)
 
-  expect((await readNotifications(page, { employeeId: 101, notificationsIds: [7002] })).isSuccess).toBe(true)
-  expect((await unread()).result).toBe(2)
+  expect((await readNotifications(page, { employeeId: 101, notificationsIds: [id] })).isSuccess).toBe(true)
+  expect((await unread()).result).toBe(before - 1)
 })
