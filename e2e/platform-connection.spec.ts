@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
 import { storeGetter, storeState } from './app'
+import { signInAs } from './session'
 
 // The platform socket of a signed-in user, seen from the page's store and from the local platform.
 
@@ -16,68 +17,30 @@ interface PushRecord {
   payload: Record<string, unknown>
 }
 
-/** Signs in with a password grant and holds the chosen organisation's profile, as a reload finds them. */
-async function signedIn(page: Page, backend: LocalBackend, login: string): Promise<void> {
-  await page.goto(`${backend.url}/#/auth/signin`)
-  const ok = await page.evaluate(async (user) => {
-    const res = await fetch('/connect/token', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        scope: 'VirArezeScope IdentityApiScope openid offline_access',
-        grant_type: 'password',
-        client_id: 'VirAreze',
-        response_type: 'id_token token',
-        username: user,
-        password: 'demo',
-      }).toString(),
-    })
-    if (!res.ok) return false
-    const answer = (await res.json()) as { access_token: string; refresh_token: string }
-    // the component kit's typed storage format
-    localStorage.setItem('jwtAccess', `__q_strn|${answer.access_token}`)
-    localStorage.setItem('jwtRefresh', `__q_strn|${answer.refresh_token}`)
-    const profile = {
-      id: 101,
-      firstName: 'Олена',
-      lastName: 'Коваленко',
-      phone: '+380501112201',
-      organizationId: 1,
-    }
-    localStorage.setItem('userProfile', `__q_objt|${JSON.stringify(profile)}`)
-    return true
-  }, login)
-  expect(ok, `the identity service refused "${login}"`).toBe(true)
-  await page.goto(`${backend.url}/#/`)
-  await page.reload()
-}
-
-/** What the main layout does: opens the socket and joins the channels each time it is connected. */
-async function startPlatform(page: Page): Promise<void> {
+/** Watches, from the page, the snapshots taken in, the status changes and the dial events. */
+async function watchPlatform(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any
     const props = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
-    const store = props.$store
-    const platform = w.__corvanePlatform
     w.__seen = { packs: 0, dial: [] as unknown[], statuses: [] as string[] }
-    store.subscribeAction((action: { type: string; payload: unknown }) => {
+    props.$store.subscribeAction((action: { type: string; payload: unknown }) => {
       if (action.type === 'ADD_PACK_OF_CHATS') w.__seen.packs++
       if (action.type === 'SET_LUMORA_SOCKET_STATUS') w.__seen.statuses.push(action.payload)
     })
     props.$global.$on('receive-dial-event', (payload: unknown) => w.__seen.dial.push(payload))
-    store.watch(
-      (_state: unknown, getters: Record<string, unknown>) => getters.isLumoraSocketConnected,
-      (connected: boolean) => {
-        if (!connected) return
-        platform.connectToSystemChannel()
-        if (store.getters.userLumoraId) {
-          platform.connectToUserChannel()
-          platform.connectToUserPresenceChannel()
-        }
-      },
-    )
-    platform.initSocketConnection()
   })
+}
+
+/** Signs in through the form and enters the first clinic; the main layout then opens the platform socket. */
+async function signInAndEnter(page: Page, backend: LocalBackend): Promise<void> {
+  await signInAs(page, backend, 'doctor')
+  await expect(page).toHaveURL(/#\/userOrganizations$/)
+  await watchPlatform(page)
+  await page.waitForFunction(() => Boolean((window as any).__corvaneHub))
+  await page.evaluate(() => void (window as any).__corvaneHub.initSocketConnection())
+  await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
+  await page.getByTestId('organization-list').getByTestId('organization-preview').first().click()
+  await expect(page).toHaveURL(/#\/$/)
 }
 
 const seen = (page: Page) =>
@@ -92,16 +55,16 @@ const pushes = async (backend: LocalBackend, event: string) =>
   )
 
 test.beforeEach(async ({ backend }) => {
+  await backend.control('hub', 'reset')
   await backend.control('platform', 'reset')
   await backend.control('platform', 'drop', {})
 })
 
-test('after sign-in the socket joins system, user and presence channels and the store fills', async ({
+test('after sign-in and entering a clinic the socket joins system, user and presence channels and the store fills', async ({
   page,
   backend,
 }) => {
-  await signedIn(page, backend, 'doctor')
-  await startPlatform(page)
+  await signInAndEnter(page, backend)
   await expect.poll(() => storeGetter(page, 'lumoraSocketStatus')).toBe('online')
   await expect.poll(() => accepted(backend, 'user_presence:5001')).toBe(1)
 
@@ -111,13 +74,21 @@ test('after sign-in the socket joins system, user and presence channels and the 
     ['user:5001', true],
     ['user_presence:5001', true],
   ])
-  expect(list[0]!.params).toMatchObject({
+  expect(list[0]!.params).toEqual({
     version: 'morvik',
     access_token: '[accepted]',
     remote_id: '7c1e2a52-0001-4d7a-9a51-000000000001',
     identity_token: '[hidden]',
-    organisations: expect.any(Array),
-    info: { first_name: 'Олена', last_name: 'Коваленко', title: '', phone: '+380501112201' },
+    domain: '',
+    organisations: ['Амбулаторія сімейної медицини №1', 'Міська поліклініка №3'],
+    info: {
+      first_name: 'Олена',
+      last_name: 'Коваленко',
+      title: '',
+      phone: '+380501112201',
+      birthday: expect.any(String),
+      avatar: expect.any(String),
+    },
   })
   expect(list[2]!.params).toMatchObject({
     version: 'morvik',
@@ -133,6 +104,23 @@ test('after sign-in the socket joins system, user and presence channels and the 
     .toEqual(['chat-1001', 'chat-1002', 'chat-1003'])
   expect(await storeState(page, 'messenger.chats.chat-1002.title')).toBe('Консиліум кардіологів')
   expect(await storeGetter(page, 'isLumoraSocketConnected')).toBe(true)
+
+  // the platform id is held and the backend was told it
+  expect(await storeGetter(page, 'userLumoraId')).toBe('5001')
+  const told = await backend.control<{ invocations: Array<{ arguments: unknown[] }> }>('hub', 'invocations', {
+    login: 'doctor',
+    target: 'ChangeUserRemoteId',
+  })
+  expect(told.invocations.map((call) => call.arguments)).toEqual([['5001']])
+  // the contacts of the snapshot are known
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+        return ['5002', '5003'].map((id) => store.getters.getUserLumoraInfo(id).fullName)
+      }),
+    )
+    .toEqual(['Мельник Андрій', 'Шевчук Ірина'])
 })
 
 test('unanswered heartbeats make the status offline, answered ones keep it online', async ({
@@ -140,8 +128,7 @@ test('unanswered heartbeats make the status offline, answered ones keep it onlin
   backend,
 }) => {
   test.setTimeout(60_000)
-  await signedIn(page, backend, 'doctor')
-  await startPlatform(page)
+  await signInAndEnter(page, backend)
   await expect.poll(() => storeGetter(page, 'lumoraSocketStatus')).toBe('online')
   await page.evaluate(() => ((window as any).__seen.statuses = []))
 
@@ -166,8 +153,7 @@ test('dropped sockets come back: one snapshot per rejoin, a push made while down
   backend,
 }) => {
   test.setTimeout(90_000)
-  await signedIn(page, backend, 'doctor')
-  await startPlatform(page)
+  await signInAndEnter(page, backend)
   await expect.poll(() => accepted(backend, 'user_presence:5001')).toBe(1)
   await expect.poll(async () => (await seen(page)).packs).toBe(1)
 
