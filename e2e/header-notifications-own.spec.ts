@@ -4,9 +4,8 @@ import { test, expect } from './fixtures'
 import { storeGetter } from './app'
 import { signInAs } from './session'
 
+// Waits until the main layout's hub connection is up.
 async function hubUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__corvaneHub))
-  await page.evaluate(() => void (window as any).__corvaneHub.initSocketConnection())
   await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
 }
 

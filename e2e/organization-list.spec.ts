@@ -1,13 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's hub client is reached untyped */
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { storeGetter } from './app'
 import { signInAs } from './session'
 
-// Opens the page's hub connection unless the layout already holds one, and waits until it is up.
+// Waits until the main layout's hub connection is up.
 async function hubUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__corvaneHub))
-  await page.evaluate(() => void (window as any).__corvaneHub.initSocketConnection())
   await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
 }
 
