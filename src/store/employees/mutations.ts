@@ -1,6 +1,6 @@
 import type { MutationTree } from 'vuex'
 import { createEmployeesState, type EmployeesState } from './state'
-import type { EmployeeModel } from '../models/PersonModel'
+import type { EmployeeModel } from '../user/PersonModel'
 import { recordKey } from '../models/recordKey'
 
 export const mutations: MutationTree<EmployeesState> = {

@@ -1,4 +1,4 @@
-import type { EmployeeModel } from '../models/PersonModel'
+import type { EmployeeModel } from '../user/PersonModel'
 
 export interface EmployeesState {
   /** keyed by the id's decimal text; the signed-in user's profile is the same object as its entry */

@@ -1,6 +1,6 @@
 import type { MutationTree } from 'vuex'
 import { createPatientsState, type PatientsState } from './state'
-import type { PatientModel } from '../models/PersonModel'
+import type { PatientModel } from '../models/PatientModel'
 import { recordKey } from '../models/recordKey'
 
 export const mutations: MutationTree<PatientsState> = {

@@ -1,4 +1,4 @@
-import type { PatientModel } from '../models/PersonModel'
+import type { PatientModel } from '../models/PatientModel'
 
 export interface PatientsState {
   /** keyed by the id's decimal text */
