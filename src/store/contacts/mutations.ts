@@ -10,8 +10,18 @@ import {
 } from './state'
 import { syncPresenceDiff } from './presenceMerge'
 
-/** Local time in ISO 8601 with seconds and the UTC offset, e.g. 2024-05-01T10:15:00+03:00. */
-export const nowAsLastOnline = (): string => dayjs().format('YYYY-MM-DDTHH:mm:ssZ')
+let lastSecond = NaN
+let lastText = ''
+
+/** Local time in ISO 8601 with seconds and the UTC offset; formatted once per second, as differences come in bursts. */
+export function nowAsLastOnline(): string {
+  const second = Math.floor(Date.now() / 1000)
+  if (second !== lastSecond) {
+    lastSecond = second
+    lastText = dayjs(second * 1000).format('YYYY-MM-DDTHH:mm:ssZ')
+  }
+  return lastText
+}
 
 export const mutations: MutationTree<ContactsState> = {
   ADD_KNOWN_CONTACT(state, contact: ContactRecord) {
