@@ -203,7 +203,8 @@ test.describe('hub server events', () => {
             ),
           browserId,
         )
-      expect(await login(page, 111)).toMatchObject({ isSuccess: true, result: 1 })
+      // the layouts of both pages have logged in already, each with its own browser id
+      await expect.poll(async () => (await invocations(backend, 'doctor', 'onLogin')).length).toBe(2)
       expect(await login(second, 222)).toMatchObject({ isSuccess: true, result: 2 })
 
       await second.evaluate(() => (window as any).__corvaneHub.forceLogoutAnotherUser())
