@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import type { HubCallback, HubReply } from '../connections/hub/types'
+import { mountShell, settle } from './shellTestKit'
+
+const calls: string[] = []
+let hubConnected = true
+let loginReply: HubReply = { isSuccess: true, result: 1 }
+let pendingLogin: HubCallback | null = null
+
+vi.mock('../connections/hub/HubService', () => ({
+  hubService: {
+    initSocketConnection: vi.fn(async () => void calls.push('hub open')),
+    closeConnection: vi.fn(async () => void calls.push('hub close')),
+    restartConnection: vi.fn(async () => undefined),
+    onLogin: vi.fn((params: { browserId: number }, callback: HubCallback) => {
+      calls.push(`onLogin ${params.browserId}`)
+      pendingLogin = callback
+    }),
+    forceLogoutAnotherUser: vi.fn(() => void calls.push('ForceLogoutAnotherUser')),
+    get isConnected() {
+      return hubConnected
+    },
+  },
+}))
+vi.mock('../connections/platform/PlatformSocketService', () => ({
+  platformSocketService: {
+    initSocketConnection: vi.fn(() => void calls.push('platform open')),
+    connectToSystemChannel: vi.fn(() => void calls.push('join system')),
+    connectToUserChannel: vi.fn(() => void calls.push('join user')),
+    connectToUserPresenceChannel: vi.fn(() => void calls.push('join presence')),
+    disconnectFromAllChannels: vi.fn(async () => void calls.push('platform leave')),
+  },
+}))
+vi.mock('./events/DesktopAndWebEventsListener', () => ({
+  desktopAndWebEventsListener: {
+    listenDesktopAndWebEvents: vi.fn(() => void calls.push('window events on')),
+    stopListenDesktopAndWebEvents: vi.fn(() => void calls.push('window events off')),
+  },
+}))
+
+const { default: MainLayout } = await import('./MainLayout.vue')
+
+interface Profile {
+  id: number
+  organizationId: number
+}
+
+// The store surface the layout uses; every action is recorded, some can be made to fail.
+function layoutStore(options: { profile?: Profile | null; failing?: string[] } = {}) {
+  const failing = new Set(options.failing ?? [])
+  const actions: Record<
+    string,
+    (context: { commit: (n: string, p?: unknown) => void }, p?: unknown) => unknown
+  > = {}
+  const names = [
+    'RESTORE_SETTINGS',
+    'RESTORE_MENU_STATE',
+    'SET_WINDOW_SIZE',
+    'APPLY_CHAT_INVITATION',
+    'LOAD_USER_ORGANIZATIONS',
+    'SIGN_OUT',
+    'CLOSE_MAIN_MENU',
+    'HIDE_NO_ONE_CAN_ANSWER_THE_CALL_DIALOG',
+    'SET_FOR_ALL_USERS_INFO_OFFLINE_TIME',
+    'SEND_FILE_MESSAGE',
+  ]
+  for (const name of names) {
+    actions[name] = async (_context, payload) => {
+      calls.push(payload === undefined || typeof payload === 'object' ? name : `${name} ${String(payload)}`)
+      if (failing.has(name)) throw new Error(`${name} refused`)
+    }
+  }
+  actions.SELECT_ORGANIZATION = async ({ commit }, id) => {
+    calls.push(`SELECT_ORGANIZATION ${String(id)}`)
+    if (failing.has('SELECT_ORGANIZATION')) throw new Error('refused')
+    // an organisation login always stores a new profile object
+    commit('profile', { id: 101, organizationId: id })
+  }
+  return createStore({
+    state: () => ({
+      user: { userProfile: options.profile ?? null },
+      appState: {
+        winSize: { width: 1200, height: 800 },
+        corvaneSocketStatus: 'Disconnected',
+        lumoraConnected: false,
+        mainMenu: { mobileOpen: false },
+      },
+      elementsState: { noOneCanAnswerTheCallShown: false, fileUploaderShown: false },
+      settings: {
+        editable: { backgroundImage: '' },
+        bgImgEffects: { saturate: 1, brightness: 1, contrast: 1, sepia: 0 },
+      },
+      lumoraId: null as string | null,
+    }),
+    getters: {
+      userProfile: (state) => state.user.userProfile,
+      corvaneSocketStatus: (state) => state.appState.corvaneSocketStatus,
+      isLumoraSocketConnected: (state) => state.appState.lumoraConnected,
+      userLumoraId: (state) => state.lumoraId,
+      appSizeMark: () => 3,
+      mainMenuWidth: () => 238,
+      currentAppSizeClass: () => 'k-size-md',
+      userSettingsShown: () => false,
+    },
+    mutations: {
+      profile: (state, profile) => void (state.user.userProfile = profile),
+      hub: (state, status: string) => void (state.appState.corvaneSocketStatus = status),
+      platform: (state, connected: boolean) => void (state.appState.lumoraConnected = connected),
+      lumoraId: (state, id: string) => void (state.lumoraId = id),
+    },
+    actions,
+  })
+}
+
+async function build(options: Parameters<typeof layoutStore>[0] = {}) {
+  const store = layoutStore(options)
+  const { wrapper, router, bus } = await mountShell(MainLayout, {
+    store,
+    global: { stubs: { AppMainMenu: true, NetworkNoConnectionLine: true } },
+  })
+  await settle()
+  return { wrapper, router, bus, store }
+}
+
+async function hubConnects(store: ReturnType<typeof layoutStore>, reply: HubReply) {
+  loginReply = reply
+  store.commit('hub', 'Connected')
+  await settle()
+  pendingLogin?.(loginReply)
+  await settle()
+}
+
+const elsewhereText = () => document.body.querySelector('[data-testid="logged-in-elsewhere-text"]')
+
+beforeEach(() => {
+  calls.length = 0
+  hubConnected = true
+  pendingLogin = null
+  localStorage.clear()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('MainLayout start-up and tear-down', () => {
+  it('reacts to the profile first, then restores the settings and opens the hub; the platform waits for the organisations', async () => {
+    const { wrapper } = await build({ profile: { id: 101, organizationId: 3 } })
+    expect(calls.slice(0, 4)).toEqual([
+      'LOAD_USER_ORGANIZATIONS',
+      'RESTORE_SETTINGS',
+      'hub open',
+      'window events on',
+    ])
+    expect(calls).toContain('RESTORE_MENU_STATE')
+    expect(calls).toContain('APPLY_CHAT_INVITATION')
+    expect(calls).toContain('SET_WINDOW_SIZE')
+    expect(calls.indexOf('platform open')).toBeGreaterThan(calls.indexOf('LOAD_USER_ORGANIZATIONS'))
+
+    calls.length = 0
+    wrapper.unmount()
+    await settle()
+    expect(calls).toEqual(['hub close', 'platform leave', 'window events off'])
+  })
+
+  it.each([
+    ['without a profile', { profile: null }],
+    [
+      'when the organisations are refused',
+      { profile: { id: 101, organizationId: 3 }, failing: ['LOAD_USER_ORGANIZATIONS'] },
+    ],
+  ])('opens no platform socket %s', async (_name, options) => {
+    const { wrapper } = await build(options)
+    expect(calls).toContain('LOAD_USER_ORGANIZATIONS')
+    expect(calls).not.toContain('platform open')
+    wrapper.unmount()
+  })
+})
+
+describe('MainLayout hub login', () => {
+  it('makes the browser id once and keeps it; result 1 enters the profile organisation, which reloads the organisations and opens the platform', async () => {
+    const { wrapper, store } = await build({ profile: { id: 101, organizationId: 3 } })
+    calls.length = 0
+    await hubConnects(store, { isSuccess: true, result: 1 })
+    const id = Number(/^onLogin (\d+)$/.exec(calls[0]!)?.[1])
+    expect(id).toBeGreaterThan(0)
+    expect(id).toBeLessThan(10000)
+    expect(calls.slice(1)).toEqual(['SELECT_ORGANIZATION 3', 'LOAD_USER_ORGANIZATIONS', 'platform open'])
+
+    // every reconnection logs in again with the same id
+    store.commit('hub', 'Reconnecting')
+    await settle()
+    await hubConnects(store, { isSuccess: true, result: 1 })
+    expect(calls.filter((call) => call.startsWith('onLogin'))).toEqual([`onLogin ${id}`, `onLogin ${id}`])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a refused login', { isSuccess: false, result: null }, true, [], true],
+    ['a login that failed on the way', { isSuccess: false, result: null }, false, [], false],
+    ['result 1 without a profile', { isSuccess: true, result: 1 }, true, [], false],
+  ])('%s', async (_name, reply, connected, expected, signsOut) => {
+    const { wrapper, store, router } = await build({ profile: null })
+    hubConnected = connected
+    calls.length = 0
+    await hubConnects(store, reply)
+    expect(calls.slice(1).filter((call) => call !== 'SIGN_OUT')).toEqual(expected)
+    expect(calls.includes('SIGN_OUT')).toBe(signsOut)
+    expect(router.currentRoute.value.name).toBe(signsOut ? 'signin' : 'homepage')
+    expect(elsewhereText()).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('an organisation login that is refused signs out', async () => {
+    const { wrapper, store, router } = await build({
+      profile: { id: 101, organizationId: 3 },
+      failing: ['SELECT_ORGANIZATION'],
+    })
+    await hubConnects(store, { isSuccess: true, result: 1 })
+    expect(calls).toContain('SIGN_OUT')
+    expect(router.currentRoute.value.name).toBe('signin')
+    wrapper.unmount()
+  })
+
+  it('signed in elsewhere: Ok enters the organisation, then ends the other session, and nothing signs out here', async () => {
+    const { wrapper, store, router } = await build({ profile: { id: 101, organizationId: 3 } })
+    await hubConnects(store, { isSuccess: true, result: 2 })
+    expect(elsewhereText()).not.toBeNull()
+    // a reconnection with the same answer keeps the one dialog
+    await hubConnects(store, { isSuccess: true, result: 2 })
+    expect(document.body.querySelectorAll('[data-testid="logged-in-elsewhere-text"]')).toHaveLength(1)
+
+    calls.length = 0
+    ;(document.body.querySelector('[data-testid="logged-in-elsewhere-ok"]') as HTMLElement).click()
+    await settle(5)
+    expect(calls.slice(0, 2)).toEqual(['SELECT_ORGANIZATION 3', 'ForceLogoutAnotherUser'])
+    expect(elsewhereText()).toBeNull()
+    // a Cancel that still arrives from the dialog cannot undo the answer
+    ;(wrapper.vm as unknown as { onAnotherBrowserCanceled: () => void }).onAnotherBrowserCanceled()
+    await settle()
+    expect(calls).not.toContain('SIGN_OUT')
+    expect(router.currentRoute.value.name).toBe('homepage')
+    wrapper.unmount()
+  })
+
+  it('signed in elsewhere: Cancel signs out', async () => {
+    const { wrapper, store, router } = await build({ profile: { id: 101, organizationId: 3 } })
+    await hubConnects(store, { isSuccess: true, result: 2 })
+    calls.length = 0
+    ;(document.body.querySelector('[data-testid="logged-in-elsewhere-cancel"]') as HTMLElement).click()
+    await settle(5)
+    expect(calls).toEqual(['SIGN_OUT'])
+    expect(router.currentRoute.value.name).toBe('signin')
+    expect(elsewhereText()).toBeNull()
+    wrapper.unmount()
+  })
+})
+
+describe('MainLayout platform channels and uploads', () => {
+  it('joins only the system channel on the first connection; after a loss all three, with the time of the loss', async () => {
+    const { wrapper, store, bus } = await build({ profile: { id: 101, organizationId: 3 } })
+    const heard: Array<[string, unknown]> = []
+    for (const name of [
+      'drive-refresh-folder-and-tree',
+      'update-occupied-space',
+      'update-messenger-after-reconnected',
+    ]) {
+      bus.$on(name, (payload) => heard.push([name, payload]))
+    }
+    calls.length = 0
+    store.commit('platform', true)
+    await settle()
+    expect(calls).toEqual(['join system'])
+    expect(heard).toEqual([
+      ['drive-refresh-folder-and-tree', undefined],
+      ['update-occupied-space', undefined],
+      ['update-messenger-after-reconnected', undefined],
+    ])
+
+    store.commit('lumoraId', '5001')
+    store.commit('platform', false)
+    await settle()
+    expect(calls.at(-1)).toBe('SET_FOR_ALL_USERS_INFO_OFFLINE_TIME')
+    calls.length = 0
+    heard.length = 0
+    store.commit('platform', true)
+    await settle()
+    expect(calls).toEqual(['join system', 'join user', 'join presence'])
+    expect(heard.at(-1)?.[1]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/)
+    wrapper.unmount()
+  })
+
+  it.each([
+    [
+      'a chat',
+      { id: 'chat-1', replyTo: null },
+      ['file-uploaded', 'update-occupied-space', 'focus-chat-text-area'],
+      true,
+    ],
+    ['the drive', null, ['file-uploaded', 'update-occupied-space'], false],
+  ])('a finished upload for %s', async (_name, chatData, events, sends) => {
+    const { wrapper, bus } = await build({ profile: { id: 101, organizationId: 3 } })
+    const heard: string[] = []
+    for (const name of ['file-uploaded', 'update-occupied-space', 'focus-chat-text-area']) {
+      bus.$on(name, () => heard.push(name))
+    }
+    calls.length = 0
+    ;(wrapper.vm as unknown as { onFileUploaded: (c: unknown, e: unknown) => void }).onFileUploaded(
+      chatData,
+      { id: 'e1' },
+    )
+    await settle()
+    expect(heard).toEqual(events)
+    expect(calls.includes('SEND_FILE_MESSAGE')).toBe(sends)
+    wrapper.unmount()
+  })
+})
