@@ -30,6 +30,18 @@ test.beforeEach(async ({ backend }) => {
   await backend.control('hub', 'reset')
 })
 
+// the worker's backend outlives the test: put the seed consultation back as it was
+test.afterEach(async ({ backend }) => {
+  await backend.control('hub', 'changeConsultation', {
+    consultationId: 1001,
+    changes: {
+      title: 'Кардіологічна консультація',
+      commentary: 'Пацієнт зі стенокардією напруги',
+      status: 3,
+    },
+  })
+})
+
 test('a doctor’s consultation loads into the store and follows a change made at the hub', async ({
   page,
   backend,
