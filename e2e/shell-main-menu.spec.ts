@@ -130,12 +130,17 @@ test.describe('the main layout and its menu', () => {
 
   test('Select clinic leads back to the clinic list inside the same layout', async ({ page, backend }) => {
     await enterTheClinic(page, backend, 'consultant')
+    await page.evaluate(() => ((document.querySelector('[data-testid="main-layout"]') as any).__mark = 2))
     await page.getByTestId('menu-user').click()
     await page.getByTestId('user-profile-select-org').click()
     await expect(page).toHaveURL(/#\/userOrganizations$/)
     // a change of route closes the profile dialog
     await expect(page.getByTestId('user-profile-dialog')).toHaveCount(0)
     await expect(page.getByTestId('organization-list')).toBeVisible()
+    // the same layout instance carries both routes
+    expect(
+      await page.evaluate(() => (document.querySelector('[data-testid="main-layout"]') as any).__mark),
+    ).toBe(2)
     expect(await hubConnections(backend, 'consultant')).toBe(1)
   })
 })
