@@ -15,6 +15,9 @@ class FakeSocket {
   connectionState() {
     return this.state
   }
+  isConnected() {
+    return this.state === 'open'
+  }
   disconnect(callback: () => void) {
     this.onClosed = callback
   }
@@ -186,5 +189,21 @@ describe('PlatformSocketService status', () => {
     const diff = { joins: { '5002': { metas: [{ phx_ref: 'F1' }] } }, leaves: {} }
     service.onSocketMessage({ event: 'presence_diff', topic, payload: diff })
     expect(dispatch.mock.calls.some(([name]) => String(name) === 'UPDATE_PRESENCE')).toBe(reaches)
+  })
+})
+
+describe('PlatformSocketService queues', () => {
+  it('a sign-out empties the queues, so nothing queued goes out in the next session', async () => {
+    setUp(true)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    socket.state = 'closed'
+    service.pushEventToUserChannel('chat:is_typing', { chat_id: 'c-1' })
+    service.pushEventToUserPresenceChannel('user_presence:change_status', { user_status: 'online' })
+    await flush()
+    expect(service.channelAfterConnectQueues.user).toHaveLength(1)
+    expect(service.channelAfterConnectQueues.userPresence).toHaveLength(1)
+    await store.dispatch('SIGN_OUT')
+    expect(service.channelAfterConnectQueues).toEqual({ user: [], userPresence: [], conference: [] })
   })
 })

@@ -32,6 +32,7 @@ interface StoreLike {
   state: Record<string, unknown>
   getters: Getters
   dispatch(name: string, payload?: unknown): Promise<unknown>
+  subscribeAction?(hooks: { after?: (action: { type: string }) => void }): unknown
 }
 
 interface SocketMessage {
@@ -82,15 +83,28 @@ export class PlatformSocketService extends ServiceBase {
   private connectGeneration = 0
   // An explicit disconnect has been asked for and the client has not finished closing.
   private disconnectPending = false
-  // The platform id named by the last "user_resolution", for when the profile does not carry it.
-  private resolvedLumoraId: string | null = null
+  private hookedStore: StoreLike | null = null
 
   constructor(private readonly options: PlatformSocketOptions = {}) {
     super()
   }
 
   private get store(): StoreLike {
-    return this.rootInstance.$store as unknown as StoreLike
+    const store = this.rootInstance.$store as unknown as StoreLike
+    if (store !== this.hookedStore) {
+      this.hookedStore = store
+      // pushes one user queued must never go out in the next user's session
+      store.subscribeAction?.({
+        after: (action) => {
+          if (action.type === 'SIGN_OUT') this.emptyQueues()
+        },
+      })
+    }
+    return store
+  }
+
+  private emptyQueues(): void {
+    for (const queue of Object.values(this.channelAfterConnectQueues)) queue.length = 0
   }
 
   private dispatch(name: string, payload?: unknown): Promise<unknown> {
@@ -254,7 +268,7 @@ export class PlatformSocketService extends ServiceBase {
   }
 
   private userLumoraId(): string | null {
-    const id = this.store.getters.userLumoraId ?? this.resolvedLumoraId
+    const id = this.store.getters.userLumoraId
     return id === undefined || id === null || id === '' ? null : String(id)
   }
 
@@ -271,7 +285,14 @@ export class PlatformSocketService extends ServiceBase {
     const channel = socket.channel(topic, params as unknown as object)
     // attached once per channel object, so a rejoin never adds a second handler
     for (const [event, handler] of Object.entries(listeners)) {
-      channel.on(event, (payload: unknown) => handler(record(payload)))
+      channel.on(event, (payload: unknown) => {
+        // a handler that fails must not keep the socket from taking the rest of the message
+        try {
+          handler(record(payload))
+        } catch (error) {
+          console.error('[platform] handling failed:', event, error instanceof Error ? error.message : error)
+        }
+      })
     }
     return channel
   }
@@ -291,7 +312,6 @@ export class PlatformSocketService extends ServiceBase {
       console.warn('[platform] user_resolution without a user id')
       return
     }
-    this.resolvedLumoraId = String(user.id)
     void this.dispatch('SET_USER_LUMORA_DATA', user)
     // no reply handling; queued while the hub is not connected
     hubService.callMethod('setOrUpdateUserLumoraId', { lumoraId: user.id })
@@ -355,8 +375,13 @@ export class PlatformSocketService extends ServiceBase {
   connectToConferenceChannel(callback?: () => void): void {
     if (this.conferenceChannel || !this.socketInstance) return
     const conference = record(this.store.state.conference)
-    const host = record(conference.eyeServer).host
-    const topic = `${LUMORA_CHANNELS_TOPICS.CONFERENCE_PREFIX}${String(host)}:${String(conference.type)}:${String(conference.callId)}`
+    const parts = [record(conference.eyeServer).host, conference.type, conference.callId]
+    if (parts.some((part) => part === null || part === undefined || part === '')) {
+      // the topic comes from the conference state, which the caller writes first
+      console.warn('[platform] no conference to join')
+      return
+    }
+    const topic = LUMORA_CHANNELS_TOPICS.CONFERENCE_PREFIX + parts.map(String).join(':')
     const channel = this.makeChannel(
       topic,
       () => ({ user_id: this.userLumoraId(), version: PLATFORM_CLIENT_VERSION }),
@@ -524,6 +549,8 @@ export class PlatformSocketService extends ServiceBase {
     errorCallback?: PlatformReplyCallback,
   ): void {
     const entry: QueuedChannelPush = { event, packet, callback, errorCallback }
+    // watches for the sign-out from the first push on, as that may be queued
+    if (ServiceBase.hasRootInstance) void this.store
     this.getChannel(channel).then(
       (found) => this.pushOn(found.channel, queueName, entry),
       () => this.channelAfterConnectQueues[queueName].push(entry),

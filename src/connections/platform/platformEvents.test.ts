@@ -296,6 +296,29 @@ describe('system, presence and conference events', () => {
     store.getters.isActiveTab = true
   })
 
+  it('a conference join without a conference in the state joins nothing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const saved = store.state.conference
+    store.state.conference = { ...saved, callId: null as unknown as string }
+    const callback = vi.fn()
+    service.connectToConferenceChannel(callback)
+    store.state.conference = saved
+    expect(socket.channels.some((c) => c.topic.startsWith('conference:'))).toBe(false)
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('a handler that fails is logged and the events after it are still handled', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(chatService, 'onNewMessage').mockImplementation(() => {
+      throw new Error('broken message')
+    })
+    const user = channelOf('user:')
+    expect(() => user.fire('chat:new_message', message)).not.toThrow()
+    user.fire('chat:archieved', { chat: { id: 'c-1' } })
+    expect(error).toHaveBeenCalledWith('[platform] handling failed:', 'chat:new_message', 'broken message')
+    expect(dispatched()).toEqual([['MARK_CHAT_AS_ARCHIEVED', 'c-1']])
+  })
+
   it('a conference join with a callback while a conference channel is held neither joins nor calls back', () => {
     const first = vi.fn()
     const second = vi.fn()
