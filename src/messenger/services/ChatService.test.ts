@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ServiceBase } from '../../core/ServiceBase'
 import { notificationService } from '../../core/notices/NotificationService'
 import { soundService } from '../../core/sounds/SoundService'
@@ -9,7 +9,7 @@ import { driveService } from '../../drive/services/DriveService'
 import { sanitizeAndCrop } from './messageMarkup'
 
 const dispatch = vi.fn((_name: string, _payload?: unknown) => Promise.resolve())
-let push: ReturnType<typeof vi.spyOn<typeof platformSocketService, 'pushEventToUserChannel'>>
+let push: MockInstance<typeof platformSocketService.pushEventToUserChannel>
 const store = {
   state: { messenger: { openedChatId: 'c-open' } },
   getters: {
