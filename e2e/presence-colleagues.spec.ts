@@ -1,75 +1,15 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's services are reached untyped */
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
+import { storeGetter } from './app'
+import { signInAs } from './session'
 
-// Two colleagues on the local platform, each in a browser of their own: who is online, and the
-// own availability as the other sees it.
+// Two colleagues, each with the app open in a browser of their own: who is online, and the own
+// availability as the other sees it.
 
-const USERS = {
-  doctor: {
-    lumoraId: '5001',
-    profile: { id: 101, firstName: 'Олена', lastName: 'Коваленко', organizationId: 1 },
-  },
-  consultant: {
-    lumoraId: '5002',
-    profile: { id: 102, firstName: 'Андрій', lastName: 'Мельник', organizationId: 3 },
-  },
-} as const
-type Login = keyof typeof USERS
+type Login = 'doctor' | 'consultant'
 
-/** Signs in with a password grant and holds a chosen organisation's profile, as a reload finds them. */
-async function signedIn(page: Page, backend: LocalBackend, login: Login): Promise<void> {
-  await page.goto(`${backend.url}/#/auth/signin`)
-  const ok = await page.evaluate(
-    async ([user, profile]) => {
-      const res = await fetch('/connect/token', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          scope: 'VirArezeScope IdentityApiScope openid offline_access',
-          grant_type: 'password',
-          client_id: 'VirAreze',
-          response_type: 'id_token token',
-          username: user,
-          password: 'demo',
-        }).toString(),
-      })
-      if (!res.ok) return false
-      const answer = (await res.json()) as { access_token: string; refresh_token: string }
-      // the component kit's typed storage format
-      localStorage.setItem('jwtAccess', `__q_strn|${answer.access_token}`)
-      localStorage.setItem('jwtRefresh', `__q_strn|${answer.refresh_token}`)
-      localStorage.setItem('userProfile', `__q_objt|${JSON.stringify(profile)}`)
-      return true
-    },
-    [login, USERS[login].profile] as const,
-  )
-  expect(ok, `the identity service refused "${login}"`).toBe(true)
-  await page.goto(`${backend.url}/#/`)
-  await page.reload()
-}
-
-/** What the main layout does: opens the socket and joins the channels each time it is connected. */
-async function startPlatform(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any
-    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-    const platform = w.__corvanePlatform
-    store.watch(
-      (_state: unknown, getters: Record<string, unknown>) => getters.isLumoraSocketConnected,
-      (connected: boolean) => {
-        if (!connected) return
-        platform.connectToSystemChannel()
-        if (store.getters.userLumoraId) {
-          platform.connectToUserChannel()
-          platform.connectToUserPresenceChannel()
-        }
-      },
-    )
-    platform.initSocketConnection()
-  })
-}
-
+/** Opens the app in a browser of its own, signs in through the form and enters the first clinic. */
 async function openApp(
   browser: Browser,
   backend: LocalBackend,
@@ -77,7 +17,11 @@ async function openApp(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext()
   const page = await context.newPage()
-  await signedIn(page, backend, login)
+  await signInAs(page, backend, login)
+  await expect(page).toHaveURL(/#\/userOrganizations$/)
+  await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
+  await page.getByTestId('organization-list').getByTestId('organization-preview').first().click()
+  await expect(page).toHaveURL(/#\/$/)
   return { context, page }
 }
 
@@ -104,6 +48,7 @@ const presenceJoins = async (backend: LocalBackend, topic: string) =>
   ).joins.filter((j) => j.topic === topic && j.accepted).length
 
 test.beforeEach(async ({ backend }) => {
+  await backend.control('hub', 'reset')
   await backend.control('platform', 'reset')
   await backend.control('platform', 'drop', {})
 })
@@ -113,7 +58,6 @@ test('a colleague shows online when they open the app and offline when they clos
   backend,
 }) => {
   const a = await openApp(browser, backend, 'doctor')
-  await startPlatform(a.page)
   await expect.poll(() => presenceJoins(backend, 'user_presence:5001')).toBe(1)
   // the start data has made the colleague a known contact, not yet present
   await expect.poll(() => infoOf(a.page, '5002')).toMatchObject({ fullName: 'Мельник Андрій' })
@@ -121,7 +65,6 @@ test('a colleague shows online when they open the app and offline when they clos
   const seenBefore = (await infoOf(a.page, '5002')).updated_at
 
   const b = await openApp(browser, backend, 'consultant')
-  await startPlatform(b.page)
   // the colleague is online on the platform once their presence join is accepted
   await expect.poll(() => presenceJoins(backend, 'user_presence:5002'), { intervals: [50] }).toBe(1)
   await expect.poll(() => statusOf(a.page, '5002'), { timeout: 2000, intervals: [50] }).toBe('online')
@@ -143,8 +86,6 @@ test("the user's own availability choice reaches the colleague and the user's ow
 }) => {
   const a = await openApp(browser, backend, 'doctor')
   const b = await openApp(browser, backend, 'consultant')
-  await startPlatform(a.page)
-  await startPlatform(b.page)
   await expect.poll(() => statusOf(b.page, '5001')).toBe('online')
   await expect
     .poll(() => a.page.evaluate(() => (window as any).__corvanePlatform.userPresenceChannel !== null))
@@ -166,7 +107,6 @@ test("the user's own availability choice reaches the colleague and the user's ow
 
   // the choice is kept: the next start of the app joins with it
   await a.page.reload()
-  await startPlatform(a.page)
   await expect.poll(() => presenceJoins(backend, 'user_presence:5001')).toBe(2)
   const joins = (
     await backend.control<{ joins: Array<{ topic: string; params: Record<string, unknown> }> }>(
@@ -181,6 +121,52 @@ test("the user's own availability choice reaches the colleague and the user's ow
   await expect
     .poll(() => statusOf(b.page, '5001'), { timeout: 2000, intervals: [50] })
     .toBe('onlineUnavailable')
+  await a.context.close()
+  await b.context.close()
+})
+
+test('a colleague who left while the user was cut off shows offline after the rejoin', async ({
+  browser,
+  backend,
+}) => {
+  const a = await openApp(browser, backend, 'doctor')
+  const b = await openApp(browser, backend, 'consultant')
+  await expect.poll(() => statusOf(a.page, '5002')).toBe('online')
+
+  // the user's socket is kept out while the colleague closes the app: no difference reaches the user
+  await backend.control('platform', 'drop', { login: 'doctor', refuseMs: 2500 })
+  await b.context.close()
+  await expect.poll(() => presenceJoins(backend, 'user_presence:5001'), { timeout: 15_000 }).toBe(2)
+  // the full state after the rejoin no longer has the colleague
+  await expect.poll(() => statusOf(a.page, '5002'), { timeout: 2000, intervals: [50] }).toBe('offline')
+  expect(await statusOf(a.page, '5001')).toBe('online')
+  await a.context.close()
+})
+
+test('the platform asking for a status changes it for the colleague and keeps the choice', async ({
+  browser,
+  backend,
+}) => {
+  const a = await openApp(browser, backend, 'doctor')
+  const b = await openApp(browser, backend, 'consultant')
+  await expect.poll(() => statusOf(b.page, '5001')).toBe('online')
+
+  await backend.control('platform', 'push', {
+    login: 'doctor',
+    event: 'user:status_change_request',
+    payload: { status: 'onlineUnavailable' },
+  })
+  await expect.poll(() => statusOf(b.page, '5001')).toBe('onlineUnavailable')
+  const asked = (
+    await backend.control<{ pushes: Array<{ event: string; payload: Record<string, unknown> }> }>(
+      'platform',
+      'pushes',
+    )
+  ).pushes.filter((p) => p.event === 'user_presence:change_status')
+  expect(asked.map((p) => p.payload)).toEqual([{ user_status: 'onlineUnavailable', notify_others: false }])
+  expect(await a.page.evaluate(() => localStorage.getItem('userAvailabilityStatus'))).toContain(
+    'onlineUnavailable',
+  )
   await a.context.close()
   await b.context.close()
 })
