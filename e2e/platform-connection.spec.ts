@@ -121,6 +121,14 @@ test('after sign-in and entering a clinic the socket joins system, user and pres
       }),
     )
     .toEqual(['Мельник Андрій', 'Шевчук Ірина'])
+
+  // a chat event the platform pushes changes the chat in the store
+  await backend.control('platform', 'push', {
+    login: 'doctor',
+    event: 'chat:title_changed',
+    payload: { chat: { id: 'chat-1002', title: 'Кардіологи, зміна 2' } },
+  })
+  await expect.poll(() => storeState(page, 'messenger.chats.chat-1002.title')).toBe('Кардіологи, зміна 2')
 })
 
 test('unanswered heartbeats make the status offline, answered ones keep it online', async ({
