@@ -14,7 +14,11 @@ const USERS = {
 } as const
 type Login = keyof typeof USERS
 
-/** Signs in with a password grant and holds a chosen organisation's profile, as a reload finds them. */
+/**
+ * Signs in with a password grant and holds a chosen organisation's profile, as a reload finds them;
+ * the main layout then opens the platform socket. (The clinic choice through the hub would refuse
+ * the same user's second browser.)
+ */
 async function signedIn(page: Page, backend: LocalBackend, login: Login): Promise<void> {
   await page.goto(`${backend.url}/#/auth/signin`)
   const ok = await page.evaluate(
@@ -44,27 +48,6 @@ async function signedIn(page: Page, backend: LocalBackend, login: Login): Promis
   expect(ok, `the identity service refused "${login}"`).toBe(true)
   await page.goto(`${backend.url}/#/`)
   await page.reload()
-}
-
-/** What the main layout does: opens the socket and joins the channels each time it is connected. */
-async function startPlatform(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any
-    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-    const platform = w.__corvanePlatform
-    store.watch(
-      (_state: unknown, getters: Record<string, unknown>) => getters.isLumoraSocketConnected,
-      (connected: boolean) => {
-        if (!connected) return
-        platform.connectToSystemChannel()
-        if (store.getters.userLumoraId) {
-          platform.connectToUserChannel()
-          platform.connectToUserPresenceChannel()
-        }
-      },
-    )
-    platform.initSocketConnection()
-  })
 }
 
 interface TabEventPush {
@@ -100,6 +83,7 @@ let secondBrowser: BrowserContext
 let pages: Page[]
 
 test.beforeEach(async ({ browser, backend }) => {
+  await backend.control('hub', 'reset')
   await backend.control('platform', 'reset')
   await backend.control('platform', 'drop', {})
   firstBrowser = await browser.newContext()
@@ -107,7 +91,6 @@ test.beforeEach(async ({ browser, backend }) => {
   pages = [await firstBrowser.newPage(), await firstBrowser.newPage(), await secondBrowser.newPage()]
   for (const page of pages) {
     await signedIn(page, backend, 'doctor')
-    await startPlatform(page)
   }
   // every instance has joined its user channel and announced itself
   await expect.poll(() => userChannelJoins(backend), { timeout: 15_000 }).toBe(3)
