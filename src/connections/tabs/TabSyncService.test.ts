@@ -295,6 +295,21 @@ describe('receiving', () => {
     expect(connectToConferenceChannel).toHaveBeenCalledTimes(c.joinsConference ? 1 : 0)
   })
 
+  it('alreadyInCall whose conference cannot be held joins no conference channel', async () => {
+    const tab = instance(7)
+    tab.effects.SET_CONFERENCE_STATE = () => {
+      throw new Error('Unknown store action "SET_CONFERENCE_STATE"')
+    }
+    tab.service.onTabEventMessage({
+      action: 'alreadyInCall',
+      tabId: 8,
+      data: { conferenceState, devicesState: [] },
+    })
+    await flush()
+    expect(tab.dispatched.map(([name]) => name)).toEqual(['SET_CONFERENCE_STATE'])
+    expect(connectToConferenceChannel).not.toHaveBeenCalled()
+  })
+
   it.each(Object.values(TAB_EVENTS))('"%s" with the own tab id does nothing', async (action) => {
     localStore.saveBrowserId(77)
     const tab = instance(7, { isActiveTab: true, isInCall: true, locale: 'uk' })

@@ -249,12 +249,24 @@ export class TabSyncService extends ServiceBase {
       console.warn('[tabs] alreadyInCall without a conference was ignored')
       return
     }
-    await this.dispatch('SET_CONFERENCE_STATE', conferenceState)
     const devices = Array.isArray(data.devicesState) ? data.devicesState.filter(isDeviceUsability) : []
-    for (const device of devices) {
-      await this.dispatch('UPDATE_USER_DEVICES_USABILITY', { deviceType: device.type, value: device.value })
+    try {
+      await this.store.dispatch('SET_CONFERENCE_STATE', conferenceState)
+      for (const device of devices) {
+        await this.store.dispatch('UPDATE_USER_DEVICES_USABILITY', {
+          deviceType: device.type,
+          value: device.value,
+        })
+      }
+      await this.store.dispatch('SET_IS_IN_CALL')
+    } catch (error) {
+      // without the conference held, joining its channel would follow no call
+      console.warn(
+        '[tabs] the running call could not be followed:',
+        error instanceof Error ? error.message : error,
+      )
+      return
     }
-    await this.dispatch('SET_IS_IN_CALL')
     platformSocketService.connectToConferenceChannel()
   }
 
