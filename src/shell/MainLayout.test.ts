@@ -108,6 +108,7 @@ function layoutStore(options: { profile?: Profile | null; failing?: string[] } =
       hub: (state, status: string) => void (state.appState.corvaneSocketStatus = status),
       platform: (state, connected: boolean) => void (state.appState.lumoraConnected = connected),
       lumoraId: (state, id: string) => void (state.lumoraId = id),
+      noOne: (state, shown: boolean) => void (state.elementsState.noOneCanAnswerTheCallShown = shown),
     },
     actions,
   })
@@ -374,6 +375,27 @@ describe('MainLayout phone events', () => {
     vm.onAppResume()
     await settle()
     expect(calls).toEqual(['platform leave', 'hub open', 'platform open'])
+    wrapper.unmount()
+  })
+})
+
+describe('MainLayout no-one-can-answer dialog', () => {
+  it.each(['Ok', 'Enter', 'Cancel'])('%s hides it', async (how) => {
+    const { wrapper, store } = await build({ profile: null })
+    store.commit('noOne', true)
+    await settle()
+    expect(document.body.textContent).toContain('The call is completed')
+    calls.length = 0
+    const buttons = [...document.body.querySelectorAll('.k-base-dialog__footer button')] as HTMLElement[]
+    if (how === 'Enter') {
+      document.body
+        .querySelector('.k-base-dialog__full')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    } else {
+      buttons[how === 'Ok' ? 1 : 0]!.click()
+    }
+    await settle(5)
+    expect(calls[0]).toBe('HIDE_NO_ONE_CAN_ANSWER_THE_CALL_DIALOG')
     wrapper.unmount()
   })
 })
