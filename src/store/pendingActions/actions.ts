@@ -13,6 +13,8 @@ const EXECUTORS: Record<string, string> = {
 }
 const UPLOAD_KIND = 'add_file_for_upload'
 
+const runningReplays = new WeakMap<PendingActionsState, Promise<void>>()
+
 export const actions: ActionTree<PendingActionsState, RootState> = {
   ADD_PENDING_ACTION({ commit }, { action, params }: { action: string; params: Record<string, unknown> }) {
     const entry: PendingAction = { id: generateUniqueId(), timestamp: Date.now(), action, params }
@@ -25,10 +27,21 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
   },
 
   // Oldest first, one at a time; the first rejection ends the replay and the callback is not called.
-  async EXECUTE_PENDING_ACTIONS({ dispatch, state }, callback?: () => void) {
-    const entries = Object.values(state.pendingActions).sort((a, b) => a.timestamp - b.timestamp)
-    for (const entry of entries) await dispatch('EXECUTE_PENDING_ACTION', entry)
-    if (typeof callback === 'function') callback()
+  // A replay asked for while another runs starts when that one has ended, so no entry runs twice.
+  EXECUTE_PENDING_ACTIONS({ dispatch, state }, callback?: () => void) {
+    const replay = async () => {
+      const entries = Object.values(state.pendingActions).sort((a, b) => a.timestamp - b.timestamp)
+      for (const entry of entries) await dispatch('EXECUTE_PENDING_ACTION', entry)
+      if (typeof callback === 'function') callback()
+    }
+    const previous = runningReplays.get(state)
+    const mine = previous ? previous.then(replay, replay) : replay()
+    runningReplays.set(state, mine)
+    const forget = () => {
+      if (runningReplays.get(state) === mine) runningReplays.delete(state)
+    }
+    mine.then(forget, forget)
+    return mine
   },
 
   async EXECUTE_PENDING_ACTION({ dispatch }, entry: PendingAction) {

@@ -53,6 +53,26 @@ describe('replay of the pending actions', () => {
     expect(Object.keys(store.state.pendingActions.pendingActions)).toHaveLength(2)
   })
 
+  it('a replay asked for while one runs waits for it, so no entry is sent twice', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    store.registerModule('slowExecutor', {
+      actions: {
+        EXECUTE_SEND_NEW_MESSAGE_PENDING_ACTION(ctx, entry: PendingAction) {
+          executed.push(String(entry.params.name))
+          return held.then(() => ctx.commit('REMOVE_PENDING_ACTION', entry.id))
+        },
+      },
+    })
+    queue('chat_new_message', 'message', 10)
+    const first = store.dispatch('EXECUTE_PENDING_ACTIONS')
+    const second = store.dispatch('EXECUTE_PENDING_ACTIONS')
+    await Promise.resolve()
+    release()
+    await Promise.all([first, second])
+    expect(executed).toEqual(['message'])
+  })
+
   it('leaves uploads and unknown kinds queued and completes', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     queue('add_file_for_upload', 'upload', 10)
