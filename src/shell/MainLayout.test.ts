@@ -399,3 +399,28 @@ describe('MainLayout no-one-can-answer dialog', () => {
     wrapper.unmount()
   })
 })
+
+describe('MainLayout lock and unload', () => {
+  it('holds the shared lock from mounting to tear-down and cleans up calls before the window unloads', async () => {
+    const held: string[] = []
+    const request = vi.fn((name: string, options: { mode: string }, hold: () => Promise<void>) => {
+      held.push(`${name} ${options.mode}`)
+      return hold().then(() => void held.push('released'))
+    })
+    Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true })
+    const { wrapper, bus } = await build({ profile: null })
+    const heard: string[] = []
+    for (const name of ['clean-call-before-unload', 'clean-dial-before-unload'])
+      bus.$on(name, () => heard.push(name))
+    window.dispatchEvent(new Event('beforeunload'))
+    expect(heard).toEqual(['clean-call-before-unload', 'clean-dial-before-unload'])
+    expect(held).toEqual(['corvane_locker shared'])
+
+    wrapper.unmount()
+    await settle()
+    expect(held).toEqual(['corvane_locker shared', 'released'])
+    window.dispatchEvent(new Event('beforeunload'))
+    expect(heard).toHaveLength(2)
+    delete (navigator as unknown as { locks?: unknown }).locks
+  })
+})
