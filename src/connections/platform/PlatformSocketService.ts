@@ -121,6 +121,8 @@ export class PlatformSocketService extends ServiceBase {
 
   initSocketConnection(): void {
     if (!this.socketInstance) {
+      // every join would be refused; the build setting VITE_PLATFORM_ACCESS_TOKEN is missing
+      if (!appConfig.platformAccessToken) console.warn('[platform] no platform access token in this build')
       const endPoint = this.options.endPoint?.() ?? appConfig.platformSocketUrl
       const socket = new Socket(endPoint, {
         heartbeatIntervalMs: this.heartbeatIntervalMs,
