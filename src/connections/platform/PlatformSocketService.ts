@@ -258,10 +258,11 @@ export class PlatformSocketService extends ServiceBase {
     return {
       ...this.accessParams(),
       device_info: { ...record(this.rootInstance.$q?.platform?.is) },
-      user_status: this.storedUserStatus(),
+      user_status: platformPeers.userPresence?.getUserStatusFromLS?.() ?? this.storedUserStatus(),
     }
   }
 
+  // the same rule as the presence service's, for when that service is not part of the app
   private storedUserStatus(): string {
     const stored = localStore.getUserAvailabilityStatus<string | null>()
     if (typeof stored === 'string' && stored !== '') return stored

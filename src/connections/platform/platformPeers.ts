@@ -3,6 +3,8 @@
 
 export interface UserPresencePeer {
   sendUserPresence(status: string, notifyOthers?: boolean, save?: boolean): void
+  /** The stored availability choice, "online" (and stored) when there is none. */
+  getUserStatusFromLS?(): string
 }
 
 export interface ConferenceEventsPeer {
