@@ -42,13 +42,21 @@ export const actions: ActionTree<MessengerState, RootState> = {
   },
 
   async NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES({ commit, dispatch, state }, chat: PlatformChat) {
-    if (state.chats[String(chat.id)]) {
+    if (chat && state.chats[String(chat.id)]) {
       commit('SET_UNREAD_MESSAGES_LOADED', { chatId: String(chat.id), value: false })
     }
     await dispatch('NORMALIZE_AND_ADD_CHAT', chat)
   },
 
   async NORMALIZE_AND_ADD_CHAT({ dispatch, state, rootGetters }, platformChat: PlatformChat) {
+    if (
+      !platformChat ||
+      platformChat.id === undefined ||
+      platformChat.id === null ||
+      platformChat.id === ''
+    ) {
+      throw new Error('no chat id')
+    }
     const chat: PlatformChat = { ...platformChat, id: String(platformChat.id) }
     const participants = Array.isArray(chat.participants) ? chat.participants.map(String) : []
     dispatch('CHECK_USERS_IN_CONTACTS', participants)

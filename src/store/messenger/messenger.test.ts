@@ -102,6 +102,16 @@ describe('chat events', () => {
     expect(store.state.messenger.openedChatId).toBeNull()
   })
 
+  it('a chat event without a chat is refused and changes nothing', async () => {
+    await expect(store.dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', undefined)).rejects.toThrow(
+      'no chat id',
+    )
+    await expect(store.dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', { title: 'x' })).rejects.toThrow(
+      'no chat id',
+    )
+    expect(Object.keys(store.state.messenger.chats)).toEqual(['chat-1', 'chat-2', 'chat-3'])
+  })
+
   it('sign-out clears chats and the open chat but keeps the invitation and the loaded mark', async () => {
     await store.dispatch('SET_INVITATION_TO_CHAT_DATA', { chatId: 'chat-2', chatParticipantId: '5002' })
     await store.dispatch('SET_OPENED_CHAT_ID', 'chat-1')
