@@ -29,6 +29,16 @@ async function enterTheClinic(page: Page, backend: LocalBackend): Promise<void> 
 }
 
 test.describe('window and page events in the browser', () => {
+  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
+  test.beforeEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+  test.afterEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+
   test('focus and blur reach the store; Escape and a pasted picture reach the bus', async ({
     page,
     backend,
@@ -83,8 +93,11 @@ test.describe('window and page events in the browser', () => {
     await cdp.send('Page.setWebLifecycleState', { state: 'active' })
     await expect.poll(() => topicsOfTheUser(backend), { timeout: 15_000 }).toEqual([CHANNELS])
     await expect.poll(() => storeGetter(page, 'isLumoraSocketConnected')).toBe(true)
-    expect(
-      (await backend.control<{ count: number }>('hub', 'connections', { login: 'consultant' })).count,
-    ).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await backend.control<{ count: number }>('hub', 'connections', { login: 'consultant' })).count,
+      )
+      .toBe(1)
   })
 })

@@ -3,6 +3,16 @@ import { storeGetter } from './app'
 import { signInAs } from './session'
 
 test.describe('the hub connection banner', () => {
+  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
+  test.beforeEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+  test.afterEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+
   test('a dropped hub shows "Connecting" until it is back; a start that runs out of retries offers a retry that connects', async ({
     page,
     backend,
@@ -22,9 +32,12 @@ test.describe('the hub connection banner', () => {
     // the automatic reconnection comes back within its random pause of under 10 s
     await expect(connecting).toHaveCount(0, { timeout: 20_000 })
     await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
-    expect(
-      (await backend.control<{ count: number }>('hub', 'connections', { login: 'consultant' })).count,
-    ).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await backend.control<{ count: number }>('hub', 'connections', { login: 'consultant' })).count,
+      )
+      .toBe(1)
 
     // a fresh start while every connection is refused: its retries run out
     await backend.control('hub', 'refuseConnections', { ms: 600_000 })
@@ -41,8 +54,11 @@ test.describe('the hub connection banner', () => {
     await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
     await expect(failed).toHaveCount(0)
     await expect(connecting).toHaveCount(0)
-    expect(
-      (await backend.control<{ count: number }>('hub', 'connections', { login: 'consultant' })).count,
-    ).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await backend.control<{ count: number }>('hub', 'connections', { login: 'consultant' })).count,
+      )
+      .toBe(1)
   })
 })

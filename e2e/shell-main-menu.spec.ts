@@ -41,6 +41,16 @@ async function secondUser(browser: Browser, backend: LocalBackend, login: string
 }
 
 test.describe('the main layout and its menu', () => {
+  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
+  test.beforeEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+  test.afterEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+
   test('signing in logs in to the hub once with the browser id, enters the clinic and joins the platform in order', async ({
     page,
     backend,
@@ -90,7 +100,7 @@ test.describe('the main layout and its menu', () => {
     expect(
       await page.evaluate(() => (document.querySelector('[data-testid="main-layout"]') as any).__mark),
     ).toBe(1)
-    expect(await hubConnections(backend, 'consultant')).toBe(1)
+    await expect.poll(() => hubConnections(backend, 'consultant')).toBe(1)
 
     // collapsing the wide menu keeps it collapsed across a reload
     await menu.getByTestId('menu-collapse').click()
@@ -98,7 +108,7 @@ test.describe('the main layout and its menu', () => {
     await page.reload()
     await expect(page.getByTestId('main-menu')).toHaveClass(/closed/)
     await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
-    expect(await hubConnections(backend, 'consultant')).toBe(1)
+    await expect.poll(() => hubConnections(backend, 'consultant')).toBe(1)
   })
 
   test('the profile dialog shows the user and clinic, changes availability and signs out', async ({
@@ -141,6 +151,6 @@ test.describe('the main layout and its menu', () => {
     expect(
       await page.evaluate(() => (document.querySelector('[data-testid="main-layout"]') as any).__mark),
     ).toBe(2)
-    expect(await hubConnections(backend, 'consultant')).toBe(1)
+    await expect.poll(() => hubConnections(backend, 'consultant')).toBe(1)
   })
 })

@@ -32,6 +32,16 @@ async function openSettings(page: Page) {
 }
 
 test.describe('the settings dialog', () => {
+  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
+  test.beforeEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+  test.afterEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+
   test('opens on the last tab, puts changes back on every close but Apply, and Apply keeps and announces them', async ({
     page,
     backend,

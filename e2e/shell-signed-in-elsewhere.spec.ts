@@ -62,6 +62,16 @@ async function comeBackWhileSignedInElsewhere(
 }
 
 test.describe('signed in on another device', () => {
+  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
+  test.beforeEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+  test.afterEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+
   for (const how of ['Ok', 'Enter'] as const) {
     test(`${how} enters the clinic here and signs the other browser out`, async ({ browser, backend }) => {
       const { first, second } = await comeBackWhileSignedInElsewhere(browser, backend)
