@@ -68,6 +68,13 @@ test.describe('window and page events in the browser', () => {
       window.dispatchEvent(new ClipboardEvent('paste', { clipboardData: pictures }))
     })
     expect(await page.evaluate(() => (window as any).__heard)).toEqual(['esc', 'picture image/png'])
+
+    // over a dialog too, once
+    await page.getByTestId('menu-user').click()
+    await expect(page.getByTestId('user-profile-dialog')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('user-profile-dialog')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as any).__heard)).toEqual(['esc', 'picture image/png', 'esc'])
   })
 
   test('a frozen page leaves the platform channels and a resumed one joins them again', async ({
