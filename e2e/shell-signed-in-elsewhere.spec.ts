@@ -109,6 +109,26 @@ test.describe('signed in on another device', () => {
     })
   }
 
+  test('a fresh second sign-in is asked too; Ok signs the first browser out and the clinic can then be chosen', async ({
+    browser,
+    backend,
+  }) => {
+    const first = await (await newBrowser(browser)).newPage()
+    await enterTheClinic(first, backend, 'consultant')
+    const second = await (await newBrowser(browser)).newPage()
+    await signInAs(second, backend, 'consultant')
+    await expect(second).toHaveURL(/#\/userOrganizations$/)
+    await second.getByTestId('logged-in-elsewhere-ok').click()
+    await expect(second.getByTestId('logged-in-elsewhere-text')).toHaveCount(0)
+    await expect(first).toHaveURL(/#\/auth\/signin$/)
+    // no profile yet, so there was no clinic to enter: the list is still there to choose one
+    await second.getByTestId('organization-preview').first().click()
+    await expect(second).toHaveURL(/#\/$/)
+    await expect(second.getByTestId('menu-consultations')).toBeVisible()
+    await first.context().close()
+    await second.context().close()
+  })
+
   test('Cancel signs this browser out and leaves the other one alone', async ({ browser, backend }) => {
     const { first, second } = await comeBackWhileSignedInElsewhere(browser, backend)
     await second.getByTestId('logged-in-elsewhere-cancel').click()
