@@ -296,6 +296,13 @@ describe('system, presence and conference events', () => {
     store.getters.isActiveTab = true
   })
 
+  it('leaving without a conference channel resolves at once and empties the conference queue', async () => {
+    service.channelAfterConnectQueues.conference.push({ event: 'conference_event', packet: {} })
+    await service.disconnectFromConferenceChannel()
+    expect(console.log).toHaveBeenCalledWith('there is no channel to disconnect')
+    expect(service.channelAfterConnectQueues.conference).toEqual([])
+  })
+
   it('a conference join without a conference in the state joins nothing', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const saved = store.state.conference
