@@ -95,6 +95,12 @@ test.describe('the settings dialog', () => {
     expect(await settingsUpdated(page)).toBe(1 + 1)
     expect(await storeGetter(page, 'activeTheme')).toBe(otherTheme)
 
+    // opened with a tab name, as the pre-call screen does: that tab
+    await dispatch(page, 'SHOW_USER_SETTINGS', 'Microphone')
+    await expect(page.getByTestId('settings-tab-Microphone')).toBeVisible()
+    await page.getByTestId('settings-cancel').click()
+    await expect(page.getByTestId('settings-dialog')).toHaveCount(0)
+
     // kept across a reload
     await page.reload()
     await expect.poll(() => storeGetter(page, 'activeTheme')).toBe(otherTheme)

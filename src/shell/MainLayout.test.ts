@@ -424,3 +424,17 @@ describe('MainLayout lock and unload', () => {
     delete (navigator as unknown as { locks?: unknown }).locks
   })
 })
+
+describe('MainLayout wallpaper', () => {
+  it('draws the wallpaper behind the page with its effects in order', async () => {
+    const { wrapper, store } = await build({ profile: null })
+    expect(wrapper.find('.k-layout__wallpaper').exists()).toBe(false)
+    const settings = (store.state as { settings: { editable: { backgroundImage: string } } }).settings
+    settings.editable.backgroundImage = 'images/wallpapers/1.jpg'
+    await settle()
+    const style = wrapper.get('.k-layout__wallpaper').attributes('style') ?? ''
+    expect(style).toContain('saturate(1) brightness(1) contrast(1) sepia(0)')
+    expect(style).toContain('images/wallpapers/1.jpg')
+    wrapper.unmount()
+  })
+})
