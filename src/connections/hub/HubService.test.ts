@@ -149,10 +149,14 @@ describe('HubService connection', () => {
   it('closeConnection cancels a start retry that is waiting and empties the queue', async () => {
     const { service, connections } = setup({ starts: ['fail', 'ok'], retryDelayMs: 30 })
     await service.initSocketConnection()
-    service.callMethod('getUserOrgs', {}, vi.fn())
+    const callback = vi.fn()
+    service.callMethod('getUserOrgs', {}, callback)
     expect(service.afterConnectQueue).toHaveLength(1)
     await service.closeConnection()
     expect(service.afterConnectQueue).toHaveLength(0)
+    // the caller is not left waiting for a call that will never go out
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ isSuccess: false, result: null })
+    expect(shown).toEqual([])
     await new Promise((done) => setTimeout(done, 60))
     expect(connections).toHaveLength(1)
   })
@@ -235,11 +239,15 @@ describe('HubService call queue', () => {
     ])
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(3))
 
-    // sign-out forgets what is still queued
+    // sign-out forgets what is still queued, and tells its callers
     await service.closeConnection()
+    const late = vi.fn()
     service.callMethod('getUserOrgs', {})
+    service.callMethod('getEmployee', { employeeId: 102 }, late)
     signOut()
     expect(service.afterConnectQueue).toEqual([])
+    expect(late).toHaveBeenCalledExactlyOnceWith({ isSuccess: false, result: null })
+    expect(last().invocations).toHaveLength(3)
   })
 
   it('a direct wrapper call while not connected is not queued: the caller gets a failed reply and an Error notice', async () => {

@@ -101,7 +101,7 @@ export class HubService extends ServiceBase {
       // calls queued for one user must never go out in the next user's session
       store.subscribeAction({
         before: (action) => {
-          if (action.type === 'SIGN_OUT') this.afterConnectQueue = []
+          if (action.type === 'SIGN_OUT') this.dropQueuedCalls()
         },
       })
     }
@@ -262,10 +262,23 @@ export class HubService extends ServiceBase {
     this.isConnectionClosed = true
     this.generation++
     this.clearRetryTimer()
-    this.afterConnectQueue = []
+    this.dropQueuedCalls()
     const connection = this.connection
     if (connection)
       await connection.stop().catch((error) => console.warn('[hub] stop failed', errorText(error)))
+  }
+
+  /** Forgets the queued calls; each caller hears of it as a failed reply, without a notice. */
+  private dropQueuedCalls(): void {
+    const dropped = this.afterConnectQueue
+    this.afterConnectQueue = []
+    for (const call of dropped) {
+      try {
+        call.callback?.({ isSuccess: false, result: null })
+      } catch (error) {
+        console.warn('[hub] callback of a dropped call failed', call.methodName, errorText(error))
+      }
+    }
   }
 
   get isConnected(): boolean {
