@@ -226,6 +226,14 @@ describe('Enter in a dialog', () => {
     wrapper.unmount()
   })
 
+  it('confirms from the element the dialog focuses when it opens, outside the frame', async () => {
+    const wrapper = mountFrame()
+    await nextTick()
+    press('.q-dialog__inner')
+    expect(wrapper.emitted('dialogEnterClicked')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
   it('does nothing in the phone app', async () => {
     const wrapper = mountFrame()
     await nextTick()
