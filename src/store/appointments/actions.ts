@@ -3,7 +3,7 @@ import type { RootState } from '../types'
 import type { AppointmentsState } from './state'
 import type { AppointmentInfoData } from './mutations'
 import type { HubAppointment, HubMedicalDocument } from '../models/hubRecords'
-import { recordKey } from '../models/recordKey'
+import { recordKey, recordOf, sameId } from '../models/recordKey'
 import { queuedHubCall } from '../consultations/hubLoads'
 
 const ignore = () => undefined
@@ -18,12 +18,14 @@ export const actions: ActionTree<AppointmentsState, RootState> = {
     return appointment
   },
 
-  async SET_APPOINTMENT_PACKET({ dispatch }, appointment: HubAppointment) {
+  async SET_APPOINTMENT_PACKET({ dispatch, state }, appointment: HubAppointment) {
     if (!appointment || recordKey(appointment.id) === null) return
     // the patient arrives later; its id is set again then, after the record was stored
     dispatch('LOAD_PATIENT_DATA', appointment.patientId)
       .then((patient: { id?: number } | undefined) => {
-        if (patient) {
+        // a patient change that came in meanwhile is newer than this load: it stays
+        const current = recordOf(state.appointments, appointment.id)?.patientId
+        if (patient && sameId(current, patient.id)) {
           return dispatch('CHANGE_APPOINTMENT_PATIENT', {
             appointmentId: appointment.id,
             patientId: patient.id,

@@ -9,13 +9,13 @@ import type {
   HubConsultationResult,
   HubMedicalDocument,
 } from '../models/hubRecords'
-import { recordKey, wholeId } from '../models/recordKey'
+import { recordKey, recordOf, sameId, wholeId } from '../models/recordKey'
 import { queuedHubCall } from './hubLoads'
 
 const ignore = () => undefined
 
 export const actions: ActionTree<ConsultationsState, RootState> = {
-  async LOAD_CONSULTATION_DATA({ dispatch }, id: unknown): Promise<HubConsultation> {
+  async LOAD_CONSULTATION_DATA({ dispatch, state }, id: unknown): Promise<HubConsultation> {
     if (recordKey(id) === null) throw new Error('no consultation id')
     const reply = await queuedHubCall<HubConsultation>('getConsultation', { id })
     const consultation = reply?.result
@@ -25,7 +25,9 @@ export const actions: ActionTree<ConsultationsState, RootState> = {
     // the patient arrives later; its id is set again then, after the record was stored
     dispatch('LOAD_PATIENT_DATA', consultation.patientId)
       .then((patient: { id?: number } | undefined) => {
-        if (patient) {
+        // a patient change that came in meanwhile is newer than this load: it stays
+        const current = recordOf(state.consultations, consultation.id)?.patientId
+        if (patient && sameId(current, patient.id)) {
           return dispatch('CHANGE_CONSULTATION_PATIENT', {
             consultationId: consultation.id,
             patientId: patient.id,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   appointment,
   consultation,
@@ -122,6 +122,51 @@ describe('LOAD_CONSULTATION_DATA', () => {
     expect(record.authorId).toBe(101)
     expect(record.documentIds).toEqual([3001])
   })
+})
+
+describe('the patient of a loaded record', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    [
+      'consultation',
+      'LOAD_CONSULTATION_DATA',
+      'CHANGE_CONSULTATION_PATIENT',
+      'consultationById',
+      'consultationId',
+      1001,
+    ],
+    [
+      'appointment',
+      'LOAD_APPOINTMENT_DATA',
+      'CHANGE_APPOINTMENT_PATIENT',
+      'appointmentById',
+      'appointmentId',
+      5001,
+    ],
+  ])(
+    'a patient change made while the %s’s patient loads is not undone when that load comes back',
+    async (_kind, load, change, lookup, key, id) => {
+      fakeHub.answers.getAppointment = () => success(appointment(5001, 1001))
+      const release: Array<() => void> = []
+      const send = fakeHub.callMethod.bind(fakeHub)
+      vi.spyOn(fakeHub, 'callMethod').mockImplementation((name, params = {}, callback) => {
+        if (name === 'getPatient' && params.patientId === 2001)
+          release.push(() => send(name, params, callback))
+        else send(name, params, callback)
+      })
+      const store = createRecordsStore()
+      await store.dispatch(load, id)
+      expect(store.getters[lookup](id).patientId).toBe(2001)
+      // the hub tells of another patient before the first one's load has answered
+      await store.dispatch(change, { [key]: id, patientId: 2002 })
+      await settle()
+      release.forEach((sendNow) => sendNow())
+      await settle()
+      expect(store.getters[lookup](id).patientId).toBe(2002)
+      expect(store.getters.patientById(2001)).not.toBeNull()
+    },
+  )
 })
 
 describe('results, appointments and documents of a consultation', () => {
