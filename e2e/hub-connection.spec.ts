@@ -135,6 +135,25 @@ test.describe('the hub connection', () => {
     expect(await connectionCount(backend, 'doctor')).toBe(1)
   })
 
+  test('a connection the hub ends for good shows the failure line, and its retry connects again', async ({
+    page,
+    backend,
+  }) => {
+    await signedInWithHub(page, backend, 'doctor')
+    expect(await backend.control('hub', 'dropConnections', { login: 'doctor', how: 'final' })).toEqual({
+      dropped: 1,
+    })
+    await expect.poll(() => hubStatus(page)).toBe('Disconnected')
+    const failed = page.getByTestId('connection-line-failed')
+    await expect(failed).toBeVisible()
+    expect(await connectionCount(backend, 'doctor')).toBe(0)
+
+    await failed.getByTestId('connection-line-retry').click()
+    await expect.poll(() => hubStatus(page)).toBe('Connected')
+    await expect(failed).toBeHidden()
+    expect(await connectionCount(backend, 'doctor')).toBe(1)
+  })
+
   test('after five reconnections the hub holds one connection for the tab and an event is handled once', async ({
     page,
     backend,

@@ -10,6 +10,7 @@ class FakeConnection implements HubConnectionLike {
   state: string = HubConnectionState.Disconnected
   handlers = new Map<string, (...args: unknown[]) => void>()
   reconnected: Array<() => void> = []
+  closed: Array<() => void> = []
   invocations: Array<{ method: string; args: unknown[] }> = []
   stopped = false
   constructor(
@@ -40,6 +41,9 @@ class FakeConnection implements HubConnectionLike {
   }
   onreconnected(callback: () => void) {
     this.reconnected.push(callback)
+  }
+  onclose(callback: () => void) {
+    this.closed.push(callback)
   }
   emit(name: string, ...args: unknown[]) {
     this.handlers.get(name)?.(...args)
@@ -188,6 +192,22 @@ describe('HubService connection', () => {
     expect(first.settings.retryPolicy.nextRetryDelayInMilliseconds({} as never)).toBeNull()
     await service.closeConnection()
     expect(last().settings.retryPolicy.nextRetryDelayInMilliseconds({} as never)).toBeNull()
+  })
+
+  it('a connection the hub ends for good shows "Disconnected", unless the app closed or replaced it', async () => {
+    const { service, connections, statuses } = setup({ starts: ['ok', 'ok', 'ok'] })
+    await service.initSocketConnection()
+    connections[0].state = HubConnectionState.Disconnected
+    connections[0].closed.forEach((cb) => cb())
+    expect(statuses).toEqual(['Reconnecting', 'Connected', 'Disconnected'])
+    await service.restartConnection()
+    expect(statuses.at(-1)).toBe('Connected')
+
+    // the replaced connection and one the app closed itself change nothing
+    connections[0].closed.forEach((cb) => cb())
+    await service.closeConnection()
+    connections[1].closed.forEach((cb) => cb())
+    expect(statuses.at(-1)).toBe('Connected')
   })
 
   it('keeps a connection that is up or coming up when opened again, so there is only one', async () => {

@@ -29,6 +29,7 @@ export interface HubConnectionLike {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   on(methodName: string, handler: (...args: any[]) => void): void
   onreconnected(callback: (connectionId?: string) => void): void
+  onclose(callback: (error?: Error) => void): void
 }
 
 export interface HubConnectionSettings {
@@ -181,6 +182,10 @@ export class HubService extends ServiceBase {
     this.connection = connection
     connection.onreconnected(() => {
       if (connection === this.connection) this.onConnected()
+    })
+    // the hub ended the connection and asked for no reconnect: say so, so the banner offers a retry
+    connection.onclose(() => {
+      if (connection === this.connection && !this.isConnectionClosed) this.setStatus('Disconnected')
     })
     await this.startConnection()
   }
