@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { storeGetter, storeState } from './app'
+import { dispatch, storeGetter, storeState } from './app'
 import { signInAs } from './session'
 import type { Page } from '@playwright/test'
 
@@ -49,6 +49,10 @@ test.describe('keeping the session fresh', () => {
     backend,
   }) => {
     await signInAs(page, backend, 'consultant')
+    // a refresh still in flight would get a pair issued after the revocation: join it, so the
+    // pair held afterwards is one the revocation covers
+    await expect.poll(() => storeGetter(page, 'corvaneSocketStatus')).toBe('Connected')
+    await dispatch(page, 'REFRESH_TOKENS')
     await backend.control('identity', 'revokeRefreshTokens', { login: 'consultant' })
     await navigate(page, '#/messenger')
     await expect.poll(() => storeGetter(page, 'isLoggedIn')).toBe(false)
