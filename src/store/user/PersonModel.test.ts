@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { EmployeeModel, PersonModel } from './PersonModel'
 
@@ -107,5 +109,7 @@ describe('EmployeeModel', () => {
     expect(placeholder).not.toHaveProperty('type')
     placeholder.consultationRoles.push(3)
     expect(EmployeeModel.defaultUser.consultationRoles).toEqual([])
+    // the placeholder picture is served from the app's public folder
+    expect(existsSync(resolve(__dirname, '../../../public', placeholder.avatar))).toBe(true)
   })
 })
