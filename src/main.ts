@@ -4,8 +4,6 @@ import quasarLangUk from 'quasar/lang/uk'
 import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/dist/quasar.css'
 import './core/app.css'
-// The WebRTC compatibility shim, bundled rather than fetched from a public CDN.
-import 'webrtc-adapter'
 import App from './App.vue'
 import { createAppStore } from './store'
 import { createAppRouter } from './core/routes'
@@ -36,6 +34,12 @@ const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParser
 for (const step of bootSteps) step({ app, router, store })
 
 app.mount('#app')
+
+// The WebRTC compatibility shim, bundled rather than fetched from a public CDN; only calls need it,
+// so it loads beside the sign-in page instead of in front of it.
+import('webrtc-adapter').catch((error: unknown) =>
+  console.warn('[calls] the WebRTC shim did not load', error),
+)
 
 // The platform socket, reachable from the console and the browser tests.
 ;(window as unknown as { __corvanePlatform: unknown }).__corvanePlatform = platformSocketService

@@ -1,4 +1,6 @@
-import CryptoJS from 'crypto-js'
+// Only the AES cipher with its salted OpenSSL format, not the whole library
+import AES from 'crypto-js/aes'
+import Utf8 from 'crypto-js/enc-utf8'
 
 /** The invitation a group chat link carries. */
 export interface ChatInvitationData {
@@ -16,7 +18,7 @@ export function encodeInvitation(record: unknown, passphrase: string): string | 
     console.error('[invitation] no invitation passphrase is set in this build: no link made')
     return null
   }
-  return CryptoJS.AES.encrypt(JSON.stringify(record), passphrase).toString()
+  return AES.encrypt(JSON.stringify(record), passphrase).toString()
 }
 
 /**
@@ -42,7 +44,7 @@ export function decodeInvitation(token: unknown, passphrase: string): string | n
     return null
   }
   try {
-    const plain = CryptoJS.AES.decrypt(text, passphrase).toString(CryptoJS.enc.Utf8)
+    const plain = AES.decrypt(text, passphrase).toString(Utf8)
     if (plain !== '') return plain
   } catch {
     // malformed UTF-8: another passphrase or damaged cipher text
