@@ -60,9 +60,6 @@ const itemById = (page: Page, id: number) =>
   page.locator(`[data-testid="notification-item"][data-notification-id="${id}"]`)
 
 test.describe('the notification centre of the page header', () => {
-  // The home page does not place the page header yet; these pass once a page on "/" does.
-  test.fixme(true, 'needs a page on "/" that shows the page header')
-
   // overrides and refusals must not reach the next test on this backend
   test.afterEach(async ({ backend }) => {
     await backend.control('hub', 'reset')
