@@ -40,6 +40,8 @@ test.describe('signing in with the form', () => {
 
   test('Enter moves from the user name to the password, and Enter there signs in', async ({ page, open }) => {
     await open(page, '/auth/signin')
+    // the form focuses the user name once it is drawn; typing earlier would lose keys
+    await expect(page.getByTestId('sign-in-username')).toBeFocused()
     await page.keyboard.type('consultant')
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('sign-in-password')).toBeFocused()
