@@ -11,11 +11,12 @@ interface SettingsRecord {
 }
 
 // The settings module's surface the dialog uses, recording every action in order.
-function settingsStore() {
+function settingsStore({ refusedSaves = 0 } = {}) {
   const actions: Array<[string, unknown]> = []
   const record = (name: string) => (_context: unknown, payload?: unknown) => {
     actions.push([name, payload === undefined ? undefined : JSON.parse(JSON.stringify(payload))])
   }
+  let refusals = refusedSaves
   const store = createStore({
     state: () => ({
       settings: {
@@ -38,7 +39,14 @@ function settingsStore() {
     },
     actions: {
       UPDATE_MEDIA_DEVICES: record('UPDATE_MEDIA_DEVICES'),
-      SAVE_SETTINGS: record('SAVE_SETTINGS'),
+      SAVE_SETTINGS(context) {
+        record('SAVE_SETTINGS')(context)
+        // the storage refuses the write, as a full or blocked local storage does
+        if (refusals > 0) {
+          refusals--
+          throw new Error('QuotaExceededError')
+        }
+      },
       HIDE_USER_SETTINGS: record('HIDE_USER_SETTINGS'),
       DISCARD_SETTINGS_CHANGES: record('DISCARD_SETTINGS_CHANGES'),
       SET_SETTINGS_ACTIVE_TAB(context, name: string) {
@@ -53,8 +61,8 @@ function settingsStore() {
 const inDialog = (testId: string) =>
   document.body.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null
 
-async function open() {
-  const { store, actions } = settingsStore()
+async function open(options: { refusedSaves?: number } = {}) {
+  const { store, actions } = settingsStore(options)
   const { wrapper, bus } = await mountShell(KDialogSettings, { store })
   const heard: string[] = []
   bus.$on('settings-updated', () => heard.push('settings-updated'))
@@ -130,4 +138,25 @@ describe('KDialogSettings', () => {
       wrapper.unmount()
     },
   )
+
+  it('a save the storage refuses keeps the dialog open and announces nothing; Cancel then puts the copy back', async () => {
+    const { wrapper, store, actions, heard, tabEvents } = await open({ refusedSaves: 1 })
+    store.commit('change', { theme: 'dark' })
+    inDialog('settings-apply')!.click()
+    await settle(5)
+    expect(actions.slice(1).map(([name]) => name)).toEqual(['SAVE_SETTINGS'])
+    expect(heard).toEqual([])
+    expect(tabEvents).not.toHaveBeenCalled()
+
+    inDialog('settings-cancel')!.click()
+    await settle(5)
+    expect(actions.slice(2)).toEqual([
+      [
+        'DISCARD_SETTINGS_CHANGES',
+        { theme: 'medium', sizeMark: 2, selectiveNotifications: { newMessage: true } },
+      ],
+      ['HIDE_USER_SETTINGS', undefined],
+    ])
+    wrapper.unmount()
+  })
 })
