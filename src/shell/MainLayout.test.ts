@@ -377,6 +377,32 @@ describe('MainLayout phone events', () => {
     expect(calls).toEqual(['platform leave', 'hub open', 'platform open'])
     wrapper.unmount()
   })
+
+  it('a resume that comes while the pause is still leaving the channels opens the platform only after the leave', async () => {
+    const { platformSocketService } = await import('../connections/platform/PlatformSocketService')
+    let leaveDone = () => {}
+    vi.mocked(platformSocketService.disconnectFromAllChannels).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          calls.push('platform leave')
+          leaveDone = () => {
+            calls.push('platform left')
+            resolve()
+          }
+        }),
+    )
+    const { wrapper } = await build({ profile: null })
+    calls.length = 0
+    const vm = wrapper.vm as unknown as { onAppPaused: () => void; onAppResume: () => void }
+    vm.onAppPaused()
+    vm.onAppResume()
+    await settle()
+    expect(calls).toEqual(['platform leave', 'hub open'])
+    leaveDone()
+    await settle()
+    expect(calls).toEqual(['platform leave', 'hub open', 'platform left', 'platform open'])
+    wrapper.unmount()
+  })
 })
 
 describe('MainLayout no-one-can-answer dialog', () => {
