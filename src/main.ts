@@ -14,8 +14,6 @@ import authGuard from './core/boot/authGuard'
 import emojiParserBoot from './core/boot/emojiParserBoot'
 import type { BootStep } from './core/boot/types'
 import { installKit } from './components'
-import { platformSocketService } from './connections/platform/PlatformSocketService'
-import { userPresenceService } from './connections/presence/UserPresenceService'
 import { tabSyncService } from './connections/tabs/TabSyncService'
 
 const app = createApp(App)
@@ -41,8 +39,6 @@ import('webrtc-adapter').catch((error: unknown) =>
   console.warn('[calls] the WebRTC shim did not load', error),
 )
 
-// The platform socket, reachable from the console and the browser tests.
-;(window as unknown as { __corvanePlatform: unknown }).__corvanePlatform = platformSocketService
-// The own presence and the tab coordination, likewise.
-;(window as unknown as { __corvanePresence: unknown }).__corvanePresence = userPresenceService
+// The tab coordination, reachable from the console and the browser tests; the platform socket and
+// the own presence set their handles when the signed-in layout loads them.
 ;(window as unknown as { __corvaneTabs: unknown }).__corvaneTabs = tabSyncService

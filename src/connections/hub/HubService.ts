@@ -8,6 +8,7 @@ import type { RootState } from '../../store/types'
 import { BackgroundEventCode } from './BackgroundEventCode'
 import { handleBackgroundEvent } from './backgroundEvents'
 import { MaskingHubLogger, maskSecrets } from './hubLogger'
+import { lazyHubService } from '../lazyConnections'
 import {
   isHubCallName,
   type HubCallName,
@@ -669,6 +670,7 @@ export class HubService extends ServiceBase {
 }
 
 export const hubService = new HubService()
+lazyHubService.provide(hubService)
 export default hubService
 
 // The end-to-end tests drive the page's one hub client through this handle.

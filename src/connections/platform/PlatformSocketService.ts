@@ -22,6 +22,9 @@ import { tabSyncService } from '../tabs/TabSyncService'
 import { chatService } from '../../messenger/services/ChatService'
 import { typingIndicatorService } from '../../messenger/services/TypingIndicatorService'
 import { uploadingIndicatorService } from '../../messenger/services/UploadingIndicatorService'
+import { lazyPlatformSocketService } from '../lazyConnections'
+// the own presence takes its seat in the peers before any channel can ask for it
+import '../presence/UserPresenceService'
 
 export type LumoraSocketStatus = 'online' | 'offline' | 'unknown'
 
@@ -660,4 +663,10 @@ export class PlatformSocketService extends ServiceBase {
 }
 
 export const platformSocketService = new PlatformSocketService()
+lazyPlatformSocketService.provide(platformSocketService)
 export default platformSocketService
+
+// The platform socket, reachable from the console and the browser tests.
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __corvanePlatform: unknown }).__corvanePlatform = platformSocketService
+}

@@ -1,6 +1,7 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { platformSocketService } from '../platform/PlatformSocketService'
 import { PlatformPushEvents, type PlatformReplyCallback } from '../platform/platformEvents'
+import { lazyPresenceChannelService } from '../lazyConnections'
 
 type Reply = Record<string, unknown>
 
@@ -47,4 +48,5 @@ export class PresenceChannelService extends ServiceBase {
 }
 
 export const presenceChannelService = new PresenceChannelService()
+lazyPresenceChannelService.provide(presenceChannelService)
 export default presenceChannelService

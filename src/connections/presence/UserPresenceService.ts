@@ -43,3 +43,8 @@ export const userPresenceService = new UserPresenceService()
 // the platform's "user:status_change_request" reaches the service through this seat
 platformPeers.userPresence = userPresenceService
 export default userPresenceService
+
+// The own presence, reachable from the console and the browser tests.
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __corvanePresence: unknown }).__corvanePresence = userPresenceService
+}

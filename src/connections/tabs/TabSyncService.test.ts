@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localStore } from '../../core/localStore'
 
 const relay = vi.hoisted(() => ({ deliver: null as null | ((message: unknown) => void) }))
@@ -13,6 +13,7 @@ vi.mock('../platform/PlatformSocketService', () => ({
 vi.mock('../../calls/DeviceService', () => ({ deviceService: { stopAllStreams } }))
 
 const { TabSyncService, TAB_EVENTS } = await import('./TabSyncService')
+const { lazyPlatformSocketService } = await import('../lazyConnections')
 type Service = InstanceType<typeof TabSyncService>
 
 interface Instance {
@@ -68,6 +69,8 @@ const sent = () =>
   )
 const flush = () => new Promise((done) => setTimeout(done, 0))
 
+// as in the signed-in layout, which has loaded the platform socket by the time tab events flow
+beforeAll(() => lazyPlatformSocketService.use(() => undefined))
 beforeEach(() => {
   localStorage.clear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -2,7 +2,8 @@ import { ServiceBase } from '../../core/ServiceBase'
 import { randomId } from '../../core/commonUtils'
 import { localStore } from '../../core/localStore'
 import { deviceService } from '../../calls/DeviceService'
-import { platformSocketService } from '../platform/PlatformSocketService'
+import { lazyPlatformSocketService } from '../lazyConnections'
+import type { PlatformSocketService } from '../platform/PlatformSocketService'
 
 export const TAB_EVENTS = Object.freeze({
   NEW_TAB: 'newTab',
@@ -146,7 +147,9 @@ export class TabSyncService extends ServiceBase {
   /** Queued by the user channel until it has joined; no reply is awaited. */
   sendTabEventToChannel(action: TabEventAction, data: unknown = null): void {
     const message: TabEventMessage = { action, tabId: this.tabId, data }
-    platformSocketService.pushEventToUserChannel(USER_TAB_EVENT, message as unknown as Loose)
+    this.withPlatform((platform) =>
+      platform.pushEventToUserChannel(USER_TAB_EVENT, message as unknown as Loose),
+    )
   }
 
   /** The browser id shared by the tabs of this browser, drawn and stored when none is. */
@@ -267,7 +270,18 @@ export class TabSyncService extends ServiceBase {
       )
       return
     }
-    platformSocketService.connectToConferenceChannel()
+    this.withPlatform((platform) => platform.connectToConferenceChannel())
+  }
+
+  /** The platform socket is loaded with the signed-in layout; before that, on first use. */
+  private withPlatform(use: (platform: PlatformSocketService) => void): void {
+    const platform = lazyPlatformSocketService.ready
+    if (platform) return use(platform)
+    lazyPlatformSocketService
+      .use(use)
+      .catch((error: unknown) =>
+        console.warn('[tabs] no tab event sent:', error instanceof Error ? error.message : error),
+      )
   }
 
   private async signOutWhenSameBrowser(data: Loose): Promise<void> {

@@ -1,15 +1,18 @@
 // How the record modules reach the backend hub: loads through the call queue, which wait for the
 // connection, and the document loads, which are sent directly.
-import { hubService } from '../../connections/hub/HubService'
+import { lazyHubService } from '../../connections/lazyConnections'
 import type { HubCallName, HubParams, HubReply } from '../../connections/hub/types'
 
 export const HUB_NOT_CONNECTED = 'hub not connected'
 
 /** Sends now while connected, else when the hub next connects; resolves with the reply. */
 export function queuedHubCall<T = unknown>(name: HubCallName, params: HubParams): Promise<HubReply<T>> {
-  return new Promise((resolve) => {
-    hubService.callMethod(name, params, (reply) => resolve(reply as HubReply<T>))
-  })
+  return lazyHubService.use(
+    (hub) =>
+      new Promise<HubReply<T>>((resolve) => {
+        hub.callMethod(name, params, (reply) => resolve(reply as HubReply<T>))
+      }),
+  )
 }
 
 /**
@@ -20,8 +23,10 @@ export function directHubCall<T = unknown>(
   name: 'getConsultationDocument' | 'getAppointmentDocument',
   params: HubParams,
 ): Promise<HubReply<T>> {
-  if (!hubService.isConnected) return Promise.reject(new Error(HUB_NOT_CONNECTED))
-  return new Promise((resolve) => {
-    hubService[name](params, (reply) => resolve(reply as HubReply<T>))
+  return lazyHubService.use((hub) => {
+    if (!hub.isConnected) return Promise.reject(new Error(HUB_NOT_CONNECTED))
+    return new Promise<HubReply<T>>((resolve) => {
+      hub[name](params, (reply) => resolve(reply as HubReply<T>))
+    })
   })
 }

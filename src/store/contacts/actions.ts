@@ -1,7 +1,7 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import { ContactUser, type PlatformUserRecord } from '../../core/constants'
-import { presenceChannelService } from '../../connections/presence/PresenceChannelService'
+import { lazyPresenceChannelService } from '../../connections/lazyConnections'
 import type { ContactRecord, ContactsState } from './state'
 import { presenceDiffFrom, presenceMapFrom, syncPresenceState } from './presenceMerge'
 import { nowAsLastOnline } from './mutations'
@@ -44,7 +44,9 @@ export const actions: ActionTree<ContactsState, RootState> = {
     if (ids.length === 0) return 'resolved for '
     let users: unknown
     try {
-      users = await presenceChannelService.getUserInfoByLumoraIds({ usersIds: ids })
+      users = await lazyPresenceChannelService.use((presence) =>
+        presence.getUserInfoByLumoraIds({ usersIds: ids }),
+      )
     } catch (error) {
       throw `reject for ${ids.join(',')} with error ${describe(error)}`
     }

@@ -1,7 +1,7 @@
 import type { ActionTree, Dispatch } from 'vuex'
 import type { RootState } from '../types'
 import type { OrganizationsState } from './state'
-import { hubService } from '../../connections/hub/HubService'
+import { lazyHubService } from '../../connections/lazyConnections'
 import type { HubCallName, HubParams, HubReply } from '../../connections/hub/types'
 import {
   toOrganizationRecord,
@@ -27,8 +27,11 @@ export interface OrganizationLoginAnswer {
 
 /** A call through the hub's queue: sent now while connected, else at the next successful start. */
 function queuedCall<T>(name: HubCallName, params: HubParams = {}): Promise<HubReply<T>> {
-  return new Promise((resolve) =>
-    hubService.callMethod(name, params, (reply) => resolve(reply as HubReply<T>)),
+  return lazyHubService.use(
+    (hub) =>
+      new Promise<HubReply<T>>((resolve) =>
+        hub.callMethod(name, params, (reply) => resolve(reply as HubReply<T>)),
+      ),
   )
 }
 

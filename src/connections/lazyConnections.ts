@@ -1,0 +1,70 @@
+// The hub client (SignalR) and the platform socket (Phoenix) with the presence services are loaded
+// on first use, so the sign-in page starts without them. Each module is imported once.
+import type { HubService } from './hub/HubService'
+import type { PlatformSocketService } from './platform/PlatformSocketService'
+import type { PresenceChannelService } from './presence/PresenceChannelService'
+
+export interface LazyService<T> {
+  /** The service when it can be used at once (loaded, no earlier use still waiting), else undefined. */
+  readonly ready: T | undefined
+  /** Runs `use` with the service: at once when loaded, else after the load; rejects when the load fails. */
+  use<R>(use: (service: T) => R | PromiseLike<R>): Promise<R>
+  /** Called by the service's own module as it loads, whoever imported it. */
+  provide(service: T): void
+}
+
+export function lazyService<T>(load: () => Promise<T>): LazyService<T> {
+  let loaded: T | undefined
+  let loading: Promise<T> | undefined
+  // uses still waiting for the load; later uses queue behind them, so they keep their order
+  let waiting = 0
+  return {
+    get ready() {
+      return waiting === 0 ? loaded : undefined
+    },
+    provide(service: T): void {
+      loaded = service
+    },
+    use<R>(use: (service: T) => R | PromiseLike<R>): Promise<R> {
+      if (loaded !== undefined && waiting === 0) {
+        try {
+          return Promise.resolve(use(loaded))
+        } catch (error) {
+          return Promise.reject(error)
+        }
+      }
+      // a failed load (a network error) is tried again on the next use
+      loading ??= (loaded !== undefined ? Promise.resolve(loaded) : load()).then(
+        (service) => (loaded = service),
+        (error: unknown) => {
+          loading = undefined
+          throw error
+        },
+      )
+      waiting++
+      const settled = () => void waiting--
+      return loading.then(
+        (service) => {
+          settled()
+          return use(service)
+        },
+        (error: unknown) => {
+          settled()
+          throw error
+        },
+      )
+    },
+  }
+}
+
+export const lazyHubService = lazyService<HubService>(() =>
+  import('./hub/HubService').then((module) => module.hubService),
+)
+
+export const lazyPlatformSocketService = lazyService<PlatformSocketService>(() =>
+  import('./platform/PlatformSocketService').then((module) => module.platformSocketService),
+)
+
+export const lazyPresenceChannelService = lazyService<PresenceChannelService>(() =>
+  import('./presence/PresenceChannelService').then((module) => module.presenceChannelService),
+)
