@@ -1,4 +1,4 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import '@quasar/extras/mdi-v7/mdi-v7.css'
 import '@quasar/extras/material-icons-outlined/material-icons-outlined.css'
 import './kit.css'
@@ -16,16 +16,19 @@ import SpinnerLoader from './people/SpinnerLoader.vue'
 import KCheckBox from './choice/KCheckBox.vue'
 import KCheckBoxGroup from './choice/KCheckBoxGroup.vue'
 import KRadio from './choice/KRadio.vue'
-import KSelect from './choice/KSelect.vue'
 import KStateIndicator from './choice/KStateIndicator.vue'
 import KBaseDialog from './dialogs/KBaseDialog.vue'
 import KCardBaseDialog from './dialogs/KCardBaseDialog.vue'
 import KDialogConfirmation from './dialogs/KDialogConfirmation.vue'
 import KDialogInformation from './dialogs/KDialogInformation.vue'
-import KDateInput from './inputs/KDateInput.vue'
-import KTimeInput from './inputs/KTimeInput.vue'
 import KSearchInput from './inputs/KSearchInput.vue'
-import KScrollArea from './inputs/KScrollArea.vue'
+
+// The heavy fields the sign-in page does not show (the pickers, the filtering select, the scroll
+// area) load with their Quasar components when a screen first renders them.
+const KSelect = defineAsyncComponent(() => import('./choice/KSelect.vue'))
+const KDateInput = defineAsyncComponent(() => import('./inputs/KDateInput.vue'))
+const KTimeInput = defineAsyncComponent(() => import('./inputs/KTimeInput.vue'))
+const KScrollArea = defineAsyncComponent(() => import('./inputs/KScrollArea.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
