@@ -14,6 +14,9 @@ import authGuard from './core/boot/authGuard'
 import emojiParserBoot from './core/boot/emojiParserBoot'
 import type { BootStep } from './core/boot/types'
 import { installKit } from './components'
+// The notices (and their sanitiser) start with the app, as the sign-in page reports through them:
+// left to the page's own chunk they would be evaluated after the page load, delaying its form.
+import './core/notices/NotificationService'
 import { tabSyncService } from './connections/tabs/TabSyncService'
 
 const app = createApp(App)
@@ -34,10 +37,12 @@ for (const step of bootSteps) step({ app, router, store })
 app.mount('#app')
 
 // The WebRTC compatibility shim, bundled rather than fetched from a public CDN; only calls need it,
-// so it loads beside the sign-in page instead of in front of it.
-import('webrtc-adapter').catch((error: unknown) =>
-  console.warn('[calls] the WebRTC shim did not load', error),
-)
+// so it loads once the first page is shown instead of in front of it.
+void router
+  .isReady()
+  .catch(() => undefined)
+  .then(() => import('webrtc-adapter'))
+  .catch((error: unknown) => console.warn('[calls] the WebRTC shim did not load', error))
 
 // The tab coordination, reachable from the console and the browser tests; the platform socket and
 // the own presence set their handles when the signed-in layout loads them.
