@@ -309,7 +309,10 @@ export class PlatformSocketService extends ServiceBase {
       [E.USER_RESOLUTION]: (payload) => this.onUserResolution(payload),
     })
     this.systemChannel = channel
-    this.connectToChannel(channel).catch((error: unknown) => console.error(String(error)))
+    // the client retries a refused join with the parameters read again: an expired identity token is renewed by then
+    this.connectToChannel(channel, undefined, () => void this.dispatch('CHECK_ACCESS_TOKEN_EXPIRY')).catch(
+      (error: unknown) => console.error(String(error)),
+    )
   }
 
   private onUserResolution(payload: Payload): void {
@@ -462,8 +465,11 @@ export class PlatformSocketService extends ServiceBase {
     }
   }
 
-  /** Joins a channel; onJoined runs after the first successful join and after every rejoin. */
-  connectToChannel(channel: Channel, onJoined?: () => void): Promise<unknown> {
+  /**
+   * Joins a channel; onJoined runs after the first successful join and after every rejoin, onRefused
+   * after every join the platform refuses (the client tries again by itself).
+   */
+  connectToChannel(channel: Channel, onJoined?: () => void, onRefused?: () => void): Promise<unknown> {
     console.log('connectToChannel', channel.topic)
     return new Promise((resolve, reject) => {
       channel
@@ -473,6 +479,7 @@ export class PlatformSocketService extends ServiceBase {
           onJoined?.()
           resolve(response)
         })
+        .receive('error', () => onRefused?.())
         .receive('timeout', () => {
           const text = `Cannot connect to channel @${channel.topic}. Networking issue. Is server up?`
           console.warn(text)

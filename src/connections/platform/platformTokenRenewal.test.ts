@@ -1,0 +1,125 @@
+// @vitest-environment node
+// The system channel's rejoin after a connection loss, once the identity token it carries has
+// expired: the refused rejoin has the token renewed, so the client's next retry is accepted.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
+import { WebSocket } from 'ws'
+import { Window } from 'happy-dom'
+import { startBackend, type Backend } from '../../../dev-backend/server'
+import type { PlatformService } from '../../../dev-backend/platform'
+import type { AppStore } from '../../store'
+import type { PlatformSocketService } from './PlatformSocketService'
+
+vi.setConfig({ testTimeout: 30_000 })
+
+const ACCESS = '0b7f4c1e-5d2a-4c3b-9e8f-1a2b3c4d5e6f'
+// short enough to run out while the test waits
+const TOKEN_LIFETIME_S = 3
+let backend: Backend
+let store: AppStore
+let service: PlatformSocketService
+
+const platform = () => backend.context.service<PlatformService>('platform')!
+const accepted = (topic: string) => platform().joins.filter((j) => j.topic === topic && j.accepted).length
+const refused = (topic: string) => platform().joins.filter((j) => j.topic === topic && !j.accepted).length
+
+function post(path: string, body: string, type: string): Promise<Record<string, unknown>> {
+  return new Promise((done, fail) => {
+    const req = request(
+      `${backend.url}${path}`,
+      { method: 'POST', headers: { 'content-type': type } },
+      (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => done(JSON.parse(text) as Record<string, unknown>))
+      },
+    )
+    req.on('error', fail)
+    req.end(body)
+  })
+}
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`not reached in time: ${what}`)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+beforeAll(async () => {
+  vi.stubEnv('VITE_PLATFORM_ACCESS_TOKEN', ACCESS)
+  backend = await startBackend({
+    port: 0,
+    test: true,
+    quiet: true,
+    platformAccessToken: ACCESS,
+    accessTokenLifetime: TOKEN_LIFETIME_S,
+  })
+  vi.stubEnv('VITE_IDENTITY_ORIGIN', backend.url)
+  const page = new Window({ url: 'http://127.0.0.1/' })
+  const pageGlobals = page as unknown as Record<string, unknown>
+  for (const name of Object.getOwnPropertyNames(page)) {
+    if (name in globalThis && name !== 'navigator') continue
+    Object.defineProperty(globalThis, name, { value: pageGlobals[name], configurable: true, writable: true })
+  }
+  Object.defineProperty(globalThis, 'window', { value: page, configurable: true, writable: true })
+})
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await backend.close()
+})
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  const { localStore } = await import('../../core/localStore')
+  const { createAppStore } = await import('../../store')
+  const { ServiceBase } = await import('../../core/ServiceBase')
+  const { GlobalBus } = await import('../../core/globalBus')
+  const { PlatformSocketService } = await import('./PlatformSocketService')
+  localStorage.clear()
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    client_id: 'VirAreze',
+    scope: 'VirArezeScope IdentityApiScope openid offline_access',
+    username: 'doctor',
+    password: 'demo',
+  })
+  const tokens = await post('/connect/token', form.toString(), 'application/x-www-form-urlencoded')
+  localStore.saveAccessToken(String(tokens.access_token))
+  localStore.saveRefreshToken(String(tokens.refresh_token))
+  localStore.saveUserProfile({ id: 101, firstName: 'Олена', lastName: 'Коваленко' })
+  store = createAppStore()
+  ServiceBase.rootInstance = {
+    $store: store,
+    $global: new GlobalBus(),
+    $q: { platform: { is: { desktop: true } } },
+  } as never
+  service = new PlatformSocketService({
+    transport: WebSocket,
+    endPoint: () => `${backend.url.replace('http', 'ws')}/socket`,
+  })
+})
+afterEach(async () => {
+  await service.disconnectFromAllChannels()
+  vi.restoreAllMocks()
+})
+
+it('a connection lost after the identity token expired comes back once the token is renewed', async () => {
+  service.initSocketConnection()
+  await until(() => store.getters.isLumoraSocketConnected === true, 'online')
+  service.connectToSystemChannel()
+  await until(() => service.userPresenceChannel?.state === 'joined', 'presence joined')
+  expect(accepted('system')).toBe(1)
+
+  // the token the socket joined with runs out while the connection holds
+  await new Promise((r) => setTimeout(r, TOKEN_LIFETIME_S * 1000 + 500))
+  platform().control!.drop!({ login: 'doctor' })
+
+  await until(() => refused('system') >= 1, 'the stale token refused')
+  await until(() => accepted('system') === 2, 'system rejoined', 10_000)
+  await until(() => accepted('user_presence:5001') === 2, 'presence rejoined', 10_000)
+  expect(service.userPresenceChannel?.state).toBe('joined')
+})
