@@ -137,11 +137,11 @@ test('a language change in one tab reaches the others once and stops', async ({ 
     await expect.poll(() => storeGetter(page, 'locale')).toBe('en-US')
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US')
   }
-  // the echoes of the two receivers find the sender already in English
+  // the receivers apply the language without sending it on
   await first.waitForTimeout(1500)
   const sent = await tabEvents(backend, 'changeLang')
-  expect(sent).toHaveLength(3)
-  expect(new Set(sent.map((p) => p.payload.tabId)).size).toBe(3)
+  expect(sent).toHaveLength(1)
+  expect(sent[0]!.payload.tabId).toBe(await first.evaluate(() => (window as any).__corvaneTabs.tabId))
   expect(sent.every((p) => (p.payload.data as { language: string }).language === 'en-US')).toBe(true)
   expect(await Promise.all(pages.map(actionsSeen))).toEqual([1, 1, 1])
   expect(await storeGetter(first, 'locale')).toBe('en-US')

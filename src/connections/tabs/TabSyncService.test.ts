@@ -278,7 +278,7 @@ describe('receiving', () => {
       name: 'changeLang to another locale applies it',
       action: 'changeLang',
       data: { language: 'en-US' },
-      dispatched: [['SET_LOCALE', 'en-US']],
+      dispatched: [['SET_LOCALE', { locale: 'en-US', broadcast: false }]],
     },
     {
       name: 'changeLang to the locale in use changes and sends nothing',
@@ -415,20 +415,29 @@ describe('several instances of one user', () => {
     expect(stopAllStreams).not.toHaveBeenCalled()
   })
 
-  it('a language change reaches the others once and the echo stops at the sender', async () => {
+  type SetLocale = { locale: string; broadcast?: boolean }
+  it.each([
+    ['one change', ['en-US'], 'en-US'],
+    ['a change undone at once', ['en-US', 'uk'], 'uk'],
+  ])('%s reaches the other tabs once, and they send nothing on', async (_name, picked, final) => {
     const tabs = [instance(1), instance(2), instance(3)]
     connect(tabs)
-    // what the settings module does on SET_LOCALE: apply, then announce
+    // what the settings module does on SET_LOCALE: apply, and announce only the user's own change
     for (const tab of tabs) {
-      tab.effects.SET_LOCALE = (locale) => {
+      tab.effects.SET_LOCALE = (payload) => {
+        const { locale, broadcast } =
+          typeof payload === 'string' ? { locale: payload, broadcast: true } : (payload as SetLocale)
         tab.getters.locale = locale
-        tab.service.sendChangeLanguageEvent(locale as string)
+        // tabs flipping each other would never stop: cut the exchange short so the test fails instead
+        if (broadcast !== false && sent().length < 20) tab.service.sendChangeLanguageEvent(locale)
       }
     }
-    tabs[0]!.getters.locale = 'en-US'
-    tabs[0]!.service.sendChangeLanguageEvent('en-US')
-    for (let i = 0; i < 5; i++) await flush()
-    expect(sent().map((m) => m.tabId)).toEqual([1, 2, 3])
-    expect(tabs.map((t) => t.getters.locale)).toEqual(['en-US', 'en-US', 'en-US'])
+    for (const locale of picked) {
+      tabs[0]!.getters.locale = locale
+      tabs[0]!.service.sendChangeLanguageEvent(locale)
+    }
+    for (let i = 0; i < 10; i++) await flush()
+    expect(sent().map((m) => m.tabId)).toEqual(picked.map(() => 1))
+    expect(tabs.map((t) => t.getters.locale)).toEqual([final, final, final])
   })
 })

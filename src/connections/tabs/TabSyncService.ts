@@ -233,8 +233,9 @@ export class TabSyncService extends ServiceBase {
         void this.dispatch('RESTORE_SETTINGS')
         return
       case TAB_EVENTS.CHANGE_LANG:
+        // applied without being sent on, so two open tabs cannot keep flipping each other
         if (typeof data.language === 'string' && data.language !== this.store.getters.locale) {
-          void this.dispatch('SET_LOCALE', data.language)
+          void this.dispatch('SET_LOCALE', { locale: data.language, broadcast: false })
         }
         return
     }
