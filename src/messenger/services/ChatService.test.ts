@@ -177,6 +177,10 @@ describe('an incoming message', () => {
     expect(notice.webText).toBe(
       'chat.incomingMessage.notificationBodyWeb|Мельник &lt;b&gt; Андрій|&ltimg src=x onerror=alert(1)&gt',
     )
+    // the system notification is plain text: no markup is rendered there, so no entities either
+    expect(notice.desktopText).toBe(
+      'chat.incomingMessage.notificationBodyDesktop|Мельник <b> Андрій|<img src=x onerror=alert(1)>',
+    )
     expect(notice.icon).toBe('images/a.png')
     notice.webAction!.handler!()
     expect(dispatch).toHaveBeenCalledWith('OPEN_CHAT_BY_ID', 'c-other')

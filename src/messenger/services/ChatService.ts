@@ -158,19 +158,24 @@ export class ChatService extends ServiceBase {
       avatar?: string
     } | null
     const senderName = `${info?.lastName ?? ''} ${info?.firstName ?? ''}`
-    let text: string | null = null
-    if (message.type === TEXT) text = sanitizeAndCrop(String(message.text ?? ''), 200)
-    else if (message.type === GIPHY) text = sanitizeAndCrop(root.$t('chat.msgPreview.sentGif'), 200)
-    else if (message.type === FILE) text = sanitizeAndCrop(root.$t('chat.msgPreview.sentFile'), 200)
+    let preview: string | null = null
+    if (message.type === TEXT) preview = String(message.text ?? '')
+    else if (message.type === GIPHY) preview = root.$t('chat.msgPreview.sentGif')
+    else if (message.type === FILE) preview = root.$t('chat.msgPreview.sentFile')
+    const text = preview === null ? null : sanitizeAndCrop(preview, 200)
     const open = () => {
       void this.dispatch('OPEN_CHAT_BY_ID', message.chat_id)
       void root.$router.push({ name: AppRoutes.MESSENGER.name })
     }
     const params = { senderName: escapeHtml(senderName), text: text ?? '' }
+    // a system notification shows plain text, so it takes the values unescaped
+    const plain = {
+      senderName,
+      text: preview === null ? '' : preview.length > 200 ? preview.slice(0, 200) + '...' : preview,
+    }
     notificationService.showCustomNotification({
       webText: text === null ? undefined : root.$t('chat.incomingMessage.notificationBodyWeb', params),
-      desktopText:
-        text === null ? undefined : root.$t('chat.incomingMessage.notificationBodyDesktop', params),
+      desktopText: text === null ? undefined : root.$t('chat.incomingMessage.notificationBodyDesktop', plain),
       webAction: { label: root.$t('chat.incomingMessage.btnSwitchTo'), handler: open },
       html5onClickFn: open,
       icon: info?.avatar || undefined,
