@@ -3,7 +3,7 @@ import type { RootState } from '../types'
 import { ContactUser, type PlatformUserRecord } from '../../core/constants'
 import { lazyPresenceChannelService } from '../../connections/lazyConnections'
 import type { ContactRecord, ContactsState } from './state'
-import { presenceDiffFrom, presenceMapFrom, syncPresenceState } from './presenceMerge'
+import { presenceDiffFrom, presenceMapFrom, syncPresenceState, whenPresenceReady } from './presenceMerge'
 import { nowAsLastOnline } from './mutations'
 import { writeToDevice } from './deviceDb'
 
@@ -55,16 +55,23 @@ export const actions: ActionTree<ContactsState, RootState> = {
   },
 
   SET_PRESENCE({ state, commit }, received?: unknown) {
-    const { map, left } = syncPresenceState(state.presences, presenceMapFrom(received))
-    commit('UPDATE_PRESENCE', map)
-    const time = nowAsLastOnline()
-    for (const userId of left) commit('SET_USER_INFO_OFFLINE_TIME', { userId, time })
+    const full = presenceMapFrom(received)
+    return whenPresenceReady(() => {
+      const { map, left } = syncPresenceState(state.presences, full)
+      commit('UPDATE_PRESENCE', map)
+      const time = nowAsLastOnline()
+      for (const userId of left) commit('SET_USER_INFO_OFFLINE_TIME', { userId, time })
+    })
   },
 
   UPDATE_PRESENCE({ commit, dispatch }, payload?: unknown) {
     const diff = presenceDiffFrom(payload)
-    commit('MERGE_PRESENCE_DIFF', diff)
-    return dispatch('SET_USERS_INFO_OFFLINE_TIME', diff.leaves)
+    let stamped: unknown
+    const merged = whenPresenceReady(() => {
+      commit('MERGE_PRESENCE_DIFF', diff)
+      stamped = dispatch('SET_USERS_INFO_OFFLINE_TIME', diff.leaves)
+    })
+    return merged ? merged.then(() => stamped) : stamped
   },
 
   UPDATE_All_USERS_INFO_ONLINE({ state, commit }, users?: unknown) {

@@ -1,5 +1,50 @@
-import { Presence } from 'phoenix'
+import type { Presence as PhoenixPresence } from 'phoenix'
 import type { PresenceDiff, PresenceEntry, PresenceState } from './state'
+
+// the Phoenix client comes with the platform socket; the sign-in route does not need it
+let Presence: typeof PhoenixPresence | null = null
+let loading: Promise<void> | null = null
+// merges that came before the client was there, run in the order they came
+let waiting: Promise<void> | null = null
+
+function loadPresence(): Promise<void> {
+  loading ??= import('phoenix').then(
+    (phoenix) => {
+      Presence = phoenix.Presence
+    },
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+/**
+ * Runs a merge once the presence rules are loaded: at once when they are and nothing waits before it,
+ * otherwise after the merges that came earlier.
+ */
+export function whenPresenceReady(merge: () => void): void | Promise<void> {
+  if (Presence && !waiting) {
+    merge()
+    return
+  }
+  const next = (waiting ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(loadPresence)
+    .then(merge)
+  waiting = next
+  const settle = () => {
+    if (waiting === next) waiting = null
+  }
+  next.then(settle, settle)
+  return next
+}
+
+function rules(): typeof PhoenixPresence {
+  if (!Presence) throw new Error('presence rules used before they were loaded')
+  return Presence
+}
 
 type Loose = Record<string, unknown>
 
@@ -39,7 +84,7 @@ export function syncPresenceState(
 ): { map: PresenceState; left: string[] } {
   const left: string[] = []
   // as with a difference, a user who lost any connection counts as having left at that moment
-  const map = Presence.syncState(held, received, undefined, (id?: string) => {
+  const map = rules().syncState(held, received, undefined, (id?: string) => {
     if (id !== undefined) left.push(id)
   }) as PresenceState
   return { map, left }
@@ -47,5 +92,5 @@ export function syncPresenceState(
 
 /** Merges a difference into the held map in place (Phoenix presence rules) and returns it. */
 export function syncPresenceDiff(held: PresenceState, diff: PresenceDiff): PresenceState {
-  return Presence.syncDiff(held, diff) as PresenceState
+  return rules().syncDiff(held, diff) as PresenceState
 }
