@@ -1,17 +1,26 @@
 import { createI18n } from 'vue-i18n'
 import type { NamedValue } from 'vue-i18n'
 import uk from './uk.json'
-import enUS from './en-US.json'
 import { ukrainianPluralRule } from './pluralRules'
 
 export type AppLocale = 'uk' | 'en-US'
 
-export const i18n = createI18n({
+export type MessageSchema = typeof uk
+
+// Ukrainian is the start and fallback language and comes with the app; the others load on a switch.
+// Unit tests set the locale directly, so there the English catalog is bundled as before.
+const bundledInTests =
+  import.meta.env.MODE === 'test'
+    ? import.meta.glob<MessageSchema>('./en-US.json', { eager: true, import: 'default' })
+    : {}
+const bundledEnglish = bundledInTests['./en-US.json']
+
+export const i18n = createI18n<[MessageSchema], AppLocale, false>({
   legacy: false,
   globalInjection: true,
   locale: 'uk',
   fallbackLocale: 'uk',
-  messages: { uk, 'en-US': enUS },
+  messages: (bundledEnglish ? { uk, 'en-US': bundledEnglish } : { uk }) as Record<AppLocale, MessageSchema>,
   pluralRules: { uk: ukrainianPluralRule },
   missingWarn: false,
   fallbackWarn: false,
@@ -19,7 +28,34 @@ export const i18n = createI18n({
   warnHtmlMessage: false,
 })
 
-export type MessageSchema = typeof uk
+const catalogLoaders: Record<AppLocale, () => Promise<MessageSchema>> = {
+  uk: () => Promise.resolve(uk),
+  // texts the English catalog lacks fall back to Ukrainian
+  'en-US': () => import('./en-US.json').then((catalog) => catalog.default as MessageSchema),
+}
+
+const catalogsLoading = new Map<AppLocale, Promise<void>>()
+
+export function hasLocaleMessages(locale: AppLocale): boolean {
+  return locale === 'uk' || i18n.global.availableLocales.includes(locale)
+}
+
+/** Loads a language's texts once; a switch to the language awaits it first. A failed load can be tried again. */
+export function loadLocaleMessages(locale: AppLocale): Promise<void> {
+  if (hasLocaleMessages(locale)) return Promise.resolve()
+  let loading = catalogsLoading.get(locale)
+  if (!loading) {
+    loading = catalogLoaders[locale]().then(
+      (messages) => i18n.global.setLocaleMessage(locale, messages),
+      (error: unknown) => {
+        catalogsLoading.delete(locale)
+        throw error
+      },
+    )
+    catalogsLoading.set(locale, loading)
+  }
+  return loading
+}
 
 /** Plural lookup: the count picks the form, the named values fill the placeholders. */
 export function tc(key: string, count: number, named: NamedValue = {}): string {

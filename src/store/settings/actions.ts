@@ -18,6 +18,7 @@ import {
   type ThemeColors,
   type UserSettings,
 } from '../../core/settings'
+import { hasLocaleMessages, loadLocaleMessages } from '../../core/i18n'
 import { deviceService, type MediaDeviceKindName } from '../../calls/DeviceService'
 
 export interface SetLocalePayload {
@@ -113,6 +114,8 @@ export function createActions(): Actions {
   const localeSwitcher = new LocaleSwitcher()
   // What this store wrote last, so a discard can tell its own intermediate save from another tab's.
   let lastWrittenRecord: string | null = null
+  // Counts language switches: one whose texts were still loading gives way to a later one.
+  let localeRequests = 0
 
   const switchSetter =
     (mutation: string, field: 'selectiveNotifications' | 'confirmationDialogsVisibility') =>
@@ -268,6 +271,11 @@ export function createActions(): Actions {
         payload !== null && typeof payload === 'object' ? payload : { locale: payload }
       const locale = request.locale ?? state.editable.locale
       if (!isKnownLocale(locale)) throw new Error(`unknown locale ${String(locale)}`)
+      const asked = ++localeRequests
+      if (!hasLocaleMessages(locale)) {
+        await loadLocaleMessages(locale)
+        if (asked !== localeRequests) return
+      }
       commit('SET_LOCALE', locale)
       void localeSwitcher.setLocale(locale, { broadcast: request.broadcast !== false })
     },

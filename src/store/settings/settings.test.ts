@@ -1,4 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The English texts can be held back to stand for a catalog still loading.
+const catalog = vi.hoisted(() => ({ held: null as Promise<void> | null, loads: 0, fail: false }))
+vi.mock('../../core/i18n', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/i18n')>()
+  return {
+    ...actual,
+    hasLocaleMessages: (locale: string) => locale === 'uk' || catalog.held === null,
+    loadLocaleMessages: async () => {
+      catalog.loads++
+      await catalog.held
+      if (catalog.fail) throw new Error('catalog chunk not loaded')
+    },
+  }
+})
 import { createAppStore, type AppStore } from '../index'
 import { localStore } from '../../core/localStore'
 import { i18n } from '../../core/i18n'
@@ -314,6 +329,44 @@ describe('SET_LOCALE', () => {
     // no argument reapplies the record's language and tells the others again
     await store.dispatch('SET_LOCALE')
     expect(sentLanguages).toEqual(['en-US', 'uk'])
+  })
+
+  it('waits for a catalog still loading before switching, and a later switch made meanwhile wins', async () => {
+    let release!: () => void
+    catalog.held = new Promise<void>((resolve) => (release = resolve))
+    try {
+      const toEnglish = store.dispatch('SET_LOCALE', 'en-US')
+      await Promise.resolve()
+      expect(i18n.global.locale.value).toBe('uk')
+      expect(store.getters.locale).not.toBe('en-US')
+      release()
+      await toEnglish
+      expect(i18n.global.locale.value).toBe('en-US')
+      expect(document.documentElement.lang).toBe('en-US')
+
+      await store.dispatch('SET_LOCALE', 'uk')
+      catalog.held = new Promise<void>((resolve) => (release = resolve))
+      const late = store.dispatch('SET_LOCALE', 'en-US')
+      await store.dispatch('SET_LOCALE', { locale: 'uk', broadcast: false })
+      release()
+      await late
+      expect(i18n.global.locale.value).toBe('uk')
+      expect(store.getters.locale).toBe('uk')
+      expect(sentLanguages).toEqual(['en-US', 'uk'])
+
+      // a catalog that does not load leaves the language as it was, and is tried again next time
+      catalog.fail = true
+      const loads = catalog.loads
+      await expect(store.dispatch('SET_LOCALE', 'en-US')).rejects.toThrow(/not loaded/)
+      expect(i18n.global.locale.value).toBe('uk')
+      catalog.fail = false
+      await store.dispatch('SET_LOCALE', 'en-US')
+      expect(catalog.loads).toBe(loads + 2)
+      expect(i18n.global.locale.value).toBe('en-US')
+    } finally {
+      catalog.held = null
+      catalog.fail = false
+    }
   })
 
   it('rejects a language the app does not have and changes nothing', async () => {
