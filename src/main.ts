@@ -14,9 +14,10 @@ import authGuard from './core/boot/authGuard'
 import emojiParserBoot from './core/boot/emojiParserBoot'
 import type { BootStep } from './core/boot/types'
 import { installKit } from './components'
-// The notices (and their sanitiser) start with the app, as the sign-in page reports through them:
-// left to the page's own chunk they would be evaluated after the page load, delaying its form.
+// The notices start with the app, as the sign-in page reports through them: left to the page's
+// own chunk they would be evaluated after the page load, delaying its form.
 import './core/notices/NotificationService'
+import { loadNoticePurifier } from './core/notices/noticeMarkup'
 import { tabSyncService } from './connections/tabs/TabSyncService'
 
 const app = createApp(App)
@@ -43,6 +44,13 @@ void router
   .catch(() => undefined)
   .then(() => import('webrtc-adapter'))
   .catch((error: unknown) => console.warn('[calls] the WebRTC shim did not load', error))
+
+// The notices' DOM sanitiser follows the first page too; until then their allow-list pass stands alone.
+void router
+  .isReady()
+  .catch(() => undefined)
+  .then(loadNoticePurifier)
+  .catch(() => undefined)
 
 // The tab coordination, reachable from the console and the browser tests; the platform socket and
 // the own presence set their handles when the signed-in layout loads them.

@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { escapeHtml, sanitizeNoticeMarkup } from './noticeMarkup'
+
+// DOMPurify itself cannot walk happy-dom's tree; a stand-in shows when and with what it is asked.
+const purify = vi.hoisted(() => ({
+  sanitize: (markup: string, _config: unknown) => markup,
+  calls: [] as Array<[string, unknown]>,
+}))
+vi.mock('dompurify', () => ({
+  default: {
+    isSupported: true,
+    sanitize: (markup: string, config: unknown) => {
+      purify.calls.push([markup, config])
+      return purify.sanitize(markup, config)
+    },
+  },
+}))
 
 describe('notice markup', () => {
   it.each([
@@ -25,5 +40,28 @@ describe('notice markup', () => {
     expect(host.querySelector('b')?.textContent).toBe(value)
     expect(escapeHtml(null)).toBe('')
     expect(escapeHtml(42)).toBe('42')
+  })
+})
+
+describe('the DOM sanitiser', () => {
+  it('is not waited for: until it has loaded the allow-list pass stands alone, then both passes run', async () => {
+    vi.resetModules()
+    const markup = await import('./noticeMarkup')
+    purify.calls.length = 0
+    expect(markup.sanitizeNoticeMarkup('<b>x</b><img src=x>')).toBe('<b>x</b>&lt;img src=x&gt;')
+    expect(purify.calls).toEqual([])
+
+    await markup.loadNoticePurifier()
+    purify.sanitize = (text) => text.replace('x', 'y')
+    expect(markup.sanitizeNoticeMarkup('<b>x</b><img src=x>')).toBe('<b>y</b>&lt;img src=x&gt;')
+    expect(purify.calls.at(-1)).toEqual([
+      '<b>x</b>&lt;img src=x&gt;',
+      {
+        ALLOWED_TAGS: ['br', 'b', 'strong', 'i', 'em'],
+        ALLOWED_ATTR: [],
+        ALLOW_DATA_ATTR: false,
+        ALLOW_ARIA_ATTR: false,
+      },
+    ])
   })
 })

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import type { DOMPurify as Purifier } from 'dompurify'
 
 // The only markup a notice may carry: line breaks and emphasis, never attributes, links or pictures.
 export const NOTICE_ALLOWED_TAGS: readonly string[] = Object.freeze(['br', 'b', 'strong', 'i', 'em'])
@@ -30,11 +30,13 @@ export function escapeHtml(value: unknown): string {
 /**
  * Reduces notice markup to the allowed tags. Every other tag is turned into visible text, so a
  * stray `<img onerror>` or `<script>` shows as harmless characters; DOMPurify then checks the
- * result against the same allow-list in the page's own DOM.
+ * result against the same allow-list in the page's own DOM. DOMPurify loads after the first page:
+ * until it is there, the first pass alone stands.
  */
 export function sanitizeNoticeMarkup(markup: string): string {
   const restricted = restrictToAllowedTags(String(markup ?? ''))
-  return purifierUsable() ? DOMPurify.sanitize(restricted, PURIFY_CONFIG) : restricted
+  if (purifier === undefined) void loadNoticePurifier().catch(() => undefined)
+  return purifier ? purifier.sanitize(restricted, PURIFY_CONFIG) : restricted
 }
 
 function restrictToAllowedTags(markup: string): string {
@@ -53,13 +55,27 @@ function escapeAngles(text: string): string {
   return text.replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
-let purifierChecked: boolean | undefined
+// undefined until loaded; null where it cannot be used
+let purifier: Purifier | null | undefined
+let purifierLoading: Promise<void> | null = null
+
+/** Loads DOMPurify once (again after a failed load); the app starts this once the first page is shown. */
+export function loadNoticePurifier(): Promise<void> {
+  purifierLoading ??= import('dompurify').then(
+    ({ default: loaded }) => {
+      purifier = purifierUsable(loaded) ? loaded : null
+    },
+    (error: unknown) => {
+      purifierLoading = null
+      console.warn('[notices] the markup sanitiser did not load; the allow-list pass stands alone', error)
+      throw error
+    },
+  )
+  return purifierLoading
+}
 
 // Some DOM emulations (test runners) break DOMPurify's tree walk; there the first pass alone stands.
-function purifierUsable(): boolean {
-  if (purifierChecked === undefined) {
-    const probe = 'a <b>b</b> c<br>'
-    purifierChecked = DOMPurify.isSupported && DOMPurify.sanitize(probe, PURIFY_CONFIG) === probe
-  }
-  return purifierChecked
+function purifierUsable(candidate: Purifier): boolean {
+  const probe = 'a <b>b</b> c<br>'
+  return candidate.isSupported && candidate.sanitize(probe, PURIFY_CONFIG) === probe
 }
