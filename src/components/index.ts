@@ -17,10 +17,6 @@ import KCheckBox from './choice/KCheckBox.vue'
 import KCheckBoxGroup from './choice/KCheckBoxGroup.vue'
 import KRadio from './choice/KRadio.vue'
 import KStateIndicator from './choice/KStateIndicator.vue'
-import KBaseDialog from './dialogs/KBaseDialog.vue'
-import KCardBaseDialog from './dialogs/KCardBaseDialog.vue'
-import KDialogConfirmation from './dialogs/KDialogConfirmation.vue'
-import KDialogInformation from './dialogs/KDialogInformation.vue'
 import KSearchInput from './inputs/KSearchInput.vue'
 
 // The heavy fields the sign-in page does not show (the pickers, the filtering select, the scroll
@@ -29,6 +25,11 @@ const KSelect = defineAsyncComponent(() => import('./choice/KSelect.vue'))
 const KDateInput = defineAsyncComponent(() => import('./inputs/KDateInput.vue'))
 const KTimeInput = defineAsyncComponent(() => import('./inputs/KTimeInput.vue'))
 const KScrollArea = defineAsyncComponent(() => import('./inputs/KScrollArea.vue'))
+// The dialog frames and their Quasar dialog load when a screen first opens one.
+const KBaseDialog = defineAsyncComponent(() => import('./dialogs/KBaseDialog.vue'))
+const KCardBaseDialog = defineAsyncComponent(() => import('./dialogs/KCardBaseDialog.vue'))
+const KDialogConfirmation = defineAsyncComponent(() => import('./dialogs/KDialogConfirmation.vue'))
+const KDialogInformation = defineAsyncComponent(() => import('./dialogs/KDialogInformation.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
