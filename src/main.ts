@@ -19,6 +19,8 @@ import { installKit } from './components'
 import './core/notices/NotificationService'
 import { loadNoticePurifier } from './core/notices/noticeMarkup'
 import { tabSyncService } from './connections/tabs/TabSyncService'
+import { localStore } from './core/localStore'
+import { loadLocaleMessages } from './core/i18n'
 
 const app = createApp(App)
 app.use(Quasar, {
@@ -34,6 +36,10 @@ app.config.globalProperties.$global = globalBus
 
 const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
 for (const step of bootSteps) step({ app, router, store })
+
+// A stored English choice starts its texts loading now, so the restore that switches to it finds them.
+const storedSettings = localStore.getSettings<{ locale?: unknown } | null>()
+if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch(() => undefined)
 
 app.mount('#app')
 
