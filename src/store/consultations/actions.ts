@@ -1,7 +1,7 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import type { ConsultationsState } from './state'
-import type { ConsultationInfoData } from './mutations'
+import type { ConsultationInfoData, ParticipantStatusChange } from './mutations'
 import { participantRecordOf, type ParticipantEntry } from '../models/ConsultationRecord'
 import type {
   HubAppointment,
@@ -131,16 +131,7 @@ export const actions: ActionTree<ConsultationsState, RootState> = {
     // a copy, so the caller's entry is not changed
     commit('SET_CONSULTATION_PARTICIPANT', { consultationId, participant: participantRecordOf(participant) })
   },
-  SET_CONSULTATION_PARTICIPANT_STATUS(
-    { commit },
-    payload: {
-      consultationId: unknown
-      employeeId: unknown
-      role: unknown
-      status: number
-      initiatorEmployeeId: number
-    },
-  ) {
+  SET_CONSULTATION_PARTICIPANT_STATUS({ commit }, payload: ParticipantStatusChange) {
     const { consultationId, employeeId, role, status, initiatorEmployeeId } = payload
     commit('SET_CONSULTATION_PARTICIPANT_STATUS', {
       consultationId,

@@ -11,6 +11,15 @@ import type { HubConsultation, HubConsultationResult } from '../models/hubRecord
 import { consultationRoleCode, ConsultationRole } from '../../core/constants'
 import { recordKey, recordOf, sameId } from '../models/recordKey'
 
+/** A participant's new status, and who changed it. */
+export interface ParticipantStatusChange {
+  consultationId: unknown
+  employeeId: unknown
+  role: unknown
+  status: number
+  initiatorEmployeeId: number
+}
+
 export interface ConsultationInfoData {
   Id: number | string
   StartAt: string
@@ -59,16 +68,7 @@ export const mutations: MutationTree<ConsultationsState> = {
     record.participants[participantKey(participant.role, participant.employeeId)] = participant
   },
 
-  SET_CONSULTATION_PARTICIPANT_STATUS(
-    state,
-    payload: {
-      consultationId: unknown
-      employeeId: unknown
-      role: unknown
-      status: number
-      initiatorEmployeeId: number
-    },
-  ) {
+  SET_CONSULTATION_PARTICIPANT_STATUS(state, payload: ParticipantStatusChange) {
     const participant = held(state, payload.consultationId)?.participants[
       participantKey(payload.role, payload.employeeId)
     ]
