@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import type { HubCallback, HubReply } from '../connections/hub/types'
 import { mountShell, settle } from './shellTestKit'
-import { kitComponents } from '../components'
+import { useShellDialogHooks } from './testLayout'
 
 const calls: string[] = []
 let hubConnected = true
@@ -140,26 +140,9 @@ beforeEach(() => {
   hubConnected = true
   pendingLogin = null
   localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
-
-// The kit's dialog frames load on first use; waiting for them here lets every case below see its
-// dialog on the first render, as the app does once a dialog has been opened.
-beforeAll(async () => {
-  const loaders = [
-    'k-base-dialog',
-    'k-card-base-dialog',
-    'k-dialog-confirmation',
-    'k-dialog-information',
-  ].map((tag) => (kitComponents[tag] as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader)
-  expect(loaders.every(Boolean)).toBe(true)
-  await Promise.all(loaders.map((load) => load!()))
-})
+useShellDialogHooks()
 
 describe('MainLayout start-up and tear-down', () => {
   it('reacts to the profile first, then restores the settings and opens the hub; the platform waits for the organisations', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { hubService } from '../../connections/hub/HubService'
 import { mountShell, settle } from '../shellTestKit'
-import { kitComponents } from '../../components'
+import { useShellDialogHooks } from '../testLayout'
 import NetworkNoConnectionLine from './NetworkNoConnectionLine.vue'
 import KDialogLoggedInAnotherBrowser from './KDialogLoggedInAnotherBrowser.vue'
 
@@ -17,26 +17,7 @@ function statusStore(status: string) {
 const inDialog = (testId: string) =>
   document.body.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
-
-// The kit's dialog frames load on first use; waiting for them here lets every case below see its
-// dialog on the first render, as the app does once a dialog has been opened.
-beforeAll(async () => {
-  const loaders = [
-    'k-base-dialog',
-    'k-card-base-dialog',
-    'k-dialog-confirmation',
-    'k-dialog-information',
-  ].map((tag) => (kitComponents[tag] as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader)
-  expect(loaders.every(Boolean)).toBe(true)
-  await Promise.all(loaders.map((load) => load!()))
-})
+useShellDialogHooks()
 
 describe('NetworkNoConnectionLine', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { tabSyncService } from '../../connections/tabs/TabSyncService'
 import { mountShell, settle } from '../shellTestKit'
-import { kitComponents } from '../../components'
+import { useShellDialogHooks } from '../testLayout'
 import KDialogSettings from './KDialogSettings.vue'
 
 interface SettingsRecord {
@@ -72,26 +72,7 @@ async function open(options: { refusedSaves?: number } = {}) {
   return { wrapper, store, actions, heard, tabEvents }
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
-
-// The kit's dialog frames load on first use; waiting for them here lets every case below see its
-// dialog on the first render, as the app does once a dialog has been opened.
-beforeAll(async () => {
-  const loaders = [
-    'k-base-dialog',
-    'k-card-base-dialog',
-    'k-dialog-confirmation',
-    'k-dialog-information',
-  ].map((tag) => (kitComponents[tag] as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader)
-  expect(loaders.every(Boolean)).toBe(true)
-  await Promise.all(loaders.map((load) => load!()))
-})
+useShellDialogHooks()
 
 describe('KDialogSettings', () => {
   it('refreshes the devices when opened and shows the stored tab among the seven', async () => {
