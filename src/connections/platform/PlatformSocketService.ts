@@ -2,7 +2,6 @@ import { Socket, type Channel } from 'phoenix'
 import { ServiceBase } from '../../core/ServiceBase'
 import { appConfig } from '../../core/config'
 import { localStore } from '../../core/localStore'
-import { CommonConstants } from '../../core/constants'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { hubService } from '../hub/HubService'
 import { isDriveRefreshAllowed } from '../../store/drive/getters'
@@ -23,8 +22,8 @@ import { chatService } from '../../messenger/services/ChatService'
 import { typingIndicatorService } from '../../messenger/services/TypingIndicatorService'
 import { uploadingIndicatorService } from '../../messenger/services/UploadingIndicatorService'
 import { lazyPlatformSocketService } from '../lazyConnections'
-// the own presence takes its seat in the peers before any channel can ask for it
-import '../presence/UserPresenceService'
+// the own presence: its stored choice joins the presence channel, and it takes its seat in the peers
+import { userPresenceService } from '../presence/UserPresenceService'
 
 export type LumoraSocketStatus = 'online' | 'offline' | 'unknown'
 
@@ -261,16 +260,8 @@ export class PlatformSocketService extends ServiceBase {
     return {
       ...this.accessParams(),
       device_info: { ...record(this.rootInstance.$q?.platform?.is) },
-      user_status: platformPeers.userPresence?.getUserStatusFromLS?.() ?? this.storedUserStatus(),
+      user_status: userPresenceService.getUserStatusFromLS(),
     }
-  }
-
-  // the same rule as the presence service's, for when that service is not part of the app
-  private storedUserStatus(): string {
-    const stored = localStore.getUserAvailabilityStatus<string | null>()
-    if (typeof stored === 'string' && stored !== '') return stored
-    localStore.saveUserAvailabilityStatus(CommonConstants.USER_AVAILABILITY_STATUS_ONLINE)
-    return CommonConstants.USER_AVAILABILITY_STATUS_ONLINE
   }
 
   private userLumoraId(): string | null {
