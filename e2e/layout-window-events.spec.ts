@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
 import { storeGetter } from './app'
-import { signInAs } from './session'
+import { signInAs, resetHubAndPlatformAroundEachTest, signInToMainLayout } from './session'
 
 interface SocketRecord {
   id: string
@@ -29,22 +29,13 @@ async function enterTheClinic(page: Page, backend: LocalBackend): Promise<void> 
 }
 
 test.describe('window and page events in the browser', () => {
-  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
-  test.beforeEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
-  test.afterEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
+  resetHubAndPlatformAroundEachTest()
 
   test('focus and blur reach the store; Escape and a pasted picture reach the bus', async ({
     page,
     backend,
   }) => {
-    await signInAs(page, backend, 'consultant')
-    await expect(page.getByTestId('main-layout')).toBeVisible()
+    await signInToMainLayout(page, backend, 'consultant')
     await page.evaluate(() => {
       const props = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
       const w = window as any

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import type { LocalBackend } from './fixtures'
+import { test, type LocalBackend } from './fixtures'
 
 /**
  * Signs in as a demo user of the local backend through the sign-in form and waits until the
@@ -25,4 +25,25 @@ export async function signInAs(
   await page.getByTestId('sign-in-password').fill(password)
   await page.getByTestId('sign-in-confirm').click()
   await expect(page, `signInAs: "${login}" did not get past the sign-in page`).not.toHaveURL(/#\/auth(\/|$)/)
+}
+
+/** Signs in as signInAs does and waits until the main layout is shown. */
+export async function signInToMainLayout(page: Page, backend: LocalBackend, login: string): Promise<void> {
+  await signInAs(page, backend, login)
+  await expect(page.getByTestId('main-layout')).toBeVisible()
+}
+
+/**
+ * Resets the hub and the platform of the worker's backend before and after each test of the
+ * enclosing block: earlier tests on it must not show in its records, nor refusals outlive a test.
+ */
+export function resetHubAndPlatformAroundEachTest(): void {
+  test.beforeEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
+  test.afterEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('platform', 'reset')
+  })
 }

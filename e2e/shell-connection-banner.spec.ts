@@ -1,17 +1,9 @@
 import { test, expect } from './fixtures'
 import { storeGetter } from './app'
-import { signInAs } from './session'
+import { resetHubAndPlatformAroundEachTest, signInToMainLayout } from './session'
 
 test.describe('the hub connection banner', () => {
-  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
-  test.beforeEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
-  test.afterEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
+  resetHubAndPlatformAroundEachTest()
 
   test('a dropped hub shows "Connecting" until it is back; a start that runs out of retries offers a retry that connects', async ({
     page,
@@ -19,8 +11,7 @@ test.describe('the hub connection banner', () => {
   }) => {
     // ten start retries a few seconds apart
     test.setTimeout(120_000)
-    await signInAs(page, backend, 'consultant')
-    await expect(page.getByTestId('main-layout')).toBeVisible()
+    await signInToMainLayout(page, backend, 'consultant')
     await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
     const connecting = page.getByTestId('connection-line-connecting')
     const failed = page.getByTestId('connection-line-failed')

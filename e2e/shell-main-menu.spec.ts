@@ -2,7 +2,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
 import { storeGetter } from './app'
-import { signInAs } from './session'
+import { signInAs, resetHubAndPlatformAroundEachTest } from './session'
 
 interface Invocation {
   target: string
@@ -41,15 +41,7 @@ async function secondUser(browser: Browser, backend: LocalBackend, login: string
 }
 
 test.describe('the main layout and its menu', () => {
-  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
-  test.beforeEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
-  test.afterEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
+  resetHubAndPlatformAroundEachTest()
 
   test('signing in logs in to the hub once with the browser id, enters the clinic and joins the platform in order', async ({
     page,

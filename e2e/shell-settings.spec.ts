@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { dispatch, storeGetter } from './app'
-import { signInAs } from './session'
+import { resetHubAndPlatformAroundEachTest, signInToMainLayout } from './session'
 
 /** Counts the bus event "settings-updated" from now on. */
 async function countSettingsUpdated(page: Page): Promise<void> {
@@ -32,22 +32,13 @@ async function openSettings(page: Page) {
 }
 
 test.describe('the settings dialog', () => {
-  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
-  test.beforeEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
-  test.afterEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
+  resetHubAndPlatformAroundEachTest()
 
   test('opens on the last tab, puts changes back on every close but Apply, and Apply keeps and announces them', async ({
     page,
     backend,
   }) => {
-    await signInAs(page, backend, 'consultant')
-    await expect(page.getByTestId('main-layout')).toBeVisible()
+    await signInToMainLayout(page, backend, 'consultant')
     await expect.poll(() => storeGetter(page, 'locale')).toBe('uk')
     await countSettingsUpdated(page)
     const themeBefore = await storeGetter<string>(page, 'activeTheme')

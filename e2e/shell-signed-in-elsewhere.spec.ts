@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { signInAs } from './session'
+import { signInAs, resetHubAndPlatformAroundEachTest } from './session'
 
 interface Invocation {
   connectionId: string
@@ -62,15 +62,7 @@ async function comeBackWhileSignedInElsewhere(
 }
 
 test.describe('signed in on another device', () => {
-  // earlier tests on this worker's backend must not show in its records, nor refusals outlive a test
-  test.beforeEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
-  test.afterEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
+  resetHubAndPlatformAroundEachTest()
 
   for (const how of ['Ok', 'Enter'] as const) {
     test(`${how} enters the clinic here and signs the other browser out`, async ({ browser, backend }) => {
