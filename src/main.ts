@@ -43,20 +43,20 @@ if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch((
 
 app.mount('#app')
 
-// The WebRTC compatibility shim, bundled rather than fetched from a public CDN; only calls need it,
-// so it loads once the first page is shown instead of in front of it.
+// Loaded once the first page is shown instead of in front of it: the WebRTC compatibility shim
+// (bundled rather than fetched from a public CDN; only calls need it) and the notices' DOM
+// sanitiser (until then their allow-list pass stands alone).
 void router
   .isReady()
   .catch(() => undefined)
-  .then(() => import('webrtc-adapter'))
-  .catch((error: unknown) => console.warn('[calls] the WebRTC shim did not load', error))
-
-// The notices' DOM sanitiser follows the first page too; until then their allow-list pass stands alone.
-void router
-  .isReady()
-  .catch(() => undefined)
-  .then(loadNoticePurifier)
-  .catch(() => undefined)
+  .then(() =>
+    Promise.all([
+      import('webrtc-adapter').catch((error: unknown) =>
+        console.warn('[calls] the WebRTC shim did not load', error),
+      ),
+      loadNoticePurifier().catch(() => undefined),
+    ]),
+  )
 
 // The tab coordination, reachable from the console and the browser tests; the platform socket and
 // the own presence set their handles when the signed-in layout loads them.
