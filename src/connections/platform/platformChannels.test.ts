@@ -2,14 +2,13 @@
 // The channels against the local platform, through the real socket client (with the `ws` transport).
 // The backend needs Node's own globals; the app's modules get a page's globals from happy-dom.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request } from 'node:http'
 import { WebSocket } from 'ws'
-import { Window } from 'happy-dom'
 import { startBackend, type Backend } from '../../../dev-backend/server'
 import type { PlatformService } from '../../../dev-backend/platform'
 import type { AppStore } from '../../store'
 import type { GlobalBus } from '../../core/globalBus'
 import type { PlatformSocketService } from './PlatformSocketService'
+import { installPageGlobals, passwordGrant, postTo, quietConsole } from './localPlatformTestKit'
 
 type AppModules = {
   ServiceBase: typeof import('../../core/ServiceBase').ServiceBase
@@ -32,34 +31,11 @@ let service: PlatformSocketService
 const platform = () => backend.context.service<PlatformService>('platform')!
 
 function control(action: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  return post(`/__control/platform/${action}`, JSON.stringify(body), 'application/json')
-}
-
-function post(path: string, body: string, type: string): Promise<Record<string, unknown>> {
-  return new Promise((done, fail) => {
-    const req = request(
-      `${backend.url}${path}`,
-      { method: 'POST', headers: { 'content-type': type } },
-      (res) => {
-        let text = ''
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
-        res.on('end', () => done(JSON.parse(text) as Record<string, unknown>))
-      },
-    )
-    req.on('error', fail)
-    req.end(body)
-  })
+  return postTo(backend.url, `/__control/platform/${action}`, JSON.stringify(body), 'application/json')
 }
 
 async function accessTokenOf(login: string): Promise<string> {
-  const form = new URLSearchParams({
-    grant_type: 'password',
-    client_id: 'VirAreze',
-    scope: 'VirArezeScope IdentityApiScope openid offline_access',
-    username: login,
-    password: 'demo',
-  })
-  const answer = await post('/connect/token', form.toString(), 'application/x-www-form-urlencoded')
+  const answer = await passwordGrant(backend.url, login)
   return String(answer.access_token)
 }
 
@@ -86,13 +62,7 @@ async function startLikeTheLayout(): Promise<void> {
 beforeAll(async () => {
   vi.stubEnv('VITE_PLATFORM_ACCESS_TOKEN', ACCESS)
   backend = await startBackend({ port: 0, test: true, quiet: true, platformAccessToken: ACCESS })
-  const page = new Window({ url: 'http://127.0.0.1/' })
-  const pageGlobals = page as unknown as Record<string, unknown>
-  for (const name of Object.getOwnPropertyNames(page)) {
-    if (name in globalThis && name !== 'navigator') continue
-    Object.defineProperty(globalThis, name, { value: pageGlobals[name], configurable: true, writable: true })
-  }
-  Object.defineProperty(globalThis, 'window', { value: page, configurable: true, writable: true })
+  installPageGlobals()
   app = {
     ServiceBase: (await import('../../core/ServiceBase')).ServiceBase,
     GlobalBus: (await import('../../core/globalBus')).GlobalBus,
@@ -108,9 +78,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  quietConsole()
   localStorage.clear()
   localStore.saveAccessToken(await accessTokenOf('doctor'))
   localStore.saveUserProfile({ id: 101, firstName: 'Олена', lastName: 'Коваленко', phone: '+380501112201' })

@@ -2,13 +2,12 @@
 // The system channel's rejoin after a connection loss, once the identity token it carries has
 // expired: the refused rejoin has the token renewed, so the client's next retry is accepted.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { request } from 'node:http'
 import { WebSocket } from 'ws'
-import { Window } from 'happy-dom'
 import { startBackend, type Backend } from '../../../dev-backend/server'
 import type { PlatformService } from '../../../dev-backend/platform'
 import type { AppStore } from '../../store'
 import type { PlatformSocketService } from './PlatformSocketService'
+import { installPageGlobals, passwordGrant, quietConsole } from './localPlatformTestKit'
 
 vi.setConfig({ testTimeout: 30_000 })
 
@@ -22,22 +21,6 @@ let service: PlatformSocketService
 const platform = () => backend.context.service<PlatformService>('platform')!
 const accepted = (topic: string) => platform().joins.filter((j) => j.topic === topic && j.accepted).length
 const refused = (topic: string) => platform().joins.filter((j) => j.topic === topic && !j.accepted).length
-
-function post(path: string, body: string, type: string): Promise<Record<string, unknown>> {
-  return new Promise((done, fail) => {
-    const req = request(
-      `${backend.url}${path}`,
-      { method: 'POST', headers: { 'content-type': type } },
-      (res) => {
-        let text = ''
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
-        res.on('end', () => done(JSON.parse(text) as Record<string, unknown>))
-      },
-    )
-    req.on('error', fail)
-    req.end(body)
-  })
-}
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms
@@ -57,13 +40,7 @@ beforeAll(async () => {
     accessTokenLifetime: TOKEN_LIFETIME_S,
   })
   vi.stubEnv('VITE_IDENTITY_ORIGIN', backend.url)
-  const page = new Window({ url: 'http://127.0.0.1/' })
-  const pageGlobals = page as unknown as Record<string, unknown>
-  for (const name of Object.getOwnPropertyNames(page)) {
-    if (name in globalThis && name !== 'navigator') continue
-    Object.defineProperty(globalThis, name, { value: pageGlobals[name], configurable: true, writable: true })
-  }
-  Object.defineProperty(globalThis, 'window', { value: page, configurable: true, writable: true })
+  installPageGlobals()
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -71,23 +48,14 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  quietConsole()
   const { localStore } = await import('../../core/localStore')
   const { createAppStore } = await import('../../store')
   const { ServiceBase } = await import('../../core/ServiceBase')
   const { GlobalBus } = await import('../../core/globalBus')
   const { PlatformSocketService } = await import('./PlatformSocketService')
   localStorage.clear()
-  const form = new URLSearchParams({
-    grant_type: 'password',
-    client_id: 'VirAreze',
-    scope: 'VirArezeScope IdentityApiScope openid offline_access',
-    username: 'doctor',
-    password: 'demo',
-  })
-  const tokens = await post('/connect/token', form.toString(), 'application/x-www-form-urlencoded')
+  const tokens = await passwordGrant(backend.url, 'doctor')
   localStore.saveAccessToken(String(tokens.access_token))
   localStore.saveRefreshToken(String(tokens.refresh_token))
   localStore.saveUserProfile({ id: 101, firstName: 'Олена', lastName: 'Коваленко' })
