@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform, pushed } from './presenceTestKit'
 
-type Reply = (reply: Record<string, unknown>) => void
-const platform = vi.hoisted(() => ({
-  answer: null as
-    null | ((event: string, payload: Record<string, unknown>, ok?: Reply, fail?: Reply) => void),
-}))
-const pushEventToUserPresenceChannel = vi.hoisted(() =>
-  vi.fn((event: string, payload: Record<string, unknown>, ok?: Reply, fail?: Reply) =>
-    platform.answer?.(event, payload, ok, fail),
-  ),
-)
-vi.mock('../platform/PlatformSocketService', () => ({
-  platformSocketService: { pushEventToUserPresenceChannel },
+vi.mock('../platform/PlatformSocketService', async () => ({
+  platformSocketService: {
+    pushEventToUserPresenceChannel: (await import('./presenceTestKit')).pushEventToUserPresenceChannel,
+  },
 }))
 
 const { presenceChannelService } = await import('./PresenceChannelService')
-
-const pushed = () => pushEventToUserPresenceChannel.mock.calls.map(([event, payload]) => [event, payload])
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

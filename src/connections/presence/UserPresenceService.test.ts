@@ -1,24 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform, pushed } from './presenceTestKit'
 import { localStore } from '../../core/localStore'
 
-type Reply = (reply: Record<string, unknown>) => void
-const platform = vi.hoisted(() => ({
-  answer: null as
-    null | ((event: string, payload: Record<string, unknown>, ok?: Reply, fail?: Reply) => void),
-}))
-const pushEventToUserPresenceChannel = vi.hoisted(() =>
-  vi.fn((event: string, payload: Record<string, unknown>, ok?: Reply, fail?: Reply) =>
-    platform.answer?.(event, payload, ok, fail),
-  ),
-)
-vi.mock('../platform/PlatformSocketService', () => ({
-  platformSocketService: { pushEventToUserPresenceChannel },
+vi.mock('../platform/PlatformSocketService', async () => ({
+  platformSocketService: {
+    pushEventToUserPresenceChannel: (await import('./presenceTestKit')).pushEventToUserPresenceChannel,
+  },
 }))
 
 const { userPresenceService } = await import('./UserPresenceService')
 const { platformPeers } = await import('../platform/platformPeers')
-
-const pushed = () => pushEventToUserPresenceChannel.mock.calls.map(([event, payload]) => [event, payload])
 
 beforeEach(() => {
   localStorage.clear()
