@@ -1,44 +1,21 @@
 import type { Presence as PhoenixPresence } from 'phoenix'
 import type { PresenceDiff, PresenceEntry, PresenceState } from './state'
+import { lazyService } from '../../connections/lazyConnections'
 
 // the Phoenix client comes with the platform socket; the sign-in route does not need it
 let Presence: typeof PhoenixPresence | null = null
-let loading: Promise<void> | null = null
-// merges that came before the client was there, run in the order they came
-let waiting: Promise<void> | null = null
-
-function loadPresence(): Promise<void> {
-  loading ??= import('phoenix').then(
-    (phoenix) => {
-      Presence = phoenix.Presence
-    },
-    (error: unknown) => {
-      loading = null
-      throw error
-    },
-  )
-  return loading
-}
+const presenceRules = lazyService(() => import('phoenix').then((phoenix) => (Presence = phoenix.Presence)))
 
 /**
  * Runs a merge once the presence rules are loaded: at once when they are and nothing waits before it,
  * otherwise after the merges that came earlier.
  */
 export function whenPresenceReady(merge: () => void): void | Promise<void> {
-  if (Presence && !waiting) {
+  if (presenceRules.ready) {
     merge()
     return
   }
-  const next = (waiting ?? Promise.resolve())
-    .catch(() => undefined)
-    .then(loadPresence)
-    .then(merge)
-  waiting = next
-  const settle = () => {
-    if (waiting === next) waiting = null
-  }
-  next.then(settle, settle)
-  return next
+  return presenceRules.use(() => merge())
 }
 
 function rules(): typeof PhoenixPresence {
