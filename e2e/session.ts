@@ -33,6 +33,15 @@ export async function signInToMainLayout(page: Page, backend: LocalBackend, logi
   await expect(page.getByTestId('main-layout')).toBeVisible()
 }
 
+/** Signs in as signInAs does, picks the first clinic of the list and waits for the signed-in menu on "/". */
+export async function enterTheClinic(page: Page, backend: LocalBackend, login: string): Promise<void> {
+  await signInAs(page, backend, login)
+  await expect(page).toHaveURL(/#\/userOrganizations$/)
+  await page.getByTestId('organization-preview').first().click()
+  await expect(page).toHaveURL(/#\/$/)
+  await expect(page.getByTestId('menu-consultations')).toBeVisible()
+}
+
 /**
  * Resets the hub and the platform of the worker's backend before and after each test of the
  * enclosing block: earlier tests on it must not show in its records, nor refusals outlive a test.

@@ -2,7 +2,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
 import { storeGetter } from './app'
-import { signInAs, resetHubAndPlatformAroundEachTest } from './session'
+import { enterTheClinic, signInAs, resetHubAndPlatformAroundEachTest } from './session'
 
 interface Invocation {
   target: string
@@ -18,14 +18,6 @@ async function hubConnections(backend: LocalBackend, login: string): Promise<num
 }
 
 /** Signs in as a user of one clinic and enters it from the clinic list inside the main layout. */
-async function enterTheClinic(page: Page, backend: LocalBackend, login: string): Promise<void> {
-  await signInAs(page, backend, login)
-  await expect(page).toHaveURL(/#\/userOrganizations$/)
-  await page.getByTestId('organization-preview').first().click()
-  await expect(page).toHaveURL(/#\/$/)
-  await expect(page.getByTestId('menu-consultations')).toBeVisible()
-}
-
 async function userStatusSeenBy(page: Page, lumoraId: string): Promise<unknown> {
   return page.evaluate((id) => {
     const getters = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters

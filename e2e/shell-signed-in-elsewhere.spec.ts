@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { signInAs, resetHubAndPlatformAroundEachTest } from './session'
+import { enterTheClinic, signInAs, resetHubAndPlatformAroundEachTest } from './session'
 
 interface Invocation {
   connectionId: string
@@ -13,14 +13,6 @@ async function newBrowser(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Signs in and enters the user's one clinic: the browser then holds the profile. */
-async function enterTheClinic(page: Page, backend: LocalBackend, login: string): Promise<void> {
-  await signInAs(page, backend, login)
-  await expect(page).toHaveURL(/#\/userOrganizations$/)
-  await page.getByTestId('organization-preview').first().click()
-  await expect(page).toHaveURL(/#\/$/)
-  await expect(page.getByTestId('menu-consultations')).toBeVisible()
-}
-
 async function onLoginResults(backend: LocalBackend): Promise<Invocation[]> {
   const { invocations } = await backend.control<{ invocations: Invocation[] }>('hub', 'invocations', {
     login: 'consultant',
