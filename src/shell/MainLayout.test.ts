@@ -8,6 +8,7 @@ const calls: string[] = []
 let hubConnected = true
 let loginReply: HubReply = { isSuccess: true, result: 1 }
 let pendingLogin: HubCallback | null = null
+let platformOpen = false
 
 vi.mock('../connections/hub/HubService', () => ({
   hubService: {
@@ -26,7 +27,11 @@ vi.mock('../connections/hub/HubService', () => ({
 }))
 vi.mock('../connections/platform/PlatformSocketService', () => ({
   platformSocketService: {
-    initSocketConnection: vi.fn(() => void calls.push('platform open')),
+    initSocketConnection: vi.fn(() => {
+      platformOpen = true
+      calls.push('platform open')
+    }),
+    connAvailable: vi.fn(() => platformOpen),
     connectToSystemChannel: vi.fn(() => void calls.push('join system')),
     connectToUserChannel: vi.fn(() => void calls.push('join user')),
     connectToUserPresenceChannel: vi.fn(() => void calls.push('join presence')),
@@ -139,6 +144,7 @@ beforeEach(() => {
   calls.length = 0
   hubConnected = true
   pendingLogin = null
+  platformOpen = false
   localStorage.clear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
@@ -179,6 +185,15 @@ describe('MainLayout start-up and tear-down', () => {
 })
 
 describe('MainLayout hub login', () => {
+  it('opens the platform socket again after an organisation login only when it has closed meanwhile', async () => {
+    const { wrapper, store } = await build({ profile: { id: 101, organizationId: 3 } })
+    platformOpen = false
+    calls.length = 0
+    await hubConnects(store, { isSuccess: true, result: 1 })
+    expect(calls.slice(1)).toEqual(['SELECT_ORGANIZATION 3', 'LOAD_USER_ORGANIZATIONS', 'platform open'])
+    wrapper.unmount()
+  })
+
   it('makes the browser id once and keeps it; result 1 enters the profile organisation, which reloads the organisations and opens the platform', async () => {
     const { wrapper, store } = await build({ profile: { id: 101, organizationId: 3 } })
     calls.length = 0
@@ -186,7 +201,8 @@ describe('MainLayout hub login', () => {
     const id = Number(/^onLogin (\d+)$/.exec(calls[0]!)?.[1])
     expect(id).toBeGreaterThan(0)
     expect(id).toBeLessThan(10000)
-    expect(calls.slice(1)).toEqual(['SELECT_ORGANIZATION 3', 'LOAD_USER_ORGANIZATIONS', 'platform open'])
+    // the socket opened at the start stays; only a closed one is opened again
+    expect(calls.slice(1)).toEqual(['SELECT_ORGANIZATION 3', 'LOAD_USER_ORGANIZATIONS'])
 
     // every reconnection logs in again with the same id
     store.commit('hub', 'Reconnecting')
