@@ -1,14 +1,66 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { extname, join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 
 const backend = process.env.CORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
+const outDir = process.env.CORVANE_DIST ?? 'dist'
+
+/**
+ * Writes a gzip and a brotli copy beside every compressible file of the build (name.gz, name.br),
+ * so the server sends them as they are. The page (index.html) is left to the server, which
+ * reads it per request; source maps are left out.
+ */
+function compressedCopies(): Plugin {
+  const worth = new Set(['.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico'])
+  const toGzip = promisify(gzip)
+  const toBrotli = promisify(brotliCompress)
+  let dir = ''
+  async function files(folder: string): Promise<string[]> {
+    const entries = await readdir(folder, { withFileTypes: true })
+    const nested = await Promise.all(
+      entries.map((e) => (e.isDirectory() ? files(join(folder, e.name)) : [join(folder, e.name)])),
+    )
+    return nested.flat()
+  }
+  return {
+    name: 'corvane-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      dir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      const all = await files(dir)
+      await Promise.all(
+        all
+          .filter((file) => worth.has(extname(file).toLowerCase()))
+          .map(async (file) => {
+            if ((await stat(file)).size < 1024) return
+            const body = await readFile(file)
+            const [gz, br] = await Promise.all([
+              toGzip(body, { level: 9 }),
+              toBrotli(body, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: 11,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+                },
+              }),
+            ])
+            await Promise.all([writeFile(`${file}.gz`, gz), writeFile(`${file}.br`, br)])
+          }),
+      )
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar()],
-  build: { outDir: process.env.CORVANE_DIST ?? 'dist', chunkSizeWarningLimit: 1200 },
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), compressedCopies()],
+  build: { outDir, chunkSizeWarningLimit: 1200 },
   server: {
     proxy: {
       '/connect': backend,
