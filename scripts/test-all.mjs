@@ -83,6 +83,19 @@ if (want('build')) {
   }
 }
 
+// Sizes only, so the figures do not depend on the machine's load: what Chromium fetches from the
+// local backend for the sign-in route and the signed-in home page, against bench/bundle-budgets.json.
+if (want('budgets') && built) {
+  check('start-up weight budgets', process.execPath, [
+    '--import',
+    'tsx',
+    'bench/bundle-size.bench.mjs',
+    '--dist',
+    'dist',
+    '--check',
+  ])
+}
+
 if (want('e2e') && built) {
   const file = resolve(reports, 'playwright.json')
   const ok = run('end-to-end tests', 'npx', ['playwright', 'test'], { PW_JSON_REPORT: file })
