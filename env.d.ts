@@ -20,6 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_ONESIGNAL_APP_ID?: string
   readonly VITE_IDENTITY_CLIENT_ID?: string
   readonly VITE_IDENTITY_SCOPE?: string
+  readonly VITE_ICE_RELAY_ADDRESS?: string
+  readonly VITE_ICE_RELAY_USERNAME?: string
+  readonly VITE_ICE_RELAY_CREDENTIAL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

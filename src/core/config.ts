@@ -37,6 +37,11 @@ export interface AppConfig {
   readonly mapTilesUrl: string
   readonly searchApiUrl: string
   readonly oneSignalAppId: string
+  /** Host of the media relay (TURN, port 3478); empty leaves the relay off. */
+  readonly iceRelayAddress: string
+  /** User name and credential of the media relay: secrets of the build, never shown or logged. */
+  readonly iceRelayUsername: string
+  readonly iceRelayCredential: string
 }
 
 export const appConfig: AppConfig = {
@@ -81,5 +86,14 @@ export const appConfig: AppConfig = {
   },
   get oneSignalAppId() {
     return env.VITE_ONESIGNAL_APP_ID || ''
+  },
+  get iceRelayAddress() {
+    return env.VITE_ICE_RELAY_ADDRESS || ''
+  },
+  get iceRelayUsername() {
+    return env.VITE_ICE_RELAY_USERNAME || ''
+  },
+  get iceRelayCredential() {
+    return env.VITE_ICE_RELAY_CREDENTIAL || ''
   },
 }
