@@ -141,3 +141,61 @@ describe('returnThisOrDefaultDevice', () => {
     expect(service().returnThisOrDefaultDevice(list, id, 'fallback')).toBe(expected)
   })
 })
+
+describe('createSpeechListener', () => {
+  function fakeAudio(samples: number[]) {
+    const log: string[] = []
+    const frames: Array<() => void> = []
+    const analyser = {
+      fftSize: 0,
+      getFloatTimeDomainData: (into: Float32Array) => into.set(samples.slice(0, into.length)),
+      disconnect: () => log.push('analyser off'),
+    }
+    const context = {
+      state: 'running',
+      createMediaStreamSource: () => ({
+        connect: () => log.push('source on'),
+        disconnect: () => log.push('source off'),
+      }),
+      createAnalyser: () => analyser,
+      close: async () => log.push('context closed'),
+    }
+    const svc = service({
+      createAudioContext: () => context as unknown as AudioContext,
+      requestFrame: (callback) => frames.push(callback),
+      cancelFrame: () => log.push('frame cancelled'),
+    })
+    const runFrame = () => frames.shift()?.()
+    return { svc, log, frames, runFrame, analyser }
+  }
+
+  it.each([
+    ['silence', 0, 0],
+    ['a square wave at half scale', 0.5, 50],
+    ['a full-scale square wave', 1, 100],
+  ])('reports 100 x RMS on every frame: %s', (_name, amplitude, level) => {
+    const samples = Array.from({ length: 2048 }, (_, i) => (i % 2 ? amplitude : -amplitude))
+    const { svc, runFrame } = fakeAudio(samples)
+    const levels: number[] = []
+    svc.createSpeechListener(fakeStream(), (value) => levels.push(value))
+    runFrame()
+    runFrame()
+    expect(levels).toHaveLength(2)
+    expect(levels[0]).toBeCloseTo(level, 5)
+  })
+
+  it('stop ends the loop and closes the analysis, once, leaving the stream to its owner', async () => {
+    const tracks: string[] = []
+    const { svc, log, frames, runFrame } = fakeAudio(new Array(2048).fill(0))
+    const levels: number[] = []
+    const stop = svc.createSpeechListener(fakeStream(tracks), (value) => levels.push(value))
+    stop()
+    stop()
+    runFrame()
+    await Promise.resolve()
+    expect(levels).toEqual([])
+    expect(frames).toHaveLength(0)
+    expect(log).toEqual(['source on', 'frame cancelled', 'source off', 'analyser off', 'context closed'])
+    expect(tracks).toEqual([])
+  })
+})

@@ -25,7 +25,13 @@ export interface DeviceEnvironment {
   mediaDevices?: Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'>
   permissions?: Pick<Permissions, 'query'>
   browserName?: string
+  createAudioContext?: () => AudioContext
+  requestFrame?: (callback: () => void) => number
+  cancelFrame?: (handle: number) => void
 }
+
+/** Called with 100 times the root mean square of the samples: 0 for silence, about 70 for a full-scale tone. */
+export type SpeechLevelHandler = (level: number) => void
 
 function browserEnvironment(): DeviceEnvironment {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
@@ -33,6 +39,13 @@ function browserEnvironment(): DeviceEnvironment {
     mediaDevices: nav?.mediaDevices,
     permissions: nav?.permissions,
     browserName: (Platform.is as { name?: string } | undefined)?.name,
+    createAudioContext: typeof AudioContext === 'undefined' ? undefined : () => new AudioContext(),
+    requestFrame:
+      typeof requestAnimationFrame === 'undefined'
+        ? undefined
+        : (callback) => requestAnimationFrame(callback),
+    cancelFrame:
+      typeof cancelAnimationFrame === 'undefined' ? undefined : (handle) => cancelAnimationFrame(handle),
   }
 }
 
@@ -87,6 +100,45 @@ export class DeviceService extends ServiceBase {
     const mediaDevices = this.env.mediaDevices
     if (!mediaDevices) return Promise.reject(new Error('media capture is not available'))
     return mediaDevices.getUserMedia({ audio, video })
+  }
+
+  /**
+   * Reports the level of a stream's sound on every animation frame. The returned stop ends the
+   * frame loop, disconnects the analyser and closes its audio context; the stream stays its owner's to stop.
+   */
+  createSpeechListener(stream: MediaStream, onLevel: SpeechLevelHandler): () => void {
+    const { createAudioContext, requestFrame, cancelFrame } = this.env
+    if (!createAudioContext || !requestFrame || !cancelFrame)
+      throw new Error('sound analysis is not available')
+    const context = createAudioContext()
+    const source = context.createMediaStreamSource(stream)
+    const analyser = context.createAnalyser()
+    analyser.fftSize = 2048
+    source.connect(analyser)
+    const samples = new Float32Array(analyser.fftSize)
+    let stopped = false
+    let frame = 0
+    const measure = () => {
+      if (stopped) return
+      analyser.getFloatTimeDomainData(samples)
+      let sum = 0
+      for (const sample of samples) sum += sample * sample
+      onLevel(100 * Math.sqrt(sum / samples.length))
+      frame = requestFrame(measure)
+    }
+    // a context made outside a click may start suspended
+    if (context.state === 'suspended') void context.resume().catch(() => undefined)
+    frame = requestFrame(measure)
+    return () => {
+      if (stopped) return
+      stopped = true
+      cancelFrame(frame)
+      source.disconnect()
+      analyser.disconnect()
+      void context
+        .close()
+        .catch((error: unknown) => console.warn('[devices] audio context not closed', reasonText(error)))
+    }
   }
 
   /** Opens and at once stops a stream of the kind, which makes the web view ask for the permission. */
