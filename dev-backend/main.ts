@@ -3,6 +3,7 @@
 import { resolve } from 'node:path'
 import { defaultOptions, startBackend } from './server'
 import type { BackendOptions } from './types'
+import { demoUsersBanner } from './seed'
 
 function parseArgs(argv: string[]): Partial<BackendOptions> {
   const options: Partial<BackendOptions> = {}
@@ -56,7 +57,7 @@ try {
   console.log(`CORVANE_BACKEND_URL=${backend.url}`)
   if (!(options.quiet ?? defaultOptions.quiet)) {
     console.log(`Corvane is running at ${backend.url}/`)
-    console.log('Demo sign-in: doctor / demo (also consultant, coordinator, dispatcher; see README.md)')
+    console.log(demoUsersBanner(backend.context.seed))
   }
   const stop = () => void backend.close().then(() => process.exit(0))
   process.on('SIGINT', stop)

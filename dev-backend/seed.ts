@@ -34,3 +34,9 @@ export function loadSeed(file: string): Seed {
 export function findUser(seed: Seed, predicate: (user: SeedUser) => boolean): SeedUser | undefined {
   return seed.users.find(predicate)
 }
+
+/** The start banner's lines naming the seed's demo accounts, so the list never drifts from it. */
+export function demoUsersBanner(seed: Seed): string {
+  const lines = seed.users.map((user) => `  ${user.login} / ${user.password}`)
+  return ['Demo sign-in (login / password):', ...lines].join('\n')
+}

@@ -48,6 +48,18 @@ function countPlaywright(file) {
   }
 }
 
+// the browser (and what else the end-to-end tests drive) is installed first, or named in one line
+if (want('e2e')) {
+  const tools = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/ensure-tools.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (tools.status !== 0) {
+    console.log(`\n${passed} passed, 1 failed`)
+    process.exit(1)
+  }
+}
+
 const buildEnv = {
   VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
 }
