@@ -1,8 +1,17 @@
 // Chats of the local platform: seeded from the fixture's "platformChats", changed by the chat pushes.
 import { randomUUID } from 'node:crypto'
 import type { Seed } from '../seed'
-import { text, textList, type PushContext, type PushHandlers } from './context'
+import { text, textList, type PlatformHub, type PushContext, type PushHandlers } from './context'
 import { ok, refuse, type Reply } from './protocol'
+
+/** One participant's marks on one message. */
+export interface PlatformDelivery {
+  id: string
+  chat_message_id: string
+  user_id: string
+  delivered: boolean
+  seen: boolean
+}
 
 export interface PlatformMessage {
   id: string
@@ -16,7 +25,7 @@ export interface PlatformMessage {
   updated_at: string
   edited: boolean
   deleted: boolean
-  deliveries: Array<{ id: string; msg_id: string; user_id: string; status: 'delivered' | 'seen'; at: string }>
+  deliveries: PlatformDelivery[]
 }
 
 export interface PlatformChatRecord {
@@ -27,11 +36,29 @@ export interface PlatformChatRecord {
   participants: string[]
   is_archieved: boolean
   is_pinned: boolean
+  /** The one member who may post in a channel; null for other kinds. */
+  admin_id: string | null
   conference: Record<string, unknown> | null
   messages: PlatformMessage[]
 }
 
-const HISTORY_PAGE = 25
+export const HISTORY_PAGE = 25
+const AMBULANCE = 2
+const CHANNEL = 5
+/** How long a message of an ambulance chat may still be edited or deleted. */
+export const AMBULANCE_EDIT_WINDOW_MS = 1_800_000
+
+/** Every time the platform sends is one form: UTC with milliseconds. */
+export function platformTime(value: string | number | Date = new Date()): string {
+  return new Date(value).toISOString()
+}
+
+/** A time text as an instant, or null when it names none. */
+function instant(value: unknown): number | null {
+  if (typeof value !== 'string' || value === '') return null
+  const at = Date.parse(value)
+  return Number.isNaN(at) ? null : at
+}
 
 interface SeedChat {
   id: string
@@ -39,14 +66,22 @@ interface SeedChat {
   chat_type?: number
   title?: string
   participants: string[]
+  is_archieved?: boolean
+  admin_id?: string
   messages?: Array<Partial<PlatformMessage> & { id: string; sender_id: string; text: string }>
 }
 
 export class ChatStore {
   readonly chats = new Map<string, PlatformChatRecord>()
 
-  constructor(seed: Seed) {
-    const seeded = Array.isArray(seed.platformChats) ? (seed.platformChats as SeedChat[]) : []
+  constructor(private readonly seed: Seed) {
+    this.reset()
+  }
+
+  /** Back to the seed's chats, as at start. */
+  reset(): void {
+    this.chats.clear()
+    const seeded = Array.isArray(this.seed.platformChats) ? (this.seed.platformChats as SeedChat[]) : []
     for (const chat of seeded) {
       const record: PlatformChatRecord = {
         id: chat.id,
@@ -54,17 +89,25 @@ export class ChatStore {
         chat_type: chat.chat_type ?? 0,
         title: chat.title ?? '',
         participants: [...chat.participants],
-        is_archieved: false,
+        is_archieved: chat.is_archieved === true,
         is_pinned: false,
+        admin_id: chat.admin_id ?? null,
         conference: null,
         messages: [],
       }
       for (const m of chat.messages ?? []) {
-        const at = m.inserted_at ?? new Date().toISOString()
+        const at = platformTime(m.inserted_at ?? new Date())
         record.messages.push(this.message(record.id, m.sender_id, m.text, m.type ?? 1, null, at, m.id))
       }
       this.chats.set(record.id, record)
     }
+  }
+
+  /** Appends a message and keeps the history in time order (a back-dated one goes to its place). */
+  post(chat: PlatformChatRecord, message: PlatformMessage): void {
+    let at = chat.messages.length
+    while (at > 0 && chat.messages[at - 1]!.inserted_at > message.inserted_at) at--
+    chat.messages.splice(at, 0, message)
   }
 
   message(
@@ -73,7 +116,7 @@ export class ChatStore {
     body: string,
     type: number,
     replyTo: string | null,
-    at = new Date().toISOString(),
+    at = platformTime(),
     id = `msg-${randomUUID()}`,
   ): PlatformMessage {
     return {
@@ -96,15 +139,22 @@ export class ChatStore {
     return [...this.chats.values()].filter((c) => c.participants.includes(lumoraId))
   }
 
-  create(participants: string[], title: string, isGroup: boolean): PlatformChatRecord {
+  create(
+    participants: string[],
+    title: string,
+    isGroup: boolean,
+    chatType = isGroup ? 1 : 0,
+    adminId: string | null = null,
+  ): PlatformChatRecord {
     const chat: PlatformChatRecord = {
       id: `chat-${randomUUID()}`,
       is_group: isGroup,
-      chat_type: isGroup ? 1 : 0,
+      chat_type: chatType,
       title,
       participants: [...new Set(participants)],
       is_archieved: false,
       is_pinned: false,
+      admin_id: chatType === CHANNEL ? adminId : null,
       conference: null,
       messages: [],
     }
@@ -126,46 +176,104 @@ function memberChat(store: ChatStore, ctx: PushContext): PlatformChatRecord | Re
   return chat
 }
 
+// Edits and deletes: the sender's own message, in a chat that is not archived, and in an ambulance
+// chat only within its window, by this server's clock.
 function ownMessage(chat: PlatformChatRecord, ctx: PushContext): PlatformMessage | Reply {
   const id = text(ctx.payload.msg_id)
   const message = chat.messages.find((m) => m.id === id)
   if (!message) return refuse('no such message')
   if (message.sender_id !== ctx.user.lumoraId) return refuse('not the sender')
+  if (chat.is_archieved) return refuse('chat is archived')
+  if (chat.chat_type === AMBULANCE && Date.now() - Date.parse(message.inserted_at) > AMBULANCE_EDIT_WINDOW_MS)
+    return refuse('edit window has passed')
   return message
+}
+
+/** Why the user may not post into the chat, or null when they may. */
+export function sendRefusal(chat: PlatformChatRecord, lumoraId: string): string | null {
+  if (chat.is_archieved) return 'chat is archived'
+  if (chat.chat_type === CHANNEL && chat.admin_id !== lumoraId) return 'only the channel admin may post'
+  return null
 }
 
 const isReply = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && 'status' in value && 'response' in value
 
+// Chat changes skip the asking socket, which has the reply; message events reach every member
+// socket, the asking one included, as the clients take the echo of their own messages and marks.
 function toMembers(
   ctx: PushContext,
   chat: PlatformChatRecord,
   event: string,
   payload: Record<string, unknown>,
+  everySocket = false,
 ) {
-  for (const id of chat.participants) ctx.hub.toUser(id, event, payload, ctx.conn)
+  for (const id of chat.participants) ctx.hub.toUser(id, event, payload, everySocket ? undefined : ctx.conn)
 }
 
-function markMessages(store: ChatStore, ctx: PushContext, status: 'delivered' | 'seen'): Reply {
+function markMessages(store: ChatStore, ctx: PushContext, seen: boolean): Reply {
   const chat = memberChat(store, ctx)
   if (isReply(chat)) return chat
   const ids = textList(ctx.payload.msg_ids)
   if (!ids) return refuse('msg_ids must be a list of ids')
-  const at = new Date().toISOString()
-  const deliveries = []
+  const deliveries: PlatformDelivery[] = []
   for (const message of chat.messages.filter((m) => ids.includes(m.id))) {
     let entry = message.deliveries.find((d) => d.user_id === ctx.user.lumoraId)
     if (!entry) {
-      entry = { id: `dlv-${randomUUID()}`, msg_id: message.id, user_id: ctx.user.lumoraId, status, at }
+      entry = {
+        id: `dlv-${randomUUID()}`,
+        chat_message_id: message.id,
+        user_id: ctx.user.lumoraId,
+        delivered: true,
+        seen: false,
+      }
       message.deliveries.push(entry)
-    } else if (status === 'seen') {
-      entry.status = 'seen'
-      entry.at = at
     }
-    deliveries.push(entry)
+    if (seen) entry.seen = true
+    deliveries.push({ ...entry })
   }
-  toMembers(ctx, chat, 'chat:message_delivery', { chat_id: chat.id, deliveries })
+  toMembers(ctx, chat, 'chat:message_delivery', { chat_id: chat.id, deliveries }, true)
   return ok({ chat_id: chat.id, deliveries })
+}
+
+interface HistoryBounds {
+  older: number | null
+  newer: number | null
+}
+
+function historyBounds(payload: Record<string, unknown>): HistoryBounds | string {
+  const bound = (name: string): number | null | string => {
+    const value = payload[name]
+    if (value === undefined || value === null || value === '') return null
+    return instant(value) ?? `${name} must be a time`
+  }
+  const older = bound('older_than_ts')
+  if (typeof older === 'string') return older
+  const newer = bound('newer_than_ts')
+  if (typeof newer === 'string') return newer
+  return { older, newer }
+}
+
+/**
+ * One page of history, bounds included and times compared as instants: the newest page at or
+ * before `older`, the oldest page at or after `newer`, the page centred on the time when both name
+ * the same one, else the newest page.
+ */
+export function historyPage(messages: PlatformMessage[], { older, newer }: HistoryBounds): PlatformMessage[] {
+  const at = (m: PlatformMessage) => Date.parse(m.inserted_at)
+  if (older !== null && newer !== null && older === newer) {
+    let middle = messages.findIndex((m) => at(m) >= older)
+    if (middle < 0) middle = messages.length
+    const end = Math.min(messages.length, Math.max(0, middle - Math.floor(HISTORY_PAGE / 2)) + HISTORY_PAGE)
+    return messages.slice(Math.max(0, end - HISTORY_PAGE), end)
+  }
+  if (older !== null || newer !== null) {
+    const inside = messages.filter(
+      (m) => (older === null || at(m) <= older) && (newer === null || at(m) >= newer),
+    )
+    return older !== null ? inside.slice(-HISTORY_PAGE) : inside.slice(0, HISTORY_PAGE)
+  }
+  return messages.slice(-HISTORY_PAGE)
 }
 
 export function chatHandlers(store: ChatStore): PushHandlers {
@@ -221,12 +329,14 @@ export function chatHandlers(store: ChatStore): PushHandlers {
     'chat:message_send': (ctx) => {
       const chat = memberChat(store, ctx)
       if (isReply(chat)) return chat
+      const refusal = sendRefusal(chat, ctx.user.lumoraId)
+      if (refusal) return refuse(refusal)
       const msg = (ctx.payload.msg ?? {}) as Record<string, unknown>
       if (typeof msg.text !== 'string') return refuse('msg.text is required')
       const type = typeof msg.type === 'number' ? msg.type : 1
       const message = store.message(chat.id, ctx.user.lumoraId, msg.text, type, text(msg.replyTo))
-      chat.messages.push(message)
-      toMembers(ctx, chat, 'chat:new_message', { ...message })
+      store.post(chat, message)
+      toMembers(ctx, chat, 'chat:new_message', { ...message }, true)
       return ok({ ...message })
     },
     'chat:message_edit': (ctx) => {
@@ -237,7 +347,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (typeof ctx.payload.text !== 'string') return refuse('text is required')
       message.text = ctx.payload.text
       message.edited = true
-      message.updated_at = new Date().toISOString()
+      message.updated_at = platformTime()
       toMembers(ctx, chat, 'chat:message_update', { ...message })
       return ok({ ...message })
     },
@@ -247,26 +357,18 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const message = ownMessage(chat, ctx)
       if (isReply(message)) return message
       message.deleted = true
-      message.updated_at = new Date().toISOString()
+      message.updated_at = platformTime()
       toMembers(ctx, chat, 'chat:message_update', { ...message })
       return ok({ ...message })
     },
-    'chat:message_deliver': (ctx) => markMessages(store, ctx, 'delivered'),
-    'chat:message_seen': (ctx) => markMessages(store, ctx, 'seen'),
+    'chat:message_deliver': (ctx) => markMessages(store, ctx, false),
+    'chat:message_seen': (ctx) => markMessages(store, ctx, true),
     'chat:get_messages_history': (ctx) => {
       const chat = memberChat(store, ctx)
       if (isReply(chat)) return chat
-      const older = text(ctx.payload.older_than_ts)
-      const newer = text(ctx.payload.newer_than_ts)
-      let list = chat.messages
-      if (older && newer && older === newer) {
-        const at = list.findIndex((m) => m.inserted_at >= older)
-        const middle = at < 0 ? list.length : at
-        list = list.slice(Math.max(0, middle - HISTORY_PAGE / 2), middle + HISTORY_PAGE / 2)
-      } else if (older) list = list.filter((m) => m.inserted_at < older).slice(-HISTORY_PAGE)
-      else if (newer) list = list.filter((m) => m.inserted_at > newer).slice(0, HISTORY_PAGE)
-      else list = list.slice(-HISTORY_PAGE)
-      return ok({ messages: list })
+      const bounds = historyBounds(ctx.payload)
+      if (typeof bounds === 'string') return refuse(bounds)
+      return ok({ messages: historyPage(chat.messages, bounds) })
     },
     'chat:get_messages_by_ids': (ctx) => {
       const chat = memberChat(store, ctx)
@@ -309,6 +411,68 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (isReply(chat)) return chat
       toMembers(ctx, chat, 'chat:is_uploading', { user_id: ctx.user.lumoraId, chat_id: chat.id })
       return ok()
+    },
+  }
+}
+
+type ControlBody = Record<string, unknown>
+
+/** The seed user named by `login` or `lumoraId` (a login or an id may stand in either). */
+function seedUserId(hub: PlatformHub, value: unknown): string {
+  const name = text(value)
+  const user = hub.seed.users.find((u) => u.login === name || u.lumoraId === name)
+  if (!user) throw new Error(`no such user: ${String(value)}`)
+  return user.lumoraId
+}
+
+/**
+ * Control actions for tests: `message` posts as a seed user and pushes it live; `chat` makes a
+ * chat, optionally with generated history, and tells its members.
+ */
+export function chatControls(store: ChatStore, hub: PlatformHub) {
+  const tellMembers = (chat: PlatformChatRecord, event: string, payload: Record<string, unknown>) => {
+    for (const id of chat.participants) hub.toUser(id, event, payload)
+  }
+  return {
+    message(body: ControlBody) {
+      const sender = seedUserId(hub, body.login ?? body.lumoraId)
+      const chat = store.chats.get(text(body.chatId) ?? '')
+      if (!chat || !chat.participants.includes(sender)) throw new Error('no such chat of that user')
+      if (typeof body.text !== 'string') throw new Error('text is required')
+      const type = typeof body.type === 'number' ? body.type : 1
+      const when =
+        body.at === undefined ? Date.now() : typeof body.at === 'number' ? body.at : instant(body.at)
+      if (when === null || !Number.isFinite(when)) throw new Error('at must be a time')
+      const at = platformTime(when)
+      const message = store.message(chat.id, sender, body.text, type, text(body.replyTo), at)
+      store.post(chat, message)
+      tellMembers(chat, 'chat:new_message', { ...message })
+      return { message }
+    },
+    chat(body: ControlBody) {
+      const list = Array.isArray(body.participants) ? body.participants : []
+      const participants = list.map((p) => seedUserId(hub, p))
+      if (participants.length === 0) throw new Error('participants are required')
+      const chatType = typeof body.chatType === 'number' ? body.chatType : undefined
+      const isGroup = body.isGroup === undefined ? participants.length > 2 : body.isGroup === true
+      const adminId = body.adminId === undefined ? null : seedUserId(hub, body.adminId)
+      const chat = store.create(
+        participants,
+        typeof body.title === 'string' ? body.title : '',
+        isGroup,
+        chatType,
+        adminId,
+      )
+      const count = Math.max(0, Math.min(10_000, Math.floor(Number(body.messages ?? 0)) || 0))
+      const stepMs = Math.max(1, Math.floor(Number(body.stepMs ?? 1000)) || 1000)
+      const last = Date.now()
+      for (let n = 1; n <= count; n++) {
+        const sender = participants[(n - 1) % participants.length]!
+        const at = platformTime(last - (count - n) * stepMs)
+        chat.messages.push(store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at))
+      }
+      tellMembers(chat, 'chat:new_chat', { chat: chatPayload(chat) })
+      return { chat: { ...chat, messages: chat.messages.map((m) => m.id) } }
     },
   }
 }

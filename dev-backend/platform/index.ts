@@ -8,7 +8,7 @@ import type { BackendContext, BackendService } from '../types'
 import type { SeedUser } from '../seed'
 import { ok, parseFrame, PlatformConnection, refuse, type Frame, type Reply } from './protocol'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
-import { ChatStore, chatHandlers, chatPayload } from './chats'
+import { ChatStore, chatControls, chatHandlers, chatPayload } from './chats'
 import { driveHandlers } from './drive'
 import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
 
@@ -309,6 +309,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
       return true
     },
     control: {
+      ...chatControls(chats, hub),
       /** Cuts the sockets of one user (login or lumoraId), or all; refuseMs keeps new ones out a while. */
       drop(body) {
         const dropped = sockets(body)
@@ -345,6 +346,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
         })),
       }),
       reset() {
+        chats.reset()
         joins = []
         pushes = []
         answerHeartbeats = true

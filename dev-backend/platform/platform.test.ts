@@ -4,6 +4,7 @@ import { Socket, type Channel } from 'phoenix'
 import { WebSocket } from 'ws'
 import { startBackend, type Backend } from '../server'
 import type { PlatformService } from './index'
+import { historyPage, type PlatformMessage } from './chats'
 
 const ACCESS = 'test-platform-token'
 let backend: Backend
@@ -130,7 +131,7 @@ describe('joins', () => {
       expect.objectContaining({ id: 2, users: ['5001'] }),
     ])
     const chatIds = s.initialize.chats.map((c) => (c as { id: string }).id)
-    expect(chatIds).toEqual(['chat-1001', 'chat-1002', 'chat-1003'])
+    expect(chatIds).toEqual(['chat-1001', 'chat-1002', 'chat-1003', 'chat-1005', 'chat-1006'])
     // secrets are not kept in the join record
     const systemJoin = platform().joins.find((j) => j.topic === 'system')!
     expect(systemJoin.params).toMatchObject({ access_token: '[accepted]', identity_token: '[hidden]' })
@@ -236,6 +237,145 @@ describe('events', () => {
       delivered: 1,
     })
     expect(await arrived).toEqual({ dial_id: 'd1' })
+  })
+})
+
+describe('chats', () => {
+  type Delivery = { id: string; chat_message_id: string; user_id: string; delivered: boolean; seen: boolean }
+  const sendText = (channel: Channel, chatId: string, body = 'Привіт') =>
+    push(channel, 'chat:message_send', { chat_id: chatId, msg: { text: body, replyTo: null, type: 1 } })
+
+  it('reports deliveries in one shape to every member socket, the reader\u2019s own included', async () => {
+    const doctor = await session('doctor')
+    const consultant = await session('consultant')
+    const sent = await sendText(doctor.userChannel, 'chat-1001')
+    const id = String(sent.response.id)
+    const toDoctor = next<{ chat_id: string; deliveries: Delivery[] }>(
+      doctor.userChannel,
+      'chat:message_delivery',
+    )
+    const toReader = next<{ chat_id: string; deliveries: Delivery[] }>(
+      consultant.userChannel,
+      'chat:message_delivery',
+    )
+    await push(consultant.userChannel, 'chat:message_deliver', { chat_id: 'chat-1001', msg_ids: [id] })
+    const delivered = { chat_message_id: id, user_id: '5002', delivered: true, seen: false }
+    expect((await toDoctor).deliveries).toEqual([{ id: expect.any(String), ...delivered }])
+    expect((await toReader).deliveries).toEqual((await toDoctor).deliveries)
+    const seenByReader = next<{ deliveries: Delivery[] }>(consultant.userChannel, 'chat:message_delivery')
+    const reply = await push(consultant.userChannel, 'chat:message_seen', {
+      chat_id: 'chat-1001',
+      msg_ids: [id],
+    })
+    const seen = [{ ...(await toDoctor).deliveries[0]!, seen: true }]
+    expect(reply.response).toEqual({ chat_id: 'chat-1001', deliveries: seen })
+    expect((await seenByReader).deliveries).toEqual(seen)
+    const history = await push(doctor.userChannel, 'chat:get_messages_history', { chat_id: 'chat-1001' })
+    const held = (history.response.messages as PlatformMessage[]).find((m) => m.id === id)!
+    expect(held.deliveries).toEqual(seen)
+  })
+
+  it('refuses a send into an archived chat or into a channel by anyone but its admin', async () => {
+    const doctor = await session('doctor')
+    const coordinator = await session('coordinator')
+    expect((await sendText(doctor.userChannel, 'chat-1006')).response).toEqual({
+      reason: 'only the channel admin may post',
+    })
+    expect((await sendText(coordinator.userChannel, 'chat-1006')).status).toBe('ok')
+    await push(doctor.userChannel, 'chat:set_archieved', { chat_id: 'chat-1002' })
+    expect((await sendText(coordinator.userChannel, 'chat-1002')).response).toEqual({
+      reason: 'chat is archived',
+    })
+  })
+
+  it('refuses edits and deletes in an archived chat, and in an ambulance chat after 30 minutes', async () => {
+    const doctor = await session('doctor')
+    const old = Date.now() - 1_800_000 - 2000
+    const posted = await control('message', { login: 'doctor', chatId: 'chat-1005', text: 'Стара', at: old })
+    const oldId = (posted.message as { id: string }).id
+    const fresh = String((await sendText(doctor.userChannel, 'chat-1005', 'Нова')).response.id)
+    const edit = (chatId: string, msgId: string) =>
+      push(doctor.userChannel, 'chat:message_edit', { chat_id: chatId, msg_id: msgId, text: 'Змінено' })
+    const remove = (chatId: string, msgId: string) =>
+      push(doctor.userChannel, 'chat:message_delete', { chat_id: chatId, msg_id: msgId })
+    expect((await edit('chat-1005', oldId)).response).toEqual({ reason: 'edit window has passed' })
+    expect((await remove('chat-1005', oldId)).response).toEqual({ reason: 'edit window has passed' })
+    expect((await edit('chat-1005', fresh)).response).toMatchObject({ text: 'Змінено', edited: true })
+    expect((await edit('chat-1001', 'msg-1')).response).toEqual({ reason: 'not the sender' })
+    await push(doctor.userChannel, 'chat:set_archieved', { chat_id: 'chat-1001' })
+    expect((await edit('chat-1001', 'msg-2')).response).toEqual({ reason: 'chat is archived' })
+    expect((await remove('chat-1001', 'msg-2')).response).toEqual({ reason: 'chat is archived' })
+  })
+
+  it('posts and makes chats through the control API, live, and reset brings the seed chats back', async () => {
+    const doctor = await session('doctor')
+    const arrived = next<{ text: string; sender_id: string }>(doctor.userChannel, 'chat:new_message')
+    await control('message', { login: 'consultant', chatId: 'chat-1001', text: 'Знімки надіслав', type: 1 })
+    expect(await arrived).toMatchObject({ text: 'Знімки надіслав', sender_id: '5002', chat_id: 'chat-1001' })
+    const newChat = next<{ chat: { id: string; messages: PlatformMessage[] } }>(
+      doctor.userChannel,
+      'chat:new_chat',
+    )
+    const made = await control('chat', {
+      participants: ['doctor', 'consultant'],
+      title: 'Архів',
+      messages: 60,
+    })
+    const chatId = (made.chat as { id: string }).id
+    expect((await newChat).chat).toMatchObject({ id: chatId, title: 'Архів' })
+    expect((await newChat).chat.messages).toHaveLength(25)
+    const page = await push(doctor.userChannel, 'chat:get_messages_history', { chat_id: chatId })
+    const texts = (page.response.messages as PlatformMessage[]).map((m) => m.text)
+    expect([texts[0], texts[24]]).toEqual(['Повідомлення 36', 'Повідомлення 60'])
+    await control('reset')
+    expect((await sendText(doctor.userChannel, chatId)).response).toEqual({ reason: 'no such chat' })
+    const seedHistory = await push(doctor.userChannel, 'chat:get_messages_history', { chat_id: 'chat-1001' })
+    expect((seedHistory.response.messages as PlatformMessage[]).map((m) => m.id)).toEqual(['msg-1', 'msg-2'])
+    expect(await control('message', { login: 'coordinator', chatId: 'chat-1001', text: 'x' })).toEqual({
+      error: 'internal error',
+    })
+  })
+
+  it('refuses a history bound that is not a time', async () => {
+    const doctor = await session('doctor')
+    const reply = await push(doctor.userChannel, 'chat:get_messages_history', {
+      chat_id: 'chat-1001',
+      older_than_ts: 'вчора',
+    })
+    expect(reply.response).toEqual({ reason: 'older_than_ts must be a time' })
+  })
+})
+
+describe('history pages', () => {
+  const at = (ms: number) => new Date(Date.UTC(2027, 0, 1, 10, 0, 0) + ms).toISOString()
+  const history = (times: number[]) =>
+    times.map((ms, n) => ({ id: `m${n}`, inserted_at: at(ms) }) as PlatformMessage)
+  const ids = (list: PlatformMessage[]) => list.map((m) => m.id)
+
+  it('takes bounds inclusively and compares instants, across the second of a drop', () => {
+    // a drop at 10:00:00.500: one message in the same second before it, one after
+    const list = history([-1000, 200, 500, 800, 1500])
+    const drop = Date.parse(at(500))
+    expect(ids(historyPage(list, { older: null, newer: drop }))).toEqual(['m2', 'm3', 'm4'])
+    expect(ids(historyPage(list, { older: drop, newer: null }))).toEqual(['m0', 'm1', 'm2'])
+    // the same instant in another form of text
+    const second = Date.parse('2027-01-01T12:00:00+02:00')
+    expect(ids(historyPage(list, { older: null, newer: second }))).toEqual(['m1', 'm2', 'm3', 'm4'])
+  })
+
+  it('pages by 25 and centres a page around a time', () => {
+    const list = history(Array.from({ length: 60 }, (_, n) => n * 1000))
+    expect(ids(historyPage(list, { older: null, newer: null }))).toEqual(ids(list.slice(35)))
+    expect(ids(historyPage(list, { older: Date.parse(at(40_000)), newer: null }))).toEqual(
+      ids(list.slice(16, 41)),
+    )
+    expect(ids(historyPage(list, { older: null, newer: Date.parse(at(10_000)) }))).toEqual(
+      ids(list.slice(10, 35)),
+    )
+    const around = Date.parse(at(30_000))
+    expect(ids(historyPage(list, { older: around, newer: around }))).toEqual(ids(list.slice(18, 43)))
+    const nearStart = Date.parse(at(3000))
+    expect(ids(historyPage(list, { older: nearStart, newer: nearStart }))).toEqual(ids(list.slice(0, 25)))
   })
 })
 

@@ -136,7 +136,13 @@ describe('start-up chain', () => {
     // an empty store falls back to "online" and keeps it
     expect(localStore.getUserAvailabilityStatus()).toBe('online')
     await until(() => store.state.messenger.isInitChatsLoaded, 'chat pack taken in')
-    expect(Object.keys(store.state.messenger.chats).sort()).toEqual(['chat-1001', 'chat-1002', 'chat-1003'])
+    expect(Object.keys(store.state.messenger.chats).sort()).toEqual([
+      'chat-1001',
+      'chat-1002',
+      'chat-1003',
+      'chat-1005',
+      'chat-1006',
+    ])
   })
 
   it('never logs the access tokens', async () => {
