@@ -90,7 +90,8 @@ describe('KDialogSettings', () => {
     inDialog('settings-tab-button-Appearance')!.click()
     await settle()
     expect(actions.at(-1)).toEqual(['SET_SETTINGS_ACTIVE_TAB', 'Appearance'])
-    expect(inDialog('settings-tab-Appearance')).not.toBeNull()
+    // each tab loads when first shown
+    await vi.waitFor(() => expect(inDialog('settings-tab-Appearance')).not.toBeNull())
     expect(inDialog('settings-tab-Camera')).toBeNull()
     wrapper.unmount()
   })

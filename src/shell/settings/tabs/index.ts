@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { SettingsTabs } from '../../../core/settings'
 import SettingsTabFrame from './SettingsTabFrame.vue'
 
@@ -10,7 +10,13 @@ function emptyTab(name: string): Component {
   })
 }
 
-/** The content component of each settings tab, by the tab's name in `SettingsTabs`. */
-export const settingsTabComponents: Record<string, Component> = Object.fromEntries(
-  Object.values(SettingsTabs).map((tab) => [tab.name, emptyTab(tab.name)]),
-)
+/** The content component of each settings tab, by the tab's name in `SettingsTabs`; each loads when first shown. */
+export const settingsTabComponents: Record<string, Component> = {
+  [SettingsTabs.CAMERA.name]: emptyTab(SettingsTabs.CAMERA.name),
+  [SettingsTabs.MICROPHONE.name]: emptyTab(SettingsTabs.MICROPHONE.name),
+  [SettingsTabs.SPEAKER.name]: emptyTab(SettingsTabs.SPEAKER.name),
+  [SettingsTabs.APPEARANCE.name]: defineAsyncComponent(() => import('./Appearance.vue')),
+  [SettingsTabs.LOCALE.name]: defineAsyncComponent(() => import('./Locale.vue')),
+  [SettingsTabs.NOTIFICATIONS.name]: emptyTab(SettingsTabs.NOTIFICATIONS.name),
+  [SettingsTabs.COMMON.name]: defineAsyncComponent(() => import('./Common.vue')),
+}
