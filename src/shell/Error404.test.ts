@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Error404 from './Error404.vue'
-import { mountShell } from './header/testShell'
+import { mountShellPage as mountShell } from './shellTestKit'
 
 const stars = () => document.querySelectorAll('[data-testid="not-found-star"]')
 

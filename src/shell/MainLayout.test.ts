@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import type { HubCallback, HubReply } from '../connections/hub/types'
-import { mountShell, settle } from './shellTestKit'
-import { useShellDialogHooks } from './testLayout'
+import { mountShell, settle, useShellDialogHooks } from './shellTestKit'
 
 const calls: string[] = []
 let hubConnected = true

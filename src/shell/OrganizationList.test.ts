@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import OrganizationList from './OrganizationList.vue'
 import OrganizationPreview from './header/OrganizationPreview.vue'
-import { makeShellRouter, makeShellStore, mountShell } from './header/testShell'
+import { makeShellRouter, makeShellStore, mountShellPage as mountShell } from './shellTestKit'
 
 const clinics = [
   { id: 1, shortName: 'City clinic', address: 'Main st. 1', phone: '+380441112233' },

@@ -4,10 +4,12 @@ import type { Router } from 'vue-router'
 import { ServiceBase } from '../../core/ServiceBase'
 import { appConfig } from '../../core/config'
 import { notificationService, NotificationLevel, escapeHtml } from '../../core/notices/NotificationService'
+import { errorText } from '../../core/errorText'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
 import type { RootState } from '../../store/types'
 import { BackgroundEventCode } from './BackgroundEventCode'
 import { handleBackgroundEvent } from './backgroundEvents'
-import { MaskingHubLogger, maskSecrets } from './hubLogger'
+import { MaskingHubLogger } from './hubLogger'
 import { lazyHubService } from '../lazyConnections'
 import {
   isHubCallName,
@@ -65,10 +67,6 @@ function defaultBuildConnection(settings: HubConnectionSettings): HubConnectionL
 const NO_ARGUMENT = Symbol('no argument')
 type HubArgument = unknown | typeof NO_ARGUMENT
 
-function errorText(error: unknown): string {
-  return maskSecrets(error instanceof Error ? error.message : String(error))
-}
-
 export class HubService extends ServiceBase {
   readonly EVENTS = { BACKGROUND: BackgroundEventCode }
   isConnectionClosed = false
@@ -119,12 +117,13 @@ export class HubService extends ServiceBase {
   }
 
   private dispatchQuietly(action: string, payload?: unknown): void {
-    const warn = (error: unknown) => console.warn('[hub] store action failed', action, errorText(error))
-    try {
-      this.store.dispatch(action, payload).catch(warn)
-    } catch (error) {
-      warn(error)
-    }
+    // the store is looked up inside, so a missing one is logged like a failed action
+    void dispatchAndLog(
+      { dispatch: (type, value) => this.store.dispatch(type, value) },
+      'hub',
+      action,
+      payload,
+    )
   }
 
   private clearRetryTimer(): void {

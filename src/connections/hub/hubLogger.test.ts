@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LogLevel } from '@microsoft/signalr'
-import { MaskingHubLogger, maskSecrets } from './hubLogger'
+import { MaskingHubLogger } from './hubLogger'
+import { maskSecrets } from '../../core/errorText'
 
 afterEach(() => vi.restoreAllMocks())
 

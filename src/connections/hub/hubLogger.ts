@@ -1,13 +1,7 @@
 import { LogLevel, type ILogger } from '@microsoft/signalr'
+import { maskSecrets } from '../../core/errorText'
 
 // The browser client writes its WebSocket address, token included, at the Information level.
-const TOKEN_IN_URL = /(access_token=)[^&\s]*/gi
-const BEARER = /(Bearer\s+)[^\s,;]+/gi
-
-/** Replaces access tokens in a diagnostic text. */
-export function maskSecrets(text: string): string {
-  return String(text).replace(TOKEN_IN_URL, '$1***').replace(BEARER, '$1***')
-}
 
 /** The hub client's logger: its own levels from `minLevel` up, tokens masked. */
 export class MaskingHubLogger implements ILogger {

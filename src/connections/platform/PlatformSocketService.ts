@@ -3,6 +3,8 @@ import { ServiceBase } from '../../core/ServiceBase'
 import { appConfig } from '../../core/config'
 import { localStore } from '../../core/localStore'
 import { decodeJwtPayload } from '../../core/commonUtils'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
+import { isRecord } from '../../core/isRecord'
 import { hubService } from '../hub/HubService'
 import { isDriveRefreshAllowed } from '../../store/drive/getters'
 import {
@@ -53,8 +55,7 @@ export interface PlatformSocketOptions {
 // The client's own diagnostics would print join parameters, access token included.
 const discardLog = () => undefined
 
-const record = (value: unknown): Payload =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {}
+const record = (value: unknown): Payload => (isRecord(value) ? (value as Payload) : {})
 
 /**
  * The one socket to the communication platform and its channels. The status it keeps is "online"
@@ -110,9 +111,7 @@ export class PlatformSocketService extends ServiceBase {
   }
 
   private dispatch(name: string, payload?: unknown): Promise<unknown> {
-    return this.store.dispatch(name, payload).catch((error: unknown) => {
-      console.warn('[platform] store action failed:', name, error instanceof Error ? error.message : error)
-    })
+    return dispatchAndLog(this.store, 'platform', name, payload)
   }
 
   private setStatus(status: LumoraSocketStatus): void {

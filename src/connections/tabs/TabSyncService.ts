@@ -1,6 +1,8 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { randomId } from '../../core/commonUtils'
 import { localStore } from '../../core/localStore'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
+import { isRecord } from '../../core/isRecord'
 import { deviceService } from '../../calls/DeviceService'
 import { lazyPlatformSocketService } from '../lazyConnections'
 import type { PlatformSocketService } from '../platform/PlatformSocketService'
@@ -46,9 +48,6 @@ interface StoreLike {
 const ACTIONS = new Set<string>(Object.values(TAB_EVENTS))
 const DEVICE_TYPES = new Set<string>(['audio', 'video', 'shareScreen'])
 
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const isDeviceUsability = (value: unknown): value is DeviceUsability =>
   isRecord(value) &&
   typeof value.type === 'string' &&
@@ -77,9 +76,7 @@ export class TabSyncService extends ServiceBase {
   }
 
   private dispatch(name: string, payload?: unknown): Promise<unknown> {
-    return this.store.dispatch(name, payload).catch((error: unknown) => {
-      console.warn('[tabs] store action failed:', name, error instanceof Error ? error.message : error)
-    })
+    return dispatchAndLog(this.store, 'tabs', name, payload)
   }
 
   private get holdsCall(): boolean {

@@ -3,6 +3,7 @@ import { StorageKeys } from '../localStore'
 import { defaultUserSettings, type UserSettings } from './defaults'
 import { isKnownLocale } from './Locales'
 import { readTheme, type Theme } from './themes'
+import { isRecord } from '../isRecord'
 
 type Check = (value: unknown) => boolean
 
@@ -17,14 +18,10 @@ const wholeNumberIn =
   (value) =>
     Number.isInteger(value) && (value as number) >= min && (value as number) <= max
 
-function isSwitchRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The switches of a stored record over the defaults: a missing or damaged switch keeps its default. */
 function readSwitches<T extends object>(stored: unknown, defaults: T): T {
   const result = { ...defaults }
-  if (!isSwitchRecord(stored)) return result
+  if (!isRecord(stored)) return result
   for (const key of Object.keys(defaults) as (keyof T & string)[]) {
     if (isFlag(stored[key])) (result as Record<string, unknown>)[key] = stored[key]
   }
@@ -37,7 +34,7 @@ function readSwitches<T extends object>(stored: unknown, defaults: T): T {
  */
 export function readStoredSettings(stored: unknown, knownThemeIds: readonly string[]): UserSettings {
   const result = defaultUserSettings()
-  if (!isSwitchRecord(stored)) return result
+  if (!isRecord(stored)) return result
   const F = StorageKeys.SETTINGS
   const checks: Array<[keyof UserSettings, Check]> = [
     [F.LOCALE, isKnownLocale],
@@ -86,9 +83,9 @@ export function readStoredUserAssets(
   builtInWallpapers: readonly string[],
 ): StoredUserAssets {
   const assets: StoredUserAssets = { usersThemes: {}, usersWallpapers: [] }
-  if (!isSwitchRecord(stored)) return assets
+  if (!isRecord(stored)) return assets
   const themes = stored[StorageKeys.ASSETS.USER_THEMES]
-  if (isSwitchRecord(themes)) {
+  if (isRecord(themes)) {
     for (const value of Object.values(themes)) {
       const theme = readTheme(value)
       if (theme && !builtInThemeIds.includes(theme.id)) assets.usersThemes[theme.id] = theme

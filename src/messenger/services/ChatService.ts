@@ -2,6 +2,7 @@ import { ServiceBase } from '../../core/ServiceBase'
 import { escapeHtml, notificationService } from '../../core/notices/NotificationService'
 import { soundService } from '../../core/sounds/SoundService'
 import { AppRoutes } from '../../core/routes'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import { PlatformPushEvents } from '../../connections/platform/platformEvents'
 import { sanitizeAndCrop } from './messageMarkup'
@@ -183,9 +184,7 @@ export class ChatService extends ServiceBase {
   }
 
   private dispatch(name: string, payload?: unknown): Promise<unknown> {
-    return this.rootInstance.$store.dispatch(name, payload).catch((error: unknown) => {
-      console.warn('[chat] store action failed:', name, error instanceof Error ? error.message : error)
-    })
+    return dispatchAndLog(this.rootInstance.$store, 'chat', name, payload)
   }
 }
 

@@ -1,4 +1,5 @@
 import { ServiceBase } from '../../core/ServiceBase'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
 
 /**
  * Shows that another user is doing something in a chat (typing, uploading): the first signal of a
@@ -33,8 +34,6 @@ export class RemoteUserIndicator extends ServiceBase {
   }
 
   private dispatch(name: string, payload: unknown): Promise<unknown> {
-    return this.rootInstance.$store.dispatch(name, payload).catch((error: unknown) => {
-      console.warn('[chat] store action failed:', name, error instanceof Error ? error.message : error)
-    })
+    return dispatchAndLog(this.rootInstance.$store, 'chat', name, payload)
   }
 }

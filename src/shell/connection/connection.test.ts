@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { hubService } from '../../connections/hub/HubService'
-import { mountShell, settle } from '../shellTestKit'
-import { useShellDialogHooks } from '../testLayout'
+import { mountShell, settle, useShellDialogHooks } from '../shellTestKit'
 import NetworkNoConnectionLine from './NetworkNoConnectionLine.vue'
 import KDialogLoggedInAnotherBrowser from './KDialogLoggedInAnotherBrowser.vue'
 

@@ -6,7 +6,7 @@ import type { HubCallback, HubParams, HubReply } from '../../connections/hub/typ
 import KScrollArea from '../../components/inputs/KScrollArea.vue'
 import KDialogUserNotifications from './KDialogUserNotifications.vue'
 import type { NotificationView } from './notificationView'
-import { makeShellRouter, makeShellStore, mountShell } from './testShell'
+import { makeShellRouter, makeShellStore, mountShellPage as mountShell } from '../shellTestKit'
 
 interface Call {
   params: HubParams

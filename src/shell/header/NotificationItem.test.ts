@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { dayjs } from '../../core/dateLibrary'
 import NotificationItem from './NotificationItem.vue'
 import type { NotificationView } from './notificationView'
-import { makeShellRouter, mountShell } from './testShell'
+import { makeShellRouter, mountShellPage as mountShell } from '../shellTestKit'
 
 function notification(fields: Partial<NotificationView> = {}): NotificationView {
   return {

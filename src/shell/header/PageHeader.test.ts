@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import PageHeader from './PageHeader.vue'
-import { makeShellStore, mountShell } from './testShell'
+import { makeShellStore, mountShellPage as mountShell } from '../shellTestKit'
 
 function headerStore(status = 'Disconnected', unread = 0) {
   return makeShellStore({

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { tabSyncService } from '../../connections/tabs/TabSyncService'
-import { mountShell, settle } from '../shellTestKit'
-import { useShellDialogHooks } from '../testLayout'
+import { mountShell, settle, useShellDialogHooks } from '../shellTestKit'
 import KDialogSettings from './KDialogSettings.vue'
 
 interface SettingsRecord {

@@ -4,7 +4,7 @@ import type { AppointmentsState } from './state'
 import type { AppointmentInfoData } from './mutations'
 import type { HubAppointment, HubMedicalDocument } from '../models/hubRecords'
 import { recordKey, recordOf, sameId } from '../models/recordKey'
-import { queuedHubCall } from '../consultations/hubLoads'
+import { queuedHubCall } from '../../connections/hub/hubCalls'
 
 const ignore = () => undefined
 

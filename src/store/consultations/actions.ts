@@ -10,7 +10,7 @@ import type {
   HubMedicalDocument,
 } from '../models/hubRecords'
 import { recordKey, recordOf, sameId, wholeId } from '../models/recordKey'
-import { queuedHubCall } from './hubLoads'
+import { queuedHubCall } from '../../connections/hub/hubCalls'
 
 const ignore = () => undefined
 

@@ -2,13 +2,11 @@ import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import { ContactUser, type PlatformUserRecord } from '../../core/constants'
 import { lazyPresenceChannelService } from '../../connections/lazyConnections'
+import { isRecord } from '../../core/isRecord'
 import type { ContactRecord, ContactsState } from './state'
 import { presenceDiffFrom, presenceMapFrom, syncPresenceState, whenPresenceReady } from './presenceMerge'
 import { nowAsLastOnline } from './mutations'
 import { writeToDevice } from './deviceDb'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const hasId = (value: unknown): value is PlatformUserRecord =>
   isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number') && value.id !== ''

@@ -1,5 +1,6 @@
 import type { Presence as PhoenixPresence } from 'phoenix'
 import type { PresenceDiff, PresenceEntry, PresenceState } from './state'
+import { isRecord } from '../../core/isRecord'
 import { lazyService } from '../../connections/lazyConnections'
 
 // the Phoenix client comes with the platform socket; the sign-in route does not need it
@@ -22,11 +23,6 @@ function rules(): typeof PhoenixPresence {
   if (!Presence) throw new Error('presence rules used before they were loaded')
   return Presence
 }
-
-type Loose = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function isEntry(value: unknown): value is PresenceEntry {
   return isRecord(value) && Array.isArray(value.metas) && value.metas.every((m) => isRecord(m))

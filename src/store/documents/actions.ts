@@ -11,7 +11,7 @@ import {
 } from '../models/MedicalDocumentRecord'
 import { recordKey } from '../models/recordKey'
 import { compareByKeyAsc } from '../../core/commonUtils'
-import { directHubCall } from '../consultations/hubLoads'
+import { directHubCall } from '../../connections/hub/hubCalls'
 
 type Owner = 'CONSULTATION' | 'APPOINTMENT'
 

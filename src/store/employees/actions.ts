@@ -3,7 +3,7 @@ import type { RootState } from '../types'
 import type { EmployeesState } from './state'
 import { EmployeeModel, type HubEmployeeRecord } from '../user/PersonModel'
 import { recordKey, recordOf } from '../models/recordKey'
-import { queuedHubCall } from '../consultations/hubLoads'
+import { queuedHubCall } from '../../connections/hub/hubCalls'
 
 export const actions: ActionTree<EmployeesState, RootState> = {
   async LOAD_EMPLOYEE_DATA({ state, dispatch }, id: unknown): Promise<EmployeeModel> {

@@ -1,6 +1,7 @@
 // Only the AES cipher with its salted OpenSSL format, not the whole library
 import AES from 'crypto-js/aes'
 import Utf8 from 'crypto-js/enc-utf8'
+import { isRecord } from '../../core/isRecord'
 
 /** The invitation a group chat link carries. */
 export interface ChatInvitationData {
@@ -66,10 +67,7 @@ export function parseChatInvitation(text: string | null): ChatInvitationData | n
     console.warn('[invitation] the link content is not JSON: ignored')
     return null
   }
-  const record =
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null
+  const record = isRecord(value) ? value : null
   if (!record || !isId(record.chatId) || !isId(record.chatParticipantId)) {
     console.warn('[invitation] the link content is not a chat invitation: ignored')
     return null

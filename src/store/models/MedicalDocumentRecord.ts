@@ -1,4 +1,5 @@
 import type { HubMedicalDocument, HubPerson } from './hubRecords'
+import { isRecord } from '../../core/isRecord'
 
 export interface DocumentElement {
   order: number
@@ -41,9 +42,7 @@ export function parseDocumentSchema(data: unknown): DocumentSchema | undefined {
       return undefined
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as DocumentSchema)
-    : undefined
+  return isRecord(value) ? (value as DocumentSchema) : undefined
 }
 
 /** The stored form of a hub document, or undefined when its data is not a JSON record. */

@@ -3,7 +3,7 @@ import type { RootState } from '../types'
 import type { NotificationsState } from './state'
 import type { HubNotificationItem } from '../models/hubRecords'
 import { userNotificationOf } from '../models/UserNotification'
-import { queuedHubCall } from '../consultations/hubLoads'
+import { queuedHubCall } from '../../connections/hub/hubCalls'
 
 export const actions: ActionTree<NotificationsState, RootState> = {
   async LOAD_UNREAD_NOTIFICATION_COUNT({ dispatch }): Promise<void> {

@@ -1,15 +1,16 @@
 import type { ActionTree, Dispatch } from 'vuex'
 import type { RootState } from '../types'
 import type { OrganizationsState } from './state'
-import { lazyHubService } from '../../connections/lazyConnections'
-import type { HubCallName, HubParams, HubReply } from '../../connections/hub/types'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
+import { queuedHubCall } from '../../connections/hub/hubCalls'
+import type { HubReply } from '../../connections/hub/types'
 import {
   toOrganizationRecord,
   toOrganizationSettings,
   type HubOrganization,
   type HubOrganizationSettings,
 } from './OrganizationRecord'
-import { heldRecord, idKey } from './recordKeys'
+import { recordKey, recordOf } from '../models/recordKey'
 import type { HubEmployeeRecord } from '../user/PersonModel'
 
 /** The `result` of "EnterToOrganizationPacket". */
@@ -25,21 +26,9 @@ export interface OrganizationLoginAnswer {
   documentSchemas?: Array<{ id: number; schema: string }> | null
 }
 
-/** A call through the hub's queue: sent now while connected, else at the next successful start. */
-function queuedCall<T>(name: HubCallName, params: HubParams = {}): Promise<HubReply<T>> {
-  return lazyHubService.use(
-    (hub) =>
-      new Promise<HubReply<T>>((resolve) =>
-        hub.callMethod(name, params, (reply) => resolve(reply as HubReply<T>)),
-      ),
-  )
-}
-
 /** Dispatches without waiting; a failing step is only logged. */
 function fireAndForget(dispatch: Dispatch, action: string, payload?: unknown): void {
-  dispatch(action, payload).catch((error: unknown) =>
-    console.warn('[organizations] action failed', action, error instanceof Error ? error.message : error),
-  )
+  void dispatchAndLog({ dispatch }, 'organizations', action, payload)
 }
 
 function idsOf(records: Array<{ id: number }>): number[] {
@@ -56,7 +45,7 @@ async function loadOnce<T>(
   call: () => Promise<HubReply<T>>,
   keep: (result: T) => Promise<unknown>,
 ): Promise<unknown> {
-  if (idKey(id) === null) throw undefined
+  if (recordKey(id) === null) throw undefined
   if (held !== null) return held
   const reply = await call()
   if (!reply?.isSuccess) throw reply
@@ -66,7 +55,7 @@ async function loadOnce<T>(
 
 export const actions: ActionTree<OrganizationsState, RootState> = {
   async LOAD_USER_ORGANIZATIONS({ dispatch }): Promise<HubOrganization[] | null> {
-    const reply = await queuedCall<HubOrganization[] | null>('getUserOrgs')
+    const reply = await queuedHubCall<HubOrganization[] | null>('getUserOrgs')
     if (!reply?.isSuccess) throw reply
     const list = reply.result
     if (Array.isArray(list)) {
@@ -80,7 +69,7 @@ export const actions: ActionTree<OrganizationsState, RootState> = {
     { dispatch },
     orgId: number | string,
   ): Promise<HubReply<OrganizationLoginAnswer>> {
-    const reply = await queuedCall<OrganizationLoginAnswer>('selectOrg', { orgId })
+    const reply = await queuedHubCall<OrganizationLoginAnswer>('selectOrg', { orgId })
     if (!reply?.isSuccess || !reply.result) throw reply
     const answer = reply.result
     fireAndForget(dispatch, 'SET_CONSULTATION_TYPES', answer.consultationTypes)
@@ -107,8 +96,8 @@ export const actions: ActionTree<OrganizationsState, RootState> = {
   LOAD_ORGANIZATION_DATA({ state, dispatch }, organizationId: number | string) {
     return loadOnce<HubOrganization>(
       organizationId,
-      heldRecord(state.organizations, organizationId),
-      () => queuedCall('getOrganization', { organizationId }),
+      recordOf(state.organizations, organizationId),
+      () => queuedHubCall('getOrganization', { organizationId }),
       (result) => dispatch('SET_AVAILABLE_ORGANIZATION', result),
     )
   },
@@ -116,8 +105,8 @@ export const actions: ActionTree<OrganizationsState, RootState> = {
   LOAD_ORGANIZATION_SETTINGS({ state, dispatch }, organizationId: number | string) {
     return loadOnce<HubOrganizationSettings>(
       organizationId,
-      heldRecord(state.organizationSettings, organizationId),
-      () => queuedCall('getOrganizationSettings', { organizationId }),
+      recordOf(state.organizationSettings, organizationId),
+      () => queuedHubCall('getOrganizationSettings', { organizationId }),
       (result) =>
         dispatch('SET_AVAILABLE_ORGANIZATION_SETTINGS', { orgId: organizationId, settings: result }),
     )
@@ -129,7 +118,7 @@ export const actions: ActionTree<OrganizationsState, RootState> = {
   },
 
   SET_AVAILABLE_ORGANIZATION({ commit, dispatch }, organization: HubOrganization | null | undefined) {
-    if (!organization || idKey(organization.id) === null) return Promise.resolve()
+    if (!organization || recordKey(organization.id) === null) return Promise.resolve()
     commit('SET_AVAILABLE_ORGANIZATION', toOrganizationRecord(organization))
     return dispatch('SET_GROUPS_OF_ORGANIZATIONS', organization.groups)
   },

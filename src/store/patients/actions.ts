@@ -3,7 +3,7 @@ import type { RootState } from '../types'
 import type { PatientsState } from './state'
 import { PatientModel, type HubPatientRecord } from '../models/PatientModel'
 import { recordKey, recordOf } from '../models/recordKey'
-import { queuedHubCall } from '../consultations/hubLoads'
+import { queuedHubCall } from '../../connections/hub/hubCalls'
 
 export const actions: ActionTree<PatientsState, RootState> = {
   async LOAD_PATIENT_DATA({ state, dispatch }, id: unknown): Promise<PatientModel> {

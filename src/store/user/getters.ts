@@ -3,7 +3,7 @@ import type { RootState } from '../types'
 import type { UserState } from './state'
 import { EmployeeModel } from './PersonModel'
 import { ConsultationRole } from '../../core/constants'
-import { heldRecord } from '../organizations/recordKeys'
+import { recordOf } from '../models/recordKey'
 
 export const getters: GetterTree<UserState, RootState> = {
   userProfile: (state) => state.userProfile ?? null,
@@ -20,7 +20,7 @@ export const getters: GetterTree<UserState, RootState> = {
   userLumoraId: (state) => state.userProfile?.lumoraId ?? null,
   userOrganizations: (state, _getters, rootState) =>
     state.userOrganizationIds
-      .map((id) => heldRecord(rootState.organizations.organizations, id))
+      .map((id) => recordOf(rootState.organizations.organizations, id))
       .filter((record) => record !== null),
   userOrganizationNames: (_state, getters) =>
     (getters.userOrganizations as Array<{ name: string }>).map((organization) => organization.name),

@@ -1,4 +1,5 @@
 import { localStore } from '../../core/localStore'
+import { isRecord } from '../../core/isRecord'
 import type { UserProfile } from './PersonModel'
 
 export type { UserProfile } from './PersonModel'
@@ -16,7 +17,7 @@ export interface UserState {
 
 function storedProfile(): UserProfile | null {
   const stored = localStore.getUserProfile<UserProfile>()
-  return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? stored : null
+  return isRecord(stored) ? stored : null
 }
 
 export function createUserState(): UserState {

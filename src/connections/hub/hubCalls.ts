@@ -1,12 +1,12 @@
-// How the record modules reach the backend hub: loads through the call queue, which wait for the
-// connection, and the document loads, which are sent directly.
-import { lazyHubService } from '../../connections/lazyConnections'
-import type { HubCallName, HubParams, HubReply } from '../../connections/hub/types'
+// How the store modules reach the backend hub: loads through the call queue, which wait for the
+// connection, and the document loads, which are sent directly. Each resolves with the hub's reply.
+import { lazyHubService } from '../lazyConnections'
+import type { HubCallName, HubParams, HubReply } from './types'
 
 export const HUB_NOT_CONNECTED = 'hub not connected'
 
 /** Sends now while connected, else when the hub next connects; resolves with the reply. */
-export function queuedHubCall<T = unknown>(name: HubCallName, params: HubParams): Promise<HubReply<T>> {
+export function queuedHubCall<T = unknown>(name: HubCallName, params: HubParams = {}): Promise<HubReply<T>> {
   return lazyHubService.use(
     (hub) =>
       new Promise<HubReply<T>>((resolve) => {
