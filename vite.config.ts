@@ -2,6 +2,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
@@ -57,9 +59,60 @@ function compressedCopies(): Plugin {
   }
 }
 
+/**
+ * Quasar's SVG icon sets are one module each: a path imported from a set by the start-up code and
+ * another imported by a later chunk would put the whole used part of the set in the start-up
+ * chunk. This rewrites `import { mdiPen } from '@quasar/extras/mdi-v7'` in the app's sources into
+ * one module per icon, so each path lands in the chunk that uses it.
+ */
+function iconsOneAtATime(): Plugin {
+  const sets = ['mdi-v7', 'material-icons', 'material-icons-outlined']
+  const prefix = '\0corvane-icon:'
+  const paths = new Map<string, Map<string, string>>()
+  const importLine = new RegExp(
+    `import\\s*\\{([^}]*)\\}\\s*from\\s*'@quasar/extras/(${sets.join('|')})'`,
+    'g',
+  )
+  function setPaths(set: string): Map<string, string> {
+    let table = paths.get(set)
+    if (!table) {
+      const text = readFileSync(createRequire(import.meta.url).resolve(`@quasar/extras/${set}`), 'utf8')
+      table = new Map([...text.matchAll(/^export const (\w+) = ('[^'\n]*')$/gm)].map((m) => [m[1]!, m[2]!]))
+      paths.set(set, table)
+    }
+    return table
+  }
+  return {
+    name: 'corvane-icons-one-at-a-time',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(prefix) ? id : null
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null
+      const [set, name] = id.slice(prefix.length).split('/') as [string, string]
+      const path = setPaths(set).get(name)
+      if (!path) throw new Error(`no icon ${name} in @quasar/extras/${set}`)
+      return `export default ${path}`
+    },
+    transform(code, id) {
+      if (!/\/src\/.*\.(ts|vue)$/.test(id) || !code.includes('@quasar/extras/')) return null
+      return code.replace(importLine, (_line, names: string, set: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import ${name} from '${prefix}${set}/${name}'`)
+          .join('\n'),
+      )
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), compressedCopies()],
+  plugins: [iconsOneAtATime(), vue({ template: { transformAssetUrls } }), quasar(), compressedCopies()],
   build: { outDir, chunkSizeWarningLimit: 1200 },
   server: {
     proxy: {

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { Quasar, Notify, Dialog, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
 import quasarLangUk from 'quasar/lang/uk'
-import '@quasar/extras/material-icons/material-icons.css'
 import 'quasar/dist/quasar.css'
 import './core/app.css'
 import App from './App.vue'
@@ -21,18 +20,25 @@ import { loadNoticePurifier } from './core/notices/noticeMarkup'
 import { tabSyncService } from './connections/tabs/TabSyncService'
 import { localStore } from './core/localStore'
 import { loadLocaleMessages } from './core/i18n'
+import { installIconMap } from './core/icons'
 
 const app = createApp(App)
 app.use(Quasar, {
   plugins: { Notify, Dialog, LocalStorage, SessionStorage, Platform, Screen },
   lang: quasarLangUk,
 })
+// Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
+const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
 installKit(app)
 const store = createAppStore()
 app.use(store)
 const router = createAppRouter(store)
 app.use(router)
 app.config.globalProperties.$global = globalBus
+
+router.afterEach((to) => {
+  if (!to.meta.isPublic && !to.meta.isAuth) void loadLaterIcons()
+})
 
 const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
 for (const step of bootSteps) step({ app, router, store })

@@ -1,6 +1,4 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import '@quasar/extras/mdi-v7/mdi-v7.css'
-import '@quasar/extras/material-icons-outlined/material-icons-outlined.css'
 import './kit.css'
 import KBtnPrimary from './buttons/KBtnPrimary.vue'
 import KBtnSecondary from './buttons/KBtnSecondary.vue'

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import {
+  createIconMap,
+  iconFontOf,
+  installIconMap,
+  loadIconFont,
+  resetIconFonts,
+  startIcons,
+  type IconFont,
+  type IconMapFn,
+} from './icons'
+import { laterIcons } from './iconsLater'
+
+const shippedIcons: Record<string, string> = { ...startIcons, ...laterIcons }
+
+// Icon names the app's own sources write: attributes and table fields holding a literal name.
+function namesInSources(): Map<string, string> {
+  const root = resolve(import.meta.dirname, '..')
+  const found = new Map<string, string>()
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/\.(vue|ts)$/.test(entry.name) && !/\.test\.ts$|TestKit\.ts$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8')
+        const pattern =
+          /(?:(?<![:\w-])icon="|<q-icon[^>]*\sname="|\bicon: ')([a-z0-9_-]+)['"]|'((?:mdi-|o_)[a-z0-9_-]+)'/g
+        for (const match of text.matchAll(pattern)) found.set(match[1] ?? match[2]!, path)
+      }
+    }
+  }
+  walk(root)
+  return found
+}
+
+describe('the shipped icons', () => {
+  it('draw every icon the app names itself as an SVG, so no icon font loads for them', () => {
+    // not a glyph of the shipped MDI font: it never drew anything
+    const drawnByNoFont = new Set(['mdi-cellphone-android'])
+    const missing = [...namesInSources()]
+      .filter(([name]) => !shippedIcons[name] && !drawnByNoFont.has(name))
+      .map(([name, file]) => `${name} (${file})`)
+    expect(missing).toEqual([])
+    expect(namesInSources().size).toBeGreaterThan(30)
+  })
+
+  it('answers a shipped name with its path and passes any other name on', () => {
+    const unknown = vi.fn()
+    const map = createIconMap(shippedIcons, unknown)
+    expect(map('mdi-bell')).toEqual({ icon: laterIcons['mdi-bell'] })
+    expect(map('o_close')?.icon).toMatch(/^M/)
+    expect(map('img:images/user_grey.svg')).toBeUndefined()
+    expect(unknown).toHaveBeenCalledExactlyOnceWith('img:images/user_grey.svg')
+  })
+
+  it('starts with the sign-in set and installs the whole set once on the first name it lacks', async () => {
+    resetIconFonts()
+    const q: { iconMapFn: unknown } = { iconMapFn: null }
+    const current = () => q.iconMapFn as IconMapFn
+    let arrive: (icons: Record<string, string>) => void = () => undefined
+    const later = vi.fn(() => new Promise<Record<string, string>>((done) => (arrive = done)))
+    const loadLater = installIconMap(q, later)
+    const first = current()
+    expect(first('visibility')).toEqual({ icon: startIcons.visibility })
+    expect(later).not.toHaveBeenCalled()
+    expect(first('menu')).toBeUndefined()
+    expect(first('mdi-bell')).toBeUndefined()
+    expect(later).toHaveBeenCalledOnce()
+    arrive(laterIcons)
+    await loadLater()
+    expect(q.iconMapFn).not.toBe(first)
+    expect(current()('menu')).toEqual({ icon: laterIcons.menu })
+    expect(current()('visibility')).toEqual({ icon: startIcons.visibility })
+    expect(later).toHaveBeenCalledOnce()
+    resetIconFonts()
+  })
+
+  it.each([
+    ['mdi-rocket-launch', 'mdi'],
+    ['o_home', 'outlined'],
+    ['home', 'material'],
+    ['r_home', null],
+    ['sym_o_home', null],
+    ['fas fa-home', null],
+    ['img:x.png', null],
+    ['M0 0h24v24H0z', null],
+  ])('reads %s as a name of the %s font', (name, font) => {
+    expect(iconFontOf(name)).toBe(font)
+  })
+
+  it('loads a font once for all its names, and again after a failed load', async () => {
+    resetIconFonts()
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const mdi = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({})
+    const loaders = { mdi, outlined: vi.fn(), material: vi.fn() } as Record<IconFont, () => Promise<unknown>>
+    await loadIconFont('mdi', loaders)
+    await Promise.all([loadIconFont('mdi', loaders), loadIconFont('mdi', loaders)])
+    await loadIconFont('mdi', loaders)
+    expect(mdi).toHaveBeenCalledTimes(2)
+    expect(quiet).toHaveBeenCalledOnce()
+    quiet.mockRestore()
+    resetIconFonts()
+  })
+})
