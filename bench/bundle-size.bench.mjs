@@ -96,6 +96,7 @@ function recorder(page) {
       return {
         scripts: [...scripts.values()].reduce((a, b) => a + b, 0),
         scriptCount: scripts.size,
+        scriptList: [...scripts].sort((a, b) => b[1] - a[1]),
         transferred: [...sent.values()].reduce((a, { bytes }) => a + bytes, 0),
         byType,
       }
@@ -242,8 +243,11 @@ try {
   console.log(`reload of the signed-in home page: ${refetched.length} scripts fetched again`)
 
   if (!checking) {
+    console.log('sign-in route scripts (gzip):')
+    for (const [url, bytes] of signInFigures.scriptList)
+      console.log(`  ${kb(bytes).padStart(9)}  ${new URL(url).pathname}`)
     const entry = readdirSync(join(dist, 'assets')).find((f) => /^index-.*\.js$/.test(f))
-    const modules = entry ? largestModules(join(dist, 'assets', entry)) : []
+    const modules = entry ? largestModules(join(dist, 'assets', entry), Number(option('--modules') ?? 15)) : []
     if (modules.length) {
       console.log(`largest modules of the start-up chunk ${entry} (minified):`)
       for (const [name, bytes] of modules) console.log(`  ${kb(bytes).padStart(9)}  ${name}`)
