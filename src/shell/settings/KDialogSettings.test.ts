@@ -80,7 +80,7 @@ describe('KDialogSettings', () => {
       ['UPDATE_MEDIA_DEVICES', { audioInput: true, videoInput: true, audioOutput: true }],
     ])
     expect(document.body.querySelectorAll('[data-testid^="settings-tab-button-"]')).toHaveLength(7)
-    expect(inDialog('settings-tab-Camera')).not.toBeNull()
+    await vi.waitFor(() => expect(inDialog('settings-tab-Camera')).not.toBeNull())
     wrapper.unmount()
   })
 

@@ -12,9 +12,9 @@ function emptyTab(name: string): Component {
 
 /** The content component of each settings tab, by the tab's name in `SettingsTabs`; each loads when first shown. */
 export const settingsTabComponents: Record<string, Component> = {
-  [SettingsTabs.CAMERA.name]: emptyTab(SettingsTabs.CAMERA.name),
-  [SettingsTabs.MICROPHONE.name]: emptyTab(SettingsTabs.MICROPHONE.name),
-  [SettingsTabs.SPEAKER.name]: emptyTab(SettingsTabs.SPEAKER.name),
+  [SettingsTabs.CAMERA.name]: defineAsyncComponent(() => import('./Camera.vue')),
+  [SettingsTabs.MICROPHONE.name]: defineAsyncComponent(() => import('./Microphone.vue')),
+  [SettingsTabs.SPEAKER.name]: defineAsyncComponent(() => import('./Speaker.vue')),
   [SettingsTabs.APPEARANCE.name]: defineAsyncComponent(() => import('./Appearance.vue')),
   [SettingsTabs.LOCALE.name]: defineAsyncComponent(() => import('./Locale.vue')),
   [SettingsTabs.NOTIFICATIONS.name]: emptyTab(SettingsTabs.NOTIFICATIONS.name),
