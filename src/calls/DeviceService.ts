@@ -1,5 +1,6 @@
 import { Platform } from 'quasar'
 import { ServiceBase } from '../core/ServiceBase'
+import { loadWebRtcShim } from './webRtcShim'
 
 export type MediaDeviceKindName = 'audioinput' | 'videoinput' | 'audiooutput'
 export type DevicePermissionName = 'camera' | 'microphone'
@@ -35,8 +36,13 @@ export type SpeechLevelHandler = (level: number) => void
 
 function browserEnvironment(): DeviceEnvironment {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
+  const media = nav?.mediaDevices
   return {
-    mediaDevices: nav?.mediaDevices,
+    // the shim is in place before the first media request
+    mediaDevices: media && {
+      getUserMedia: (constraints) => loadWebRtcShim().then(() => media.getUserMedia(constraints)),
+      enumerateDevices: () => loadWebRtcShim().then(() => media.enumerateDevices()),
+    },
     permissions: nav?.permissions,
     browserName: (Platform.is as { name?: string } | undefined)?.name,
     createAudioContext: typeof AudioContext === 'undefined' ? undefined : () => new AudioContext(),
