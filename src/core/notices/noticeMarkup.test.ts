@@ -5,10 +5,15 @@ import { escapeHtml, sanitizeNoticeMarkup } from './noticeMarkup'
 const purify = vi.hoisted(() => ({
   sanitize: (markup: string, _config: unknown) => markup,
   calls: [] as Array<[string, unknown]>,
+  loads: 0,
 }))
 vi.mock('dompurify', () => ({
   default: {
-    isSupported: true,
+    get isSupported() {
+      // read once by each load of the sanitiser
+      purify.loads++
+      return true
+    },
     sanitize: (markup: string, config: unknown) => {
       purify.calls.push([markup, config])
       return purify.sanitize(markup, config)
@@ -44,6 +49,18 @@ describe('notice markup', () => {
 })
 
 describe('the DOM sanitiser', () => {
+  it('loads with the first notice that carries markup, not with plain ones', async () => {
+    vi.resetModules()
+    const markup = await import('./noticeMarkup')
+    const loadsBefore = purify.loads
+    expect(markup.sanitizeNoticeMarkup('Saved & sent')).toBe('Saved & sent')
+    await new Promise((done) => setTimeout(done, 20))
+    expect(purify.loads).toBe(loadsBefore)
+    expect(markup.sanitizeNoticeMarkup('a <i>b</i>')).toBe('a <i>b</i>')
+    await markup.loadNoticePurifier()
+    expect(purify.loads).toBe(loadsBefore + 1)
+  })
+
   it('is not waited for: until it has loaded the allow-list pass stands alone, then both passes run', async () => {
     vi.resetModules()
     const markup = await import('./noticeMarkup')

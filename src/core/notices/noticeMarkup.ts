@@ -30,12 +30,13 @@ export function escapeHtml(value: unknown): string {
 /**
  * Reduces notice markup to the allowed tags. Every other tag is turned into visible text, so a
  * stray `<img onerror>` or `<script>` shows as harmless characters; DOMPurify then checks the
- * result against the same allow-list in the page's own DOM. DOMPurify loads after the first page:
- * until it is there, the first pass alone stands.
+ * result against the same allow-list in the page's own DOM. DOMPurify loads with the first notice
+ * that carries markup: until it is there, the first pass alone stands.
  */
 export function sanitizeNoticeMarkup(markup: string): string {
-  const restricted = restrictToAllowedTags(String(markup ?? ''))
-  if (purifier === undefined) void loadNoticePurifier().catch(() => undefined)
+  const text = String(markup ?? '')
+  const restricted = restrictToAllowedTags(text)
+  if (purifier === undefined && text.includes('<')) void loadNoticePurifier().catch(() => undefined)
   return purifier ? purifier.sanitize(restricted, PURIFY_CONFIG) : restricted
 }
 
@@ -59,7 +60,7 @@ function escapeAngles(text: string): string {
 let purifier: Purifier | null | undefined
 let purifierLoading: Promise<void> | null = null
 
-/** Loads DOMPurify once (again after a failed load); the app starts this once the first page is shown. */
+/** Loads DOMPurify once (again after a failed load); the first notice with markup starts it. */
 export function loadNoticePurifier(): Promise<void> {
   purifierLoading ??= import('dompurify').then(
     ({ default: loaded }) => {
