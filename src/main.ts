@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { Quasar, Notify, Dialog, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
+import { Quasar, Notify, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
 import quasarLangUk from 'quasar/lang/uk'
 import 'quasar/dist/quasar.css'
 import './core/app.css'
@@ -16,7 +16,6 @@ import { installKit } from './components'
 // The notices start with the app, as the sign-in page reports through them: left to the page's
 // own chunk they would be evaluated after the page load, delaying its form.
 import './core/notices/NotificationService'
-import { loadNoticePurifier } from './core/notices/noticeMarkup'
 import { tabSyncService } from './connections/tabs/TabSyncService'
 import { localStore } from './core/localStore'
 import { loadLocaleMessages } from './core/i18n'
@@ -24,7 +23,7 @@ import { installIconMap } from './core/icons'
 
 const app = createApp(App)
 app.use(Quasar, {
-  plugins: { Notify, Dialog, LocalStorage, SessionStorage, Platform, Screen },
+  plugins: { Notify, LocalStorage, SessionStorage, Platform, Screen },
   lang: quasarLangUk,
 })
 // Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
@@ -48,21 +47,6 @@ const storedSettings = localStore.getSettings<{ locale?: unknown } | null>()
 if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch(() => undefined)
 
 app.mount('#app')
-
-// Loaded once the first page is shown instead of in front of it: the WebRTC compatibility shim
-// (bundled rather than fetched from a public CDN; only calls need it) and the notices' DOM
-// sanitiser (until then their allow-list pass stands alone).
-void router
-  .isReady()
-  .catch(() => undefined)
-  .then(() =>
-    Promise.all([
-      import('webrtc-adapter').catch((error: unknown) =>
-        console.warn('[calls] the WebRTC shim did not load', error),
-      ),
-      loadNoticePurifier().catch(() => undefined),
-    ]),
-  )
 
 // The tab coordination, reachable from the console and the browser tests; the platform socket and
 // the own presence set their handles when the signed-in layout loads them.
