@@ -34,4 +34,33 @@ export default [
       'no-console': 'off',
     },
   },
+  {
+    // imports run downward: core is the bottom layer and knows nothing of the ones above it
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '../**/connections/**',
+                '../**/store/**',
+                '../**/store',
+                '../**/shell/**',
+                '../**/messenger/**',
+                '../**/drive/**',
+                '../**/calls/**',
+                '../**/records/**',
+                '../**/components/**',
+                '../**/components',
+              ],
+              message:
+                'core imports nothing of the layers above it; pass the callee in or use the global bus',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

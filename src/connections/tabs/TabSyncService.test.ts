@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localStore } from '../../core/localStore'
+import { globalBus } from '../../core/globalBus'
+import { TabBroadcasts } from '../../core/tabBroadcasts'
 
 const relay = vi.hoisted(() => ({ deliver: null as null | ((message: unknown) => void) }))
 const pushEventToUserChannel = vi.hoisted(() =>
@@ -12,7 +14,7 @@ vi.mock('../platform/PlatformSocketService', () => ({
 }))
 vi.mock('../../calls/DeviceService', () => ({ deviceService: { stopAllStreams } }))
 
-const { TabSyncService, TAB_EVENTS } = await import('./TabSyncService')
+const { TabSyncService, TAB_EVENTS, tabSyncService } = await import('./TabSyncService')
 const { lazyPlatformSocketService } = await import('../lazyConnections')
 type Service = InstanceType<typeof TabSyncService>
 
@@ -109,6 +111,20 @@ describe('sending', () => {
     pushEventToUserChannel.mockImplementationOnce(() => expect(tab.getters.isActiveTab).toBe(true))
     tab.service.sendSwitchTabEvent()
     expect(sent().map((m) => m.action)).toEqual(['newCall', 'switchTab'])
+  })
+
+  it('the one coordinator of the app sends what core and the store ask for on the bus', () => {
+    const language = vi.spyOn(tabSyncService, 'sendChangeLanguageEvent').mockImplementation(() => undefined)
+    const signOut = vi.spyOn(tabSyncService, 'sendSignOutEvent').mockImplementation(() => undefined)
+    const prefixes = vi.spyOn(tabSyncService, 'sendUpdatePrefixesEvent').mockImplementation(() => undefined)
+    globalBus.$emit(TabBroadcasts.LANGUAGE, 'en-US')
+    globalBus.$emit(TabBroadcasts.SIGN_OUT)
+    globalBus.$emit(TabBroadcasts.PREFIXES)
+    expect([language.mock.calls, signOut.mock.calls.length, prefixes.mock.calls.length]).toEqual([
+      [['en-US']],
+      1,
+      1,
+    ])
   })
 
   it('sign-out names the user and the browser, drawing a browser id when none is stored', () => {

@@ -1,6 +1,8 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { randomId } from '../../core/commonUtils'
 import { localStore } from '../../core/localStore'
+import { globalBus } from '../../core/globalBus'
+import { TabBroadcasts } from '../../core/tabBroadcasts'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { isRecord } from '../../core/isRecord'
 import { deviceService } from '../../calls/DeviceService'
@@ -293,4 +295,8 @@ export class TabSyncService extends ServiceBase {
 }
 
 export const tabSyncService = new TabSyncService()
+// looked up at each call, so a stand-in set on the instance is the one that sends
+globalBus.$on(TabBroadcasts.LANGUAGE, (locale: string) => tabSyncService.sendChangeLanguageEvent(locale))
+globalBus.$on(TabBroadcasts.SIGN_OUT, () => tabSyncService.sendSignOutEvent())
+globalBus.$on(TabBroadcasts.PREFIXES, () => tabSyncService.sendUpdatePrefixesEvent())
 export default tabSyncService

@@ -57,5 +57,5 @@ export function installAuthGuard(router: Router, store: Store<unknown>): void {
 }
 
 export default function authGuard({ router, store }: BootContext): void {
-  installAuthGuard(router, store as Store<unknown>)
+  installAuthGuard(router, store)
 }

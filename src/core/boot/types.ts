@@ -1,12 +1,12 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import type { Store } from 'vuex'
-import type { RootState } from '../../store/types'
 
 export interface BootContext {
   app: App
   router: Router
-  store: Store<RootState>
+  // the app's store; a boot step reads it through its public API only, so core needs not its state type
+  store: Store<unknown>
 }
 
 export type BootStep = (context: BootContext) => void

@@ -2,7 +2,8 @@ import { Lang } from 'quasar'
 import { ServiceBase } from '../ServiceBase'
 import { i18n } from '../i18n'
 import { dayjs } from '../dateLibrary'
-import { tabSyncService } from '../../connections/tabs/TabSyncService'
+import { globalBus } from '../globalBus'
+import { TabBroadcasts } from '../tabBroadcasts'
 import { Locales, type LocaleValue } from './Locales'
 
 type LanguagePack = Parameters<typeof Lang.set>[0]
@@ -34,7 +35,7 @@ export class LocaleSwitcher extends ServiceBase {
       })
       .catch((error: unknown) => console.error('setLocale: language pack not loaded', locale, error))
     document.documentElement.setAttribute('lang', locale)
-    if (broadcast) tabSyncService.sendChangeLanguageEvent(locale)
+    if (broadcast) globalBus.$emit(TabBroadcasts.LANGUAGE, locale)
     return packApplied
   }
 }

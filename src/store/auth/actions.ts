@@ -7,7 +7,8 @@ import { identityHttpClient, IdentityHttpError } from './identityHttpClient'
 import { isExpiring, secondsLeft } from './tokenExpiry'
 import { withRefreshLock } from './refreshLock'
 import { tokenLedger, type LedgerTokens } from './tokenLedger'
-import { tabSyncService } from '../../connections/tabs/TabSyncService'
+import { globalBus } from '../../core/globalBus'
+import { TabBroadcasts } from '../../core/tabBroadcasts'
 
 export interface PasswordCredentials {
   login: string
@@ -164,7 +165,7 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
       signOuts++
       try {
         // sent while the user's platform id and the browser id are still held
-        ;(tabSyncService as { sendSignOutEvent?: () => void }).sendSignOutEvent?.()
+        globalBus.$emit(TabBroadcasts.SIGN_OUT)
       } catch (error) {
         warnStep('sendSignOutEvent', error)
       }

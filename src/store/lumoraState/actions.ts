@@ -1,6 +1,7 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
-import { tabSyncService } from '../../connections/tabs/TabSyncService'
+import { globalBus } from '../../core/globalBus'
+import { TabBroadcasts } from '../../core/tabBroadcasts'
 import type { ActiveApp, LumoraStateState, RecordingPrefixes } from './state'
 
 const ACTIVE_APPS: readonly ActiveApp[] = ['chats', 'contacts', 'drive']
@@ -31,11 +32,11 @@ export const actions: ActionTree<LumoraStateState, RootState> = {
   SET_IS_OPENED_DIALOG_NOT_EXISTS: ({ commit }) => commit('SET_IS_EXISTS_OPENED_DIALOG', false),
   SET_USER_FILEPREFIX_CAMERA({ commit }, prefix: string) {
     commit('SET_USER_FILEPREFIX_CAMERA', prefixOrNull(prefix))
-    tabSyncService.sendUpdatePrefixesEvent()
+    globalBus.$emit(TabBroadcasts.PREFIXES)
   },
   SET_USER_FILEPREFIX_SHARESCREEN({ commit }, prefix: string) {
     commit('SET_USER_FILEPREFIX_SHARESCREEN', prefixOrNull(prefix))
-    tabSyncService.sendUpdatePrefixesEvent()
+    globalBus.$emit(TabBroadcasts.PREFIXES)
   },
   SET_USER_PREFIXES({ commit }, prefixes?: Partial<RecordingPrefixes> | null) {
     commit('SET_USER_FILEPREFIX_CAMERA', prefixOrNull(prefixes?.fileprefixCamera))

@@ -2,8 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Store } from 'vuex'
 
+import { globalBus } from '../../core/globalBus'
+import { TabBroadcasts } from '../../core/tabBroadcasts'
+
+// the tab coordinator sends what the bus asks for; here a stand-in listens in its place
 const sendUpdatePrefixesEvent = vi.fn()
-vi.mock('../../connections/tabs/TabSyncService', () => ({ tabSyncService: { sendUpdatePrefixesEvent } }))
+globalBus.$on(TabBroadcasts.PREFIXES, () => sendUpdatePrefixesEvent())
 
 const { lumoraStateModule } = await import('.')
 const { tabStateModule } = await import('../tabState')
