@@ -1,6 +1,7 @@
 import { Socket, type Channel } from 'phoenix'
 import { ServiceBase } from '../../core/ServiceBase'
 import { appConfig } from '../../core/config'
+import { exposeForTests } from '../../core/testHandles'
 import { localStore } from '../../core/localStore'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
@@ -87,6 +88,8 @@ export class PlatformSocketService extends ServiceBase {
   // An explicit disconnect has been asked for and the client has not finished closing.
   private disconnectPending = false
   private hookedStore: StoreLike | null = null
+  // The platform id the hub last accepted for the signed-in user.
+  private hubAcceptedLumoraId: string | null = null
 
   constructor(private readonly options: PlatformSocketOptions = {}) {
     super()
@@ -99,7 +102,10 @@ export class PlatformSocketService extends ServiceBase {
       // pushes one user queued must never go out in the next user's session
       store.subscribeAction?.({
         after: (action) => {
-          if (action.type === 'SIGN_OUT') this.emptyQueues()
+          if (action.type === 'SIGN_OUT') {
+            this.emptyQueues()
+            this.hubAcceptedLumoraId = null
+          }
         },
       })
     }
@@ -312,10 +318,21 @@ export class PlatformSocketService extends ServiceBase {
       return
     }
     void this.dispatch('SET_USER_LUMORA_DATA', user)
-    // no reply handling; queued while the hub is not connected
-    hubService.callMethod('setOrUpdateUserLumoraId', { lumoraId: user.id })
+    this.tellHubLumoraId(String(user.id))
     this.connectToUserChannel()
     this.connectToUserPresenceChannel()
+  }
+
+  /**
+   * Sends the platform id to the hub directly, and only when it differs from the last one the hub
+   * accepted: every rejoin resolves the user again, mostly to the same id. While the hub is down
+   * nothing is sent, so the next resolution tries again.
+   */
+  private tellHubLumoraId(id: string): void {
+    if (id === this.hubAcceptedLumoraId || !hubService.isConnected) return
+    hubService.setOrUpdateUserLumoraId({ lumoraId: id }, (reply) => {
+      if (reply?.isSuccess) this.hubAcceptedLumoraId = id
+    })
   }
 
   connectToUserChannel(): void {
@@ -663,7 +680,5 @@ export const platformSocketService = new PlatformSocketService()
 lazyPlatformSocketService.provide(platformSocketService)
 export default platformSocketService
 
-// The platform socket, reachable from the console and the browser tests.
-if (typeof window !== 'undefined') {
-  ;(window as unknown as { __corvanePlatform: unknown }).__corvanePlatform = platformSocketService
-}
+// The platform socket, reachable from the browser tests.
+exposeForTests('__corvanePlatform', platformSocketService)

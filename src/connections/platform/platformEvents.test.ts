@@ -73,6 +73,10 @@ const store = {
   },
   getters: { userLumoraId: '5001', isActiveTab: true } as Record<string, unknown>,
   dispatch,
+  subscribed: [] as Array<(action: { type: string }) => void>,
+  subscribeAction(hooks: { after?: (action: { type: string }) => void }) {
+    if (hooks.after) this.subscribed.push(hooks.after)
+  },
 }
 let bus: GlobalBus
 let emitted: Array<[string, unknown]>
@@ -238,12 +242,43 @@ describe('user channel events reach their services and the bus', () => {
 
 describe('system, presence and conference events', () => {
   it('user_resolution stores the platform user, tells the hub and starts no second user channel', () => {
-    const hubCall = vi.spyOn(hubService, 'callMethod').mockImplementation(() => undefined)
+    vi.spyOn(hubService, 'isConnected', 'get').mockReturnValue(true)
+    const queued = vi.spyOn(hubService, 'callMethod')
+    const sent = vi.spyOn(hubService, 'setOrUpdateUserLumoraId').mockImplementation(() => undefined)
     service.connectToSystemChannel()
     channelOf('system').fire('user_resolution', { user: { id: '5001', first_name: 'Олена' } })
     expect(dispatched()).toEqual([['SET_USER_LUMORA_DATA', { id: '5001', first_name: 'Олена' }]])
-    expect(hubCall.mock.calls).toEqual([['setOrUpdateUserLumoraId', { lumoraId: '5001' }]])
+    expect(sent.mock.calls.map(([params]) => params)).toEqual([{ lumoraId: '5001' }])
+    expect(queued).not.toHaveBeenCalled()
     expect(socket.channels.map((c) => c.topic)).toEqual(['user:5001', 'user_presence:5001', 'system'])
+  })
+
+  it('a rejoin tells the hub the platform id only when it differs from the last one the hub accepted', () => {
+    const connected = vi.spyOn(hubService, 'isConnected', 'get').mockReturnValue(true)
+    const replies: boolean[] = []
+    const sent = vi
+      .spyOn(hubService, 'setOrUpdateUserLumoraId')
+      .mockImplementation((_params, callback) =>
+        callback?.({ isSuccess: replies.shift() ?? true, result: null }),
+      )
+    service.connectToSystemChannel()
+    const resolve = (id: string) => channelOf('system').fire('user_resolution', { user: { id } })
+    const sentIds = () => sent.mock.calls.map(([params]) => params.lumoraId)
+    replies.push(false)
+    resolve('5001') // refused: the next resolution tries again
+    resolve('5001') // accepted
+    resolve('5001')
+    connected.mockReturnValue(false)
+    resolve('5009') // the hub is down: nothing is queued for it
+    connected.mockReturnValue(true)
+    resolve('5009')
+    resolve('5009')
+    expect(sentIds()).toEqual(['5001', '5001', '5009'])
+    // another user signing in on this tab is told to the hub again
+    const after = store.subscribed
+    for (const hook of after) hook({ type: 'SIGN_OUT' })
+    resolve('5009')
+    expect(sentIds()).toEqual(['5001', '5001', '5009', '5009'])
   })
 
   it('presence_state fills the presence; lumora_initialize runs the start-up steps in order', () => {
