@@ -89,5 +89,6 @@ it('a connection lost after the identity token expired comes back once the token
   await until(() => refused('system') >= 1, 'the stale token refused')
   await until(() => accepted('system') === 2, 'system rejoined', 10_000)
   await until(() => accepted('user_presence:5001') === 2, 'presence rejoined', 10_000)
-  expect(service.userPresenceChannel?.state).toBe('joined')
+  // the backend counts the join before its reply has reached the client
+  await until(() => service.userPresenceChannel?.state === 'joined', 'presence rejoin answered')
 })
