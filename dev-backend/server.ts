@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { BackendContext, BackendOptions, BackendService } from './types'
 import { loadSeed } from './seed'
 import { serveStatic } from './static'
+import { markTestPage } from './testPage'
 import { allowCors, readJson, sendJson } from './http'
 import { createIdentityService } from './identity'
 import { createHubService } from './hub'
@@ -78,7 +79,8 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
         for (const service of services) {
           if (service.handleHttp && (await service.handleHttp(req, res, url))) return
         }
-        if (!serveStatic(options.staticDir, req, res, url))
+        const transformPage = options.test ? markTestPage : undefined
+        if (!serveStatic(options.staticDir, req, res, url, { transformPage }))
           sendJson(res, 405, { error: 'method not allowed' })
       } catch (error) {
         context.log('backend', 'request failed', req.method, url.pathname, (error as Error).message)

@@ -16,8 +16,10 @@ export interface BackendStartOptions {
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
+/** Starts a local backend in its test mode, or as `npm start` runs it when `testMode` is false. */
 export async function launchBackend(
   args: string[] = [],
+  testMode = true,
 ): Promise<{ backend: LocalBackend; stop: () => Promise<void> }> {
   const staticDir = process.env.CORVANE_DIST ?? resolve(root, 'dist')
   const child: ChildProcess = spawn(
@@ -28,7 +30,7 @@ export async function launchBackend(
       resolve(root, 'dev-backend/main.ts'),
       '--port',
       '0',
-      '--test',
+      ...(testMode ? ['--test'] : []),
       '--quiet',
       '--static',
       staticDir,

@@ -18,6 +18,7 @@ import { installKit } from './components'
 import './core/notices/NotificationService'
 import { tabSyncService } from './connections/tabs/TabSyncService'
 import { localStore } from './core/localStore'
+import { exposeForTests } from './core/testHandles'
 import { loadLocaleMessages } from './core/i18n'
 import { installIconMap } from './core/icons'
 
@@ -48,6 +49,6 @@ if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch((
 
 app.mount('#app')
 
-// The tab coordination, reachable from the console and the browser tests; the platform socket and
-// the own presence set their handles when the signed-in layout loads them.
-;(window as unknown as { __corvaneTabs: unknown }).__corvaneTabs = tabSyncService
+// The tab coordination, reachable from the browser tests; the platform socket and the own presence
+// set their handles when the signed-in layout loads them.
+exposeForTests('__corvaneTabs', tabSyncService)

@@ -3,6 +3,7 @@ import type { Store } from 'vuex'
 import type { Router } from 'vue-router'
 import { ServiceBase } from '../../core/ServiceBase'
 import { appConfig } from '../../core/config'
+import { exposeForTests } from '../../core/testHandles'
 import { notificationService, NotificationLevel, escapeHtml } from '../../core/notices/NotificationService'
 import { errorText } from '../../core/errorText'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
@@ -673,6 +674,4 @@ lazyHubService.provide(hubService)
 export default hubService
 
 // The end-to-end tests drive the page's one hub client through this handle.
-if (typeof window !== 'undefined') {
-  Object.defineProperty(window, '__corvaneHub', { value: hubService, configurable: true })
-}
+exposeForTests('__corvaneHub', hubService)

@@ -1,6 +1,7 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { CommonConstants } from '../../core/constants'
 import { localStore } from '../../core/localStore'
+import { exposeForTests } from '../../core/testHandles'
 import { platformPeers } from '../platform/platformPeers'
 import { presenceChannelService } from './PresenceChannelService'
 
@@ -44,7 +45,5 @@ export const userPresenceService = new UserPresenceService()
 platformPeers.userPresence = userPresenceService
 export default userPresenceService
 
-// The own presence, reachable from the console and the browser tests.
-if (typeof window !== 'undefined') {
-  ;(window as unknown as { __corvanePresence: unknown }).__corvanePresence = userPresenceService
-}
+// The own presence, reachable from the browser tests.
+exposeForTests('__corvanePresence', userPresenceService)
