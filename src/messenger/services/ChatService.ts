@@ -6,6 +6,7 @@ import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import { PlatformPushEvents } from '../../connections/platform/platformEvents'
 import { sanitizeAndCrop } from './messageMarkup'
+import { lazyChatService } from './lazyChatService'
 
 const CHAT = PlatformPushEvents.USER
 
@@ -189,4 +190,5 @@ export class ChatService extends ServiceBase {
 }
 
 export const chatService = new ChatService()
+lazyChatService.provide(chatService)
 export default chatService

@@ -1,9 +1,309 @@
 import type { GetterTree } from 'vuex'
 import type { RootState } from '../types'
 import type { MessengerState } from './state'
+import {
+  AMBULANCE,
+  AMBULANCE_EDIT_WINDOW_MS,
+  COMMUNITY_CHANEL,
+  CONSULTATION,
+  FILE,
+  GIPHY,
+  LOCATION,
+  SYSTEM,
+  TEXT,
+  isSavedMessagesOf,
+  type ChatDraft,
+  type ChatRecord,
+  type IntervalEntry,
+  type MessageRecord,
+  type MessagesInterval,
+} from './chatRecord'
+import { lastInterval } from './intervals'
+
+type Id = string | number
+
+export interface ChatActionRules {
+  renameShown: boolean
+  archivateShown: boolean
+  shareShown: boolean
+  openConsultationShown: boolean
+  pinShown: boolean
+  unpinShown: boolean
+  addParticipantShown: boolean
+  leaveShown: boolean
+  removeParticipantShown: boolean
+  forwardPossible: boolean
+  callBtnShown: boolean
+  sendMessagesPossibe: boolean
+  deleteMessagesPossible: boolean
+  editMessagesPossible: boolean
+}
+
+export interface MessageMenuRules {
+  isReplyPossible: boolean
+  isCopyPossible: boolean
+  isEditingPossible: boolean
+  isDeletePossible: boolean
+  isForwardToTelegramPossible: boolean
+}
+
+export interface SelectedMessagesMenuRules {
+  isDeletePossible: boolean
+  isCopyPossible: boolean
+}
+
+const emptyDraft = (): ChatDraft => ({ text: '', replyId: null, editId: null })
+
+const ownId = (rootGetters: Record<string, unknown>): string | null =>
+  rootGetters.userLumoraId === null || rootGetters.userLumoraId === undefined
+    ? null
+    : String(rootGetters.userLumoraId)
+
+/** The user's deliveries of a message, in the order of its deliveries. */
+export function ownDeliveries(message: MessageRecord, userId: string | null) {
+  return Object.values(message.deliveries ?? {}).filter((d) => String(d.user_id) === userId)
+}
+
+/** Seen by the user: the first of the user's deliveries is seen. */
+export function isSeenBy(message: MessageRecord, userId: string | null): boolean {
+  return ownDeliveries(message, userId)[0]?.seen === true
+}
+
+export function unreadCount(chat: ChatRecord, userId: string | null): number {
+  let count = 0
+  for (const message of Object.values(chat.messages)) {
+    if (String(message.sender_id) === userId || message.type === SYSTEM) continue
+    const own = ownDeliveries(message, userId)
+    if (own.some((d) => d.seen === true)) continue
+    if (message.deleted === true && own.length > 0) continue
+    count++
+  }
+  return count
+}
+
+/** Too old to change in an ambulance chat: more than 30 minutes since it was inserted. */
+export function isPastAmbulanceWindow(message: MessageRecord, now = Date.now()): boolean {
+  return now - Date.parse(String(message.inserted_at)) > AMBULANCE_EDIT_WINDOW_MS
+}
+
+export function chatActionRules(chat: ChatRecord, userId: string | null): ChatActionRules {
+  const A = chat.chatType === AMBULANCE
+  const C = chat.chatType === CONSULTATION
+  const K = chat.chatType === COMMUNITY_CHANEL
+  const admin = K && chat.adminId !== null && chat.adminId === userId
+  const open = !K || admin
+  const archived = chat.isArchieved
+  return {
+    renameShown: !archived && !C && !A && open,
+    archivateShown: !archived && !C && !A && open,
+    shareShown: !archived && !C && !A,
+    openConsultationShown: C,
+    pinShown: !chat.isPinned,
+    unpinShown: chat.isPinned,
+    addParticipantShown: !archived && !C && !A && open,
+    leaveShown: !C,
+    removeParticipantShown: !archived && !C,
+    forwardPossible: !archived && open,
+    callBtnShown: !isSavedMessagesOf(chat, userId) && !archived && open,
+    sendMessagesPossibe: !archived && open,
+    deleteMessagesPossible: !archived,
+    editMessagesPossible: !archived,
+  }
+}
+
+/** The chat with its last message, as a copy: the held record is not written. */
+function withLastMessage(chat: ChatRecord): ChatRecord {
+  const lastMessage = chat.lastMessageId ? (chat.messages[chat.lastMessageId] ?? null) : null
+  return { ...chat, lastMessage }
+}
+
+function firstNames(ids: string[], dataOf: unknown): string | null {
+  if (ids.length === 0) return null
+  const lookup =
+    typeof dataOf === 'function' ? (dataOf as (id: string) => { firstName?: string } | null) : null
+  return ids.map((id) => lookup?.(id)?.firstName ?? '').join(',')
+}
+
+const isMedia = (m: MessageRecord) => m.type === FILE || m.type === GIPHY
 
 export const getters: GetterTree<MessengerState, RootState> = {
-  getChatById: (state) => (chatId: string | number) => state.chats[String(chatId)] ?? null,
+  getChatById: (state) => (chatId: Id) => state.chats[String(chatId)] ?? null,
   openedChatId: (state) => state.openedChatId,
+  openedChat: (state) =>
+    state.openedChatId === null ? null : (state.chats[String(state.openedChatId)] ?? null),
+  openedChatTitle: (_s, getters) => (getters.openedChat as ChatRecord | null)?.title ?? '',
+  isOpenedChatGroup: (_s, getters) => (getters.openedChat as ChatRecord | null)?.isGroup ?? false,
+  isOpenedChatSavedMessages: (_s, getters) =>
+    (getters.openedChat as ChatRecord | null)?.isSavedMessagesChat ?? false,
+  openedChatParticipantsIds: (_s, getters) => (getters.openedChat as ChatRecord | null)?.participants ?? [],
+  isConsultationChat: (state) => (chatId: Id) => state.chats[String(chatId)]?.chatType === CONSULTATION,
+  chatActions:
+    (state, _g, _rs, rootGetters) =>
+    (chatId: Id): ChatActionRules | null => {
+      const chat = state.chats[String(chatId)]
+      return chat ? chatActionRules(chat, ownId(rootGetters)) : null
+    },
+  openedChatActions: (_s, getters, _rs, rootGetters) => {
+    const chat = getters.openedChat as ChatRecord | null
+    return chat ? chatActionRules(chat, ownId(rootGetters)) : null
+  },
+  userPinnedChats: (state) =>
+    Object.values(state.chats)
+      .filter((chat) => chat.isPinned)
+      .map(withLastMessage),
+  userNotPinnedChats: (state) => {
+    const rank = (chat: ChatRecord) => (chat.isPending ? 0 : chat.lastMessage ? 1 : 2)
+    return Object.values(state.chats)
+      .filter((chat) => !chat.isPinned)
+      .map(withLastMessage)
+      .sort((a, b) => {
+        const byRank = rank(a) - rank(b)
+        if (byRank !== 0 || rank(a) !== 1) return byRank
+        const at = String(a.lastMessage!.inserted_at)
+        const bt = String(b.lastMessage!.inserted_at)
+        return at > bt ? -1 : at < bt ? 1 : 0
+      })
+  },
+  openedChatConference: (_s, getters) =>
+    (getters.openedChat as ChatRecord | null)?.outgoingConferenceData ?? null,
+  isOngoingConferenceInChat: (state) => (chatId: Id) => {
+    const chat = state.chats[String(chatId)]
+    return Boolean(chat && chat.isGroup && chat.outgoingConferenceData)
+  },
+  conferenceChat: (state, _g, rootState) => {
+    const chatId = (rootState as unknown as { conference?: { chatId?: Id | null } }).conference?.chatId
+    return chatId === null || chatId === undefined ? null : (state.chats[String(chatId)] ?? null)
+  },
+  getOpenedChatDraft: (_s, getters) => (getters.openedChat as ChatRecord | null)?.draft ?? emptyDraft(),
+  numberOfChatTypingUsers: (state) => (chatId: Id) => state.chats[String(chatId)]?.typingUsersIds.length ?? 0,
+  numberOfOpenedChatTypingUsers: (_s, getters) =>
+    (getters.openedChat as ChatRecord | null)?.typingUsersIds.length ?? 0,
+  chatTypingUsers: (state, _g, _rs, rootGetters) => (chatId: Id) =>
+    firstNames(state.chats[String(chatId)]?.typingUsersIds ?? [], rootGetters.getUserLumoraData),
+  openedChatTypingUsers: (_s, getters, _rs, rootGetters) =>
+    firstNames(
+      (getters.openedChat as ChatRecord | null)?.typingUsersIds ?? [],
+      rootGetters.getUserLumoraData,
+    ),
+  numberOfChatUploadingFilesUsers: (state) => (chatId: Id) =>
+    state.chats[String(chatId)]?.uploadingFileUsersIds.length ?? 0,
+  chatUploadingFilesUsers: (state, _g, _rs, rootGetters) => (chatId: Id) =>
+    firstNames(state.chats[String(chatId)]?.uploadingFileUsersIds ?? [], rootGetters.getUserLumoraData),
+  messengerSearchText: (state) => state.searchText,
   invitationToChatData: (state) => state.invitationToChatData,
+
+  // ---- messages ----
+
+  getChatMessageById: (state) => (chatId: Id, messageId: Id) =>
+    state.chats[String(chatId)]?.messages[String(messageId)] ?? null,
+  getMessageOwnerByMessageId: (state, _g, _rs, rootGetters) => (chatId: Id, messageId: Id) => {
+    const message = state.chats[String(chatId)]?.messages[String(messageId)]
+    if (!message || typeof rootGetters.getUserLumoraData !== 'function') return null
+    return (rootGetters.getUserLumoraData as (id: string) => unknown)(String(message.sender_id))
+  },
+  getCountOfChatUnreadMessages: (state, _g, _rs, rootGetters) => (chatId: Id) => {
+    const chat = state.chats[String(chatId)]
+    return chat ? unreadCount(chat, ownId(rootGetters)) : 0
+  },
+  countOfAllUnreadMessages: (state, _g, _rs, rootGetters) => {
+    const userId = ownId(rootGetters)
+    return Object.values(state.chats).reduce((sum, chat) => sum + unreadCount(chat, userId), 0)
+  },
+  countOfOpenedChatUnreadMessages: (_s, getters, _rs, rootGetters) => {
+    const chat = getters.openedChat as ChatRecord | null
+    return chat ? unreadCount(chat, ownId(rootGetters)) : 0
+  },
+  countOfConferenceChatUnreadMessages: (_s, getters, _rs, rootGetters) => {
+    const chat = getters.conferenceChat as ChatRecord | null
+    return chat ? unreadCount(chat, ownId(rootGetters)) : 0
+  },
+  openedChatLastMessage: (_s, getters) => {
+    const chat = getters.openedChat as ChatRecord | null
+    return chat?.lastMessageId ? (chat.messages[chat.lastMessageId] ?? null) : null
+  },
+  openedChatParticipantLastSeenMessageIndication: (_s, getters) => {
+    const chat = getters.openedChat as ChatRecord | null
+    const marks: Record<string, string[]> = {}
+    if (!chat?.isGroup) return marks
+    for (const [userId, pair] of Object.entries(chat.participantLastSeenMessagePairs)) {
+      ;(marks[pair.message_id] ??= []).push(userId)
+    }
+    return marks
+  },
+  lastMessageOfUserByChat: (state) => (chatId: Id, userId: Id) => {
+    const chat = state.chats[String(chatId)]
+    const entries = chat ? (lastInterval(chat)?.messages ?? []) : []
+    for (let n = entries.length - 1; n >= 0; n--) {
+      const message = chat!.messages[entries[n]!.id]
+      if (message && String(message.sender_id) === String(userId) && message.type === TEXT) return message
+    }
+    return null
+  },
+  selectedMessages: (state, getters) => {
+    const chat = getters.openedChat as ChatRecord | null
+    if (!chat) return []
+    return state.selectedMessagesIds.map((id) => chat.messages[id]).filter((m): m is MessageRecord => !!m)
+  },
+  messageContextMenuState:
+    (state, _g, _rs, rootGetters) =>
+    (message: MessageRecord): MessageMenuRules => {
+      const userId = ownId(rootGetters)
+      const chat = state.chats[String(message?.chat_id)]
+      const rules = chat ? chatActionRules(chat, userId) : null
+      const own = String(message.sender_id) === userId
+      const window = chat?.chatType !== AMBULANCE || !isPastAmbulanceWindow(message)
+      const media = isMedia(message)
+      const location = message.type === LOCATION
+      return {
+        isReplyPossible: rules?.sendMessagesPossibe === true,
+        isCopyPossible: !media && !location,
+        isEditingPossible: own && rules?.editMessagesPossible === true && !media && !location && window,
+        isDeletePossible: own && rules?.deleteMessagesPossible === true && window,
+        isForwardToTelegramPossible: !media && !location,
+      }
+    },
+  selectedMessagesContextMenuState: (_s, getters, _rs, rootGetters): SelectedMessagesMenuRules => {
+    const chat = getters.openedChat as ChatRecord | null
+    const rules = getters.openedChatActions as ChatActionRules | null
+    const selected = getters.selectedMessages as MessageRecord[]
+    const userId = ownId(rootGetters)
+    const now = Date.now()
+    return {
+      isDeletePossible:
+        rules?.deleteMessagesPossible === true &&
+        selected.every((m) => String(m.sender_id) === userId) &&
+        (chat?.chatType !== AMBULANCE || selected.every((m) => !isPastAmbulanceWindow(m, now))),
+      isCopyPossible: selected.every((m) => !isMedia(m) && m.type !== LOCATION),
+    }
+  },
+
+  // ---- history intervals ----
+
+  openedChatActiveInterval: (_s, getters): MessagesInterval | null | undefined => {
+    const chat = getters.openedChat as ChatRecord | null
+    if (!chat) return null
+    return chat.activeIntervalId ? chat.downloadedMessagesIntervals[chat.activeIntervalId] : undefined
+  },
+  openedChatActiveIntervalMessagesIds: (_s, getters): string[] =>
+    ((getters.openedChatActiveInterval as MessagesInterval | null | undefined)?.messages ?? []).map(
+      (e: IntervalEntry) => e.id,
+    ),
+  isLastIntervalOfOpenedChatExists: (_s, getters) => {
+    const chat = getters.openedChat as ChatRecord | null
+    return Boolean(chat && lastInterval(chat))
+  },
+  lastIntervalMessages: (state) => (chatId: Id) => {
+    const chat = state.chats[String(chatId)]
+    return chat ? (lastInterval(chat)?.messages ?? null) : null
+  },
+  getMessageIntervalInfo: (state) => (chatId: Id, messageId: Id) => {
+    const chat = state.chats[String(chatId)]
+    if (!chat) return null
+    for (const [key, interval] of Object.entries(chat.downloadedMessagesIntervals)) {
+      if (interval.messages.some((e) => e.id === String(messageId))) return { interval, key }
+    }
+    return null
+  },
+  openedChatIsUnreadMessagesLoaded: (_s, getters) =>
+    (getters.openedChat as ChatRecord | null)?.isUnreadMessagesLoaded ?? true,
 }

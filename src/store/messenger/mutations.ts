@@ -1,6 +1,15 @@
 import type { MutationTree } from 'vuex'
 import type { MessengerState } from './state'
-import { buildChatRecord, type ChatRecord, type PlatformChat } from './chatRecord'
+import {
+  buildChatRecord,
+  savedMessagesMark,
+  SYSTEM,
+  type ChatRecord,
+  type MessageDelivery,
+  type MessageRecord,
+  type PlatformChat,
+} from './chatRecord'
+import { addInterval, addToLastIntervals, removeFromIntervals, type NewInterval } from './intervals'
 
 type ChatUser = { chatId: string; userId: string }
 
@@ -8,6 +17,11 @@ type ChatUser = { chatId: string; userId: string }
 function withChat(state: MessengerState, chatId: unknown, change: (chat: ChatRecord) => void): void {
   const chat = state.chats[String(chatId)]
   if (chat) change(chat)
+}
+
+// The Saved Messages mark follows the title and the participants.
+function remark(chat: ChatRecord): void {
+  chat.isSavedMessagesChat = savedMessagesMark(chat.title, chat.isGroup, chat.participants)
 }
 
 function addOnce(list: string[], id: unknown): void {
@@ -37,16 +51,28 @@ export const mutations: MutationTree<MessengerState> = {
     state.isInitChatsLoaded = true
   },
   UPDATE_CHAT_TITLE(state, { chatId, newTitle }: { chatId: string; newTitle: string }) {
-    withChat(state, chatId, (chat) => (chat.title = String(newTitle ?? '')))
+    withChat(state, chatId, (chat) => {
+      chat.title = String(newTitle ?? '')
+      remark(chat)
+    })
   },
   SET_CHAT_PARTICIPANTS(state, { chatId, participants }: { chatId: string; participants: string[] }) {
-    withChat(state, chatId, (chat) => (chat.participants = participants.map(String)))
+    withChat(state, chatId, (chat) => {
+      chat.participants = participants.map(String)
+      remark(chat)
+    })
   },
   ADD_CHAT_PARTICIPANT(state, { chatId, userId }: ChatUser) {
-    withChat(state, chatId, (chat) => addOnce(chat.participants, userId))
+    withChat(state, chatId, (chat) => {
+      addOnce(chat.participants, userId)
+      remark(chat)
+    })
   },
   REMOVE_CHAT_PARTICIPANT(state, { chatId, userId }: ChatUser) {
-    withChat(state, chatId, (chat) => removeFrom(chat.participants, userId))
+    withChat(state, chatId, (chat) => {
+      removeFrom(chat.participants, userId)
+      remark(chat)
+    })
   },
   SET_ARCHIEVED_MARK(state, { chatId, value }: { chatId: string; value: boolean }) {
     withChat(state, chatId, (chat) => (chat.isArchieved = value))
@@ -54,8 +80,143 @@ export const mutations: MutationTree<MessengerState> = {
   SET_PIN_MARK(state, { chatId, value }: { chatId: string; value: boolean }) {
     withChat(state, chatId, (chat) => (chat.isPinned = value))
   },
-  SET_UNREAD_MESSAGES_LOADED(state, { chatId, value }: { chatId: string; value: boolean }) {
-    withChat(state, chatId, (chat) => (chat.isUnreadMessagesLoaded = value))
+  SET_CHAT_UNREAD_MESSAGES_LOADED(state, chatId: string) {
+    withChat(state, chatId, (chat) => (chat.isUnreadMessagesLoaded = true))
+  },
+  SET_CHAT_UNREAD_MESSAGES_UNLOADED(state, chatId: string) {
+    withChat(state, chatId, (chat) => (chat.isUnreadMessagesLoaded = false))
+  },
+  SET_SEARCH_TEXT(state, text: string) {
+    state.searchText = String(text ?? '')
+  },
+  SET_DRAFT_TEXT(state, { chatId, text }: { chatId: string; text: string }) {
+    withChat(state, chatId, (chat) => (chat.draft.text = String(text ?? '')))
+  },
+  SET_DRAFT_REPLY_ID(state, { chatId, messageId }: { chatId: string; messageId: string | null }) {
+    withChat(state, chatId, (chat) => (chat.draft.replyId = messageId ?? null))
+  },
+  SET_DRAFT_EDIT_ID(state, { chatId, messageId }: { chatId: string; messageId: string | null }) {
+    withChat(state, chatId, (chat) => (chat.draft.editId = messageId ?? null))
+  },
+  SET_CHAT_PENDING_STATE(state, { chatId, isPending }: { chatId: string; isPending: boolean }) {
+    withChat(state, chatId, (chat) => (chat.isPending = isPending === true))
+  },
+  // The replay gives a chat made offline its platform id; local_id stays.
+  UPDATE_CHAT_REMOTE_ID(state, { localId, remoteId }: { localId: string; remoteId: string }) {
+    const chat = state.chats[String(localId)]
+    if (!chat || remoteId === undefined || remoteId === null) return
+    const id = String(remoteId)
+    delete state.chats[String(localId)]
+    chat.id = id
+    state.chats[id] = chat
+  },
+
+  // ---- messages ----
+
+  ADD_CHAT_MESSAGE(state, { chatId, message }: { chatId: string; message: MessageRecord }) {
+    withChat(state, chatId, (chat) => (chat.messages[String(message.id)] = message))
+  },
+  UPDATE_CHAT_MESSAGE(
+    state,
+    { chatId, editedMessage }: { chatId: string; editedMessage: Partial<MessageRecord> & { id: string } },
+  ) {
+    withChat(state, chatId, (chat) => {
+      const held = chat.messages[String(editedMessage?.id)]
+      if (!held) return
+      for (const [field, value] of Object.entries(editedMessage)) {
+        if (field === 'deliveries') {
+          const list = Array.isArray(value) ? (value as MessageDelivery[]) : Object.values(value ?? {})
+          held.deliveries = Object.fromEntries(list.map((d) => [String(d.id), d]))
+        } else held[field] = value
+      }
+    })
+  },
+  DELETE_MESSAGE(state, { chatId, messageId }: { chatId: string; messageId: string }) {
+    withChat(state, chatId, (chat) => delete chat.messages[String(messageId)])
+  },
+  UPDATE_MESSAGE_DELIVERY(state, { chatId, newDelivery }: { chatId: string; newDelivery: MessageDelivery }) {
+    withChat(state, chatId, (chat) => {
+      const message = chat.messages[String(newDelivery?.chat_message_id)]
+      if (!message) return
+      message.deliveries ??= {}
+      message.deliveries[String(newDelivery.id)] = newDelivery
+      if (!chat.isGroup || newDelivery.seen !== true || message.type === SYSTEM) return
+      const userId = String(newDelivery.user_id)
+      const pair = chat.participantLastSeenMessagePairs[userId]
+      if (!pair || pair.inserted_at < message.inserted_at) {
+        chat.participantLastSeenMessagePairs[userId] = {
+          message_id: message.id,
+          inserted_at: message.inserted_at,
+        }
+      }
+    })
+  },
+  SET_MESSAGE_PENDING_STATE(
+    state,
+    { chatId, msgId, isPending }: { chatId: string; msgId: string; isPending: boolean },
+  ) {
+    withChat(state, chatId, (chat) => {
+      const message = chat.messages[String(msgId)]
+      if (message) message.is_pending = isPending === true
+    })
+  },
+  UPDATE_CHAT_MESSAGE_REMOTE_ID(
+    state,
+    { chatId, localId, remoteId }: { chatId: string; localId: string; remoteId: string },
+  ) {
+    withChat(state, chatId, (chat) => {
+      const message = chat.messages[String(localId)]
+      if (!message) return
+      delete chat.messages[String(localId)]
+      message.id = String(remoteId)
+      chat.messages[message.id] = message
+    })
+  },
+  SELECT_CHAT_MESSAGE(state, messageId: string) {
+    state.selectedMessagesIds.push(String(messageId))
+  },
+  UNSELECT_CHAT_MESSAGE(state, messageId: string) {
+    removeFrom(state.selectedMessagesIds, messageId)
+  },
+  UNSELECT_ALL_MESSAGES(state) {
+    state.selectedMessagesIds = []
+  },
+  SET_IS_REPLYING_ON_MESSAGE_VALUE(state, value: boolean) {
+    state.actions.isReplying = value === true
+  },
+  SET_IS_EDITING_MESSAGE_VALUE(state, value: boolean) {
+    state.actions.isEditing = value === true
+  },
+
+  // ---- history intervals ----
+
+  ADD_DOWNLOADED_MESSAGES_INTERVAL(state, { chatId, ...interval }: NewInterval & { chatId: string }) {
+    withChat(state, chatId, (chat) => addInterval(chat, interval))
+  },
+  ADD_MESSAGES_TO_LAST_INTERVAL(
+    state,
+    { chatId, messages }: { chatId: string; messages: Parameters<typeof addToLastIntervals>[1] },
+  ) {
+    withChat(state, chatId, (chat) => addToLastIntervals(chat, messages))
+  },
+  REMOVE_MESSAGE_FROM_CHAT_INTERVALS(state, { chatId, messageId }: { chatId: string; messageId: string }) {
+    withChat(state, chatId, (chat) => removeFromIntervals(chat, String(messageId)))
+  },
+  SET_CHAT_ACTIVE_INTERVAL(state, { chatId, intervalId }: { chatId: string; intervalId: string }) {
+    if (!chatId || !intervalId) return
+    withChat(state, chatId, (chat) => (chat.activeIntervalId = String(intervalId)))
+  },
+  SET_CHAT_MESSAGES_INTERVALS(
+    state,
+    { chatId, intervals }: { chatId: string; intervals: ChatRecord['downloadedMessagesIntervals'] },
+  ) {
+    withChat(state, chatId, (chat) => {
+      chat.downloadedMessagesIntervals = intervals ?? {}
+      let last: [string, ChatRecord['downloadedMessagesIntervals'][string]] | undefined
+      for (const pair of Object.entries(chat.downloadedMessagesIntervals)) if (pair[1].isLast) last = pair
+      if (last) chat.activeIntervalId = last[0]
+      chat.lastMessageId = last?.[1].messages.at(-1)?.id ?? null
+    })
   },
   SET_OUTGOIN_CONFERENCE_DATA(
     state,

@@ -13,6 +13,12 @@ export interface MessengerState {
   invitationToChatData: ChatInvitationData | null
   /** The first chat pack since start has been taken in. */
   isInitChatsLoaded: boolean
+  /** Ids of the selected messages of the open chat. */
+  selectedMessagesIds: string[]
+  /** Text of the chat-list search. */
+  searchText: string
+  /** The composer answers or edits a message; never both. */
+  actions: { isReplying: boolean; isEditing: boolean }
 }
 
 function storedOpenedChatId(): string | number | null {
@@ -26,5 +32,8 @@ export function createMessengerState(): MessengerState {
     openedChatId: storedOpenedChatId(),
     invitationToChatData: null,
     isInitChatsLoaded: false,
+    selectedMessagesIds: [],
+    searchText: '',
+    actions: { isReplying: false, isEditing: false },
   }
 }

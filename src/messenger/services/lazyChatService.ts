@@ -1,0 +1,23 @@
+// The chat requests load with the platform socket on first use, so the store does not carry them
+// at start. Tests and benchmarks provide a stand-in service instead.
+import { lazyService } from '../../connections/lazyConnections'
+import type { ChatService } from './ChatService'
+
+export type ChatRequests = Pick<
+  ChatService,
+  | 'chatCreateGroup'
+  | 'chatGetOrCreate1to1Chat'
+  | 'chatAddParticipant'
+  | 'chatRemoveParticipant'
+  | 'chatMessageSend'
+  | 'chatMessageEdit'
+  | 'chatMessageDelete'
+  | 'chatMessageDeliver'
+  | 'chatMessageSeen'
+  | 'chatGetMessagesHistory'
+  | 'chatGetMessagesByIds'
+>
+
+export const lazyChatService = lazyService<ChatRequests>(() =>
+  import('./ChatService').then((module) => module.chatService),
+)

@@ -1,0 +1,254 @@
+import type { ActionTree } from 'vuex'
+import type { RootState } from '../types'
+import type { MessengerState } from './state'
+import type { MessagesInterval, PlatformMessage } from './chatRecord'
+import { deliveryList, describe, isUsableMessage, ownIdOf, request, saveChatRow } from './actionKit'
+
+// The platform's page: an answer holding fewer ends the history in the direction asked.
+const PAGE = 25
+// A catch-up that keeps finding full pages stops here rather than loop on a platform that repeats.
+const MAX_CATCH_UP_PAGES = 400
+
+async function history(
+  chatId: string,
+  olderThenTs: string | null,
+  newerThenTs: string | null,
+): Promise<PlatformMessage[] | null> {
+  const answer = await request((s) => s.chatGetMessagesHistory({ chatId, olderThenTs, newerThenTs }))
+  return Array.isArray(answer) ? (answer as unknown[]).filter(isUsableMessage) : null
+}
+
+const failed = (what: string, chatId: string, error: unknown) =>
+  console.error(`[messenger] ${what} failed`, chatId, describe(error))
+
+/** Seen by the user as the message came: the first of the user's deliveries is seen. */
+function seenAsGiven(message: PlatformMessage, userId: string | null): boolean {
+  return deliveryList(message).find((d) => String(d?.user_id) === userId)?.seen === true
+}
+
+/** The oldest message that is not deleted, as instants; the latest in the list among equal times. */
+function oldestNotDeleted(messages: PlatformMessage[]): PlatformMessage | null {
+  let oldest: PlatformMessage | null = null
+  for (const message of messages) {
+    if (message.deleted === true) continue
+    if (!oldest || Date.parse(message.inserted_at) <= Date.parse(oldest.inserted_at)) oldest = message
+  }
+  return oldest
+}
+
+export const historyActions: ActionTree<MessengerState, RootState> = {
+  ADD_DOWNLOADED_MESSAGES_INTERVAL(
+    { commit, dispatch },
+    payload: {
+      chatId: string
+      messages: PlatformMessage[]
+      isLast?: boolean
+      isFirst?: boolean
+      isActive?: boolean
+    },
+  ) {
+    commit('ADD_DOWNLOADED_MESSAGES_INTERVAL', payload)
+    saveChatRow(this, dispatch, String(payload.chatId))
+  },
+
+  async ADD_MESSAGES_TO_LAST_INTERVAL(
+    { commit, dispatch, state },
+    { chatId, messages }: { chatId: string; messages: PlatformMessage[] },
+  ) {
+    const chat = state.chats[String(chatId)]
+    if (chat && Object.keys(chat.downloadedMessagesIntervals).length > 0) {
+      commit('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages })
+      saveChatRow(this, dispatch, String(chatId))
+    } else {
+      await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages, isLast: true })
+    }
+  },
+
+  SET_CHAT_ACTIVE_INTERVAL({ commit }, payload: { chatId: string; intervalId: string }) {
+    commit('SET_CHAT_ACTIVE_INTERVAL', payload)
+  },
+
+  SET_OPENED_CHAT_LAST_INTERVAL_AS_ACTIVE({ commit, state }) {
+    const chat = state.openedChatId === null ? undefined : state.chats[String(state.openedChatId)]
+    if (!chat) return
+    const key = Object.keys(chat.downloadedMessagesIntervals).find(
+      (k) => chat.downloadedMessagesIntervals[k]!.isLast,
+    )
+    if (key) commit('SET_CHAT_ACTIVE_INTERVAL', { chatId: chat.id, intervalId: key })
+  },
+
+  // Pages back from a chat's first messages while the oldest of a page is unseen by the user.
+  async RECURSIVE_LOAD_PREVIOUS_MESSAGES(
+    { commit, dispatch, rootGetters },
+    {
+      chatId,
+      messages,
+      isLoaded25 = false,
+      isInit = false,
+    }: { chatId: string; messages: PlatformMessage[]; isLoaded25?: boolean; isInit?: boolean },
+  ) {
+    const list = Array.isArray(messages) ? messages : []
+    if (isLoaded25 && list.length < PAGE) return commit('SET_CHAT_UNREAD_MESSAGES_LOADED', chatId)
+    const oldest = oldestNotDeleted(list)
+    if (!oldest || seenAsGiven(oldest, ownIdOf(rootGetters))) {
+      return commit('SET_CHAT_UNREAD_MESSAGES_LOADED', chatId)
+    }
+    const nextIsLoaded25 = !(isInit || list.length > 1)
+    let page: PlatformMessage[] | null
+    try {
+      page = await history(chatId, oldest.inserted_at, null)
+    } catch (error) {
+      // the chat window waits for this mark: a failed page must not leave it waiting
+      failed('backward paging', chatId, error)
+      return commit('SET_CHAT_UNREAD_MESSAGES_LOADED', chatId)
+    }
+    if (!page) return commit('SET_CHAT_UNREAD_MESSAGES_LOADED', chatId)
+    await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages: page })
+    await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
+    await dispatch('RECURSIVE_LOAD_PREVIOUS_MESSAGES', { chatId, messages: page, isLoaded25: nextIsLoaded25 })
+  },
+
+  async DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP({ dispatch, state }, chatId: string) {
+    const chat = state.chats[String(chatId)]
+    const active = activeInterval(chat)
+    if (!active) return true
+    if (active.isFirst) return false
+    let page: PlatformMessage[] | null
+    try {
+      page = await history(String(chatId), active.topMsgTs, null)
+    } catch (error) {
+      failed('older page', String(chatId), error)
+      return false
+    }
+    if (!page) return false
+    await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
+      chatId,
+      messages: page,
+      isFirst: page.length < PAGE,
+    })
+    await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
+    await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
+    return true
+  },
+
+  async DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM({ dispatch, state }, chatId: string) {
+    const active = activeInterval(state.chats[String(chatId)])
+    if (!active || active.isLast) return false
+    let page: PlatformMessage[] | null
+    try {
+      page = await history(String(chatId), null, active.bottomMsgTs)
+    } catch (error) {
+      failed('newer page', String(chatId), error)
+      return false
+    }
+    if (!page || page.length === 0) return false
+    await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages: page, isLast: page.length < PAGE })
+    await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
+    await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
+    return true
+  },
+
+  async DOWNLOAD_MESSAGES_ON_SCROLL_TO_MESSAGE(
+    { dispatch },
+    { chatId, messageTs }: { chatId: string; messageTs: string },
+  ) {
+    let page: PlatformMessage[] | null
+    try {
+      page = await history(String(chatId), messageTs, messageTs)
+    } catch (error) {
+      failed('page around a message', String(chatId), error)
+      return
+    }
+    if (!page || page.length === 0) return
+    await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages: page })
+    await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
+    await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
+  },
+
+  async DOWNLOAD_MESSAGES_BY_DATE({ dispatch }, { chatId, date }: { chatId: string; date: string }) {
+    let page: PlatformMessage[] | null
+    try {
+      page = await history(String(chatId), null, date)
+    } catch (error) {
+      failed('page from a date', String(chatId), error)
+      return null
+    }
+    if (!page || page.length === 0) return null
+    await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages: page })
+    await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
+    await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
+    return oldestNotDeleted(page)
+  },
+
+  // After a reconnection: every chat's messages since the socket was lost, page after full page.
+  async DOWNLOAD_ALL_CHATS_HISTORY_SINCE_DATETIME({ dispatch, state }, since?: string | null) {
+    const chatIds = Object.keys(state.chats)
+    await Promise.all(
+      chatIds.map(async (chatId) => {
+        let bound = since ?? null
+        for (let n = 0; n < MAX_CATCH_UP_PAGES; n++) {
+          let page: PlatformMessage[] | null
+          try {
+            page = await history(chatId, null, bound)
+          } catch (error) {
+            failed('catch-up', chatId, error)
+            return
+          }
+          if (!page || page.length === 0 || !state.chats[chatId]) return
+          await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: page })
+          await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
+          await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
+          const newest = page.reduce((t, m) => (m.inserted_at > t ? m.inserted_at : t), page[0]!.inserted_at)
+          // bounds are inclusive: a next page starts at this page's newest time, which must move on
+          if (page.length < PAGE || (bound !== null && Date.parse(newest) <= Date.parse(bound))) return
+          bound = newest
+        }
+      }),
+    )
+  },
+
+  async GET_SOURCES_FOR_MESSAGES_REPLIES(
+    { dispatch, state },
+    { chatId, messages }: { chatId: string; messages: PlatformMessage[] },
+  ) {
+    const chat = state.chats[String(chatId)]
+    if (!chat || !Array.isArray(messages)) return
+    const messagesIds = [
+      ...new Set(
+        messages
+          .map((m) => m?.reply_to)
+          .filter(
+            (id): id is string => id !== null && id !== undefined && id !== '' && !chat.messages[String(id)],
+          )
+          .map(String),
+      ),
+    ]
+    if (messagesIds.length === 0) return
+    let answer: { messages?: unknown }
+    try {
+      answer = (await request((s) => s.chatGetMessagesByIds({ chatId: String(chatId), messagesIds }))) as {
+        messages?: unknown
+      }
+    } catch (error) {
+      failed('quoted messages', String(chatId), error)
+      return
+    }
+    const quoted = (Array.isArray(answer?.messages) ? answer.messages : []).filter(isUsableMessage)
+    for (const message of quoted) {
+      await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages: [message], isActive: false })
+    }
+    if (quoted.length > 0)
+      await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: quoted })
+  },
+
+  GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES({ dispatch, state }, chatId: string) {
+    const chat = state.chats[String(chatId)]
+    if (!chat) return
+    return dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: Object.values(chat.messages) })
+  },
+}
+
+function activeInterval(chat: MessengerState['chats'][string] | undefined): MessagesInterval | null {
+  if (!chat?.activeIntervalId) return null
+  return chat.downloadedMessagesIntervals[chat.activeIntervalId] ?? null
+}

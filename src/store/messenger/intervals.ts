@@ -1,0 +1,158 @@
+// Loaded stretches of a chat's history. Times are one text form (UTC with milliseconds), so they
+// compare as texts.
+import { generateUniqueId } from '../../core/commonUtils'
+import type { ChatRecord, IntervalEntry, MessagesInterval } from './chatRecord'
+
+interface TimedMessage {
+  id: string
+  inserted_at: string
+  is_pending?: boolean
+}
+
+/** Entries of the messages, repeated ids dropped (the first stays), ascending by time, stable. */
+export function entriesOf(messages: TimedMessage[]): IntervalEntry[] {
+  const seen = new Set<string>()
+  const entries: IntervalEntry[] = []
+  for (const message of messages) {
+    const id = String(message.id)
+    if (seen.has(id)) continue
+    seen.add(id)
+    entries.push({ id, time: String(message.inserted_at) })
+  }
+  // Array.prototype.sort is stable, so equal times keep their list order
+  return entries.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))
+}
+
+/** Closed ranges [top, bottom] that share at least one time, touching included. */
+export function overlap(x: MessagesInterval, y: MessagesInterval): boolean {
+  const within = (t: string, i: MessagesInterval) => t <= i.bottomMsgTs && t >= i.topMsgTs
+  return (
+    within(x.bottomMsgTs, y) || within(x.topMsgTs, y) || within(y.bottomMsgTs, x) || within(y.topMsgTs, x)
+  )
+}
+
+function isPendingEntry(chat: ChatRecord, entry: IntervalEntry): boolean {
+  return chat.messages[entry.id]?.is_pending === true
+}
+
+function absorb(x: MessagesInterval, y: MessagesInterval): void {
+  if (y.topMsgTs < x.topMsgTs) x.topMsgTs = y.topMsgTs
+  if (y.bottomMsgTs > x.bottomMsgTs) x.bottomMsgTs = y.bottomMsgTs
+  const held = new Set(x.messages.map((e) => e.id))
+  const joined = [...x.messages, ...y.messages.filter((e) => !held.has(e.id))]
+  x.messages = joined.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))
+  x.isLast = x.isLast || y.isLast
+  x.isFirst = x.isFirst || y.isFirst
+}
+
+export interface NewInterval {
+  messages: TimedMessage[]
+  isLast?: boolean
+  isFirst?: boolean
+  isActive?: boolean
+}
+
+/** Adds a loaded page as an interval and merges it with the intervals it overlaps. */
+export function addInterval(
+  chat: ChatRecord,
+  { messages, isLast = false, isFirst = false, isActive = true }: NewInterval,
+): void {
+  if (!Array.isArray(messages) || messages.length === 0) return
+  const entries = entriesOf(messages)
+  const id = generateUniqueId()
+  if (isActive) chat.activeIntervalId = id
+  const intervals = chat.downloadedMessagesIntervals
+  let moved: IntervalEntry[] = []
+  if (isLast) {
+    for (const interval of Object.values(intervals)) {
+      if (!interval.isLast) continue
+      interval.isLast = false
+      // unsent messages stay at the newest end: they move on to the new last interval
+      while (interval.messages.length > 0 && isPendingEntry(chat, interval.messages.at(-1)!)) {
+        moved = [interval.messages.pop()!, ...moved]
+      }
+    }
+    chat.lastMessageId = entries.at(-1)!.id
+  }
+  intervals[id] = {
+    bottomMsgTs: entries.at(-1)!.time,
+    topMsgTs: entries[0]!.time,
+    messages: entries,
+    isLast,
+    isFirst,
+  }
+  for (const xKey of Object.keys(intervals)) {
+    const x = intervals[xKey]
+    if (!x) continue
+    for (const yKey of Object.keys(intervals)) {
+      const y = intervals[yKey]
+      if (!y || yKey === xKey || yKey === chat.activeIntervalId) continue
+      if (!overlap(x, y)) continue
+      absorb(x, y)
+      delete intervals[yKey]
+    }
+  }
+  if (moved.length > 0) {
+    for (const interval of Object.values(intervals)) {
+      if (!interval.isLast) continue
+      const held = new Set(interval.messages.map((e) => e.id))
+      interval.messages.push(...moved.filter((e) => !held.has(e.id)))
+    }
+  }
+}
+
+/**
+ * New messages at the newest end of every last interval: each entry goes to its place by time,
+ * ahead of the unsent ones, which stay last (an unsent one joins them at the end); the bottom
+ * only moves forward.
+ */
+export function addToLastIntervals(chat: ChatRecord, messages: TimedMessage[]): void {
+  if (!Array.isArray(messages) || messages.length === 0) return
+  const entries = entriesOf(messages)
+  const pending = new Set(messages.filter((m) => m.is_pending === true).map((m) => String(m.id)))
+  const isPending = (entry: IntervalEntry) => pending.has(entry.id) || isPendingEntry(chat, entry)
+  let anyLast = false
+  for (const interval of Object.values(chat.downloadedMessagesIntervals)) {
+    if (!interval.isLast) continue
+    anyLast = true
+    const list = interval.messages
+    const held = new Set(list.map((e) => e.id))
+    for (const entry of entries) {
+      if (held.has(entry.id)) continue
+      held.add(entry.id)
+      if (isPending(entry)) {
+        list.push(entry)
+        continue
+      }
+      let end = list.length
+      while (end > 0 && isPending(list[end - 1]!)) end--
+      let at = end
+      while (at > 0 && list[at - 1]!.time > entry.time) at--
+      list.splice(at, 0, entry)
+    }
+    const newest = entries.at(-1)!.time
+    if (newest > interval.bottomMsgTs) interval.bottomMsgTs = newest
+    if (list.length > 0) chat.lastMessageId = list.at(-1)!.id
+  }
+  if (!anyLast) {
+    const newest = entries.at(-1)!
+    const current = chat.lastMessageId ? chat.messages[chat.lastMessageId] : undefined
+    if (!current || String(current.inserted_at) <= newest.time) chat.lastMessageId = newest.id
+  }
+}
+
+/** Takes a message out of every interval; the last message moves back when it was the newest. */
+export function removeFromIntervals(chat: ChatRecord, messageId: string): void {
+  for (const interval of Object.values(chat.downloadedMessagesIntervals)) {
+    const at = interval.messages.findIndex((e) => e.id === messageId)
+    if (at < 0) continue
+    const wasNewest = at === interval.messages.length - 1
+    interval.messages.splice(at, 1)
+    if (interval.isLast && wasNewest) chat.lastMessageId = interval.messages.at(-1)?.id ?? null
+  }
+}
+
+/** The first interval, in map order, that reaches the newest message. */
+export function lastInterval(chat: ChatRecord): MessagesInterval | null {
+  return Object.values(chat.downloadedMessagesIntervals).find((i) => i.isLast) ?? null
+}
