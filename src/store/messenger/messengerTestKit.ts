@@ -159,6 +159,8 @@ export async function messengerStore(status = 'online'): Promise<MessengerTestSe
     { id: '5003', first_name: 'Ірина', last_name: 'Шевчук' },
     { id: '5004', first_name: 'Богдан', last_name: 'Ткаченко' },
   ])
+  // the real service hands itself to the loader as its module loads; load it first, then stand in
+  await import('../../messenger/services/ChatService')
   const chats = fakeChatService()
   lazyChatService.provide(chats)
   return { store, chats }
