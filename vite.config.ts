@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompiledCatalogs } from './vite-plugins/catalogs'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -110,9 +111,26 @@ function iconsOneAtATime(): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [iconsOneAtATime(), vue({ template: { transformAssetUrls } }), quasar(), compressedCopies()],
+  // The build's vue-i18n: catalogs come compiled, so no message compiler; composition mode only.
+  define:
+    command === 'build'
+      ? {
+          __INTLIFY_JIT_COMPILATION__: 'true',
+          __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+          __VUE_I18N_LEGACY_API__: 'false',
+          __VUE_I18N_FULL_INSTALL__: 'true',
+          __INTLIFY_PROD_DEVTOOLS__: 'false',
+        }
+      : {},
+  plugins: [
+    precompiledCatalogs(),
+    iconsOneAtATime(),
+    vue({ template: { transformAssetUrls } }),
+    quasar(),
+    compressedCopies(),
+  ],
   build: { outDir, chunkSizeWarningLimit: 1200 },
   server: {
     proxy: {
@@ -129,4 +147,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
     reporters: ['default'],
   },
-})
+}))
