@@ -5,6 +5,7 @@ import 'quasar/dist/quasar.css'
 import './core/app.css'
 import App from './App.vue'
 import { createAppStore } from './store'
+import { installTokenRenewal } from './store/auth/tokenRenewal'
 import { createAppRouter } from './core/routes'
 import { globalBus } from './core/globalBus'
 import i18nBoot from './core/boot/i18nBoot'
@@ -32,6 +33,7 @@ const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
 installKit(app)
 const store = createAppStore()
 app.use(store)
+installTokenRenewal(store)
 const router = createAppRouter(store)
 app.use(router)
 app.config.globalProperties.$global = globalBus
