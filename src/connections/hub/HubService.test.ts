@@ -3,7 +3,8 @@ import { HubConnectionState } from '@microsoft/signalr'
 import { ServiceBase, type RootInstance } from '../../core/ServiceBase'
 import { notificationService } from '../../core/notices/NotificationService'
 import { HubService, type HubConnectionLike, type HubConnectionSettings } from './HubService'
-import { HUB_CALL_NAMES, type HubCallName, type HubReply } from './types'
+import type { HubCallName, HubReply } from './types'
+import { HUB_CALL_NAMES } from './hubCallTable'
 
 // A hub connection whose start and invoke answers the test decides.
 class FakeConnection implements HubConnectionLike {

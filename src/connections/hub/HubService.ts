@@ -12,14 +12,16 @@ import { BackgroundEventCode } from './BackgroundEventCode'
 import { handleBackgroundEvent } from './backgroundEvents'
 import { MaskingHubLogger } from './hubLogger'
 import { lazyHubService } from '../lazyConnections'
+import type { HubCallback, HubParams, HubReply, QueuedHubCall } from './types'
 import {
+  HUB_CALLS,
+  HUB_CALL_NAMES,
+  NO_ARGUMENT,
   isHubCallName,
   type HubCallName,
-  type HubCallback,
-  type HubParams,
-  type HubReply,
-  type QueuedHubCall,
-} from './types'
+  type HubCallOwn,
+  type HubCallParamsArg,
+} from './hubCallTable'
 
 export type HubStatus = 'Connected' | 'Reconnecting' | 'Disconnected'
 
@@ -65,9 +67,12 @@ function defaultBuildConnection(settings: HubConnectionSettings): HubConnectionL
     .build()
 }
 
-const NO_ARGUMENT = Symbol('no argument')
-type HubArgument = unknown | typeof NO_ARGUMENT
+/** One method per call of the table, by its wrapper name: `hubService.getPatient({ patientId }, callback)`. */
+export type HubCallWrappers = {
+  [N in HubCallName]: (...args: [...HubCallParamsArg<N>, callback?: HubCallback]) => void
+}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- its call wrappers, see below
 export class HubService extends ServiceBase {
   readonly EVENTS = { BACKGROUND: BackgroundEventCode }
   isConnectionClosed = false
@@ -294,7 +299,11 @@ export class HubService extends ServiceBase {
   // --- calls -----------------------------------------------------------------------------
 
   /** Calls the wrapper now while connected, else queues it for the next successful start. */
-  callMethod(methodName: HubCallName, params: HubParams = {}, callback?: HubCallback): void {
+  callMethod<N extends HubCallName>(
+    methodName: N,
+    ...rest: [...HubCallParamsArg<N>, callback?: HubCallback]
+  ): void {
+    const [params = {}, callback] = rest as unknown as [HubParams?, HubCallback?]
     if (!isHubCallName(methodName)) throw new Error(`Unknown hub call "${String(methodName)}"`)
     void this.store
     if (this.isConnected) this.runWrapper(methodName, params, callback)
@@ -303,6 +312,12 @@ export class HubService extends ServiceBase {
 
   private runWrapper(methodName: HubCallName, params: HubParams, callback?: HubCallback): void {
     ;(this[methodName] as (p: HubParams, c?: HubCallback) => void)(params, callback)
+  }
+
+  /** Sends the call's one argument, built by its row of the table, and hands the reply on. */
+  invokeCall(name: HubCallName, params: HubParams, callback?: HubCallback): void {
+    const entry = HUB_CALLS[name] as { method: string; argument(p: HubParams, own: HubCallOwn): unknown }
+    this.invoke(entry.method, entry.argument(params, this.own), callback)
   }
 
   /** Shows the reply's error, then its messages, as notices; then hands the reply to the callback. */
@@ -314,7 +329,7 @@ export class HubService extends ServiceBase {
     if (callback) callback(reply)
   }
 
-  private invoke(methodName: string, argument: HubArgument, callback?: HubCallback): void {
+  private invoke(methodName: string, argument: unknown, callback?: HubCallback): void {
     const args = argument === NO_ARGUMENT ? [] : [argument]
     const connection = this.connection
     const sent = connection
@@ -341,332 +356,27 @@ export class HubService extends ServiceBase {
     )
   }
 
-  private ownId(): unknown {
-    return (this.store.getters.userProfile as { id?: unknown } | null)?.id
+  // read as each call goes out, so a call queued before the profile arrived carries it
+  private readonly own: HubCallOwn = {
+    ownId: () => (this.store.getters.userProfile as { id?: unknown } | null)?.id,
+    profileOrganizationId: () =>
+      (this.store.getters.userProfile as { organizationId?: unknown } | null)?.organizationId,
+    currentOrganizationId: () => (this.store.getters.currentOrganization as { id?: unknown } | null)?.id,
   }
+}
 
-  private profileOrganizationId(): unknown {
-    return (this.store.getters.userProfile as { organizationId?: unknown } | null)?.organizationId
-  }
+// The call wrappers are made here, one per row of the call table; this tells the type check of them.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface HubService extends HubCallWrappers {}
 
-  private currentOrganizationId(): unknown {
-    return (this.store.getters.currentOrganization as { id?: unknown } | null)?.id
-  }
-
-  // --- call wrappers ---------------------------------------------------------------------
-
-  onLogin(params: HubParams, callback?: HubCallback): void {
-    this.invoke('onLogin', params.browserId, callback)
-  }
-
-  forceLogoutAnotherUser(_params: HubParams = {}, callback?: HubCallback): void {
-    this.invoke('ForceLogoutAnotherUser', NO_ARGUMENT, callback)
-  }
-
-  setOrUpdateUserLumoraId(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ChangeUserRemoteId', params.lumoraId, callback)
-  }
-
-  getUserOrgs(_params: HubParams = {}, callback?: HubCallback): void {
-    this.invoke('MyOrganizations', NO_ARGUMENT, callback)
-  }
-
-  selectOrg(params: HubParams, callback?: HubCallback): void {
-    this.invoke('EnterToOrganizationPacket', params.orgId, callback)
-  }
-
-  getOrganization(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetOrganization', params.organizationId, callback)
-  }
-
-  getOrganizationSettings(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetOrganizationSettings', params.organizationId, callback)
-  }
-
-  consultationSubscribe(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ConsultationSubscribe', params.consultationId, callback)
-  }
-
-  consultationUnsubscribe(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ConsultationUnsubscribe', params.consultationId, callback)
-  }
-
-  createConsultation(params: HubParams, callback?: HubCallback): void {
-    this.invoke('CreateConsultation', params.consultationData, callback)
-  }
-
-  createUrgentConsultation(_params: HubParams = {}, callback?: HubCallback): void {
-    this.invoke(
-      'CreateUrgentConsultation',
-      { organizationId: this.currentOrganizationId(), employeeId: this.ownId() },
-      callback,
-    )
-  }
-
-  getConsultation(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetConsultation', params.id, callback)
-  }
-
-  addConsultationParticipants(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'AddConsultationParticipants',
-      { consultationId: params.consultationId, participants: params.participants },
-      callback,
-    )
-  }
-
-  deleteConsultation(params: HubParams, callback?: HubCallback): void {
-    this.invoke('DeleteConsultation', { consultationId: params.consultationId }, callback)
-  }
-
-  changeConsultationPatient(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'ChangeConsultationPatient',
-      { consultationId: params.consultationId, patientId: params.patientId },
-      callback,
-    )
-  }
-
-  changeConsultationInfo(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ChangeConsultationInfo', params.consultationData, callback)
-  }
-
-  changeConsultantStatus(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'ChangeConsultantStatus',
-      {
-        consultationId: params.consultationId,
-        employeeId: params.employeeId,
-        status: params.status,
-        initiatorEmployeeId: params.initiatorEmployeeId,
-        commentary: params.commentary,
-      },
-      callback,
-    )
-  }
-
-  removeConsultationParticipant(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'RemoveConsultationParticipant',
-      { consultationId: params.consultationId, employeeId: params.employeeId, role: params.role },
-      callback,
-    )
-  }
-
-  beginApprovingConsultants(params: HubParams, callback?: HubCallback): void {
-    this.invoke('BeginApprovingConsultants', { consultationId: params.consultationId }, callback)
-  }
-
-  getConsultationByChatId(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetConsultationByChatId', { chatId: params.chatId }, callback)
-  }
-
-  sendConsultationToTelemedCenters(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'ShareConsultation',
-      { consultationId: params.consultationId, organizationIds: params.organizationIds },
-      callback,
-    )
-  }
-
-  acceptConsultationInTelemedCenter(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'AcceptConsultation',
-      { consultationId: params.consultationId, employeeId: this.ownId() },
-      callback,
-    )
-  }
-
-  returnConsultationFromTelemedCenter(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'DeclineConsultation',
-      { consultationId: params.consultationId, employeeId: this.ownId() },
-      callback,
-    )
-  }
-
-  addConsultationResult(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'AddConsultationResult',
-      {
-        rate: params.rate,
-        onTimePerformed: params.onTimePerformed,
-        hasAppropriateTreatmentTactic: params.hasAppropriateTreatmentTactic,
-        hasAdditionalDataRequest: params.hasAdditionalDataRequest,
-        hasNoTransportingReason: params.hasNoTransportingReason,
-        additionalConsultationRequired: params.additionalConsultationRequired,
-        employeeId: this.ownId(),
-        consultationId: params.consultationId,
-        commentary: params.commentary,
-      },
-      callback,
-    )
-  }
-
-  getConsultationResults(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetConsultationResults', params.consultationId, callback)
-  }
-
-  consultationConferenceStarted(params: HubParams, callback?: HubCallback): void {
-    this.invoke('LumoraCallStarted', params.consultationId, callback)
-  }
-
-  appointmentSubscribe(params: HubParams, callback?: HubCallback): void {
-    this.invoke('AppointmentSubscribe', params.appointmentId, callback)
-  }
-
-  appointmentUnsubscribe(params: HubParams, callback?: HubCallback): void {
-    this.invoke('AppointmentUnsubscribe', params.appointmentId, callback)
-  }
-
-  createAppointment(params: HubParams, callback?: HubCallback): void {
-    this.invoke('CreateAppointment', params.appointmentData, callback)
-  }
-
-  getAppointment(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetAppointment', params.id, callback)
-  }
-
-  changeAppointmentPatient(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'ChangeAppointmentPatient',
-      { appointmentId: params.appointmentId, patientId: params.patientId },
-      callback,
-    )
-  }
-
-  changeAppointmentInfo(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ChangeAppointmentInfo', params.appointmentData, callback)
-  }
-
-  getConsultationAppointments(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetConsultationAppointments', params.consultationId, callback)
-  }
-
-  createPatient(params: HubParams, callback?: HubCallback): void {
-    // written into the caller's own record, which then carries the organisation
-    if (params.patientData) params.patientData.organizationId = this.profileOrganizationId()
-    this.invoke('CreatePatient', params.patientData, callback)
-  }
-
-  getPatient(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetPatient', params.patientId, callback)
-  }
-
-  updatePatient(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ChangePatientInfo', params.patientData, callback)
-  }
-
-  createConsultationDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'CreateConsultationDocument',
-      {
-        consultationId: params.consultationId,
-        data: params.data,
-        isRequest: params.isRequest,
-        employeeId: this.ownId(),
-      },
-      callback,
-    )
-  }
-
-  getConsultationDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetConsultationDocument', params.documentId, callback)
-  }
-
-  changeConsultationDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ChangeConsultationDocument', { documentId: params.documentId, data: params.data }, callback)
-  }
-
-  deleteConsultationDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('DeleteConsultationDocument', { documentId: params.documentId }, callback)
-  }
-
-  approveConsultationtDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ApproveConsultationDocument', { documentId: params.documentId }, callback)
-  }
-
-  createAppointmentDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'CreateAppointmentDocument',
-      {
-        appointmentId: params.appointmentId,
-        data: params.data,
-        isConclusion: params.isConclusion,
-        employeeId: this.ownId(),
-      },
-      callback,
-    )
-  }
-
-  getAppointmentDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetAppointmentDocument', params.documentId, callback)
-  }
-
-  changeAppointmentDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ChangeAppointmentDocument', { documentId: params.documentId, data: params.data }, callback)
-  }
-
-  deleteAppointmentDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('DeleteAppointmentDocument', { documentId: params.documentId }, callback)
-  }
-
-  approveAppointmentDocument(params: HubParams, callback?: HubCallback): void {
-    this.invoke('ApproveAppointmentDocument', { documentId: params.documentId }, callback)
-  }
-
-  createConsultationResearch(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'CreateConsultationResearch',
-      {
-        researchType: params.researchType,
-        researchCode: params.researchCode,
-        consultationId: params.consultationId,
-      },
-      callback,
-    )
-  }
-
-  createAppointmentResearch(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'CreateAppointmentResearch',
-      {
-        researchType: params.researchType,
-        researchCode: params.researchCode,
-        appointmentId: params.appointmentId,
-      },
-      callback,
-    )
-  }
-
-  getEmployee(params: HubParams, callback?: HubCallback): void {
-    this.invoke('GetEmployee', params.employeeId, callback)
-  }
-
-  getUnreadNotificationsCount(_params: HubParams = {}, callback?: HubCallback): void {
-    this.invoke('GetUnreadNotificationsCount', this.ownId(), callback)
-  }
-
-  getNotifications(params: HubParams = {}, callback?: HubCallback): void {
-    this.invoke(
-      'GetNotifications',
-      {
-        employeeId: this.ownId(),
-        onlyUnread: params.onlyUnread ?? false,
-        page: params.page ?? 1,
-        size: params.size ?? 20,
-      },
-      callback,
-    )
-  }
-
-  readNotifications(params: HubParams, callback?: HubCallback): void {
-    this.invoke(
-      'ReadNotifications',
-      { employeeId: this.ownId(), notificationsIds: params.notificationsIds },
-      callback,
-    )
-  }
+for (const name of HUB_CALL_NAMES) {
+  Object.defineProperty(HubService.prototype, name, {
+    value: function (this: HubService, params?: HubParams, callback?: HubCallback): void {
+      this.invokeCall(name, params ?? {}, callback)
+    },
+    writable: true,
+    configurable: true,
+  })
 }
 
 export const hubService = new HubService()

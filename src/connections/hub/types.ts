@@ -1,4 +1,7 @@
 // Records the hub sends back for every remote call.
+import type { HubCallName } from './hubCallTable'
+
+export type { HubCallName } from './hubCallTable'
 
 export interface HubMessage {
   /** Shown as the notice text; markup allowed. */
@@ -17,7 +20,7 @@ export interface HubReply<T = any> {
 
 export type HubCallback<T = unknown> = (reply: HubReply<T>) => void
 
-/** Parameters of a call wrapper: named fields picked by the wrapper. */
+/** Parameters of some call wrapper, as the queue and the test stand-ins hold them; each call's own are in `HubCallParams`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HubParams = Record<string, any>
 
@@ -25,66 +28,4 @@ export interface QueuedHubCall {
   methodName: HubCallName
   params: HubParams
   callback?: HubCallback
-}
-
-/** Every call wrapper of `HubService`, by the name the call queue addresses it with. */
-export const HUB_CALL_NAMES = [
-  'onLogin',
-  'forceLogoutAnotherUser',
-  'setOrUpdateUserLumoraId',
-  'getUserOrgs',
-  'selectOrg',
-  'getOrganization',
-  'getOrganizationSettings',
-  'consultationSubscribe',
-  'consultationUnsubscribe',
-  'createConsultation',
-  'createUrgentConsultation',
-  'getConsultation',
-  'addConsultationParticipants',
-  'deleteConsultation',
-  'changeConsultationPatient',
-  'changeConsultationInfo',
-  'changeConsultantStatus',
-  'removeConsultationParticipant',
-  'beginApprovingConsultants',
-  'getConsultationByChatId',
-  'sendConsultationToTelemedCenters',
-  'acceptConsultationInTelemedCenter',
-  'returnConsultationFromTelemedCenter',
-  'addConsultationResult',
-  'getConsultationResults',
-  'consultationConferenceStarted',
-  'appointmentSubscribe',
-  'appointmentUnsubscribe',
-  'createAppointment',
-  'getAppointment',
-  'changeAppointmentPatient',
-  'changeAppointmentInfo',
-  'getConsultationAppointments',
-  'createPatient',
-  'getPatient',
-  'updatePatient',
-  'createConsultationDocument',
-  'getConsultationDocument',
-  'changeConsultationDocument',
-  'deleteConsultationDocument',
-  'approveConsultationtDocument',
-  'createAppointmentDocument',
-  'getAppointmentDocument',
-  'changeAppointmentDocument',
-  'deleteAppointmentDocument',
-  'approveAppointmentDocument',
-  'createConsultationResearch',
-  'createAppointmentResearch',
-  'getEmployee',
-  'getUnreadNotificationsCount',
-  'getNotifications',
-  'readNotifications',
-] as const
-
-export type HubCallName = (typeof HUB_CALL_NAMES)[number]
-
-export function isHubCallName(name: unknown): name is HubCallName {
-  return typeof name === 'string' && (HUB_CALL_NAMES as readonly string[]).includes(name)
 }
