@@ -31,3 +31,36 @@ export async function storeGetter<T = unknown>(page: Page, name: string): Promis
     return JSON.parse(JSON.stringify(value ?? null))
   }, name) as Promise<T>
 }
+
+/** Dispatches and reports how the action settled, so a refusal can be looked at: {ok, value} or {ok, error}. */
+export async function dispatchOutcome(
+  page: Page,
+  action: string,
+  payload?: unknown,
+): Promise<{ ok: true; value: unknown } | { ok: false; error: unknown }> {
+  return page.evaluate(
+    async ([name, value]) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+      try {
+        const result = await root.__vue_app__.config.globalProperties.$store.dispatch(name, value)
+        return { ok: true as const, value: JSON.parse(JSON.stringify(result ?? null)) }
+      } catch (error) {
+        const shown = error instanceof Error ? { message: error.message } : JSON.parse(JSON.stringify(error))
+        return { ok: false as const, error: shown }
+      }
+    },
+    [action, payload] as const,
+  )
+}
+
+/** Calls a store getter that takes arguments, e.g. getCountOfChatUnreadMessages(chatId). */
+export async function storeGetterOf<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+      const value = root.__vue_app__.config.globalProperties.$store.getters[n](...a)
+      return JSON.parse(JSON.stringify(value ?? null))
+    },
+    [name, args] as const,
+  ) as Promise<T>
+}
