@@ -1,0 +1,113 @@
+// Messenger store cost: a chat pack of 5 000 chats with 20 000 known contacts, then 1 000 new
+// messages of the user channel (ADD_CHAT_MESSAGE_AND_SEND_DELIVERY), against a fake chat service.
+// Goals: under 1 ms per message on average, and still 5 000 chats held afterwards.
+// the package's own build: under the tsconfig path mapping 'vuex' names only its types
+import { Store } from 'vuex/dist/vuex.mjs'
+import { messengerModule } from '../src/store/messenger'
+import { contactsModule } from '../src/store/contacts'
+import { pendingActionsModule } from '../src/store/pendingActions'
+import { lazyChatService, type ChatRequests } from '../src/messenger/services/lazyChatService'
+import type { RootState } from '../src/store/types'
+
+const CHATS = 5000
+const CONTACTS = 20_000
+const MESSAGES = 1000
+const ME = '1'
+
+const base = Date.UTC(2027, 0, 1, 8, 0, 0)
+const at = (ms: number) => new Date(base + ms).toISOString()
+// a fixed pseudo-random sequence, so every run does the same work
+let seed = 20270101
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
+
+const contactId = (n: number) => String(10_000 + n)
+const message = (id: string, chatId: string, senderId: string, ms: number, seenByMe: boolean) => ({
+  id,
+  chat_id: chatId,
+  sender_id: senderId,
+  type: 1,
+  text: `Повідомлення ${id}`,
+  reply_to: null,
+  inserted_at: at(ms),
+  updated_at: at(ms),
+  edited: false,
+  deleted: false,
+  deliveries: seenByMe
+    ? [{ id: `d-${id}`, chat_message_id: id, user_id: ME, delivered: true, seen: true }]
+    : [],
+})
+
+const ok = <T>(value: T) => Promise.resolve(value)
+const fake: ChatRequests = {
+  chatCreateGroup: () => ok({}),
+  chatGetOrCreate1to1Chat: () => ok({}),
+  chatAddParticipant: () => ok({}),
+  chatRemoveParticipant: () => ok({}),
+  chatMessageSend: () => ok({}),
+  chatMessageEdit: () => ok({}),
+  chatMessageDelete: () => ok({}),
+  chatMessageDeliver: () => ok({}),
+  chatMessageSeen: () => ok({}),
+  chatGetMessagesHistory: () => ok([]),
+  chatGetMessagesByIds: () => ok({ messages: [] }),
+}
+lazyChatService.provide(fake)
+
+const store = new Store<RootState>({
+  modules: {
+    // the signed-in user and an online socket, as the user and app-state modules give them
+    session: { getters: { userLumoraId: () => ME, lumoraSocketStatus: () => 'online' } },
+    contacts: contactsModule(),
+    messenger: messengerModule(),
+    pendingActions: pendingActionsModule(),
+  },
+})
+
+const contacts = Array.from({ length: CONTACTS }, (_, n) => ({
+  id: contactId(n),
+  first_name: 'Ім’я',
+  last_name: `Прізвище ${n}`,
+}))
+await store.dispatch('ADD_KNOWN_CONTACTS', [{ id: ME, first_name: 'Я', last_name: 'Сам' }, ...contacts])
+
+const pack = Array.from({ length: CHATS }, (_, n) => {
+  const other = contactId(Math.floor(random() * CONTACTS))
+  const chatId = `chat-${n}`
+  const isGroup = n % 5 === 0
+  return {
+    id: chatId,
+    is_group: isGroup,
+    chat_type: isGroup ? 1 : 0,
+    title: isGroup ? `Група ${n}` : '',
+    participants: isGroup ? [ME, other, contactId((n * 7) % CONTACTS)] : [ME, other],
+    is_pinned: false,
+    is_archieved: false,
+    messages: [message(`m-${n}`, chatId, other, n * 10, true)],
+  }
+})
+
+const packStarted = performance.now()
+await store.dispatch('ADD_PACK_OF_CHATS', pack)
+// the chats of the pack are taken in without waiting for each other
+while (Object.values(store.state.messenger.chats).filter((c) => c.isUnreadMessagesLoaded).length < CHATS)
+  await new Promise((r) => setTimeout(r, 0))
+const packMs = performance.now() - packStarted
+
+const incoming = Array.from({ length: MESSAGES }, (_, n) => {
+  const chat = pack[Math.floor(random() * CHATS)]!
+  return message(`new-${n}`, chat.id, chat.participants[1]!, 100_000 + n * 50, false)
+})
+const started = performance.now()
+for (const m of incoming)
+  await store.dispatch('ADD_CHAT_MESSAGE_AND_SEND_DELIVERY', { chatId: m.chat_id, message: m })
+const perMessage = (performance.now() - started) / MESSAGES
+const held = Object.keys(store.state.messenger.chats).length
+const unread = store.getters.countOfAllUnreadMessages as number
+
+console.log(
+  `messenger store: a pack of ${CHATS} chats with ${CONTACTS} contacts, then ${MESSAGES} new messages`,
+)
+console.log(`  chat pack taken in: ${packMs.toFixed(0)} ms`)
+console.log(`  mean cost per new message: ${perMessage.toFixed(3)} ms (goal under 1 ms)`)
+console.log(`  chats held after: ${held} (goal: still ${CHATS}); unread: ${unread} of ${MESSAGES}`)
+if (held !== CHATS || unread !== MESSAGES) process.exit(1)
