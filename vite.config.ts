@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { precompiledCatalogs } from './vite-plugins/catalogs'
+import { precompiledCatalogs } from './vite-plugins/catalogs.ts'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
