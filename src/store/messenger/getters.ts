@@ -133,8 +133,10 @@ export const getters: GetterTree<MessengerState, RootState> = {
     state.openedChatId === null ? null : (state.chats[String(state.openedChatId)] ?? null),
   openedChatTitle: (_s, getters) => (getters.openedChat as ChatRecord | null)?.title ?? '',
   isOpenedChatGroup: (_s, getters) => (getters.openedChat as ChatRecord | null)?.isGroup ?? false,
-  isOpenedChatSavedMessages: (_s, getters) =>
-    (getters.openedChat as ChatRecord | null)?.isSavedMessagesChat ?? false,
+  isOpenedChatSavedMessages: (_s, getters, _rs, rootGetters) => {
+    const chat = getters.openedChat as ChatRecord | null
+    return chat ? isSavedMessagesOf(chat, ownId(rootGetters)) : false
+  },
   openedChatParticipantsIds: (_s, getters) => (getters.openedChat as ChatRecord | null)?.participants ?? [],
   isConsultationChat: (state) => (chatId: Id) => state.chats[String(chatId)]?.chatType === CONSULTATION,
   chatActions:

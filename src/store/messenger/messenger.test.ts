@@ -6,6 +6,7 @@ import type { ChatRecord, PlatformChat } from './chatRecord'
 import {
   addChat,
   message,
+  at,
   messengerStore,
   settle as settleAll,
   type MessengerTestSetup,
@@ -377,4 +378,97 @@ describe('participants of an ambulance chat', () => {
       expect(setup.chats.chatRemoveParticipant).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('creating chats, open-chat getters and loads by time', () => {
+  let setup: MessengerTestSetup
+
+  it('offline, a one-to-one chat is made pending, titled with the person; a replayed call makes none', async () => {
+    setup = await messengerStore('offline')
+    const queued: unknown[] = []
+    setup.store.registerModule('offlineQueue', {
+      actions: {
+        CREATE_PENDING_CHAT: ({ dispatch }, entry: { chat: PlatformChat; actionType: string }) => {
+          queued.push(entry.actionType)
+          return dispatch('ADD_CHAT', { chat: entry.chat, isPending: true })
+        },
+      },
+    })
+    const made = (await setup.store.dispatch('CREATE_1ON1_CHAT', { participant: '5002' })) as PlatformChat
+    expect(made).toMatchObject({ is_group: false, participants: ['5002', '5001'], title: 'Мельник Андрій' })
+    expect(made.local_id).toBe(made.id)
+    expect(setup.store.state.messenger.chats[made.id]).toMatchObject({ isPending: true, chatType: 1 })
+    expect(
+      await setup.store.dispatch('CREATE_1ON1_CHAT', { participant: '5003', isAlreadyPending: true }),
+    ).toBe(undefined)
+    expect(queued).toEqual(['get_or_create_1on1_chat'])
+    expect(setup.chats.chatGetOrCreate1to1Chat).not.toHaveBeenCalled()
+    // the replay gives the chat its platform id; the local id stays
+    setup.store.commit('UPDATE_CHAT_REMOTE_ID', { localId: made.id, remoteId: 'chat-77' })
+    expect(setup.store.state.messenger.chats['chat-77']).toMatchObject({ id: 'chat-77', local_id: made.id })
+    expect(setup.store.state.messenger.chats[made.id]).toBeUndefined()
+  })
+
+  it('online, a group is created on the platform and held with the answer’s participants', async () => {
+    setup = await messengerStore()
+    const chat = (await setup.store.dispatch('CREATE_GROUP_CHAT', {
+      participants: ['5001', '5002', '5003'],
+      title: 'Чергування',
+    })) as PlatformChat
+    await settleAll()
+    expect(chat.id).toBe('g-new')
+    expect(setup.store.state.messenger.chats['g-new']).toMatchObject({
+      isGroup: true,
+      title: 'Чергування',
+      participants: ['5001', '5002', '5003'],
+    })
+  })
+
+  it('the open-chat getters give their empty values without an open chat, then the chat’s', async () => {
+    setup = await messengerStore()
+    const g = setup.store.getters
+    expect([g.openedChatTitle, g.openedChatActions, g.getOpenedChatDraft, g.openedChatTypingUsers]).toEqual([
+      '',
+      null,
+      { text: '', replyId: null, editId: null },
+      null,
+    ])
+    await addChat(setup.store, { id: 'g', is_group: true, participants: ['5001', '5002', '5003'] })
+    await setup.store.dispatch('OPEN_CHAT_BY_ID', 'g')
+    for (const typingUserId of ['5002', '5003', '5002'])
+      await setup.store.dispatch('ADD_CHAT_TYPING_USER_ID', { chatId: 'g', typingUserId })
+    await setup.store.dispatch('UPDATE_DRAFT', {
+      chatId: 'g',
+      text: 'чернетка',
+      replyId: 'm-1',
+      editId: null,
+    })
+    expect([g.openedChatTypingUsers, g.numberOfOpenedChatTypingUsers, g.getOpenedChatDraft]).toEqual([
+      'Андрій,Ірина',
+      2,
+      { text: 'чернетка', replyId: 'm-1', editId: null },
+    ])
+    await setup.store.dispatch('CLEAR_DRAFT', 'g')
+    expect(g.getOpenedChatDraft).toEqual({ text: '', replyId: null, editId: null })
+  })
+
+  it('loads around a message and from a date become the active interval; a date load gives its oldest', async () => {
+    setup = await messengerStore()
+    await addChat(setup.store, { id: 'c-1' })
+    setup.chats.histories['c-1'] = Array.from({ length: 60 }, (_, n) => message(`h${n}`, n * 1000))
+    await setup.store.dispatch('DOWNLOAD_MESSAGES_ON_SCROLL_TO_MESSAGE', {
+      chatId: 'c-1',
+      messageTs: at(30_000),
+    })
+    await setup.store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    const ids = setup.store.getters.openedChatActiveIntervalMessagesIds as string[]
+    expect([ids.length, ids[0], ids.at(-1)]).toEqual([25, 'h18', 'h42'])
+    const oldest = await setup.store.dispatch('DOWNLOAD_MESSAGES_BY_DATE', {
+      chatId: 'c-1',
+      date: at(50_500),
+    })
+    expect(oldest).toMatchObject({ id: 'h51' })
+    expect(setup.store.getters.openedChatActiveInterval).toMatchObject({ isLast: false, isFirst: false })
+    expect(setup.store.getters.isLastIntervalOfOpenedChatExists).toBe(false)
+  })
 })
