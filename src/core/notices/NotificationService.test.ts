@@ -77,9 +77,10 @@ describe('NotificationService toasts', () => {
       position: 'bottom-right',
       timeout: 6000,
       icon: 'mdi-bell-ring-outline',
-      color: 'accent',
+      iconColor: 'accent',
+      color: 'dark',
       textColor: 'primary',
-      classes: 'text-dark bg-secondary',
+      classes: 'k-notice',
       badgeColor: 'negative',
       badgeTextColor: 'primary',
       actions: [],
@@ -88,20 +89,26 @@ describe('NotificationService toasts', () => {
   })
 
   it.each([
-    [NotificationLevel.None, 'mdi-bell-ring-outline', 'secondary', 'dark', false],
-    [NotificationLevel.Debug, 'mdi-bell-ring-outline', 'secondary', 'dark', false],
-    [NotificationLevel.Information, 'mdi-bell-ring-outline', 'accent', 'primary', false],
-    [NotificationLevel.Warning, 'mdi-alert-outline', 'warning', 'primary', false],
-    [NotificationLevel.Error, 'mdi-alert-circle-outline', 'negative', 'primary', false],
-    [undefined, 'mdi-bell-ring-outline', 'accent', 'primary', false],
-    [0, 'mdi-bell-ring-outline', 'accent', 'primary', true],
-    [5, 'mdi-bell-ring-outline', 'accent', 'primary', true],
+    [NotificationLevel.None, 'mdi-bell-ring-outline', 'secondary', false],
+    [NotificationLevel.Debug, 'mdi-bell-ring-outline', 'secondary', false],
+    [NotificationLevel.Information, 'mdi-bell-ring-outline', 'accent', false],
+    [NotificationLevel.Warning, 'mdi-alert-outline', 'warning', false],
+    [NotificationLevel.Error, 'mdi-alert-circle-outline', 'negative', false],
+    [undefined, 'mdi-bell-ring-outline', 'accent', false],
+    [0, 'mdi-bell-ring-outline', 'accent', true],
+    [5, 'mdi-bell-ring-outline', 'accent', true],
   ])(
-    'a hub message of level %s has icon %s, colour %s, text colour %s',
-    (level, icon, color, textColor, logged) => {
+    'a hub message of level %s has icon %s in colour %s, on the theme surface in its text colour',
+    (level, icon, iconColor, logged) => {
       const { toast } = fakeRoot()
       service.showBackendResponseMessage({ message: 'Saved', level })
-      expect(toast()).toMatchObject({ message: 'Saved', icon, color, textColor })
+      expect(toast()).toMatchObject({
+        message: 'Saved',
+        icon,
+        iconColor,
+        color: 'dark',
+        textColor: 'primary',
+      })
       if (logged) {
         expect(console.error).toHaveBeenCalledWith(`Unknown log level option ${level}. Set to default 2.`)
       } else {
@@ -162,7 +169,7 @@ describe('NotificationService toasts', () => {
       timeout: 0,
       position: 'top',
     })
-    expect(toast(1)).toMatchObject({ timeout: 3000, icon: 'mic_off', position: 'top', color: 'accent' })
+    expect(toast(1)).toMatchObject({ timeout: 3000, icon: 'mic_off', position: 'top', iconColor: 'accent' })
     expect(toast(1).actions).toHaveLength(1)
     toast(1).actions![0].handler!()
     expect(handler).toHaveBeenCalledOnce()
@@ -259,9 +266,9 @@ describe('NotificationService system notifications', () => {
     expect(toast()).toMatchObject({
       message: 'Doe &lt;Ann&gt;: <br> a &amp; b',
       avatar: 'https://example.test/ann.png',
-      classes: 'text-dark bg-secondary',
+      classes: 'k-notice',
       position: 'bottom-right',
-      color: 'accent',
+      iconColor: 'accent',
     })
     expect(toast().actions).toEqual([
       { icon: undefined, label: 'Open chat', handler: request.webAction.handler },

@@ -83,7 +83,8 @@ interface ShellNotification {
 
 const NOTIFICATION_TITLE = 'Corvane'
 const DEFAULT_ICON_URI = 'images/CorvaneLogo.png'
-const DEFAULT_CLASSES = 'text-dark bg-secondary'
+// The colours are the options' own: classes that paint text or background as well would fight them.
+const DEFAULT_CLASSES = 'k-notice'
 const DEFAULT_POSITION: NoticePosition = 'bottom-right'
 
 // Neither catalog holds this confirmation, so it lives here per locale.
@@ -170,8 +171,11 @@ export class NotificationService extends ServiceBase {
         ? [{ icon: data.action.icon, label: data.action.label, handler: data.action.handler }]
         : [],
       icon: data.icon || look.icon,
-      color: data.color || look.color,
-      textColor: data.textColor || look.textColor,
+      // the level's colour marks the icon; the notice takes the theme's surface and text colours,
+      // the one pairing that reads in every theme
+      iconColor: data.color || look.color,
+      color: 'dark',
+      textColor: data.textColor || 'primary',
       badgeColor: 'negative',
       badgeTextColor: 'primary',
       position: request.position || DEFAULT_POSITION,

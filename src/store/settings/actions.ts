@@ -180,6 +180,8 @@ export function createActions(): Actions {
         await dispatch('APPLY_SELECTED_THEME')
       } else {
         await dispatch('SET_DEFAULT_SETTINGS')
+        // a first visit draws in the default theme too, not in the component kit's own colours
+        await dispatch('APPLY_SELECTED_THEME')
       }
       // restoring is not a change of the user's: the other instances keep their language
       await dispatch('SET_LOCALE', { locale: state.editable.locale, broadcast: false })

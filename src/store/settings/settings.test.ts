@@ -82,7 +82,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('RESTORE_SETTINGS', () => {
-  it('with nothing stored takes the defaults, saves them, and applies language and sizes but no theme', async () => {
+  it('with nothing stored takes the defaults, saves them, and applies language, sizes and the default theme', async () => {
     await store.dispatch('RESTORE_SETTINGS')
     expect(store.state.settings.editable).toEqual(defaultUserSettings())
     expect(localStore.getSettings()).toEqual(defaultUserSettings())
@@ -90,7 +90,8 @@ describe('RESTORE_SETTINGS', () => {
     expect(document.documentElement.lang).toBe('uk')
     expect(store.getters.currentAppSizeClass).toBe('k-size-md')
     expect(bodyVar('--menu-closed-width')).toBe('58px')
-    expect(bodyVar('--q-primary')).toBe('')
+    // the first visit draws in the default (medium) theme, as every later one does
+    expect(bodyVar('--q-primary')).toBe('rgba(255,255,255,1)')
     // a start is not a change the user made: the other tabs keep their language
     expect(sentLanguages).toEqual([])
   })
