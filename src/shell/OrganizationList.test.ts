@@ -132,4 +132,13 @@ describe('OrganizationPreview', () => {
     await wrapper.trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(1)
   })
+
+  it('is a button in the tab order that Enter and Space press', async () => {
+    const wrapper = mountShell(OrganizationPreview, { props: { orgData: { id: 1, shortName: 'A' } } })
+    expect(wrapper.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    await wrapper.trigger('keydown', { key: ' ' })
+    await wrapper.trigger('keydown', { key: 'a' })
+    expect(wrapper.emitted('click')).toHaveLength(2)
+  })
 })

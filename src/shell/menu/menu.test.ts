@@ -83,7 +83,20 @@ describe('AppMainMenu', () => {
     wrapper.unmount()
   })
 
-  it('navigates in the browser without closing the menu; the page already shown is not pushed again', async () => {
+  it.each([
+    [0, true],
+    [2, true],
+    [3, false],
+  ])('in window class %i, choosing an entry closes the menu: %s', async (mark, closes) => {
+    const { store, dispatched } = menuStore({ mark })
+    const { wrapper } = await mountShell(AppMainMenu, { store })
+    await wrapper.get('[data-testid="menu-drive"]').trigger('click')
+    await settle()
+    expect(dispatched.some(([name]) => name === 'CLOSE_MAIN_MENU')).toBe(closes)
+    wrapper.unmount()
+  })
+
+  it('navigates in the large window class without closing the menu; the page already shown is not pushed again', async () => {
     const { store, dispatched } = menuStore()
     const { wrapper, router } = await mountShell(AppMainMenu, { store })
     const push = vi.spyOn(router, 'push')
@@ -106,6 +119,20 @@ describe('AppMainMenu', () => {
     const { store, dispatched } = menuStore()
     const { wrapper } = await mountShell(AppMainMenu, { store })
     await wrapper.get('[data-testid="menu-settings"]').trigger('pointerdown')
+    expect(dispatched).toEqual([['SHOW_USER_SETTINGS', undefined]])
+    // the pointer's own click that follows does not open it a second time
+    await wrapper.get('[data-testid="menu-settings"]').trigger('click', { detail: 1 })
+    expect(dispatched).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it.each(['Enter', 'Space'])('the Settings button opens the settings on %s', async (key) => {
+    const { store, dispatched } = menuStore()
+    const { wrapper } = await mountShell(AppMainMenu, { store })
+    const button = wrapper.get('[data-testid="menu-settings"]')
+    await button.trigger('keydown', { key: key === 'Space' ? ' ' : key, keyCode: key === 'Space' ? 32 : 13 })
+    await button.trigger('keyup', { key: key === 'Space' ? ' ' : key, keyCode: key === 'Space' ? 32 : 13 })
+    await settle()
     expect(dispatched).toEqual([['SHOW_USER_SETTINGS', undefined]])
     wrapper.unmount()
   })
