@@ -6,3 +6,15 @@ export function settingsOf(store: Store<unknown> | undefined): Partial<SettingsS
   return ((store?.state as { settings?: Partial<SettingsState> } | undefined)?.settings ??
     {}) as Partial<SettingsState>
 }
+
+/**
+ * Enter on a collapsible block's header opens or closes the block; it must not also reach the
+ * settings dialog, where Enter applies. Put on the block: `@keydown.enter="keepEnterOnHeader"`.
+ */
+export function keepEnterOnHeader(event: KeyboardEvent): void {
+  const target = event.target
+  if (!(target instanceof HTMLElement)) return
+  const block = target.closest('.q-expansion-item')
+  if (block && target.parentElement?.classList.contains('q-expansion-item__container'))
+    event.stopPropagation()
+}
