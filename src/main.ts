@@ -13,7 +13,7 @@ import dateLibraryBoot from './core/boot/dateLibraryBoot'
 import authGuard from './core/boot/authGuard'
 import emojiParserBoot from './core/boot/emojiParserBoot'
 import type { BootStep } from './core/boot/types'
-import { installKit } from './components'
+import { installStartKit } from './components/startKit'
 // The notices start with the app, as the sign-in page reports through them: left to the page's
 // own chunk they would be evaluated after the page load, delaying its form.
 import './core/notices/NotificationService'
@@ -30,7 +30,7 @@ app.use(Quasar, {
 })
 // Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
 const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
-installKit(app)
+installStartKit(app)
 const store = createAppStore()
 app.use(store)
 installTokenRenewal(store)
@@ -38,12 +38,30 @@ const router = createAppRouter(store)
 app.use(router)
 app.config.globalProperties.$global = globalBus
 
+const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
+for (const step of bootSteps) step({ app, router, store })
+
+// The rest of the kit (avatars, lists, choices, fields) is registered before the first page beyond
+// the sign-in pages renders: its load starts once the sign-in guard lets the navigation on and is
+// awaited with the page's own.
+let kitLoading: Promise<void> | null = null
+const loadKit = (): Promise<void> =>
+  (kitLoading ??= import('./components').then(
+    ({ installKit }) => installKit(app),
+    (error: unknown) => {
+      kitLoading = null
+      throw error
+    },
+  ))
+router.beforeEach((to) => {
+  if (!to.meta.isAuth) void loadKit().catch(() => undefined)
+})
+router.beforeResolve(async (to) => {
+  if (!to.meta.isAuth) await loadKit()
+})
 router.afterEach((to) => {
   if (!to.meta.isPublic && !to.meta.isAuth) void loadLaterIcons()
 })
-
-const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
-for (const step of bootSteps) step({ app, router, store })
 
 // A stored English choice starts its texts loading now, so the restore that switches to it finds them.
 const storedSettings = localStore.getSettings<{ locale?: unknown } | null>()

@@ -57,9 +57,10 @@ export const kitComponents: Record<string, Component> = {
   'k-scroll-area': KScrollArea,
 }
 
-/** Registers the whole kit globally; call after Quasar is installed. */
+/** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
 export function installKit(app: App): void {
-  for (const [tag, component] of Object.entries(kitComponents)) app.component(tag, component)
+  for (const [tag, component] of Object.entries(kitComponents))
+    if (!app.component(tag)) app.component(tag, component)
 }
 
 export {
