@@ -49,7 +49,7 @@ function countPlaywright(file) {
 }
 
 // the browser (and what else the end-to-end tests drive) is installed first, or named in one line
-if (want('e2e')) {
+if (want('e2e') || want('budgets')) {
   const tools = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/ensure-tools.ts'], {
     cwd: root,
     stdio: 'inherit',
