@@ -1,21 +1,43 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-const MAX_BODY = 10 * 1024 * 1024
+/** Largest request body any local service reads, in bytes. */
+export const MAX_BODY = 10 * 1024 * 1024
+// a body over the limit is read on and dropped up to this size, so the client hears the 413
+const MAX_DRAINED = 64 * 1024 * 1024
 
-export function readBody(req: IncomingMessage): Promise<string> {
+/** A request the service cannot take, answered with this status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * The request's body as text. A body over `limit` is read to its end and dropped, then refused
+ * with 413 (cutting the connection instead would leave the client without any status); one that
+ * goes on far beyond it has its connection cut.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0
-    const chunks: Buffer[] = []
+    let chunks: Buffer[] | null = []
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'))
+      if (size > MAX_DRAINED) {
         req.destroy()
+        reject(new HttpError(413, 'request body too large'))
         return
       }
-      chunks.push(chunk)
+      if (size > limit) chunks = null
+      else chunks?.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => {
+      if (chunks) resolve(Buffer.concat(chunks).toString('utf8'))
+      else reject(new HttpError(413, `request body over ${limit} bytes`))
+    })
     req.on('error', reject)
   })
 }
@@ -23,9 +45,14 @@ export function readBody(req: IncomingMessage): Promise<string> {
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   const text = await readBody(req)
   if (!text.trim()) return {}
-  const value: unknown = JSON.parse(text)
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new HttpError(400, 'the body is not JSON')
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error('expected a JSON object')
+    throw new HttpError(400, 'expected a JSON object')
   return value as Record<string, unknown>
 }
 

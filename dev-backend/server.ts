@@ -6,7 +6,7 @@ import type { BackendContext, BackendOptions, BackendService } from './types'
 import { loadSeed } from './seed'
 import { serveStatic } from './static'
 import { markTestPage } from './testPage'
-import { allowCors, readJson, sendJson } from './http'
+import { allowCors, HttpError, readJson, sendJson } from './http'
 import { createIdentityService } from './identity'
 import { createHubService } from './hub'
 import { createPlatformService } from './platform'
@@ -83,6 +83,11 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
         if (!serveStatic(options.staticDir, req, res, url, { transformPage }))
           sendJson(res, 405, { error: 'method not allowed' })
       } catch (error) {
+        if (error instanceof HttpError) {
+          if (!res.headersSent) sendJson(res, error.status, { error: error.message })
+          else res.end()
+          return
+        }
         context.log('backend', 'request failed', req.method, url.pathname, (error as Error).message)
         if (!res.headersSent) sendJson(res, 500, { error: 'internal error' })
         else res.end()

@@ -16,8 +16,10 @@ import {
   type HubRuntime,
   HubError,
   failed,
+  readId,
 } from './methods/types'
 import { findHubMethod } from './methods'
+import { describeValue, nestsDeeperThan, RingLog } from '../wire'
 
 export const HUB_PATH = '/api/corvaneHub'
 
@@ -26,7 +28,24 @@ export interface HubServerOptions {
   pingIntervalMs?: number
   /** How long a negotiated connection token may wait for its WebSocket. */
   negotiationLifetimeMs?: number
+  /** Largest message a client may send, in bytes. */
+  maxMessageBytes?: number
+  /** Keeps a log of the invocations for the control API; on in test mode. */
+  recordInvocations?: boolean
 }
+
+/**
+ * The hub's receive limit. A SignalR hub takes 32 KB by default; the largest message this app
+ * sends (a filled document form) stays far below this.
+ */
+export const HUB_MAX_MESSAGE_BYTES = 1024 * 1024
+// the test log of invocations keeps this many of the newest, and no more text than this in all
+const INVOCATION_LOG_ENTRIES = 1000
+const INVOCATION_LOG_BYTES = 8 * 1024 * 1024
+
+// Close codes: the message could not be read, or it was over the limit.
+const CLOSE_INVALID_DATA = 1007
+const CLOSE_TOO_BIG = 1009
 
 export interface RecordedInvocation {
   at: number
@@ -71,20 +90,44 @@ function bearerToken(req: IncomingMessage, url: URL): string | null {
   return url.searchParams.get('access_token')
 }
 
+/**
+ * The acting employee comes from the token: an argument that names someone else is refused. The
+ * id is read as the methods read ids, so what passes here is what the method acts on.
+ */
+function ownIdCheck(
+  user: SeedUser,
+  arg: unknown,
+  method: { subjectEmployeeKeys?: readonly string[]; bareOwnId?: boolean },
+): void {
+  const refusal = 'You can act only on your own behalf'
+  if (method.bareOwnId) {
+    if (readId(arg, 'employeeId') !== user.employeeId) throw new HubError(refusal)
+    return
+  }
+  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return
+  const record = arg as Record<string, unknown>
+  for (const key of ['employeeId', 'initiatorEmployeeId']) {
+    if (method.subjectEmployeeKeys?.includes(key)) continue
+    if (record[key] === undefined || record[key] === null) continue
+    if (readId(record[key], key) !== user.employeeId) throw new HubError(refusal)
+  }
+}
+
 function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`)
 }
 
 export class HubServer implements HubRuntime {
-  private readonly wss = new WebSocketServer({ noServer: true })
+  private readonly wss: WebSocketServer
   private readonly connections = new Map<string, LiveConnection>()
   private readonly pending = new Map<string, PendingNegotiation>()
   private readonly overrides = new Map<string, HubReply[]>()
-  readonly invocations: RecordedInvocation[] = []
+  private readonly invocationLog: RingLog<RecordedInvocation> | null
   private refuseUntil = 0
   private refuseCount = 0
   private readonly pingIntervalMs: number
   private readonly negotiationLifetimeMs: number
+  private readonly maxMessageBytes: number
 
   constructor(
     private readonly context: BackendContext,
@@ -93,6 +136,16 @@ export class HubServer implements HubRuntime {
   ) {
     this.pingIntervalMs = options.pingIntervalMs ?? 10_000
     this.negotiationLifetimeMs = options.negotiationLifetimeMs ?? 30_000
+    this.maxMessageBytes = options.maxMessageBytes ?? HUB_MAX_MESSAGE_BYTES
+    // a frame over the limit is refused as its header arrives, before its body is kept (close 1009)
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.maxMessageBytes })
+    const record = options.recordInvocations ?? context.options.test
+    this.invocationLog = record ? new RingLog(INVOCATION_LOG_ENTRIES, INVOCATION_LOG_BYTES) : null
+  }
+
+  /** The invocations received, oldest first: test mode only, the newest ones. */
+  get invocations(): RecordedInvocation[] {
+    return this.invocationLog?.entries ?? []
   }
 
   // --- HTTP and upgrade -------------------------------------------------------------------
@@ -180,7 +233,15 @@ export class HubServer implements HubRuntime {
     const connection = new LiveConnection(connectionId, user, ws)
     this.connections.set(connectionId, connection)
     this.context.log('hub', 'connected', user.login, connectionId)
-    ws.on('message', (data: RawData) => this.receive(connection, data.toString()))
+    ws.on('message', (data: RawData) => {
+      try {
+        this.receive(connection, data.toString())
+      } catch (error) {
+        // nothing a client sends may end the process; the connection that sent it ends instead
+        this.context.log('hub', 'receive failed', (error as Error).message)
+        this.closeWithError(connection, 'An unexpected error occurred.', CLOSE_INVALID_DATA)
+      }
+    })
     ws.on('close', () => this.forget(connection))
     ws.on('error', () => this.forget(connection))
   }
@@ -192,35 +253,52 @@ export class HubServer implements HubRuntime {
     }
   }
 
+  /** Sends the close message with its reason, then closes the socket with the code. */
+  private closeWithError(connection: LiveConnection, error: string, code: number): void {
+    connection.buffered = ''
+    if (connection.socket.readyState !== connection.socket.OPEN) return
+    if (connection.handshakeDone) connection.send({ type: MessageType.Close, error })
+    else connection.socket.send(frame({ error }))
+    connection.socket.close(code, error.slice(0, 120))
+  }
+
   private receive(connection: LiveConnection, text: string): void {
     const { records, rest } = splitRecords(connection.buffered + text)
+    // a message is over the limit also when it comes in pieces without its separator
+    if (rest.length > this.maxMessageBytes || records.some((r) => r.length > this.maxMessageBytes)) {
+      this.closeWithError(
+        connection,
+        `Connection closed with an error. InvalidDataException: The maximum message size of ${this.maxMessageBytes}B was exceeded.`,
+        CLOSE_TOO_BIG,
+      )
+      return
+    }
     connection.buffered = rest
     for (const record of records) {
       let message: HubWireMessage
       try {
         message = parseRecord(record)
-      } catch {
-        connection.send({
-          type: MessageType.Close,
-          error: 'Connection closed with an error: invalid message',
-        })
-        connection.socket.close()
+        if (nestsDeeperThan(message)) throw new Error('the message nests too deep')
+      } catch (error) {
+        this.closeWithError(
+          connection,
+          `Connection closed with an error. InvalidDataException: ${(error as Error).message}`,
+          CLOSE_INVALID_DATA,
+        )
         return
       }
       if (!connection.handshakeDone) {
         this.handshake(connection, message)
         continue
       }
-      this.handleMessage(connection, message)
+      this.handleMessage(connection, message, record.length)
     }
   }
 
   private handshake(connection: LiveConnection, message: HubWireMessage): void {
     if (message.protocol !== 'json' || message.version !== 1) {
-      connection.socket.send(
-        frame({ error: `Requested protocol '${String(message.protocol)}' is not available.` }),
-      )
-      connection.socket.close()
+      const name = typeof message.protocol === 'string' ? message.protocol : describeValue(message.protocol)
+      this.closeWithError(connection, `Requested protocol '${name}' is not available.`, CLOSE_INVALID_DATA)
       return
     }
     connection.handshakeDone = true
@@ -228,15 +306,15 @@ export class HubServer implements HubRuntime {
     connection.pingTimer = setInterval(() => connection.socket.send(PING), this.pingIntervalMs)
   }
 
-  private handleMessage(connection: LiveConnection, message: HubWireMessage): void {
+  private handleMessage(connection: LiveConnection, message: HubWireMessage, size: number): void {
     switch (message.type) {
       case MessageType.Invocation:
-        void this.invoke(connection, message)
+        void this.invoke(connection, message, size)
         return
       case MessageType.StreamInvocation:
         connection.send({
           type: MessageType.Completion,
-          invocationId: message.invocationId,
+          ...(typeof message.invocationId === 'string' ? { invocationId: message.invocationId } : {}),
           error: 'Streaming is not supported by this hub.',
         })
         return
@@ -249,44 +327,44 @@ export class HubServer implements HubRuntime {
     }
   }
 
-  private async invoke(connection: LiveConnection, message: HubWireMessage): Promise<void> {
+  private async invoke(connection: LiveConnection, message: HubWireMessage, size: number): Promise<void> {
     const target = typeof message.target === 'string' ? message.target : ''
     const args = Array.isArray(message.arguments) ? message.arguments : []
     const invocationId = typeof message.invocationId === 'string' ? message.invocationId : undefined
-    this.invocations.push({
-      at: Date.now(),
-      connectionId: connection.connectionId,
-      login: connection.user.login,
-      target,
-      arguments: args,
-      ...(invocationId !== undefined ? { invocationId } : {}),
-    })
+    this.invocationLog?.push(
+      {
+        at: Date.now(),
+        connectionId: connection.connectionId,
+        login: connection.user.login,
+        target,
+        arguments: args,
+        ...(invocationId !== undefined ? { invocationId } : {}),
+      },
+      size,
+    )
     const complete = (body: { result?: unknown; error?: string }) => {
       if (invocationId !== undefined) connection.send({ type: MessageType.Completion, invocationId, ...body })
     }
-    const method = findHubMethod(this.methods, target)
-    if (!method) {
-      complete({ error: `Method does not exist.` })
-      return
-    }
-    if (args.length > 1) {
-      complete({
-        error: `Failed to invoke '${target}' due to an error on the server. InvalidDataException: too many arguments.`,
-      })
-      return
-    }
-    const override = this.overrides.get(target.toLowerCase())?.shift()
-    if (override) {
-      complete({ result: override })
-      return
-    }
-    const arg = args[0]
-    const refusal = this.ownIdRefusal(connection.user, arg, method)
-    if (refusal) {
-      complete({ result: failed(refusal) })
-      return
-    }
+    // every failure below, whatever the argument held, is this call's failed completion
     try {
+      const method = findHubMethod(this.methods, target)
+      if (!method) {
+        complete({ error: `Method does not exist.` })
+        return
+      }
+      if (args.length > 1) {
+        complete({
+          error: `Failed to invoke '${target}' due to an error on the server. InvalidDataException: too many arguments.`,
+        })
+        return
+      }
+      const override = this.overrides.get(target.toLowerCase())?.shift()
+      if (override) {
+        complete({ result: override })
+        return
+      }
+      const arg = args[0]
+      ownIdCheck(connection.user, arg, method)
       const reply = await method.handler({ arg, caller: connection, context: this.context, hub: this })
       complete({ result: reply })
     } catch (error) {
@@ -294,27 +372,9 @@ export class HubServer implements HubRuntime {
         complete({ result: failed(error.message) })
         return
       }
-      this.context.log('hub', 'method failed', target, (error as Error).message)
+      this.context.log('hub', 'method failed', target, error instanceof Error ? error.message : '')
       complete({ error: `An unexpected error occurred invoking '${target}' on the server.` })
     }
-  }
-
-  // The acting employee comes from the token; an argument that names someone else is refused.
-  private ownIdRefusal(
-    user: SeedUser,
-    arg: unknown,
-    method: { subjectEmployeeKeys?: readonly string[]; bareOwnId?: boolean },
-  ): string | null {
-    const refusal = 'You can act only on your own behalf'
-    if (method.bareOwnId) return Number(arg) === user.employeeId ? null : refusal
-    if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return null
-    const record = arg as Record<string, unknown>
-    for (const key of ['employeeId', 'initiatorEmployeeId']) {
-      if (method.subjectEmployeeKeys?.includes(key)) continue
-      if (record[key] === undefined || record[key] === null) continue
-      if (Number(record[key]) !== user.employeeId) return refusal
-    }
-    return null
   }
 
   // --- what methods and the control API use ----------------------------------------------
@@ -368,7 +428,7 @@ export class HubServer implements HubRuntime {
   }
 
   reset(): void {
-    this.invocations.length = 0
+    this.invocationLog?.clear()
     this.overrides.clear()
     this.refuse(0, 0)
   }

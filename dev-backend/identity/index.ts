@@ -2,8 +2,9 @@
 // "/connect/token" and token revocation (RFC 7009) at "/connect/revocation".
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { BackendContext, BackendService } from '../types'
-import { allowCors, readForm, sendJson } from '../http'
+import { allowCors, HttpError, readForm, sendJson } from '../http'
 import type { SeedUser } from '../seed'
+import { RingLog } from '../wire'
 import { AccessTokenSigner, fingerprint, newRefreshToken, sameSecret, type AccessClaims } from './tokens'
 
 export const IDENTITY_CLIENT_ID = 'VirAreze'
@@ -38,13 +39,15 @@ export interface RevocationLogEntry {
 }
 
 const TOKEN_PATH = '/connect/token'
+const LOG_ENTRIES = 10_000
 const REVOCATION_PATH = '/connect/revocation'
 
 export function createIdentityService(context: BackendContext): IdentityService {
   const signer = new AccessTokenSigner('corvane-dev-identity')
   const refreshTokens = new Map<string, RefreshRecord>()
-  let refreshLog: RefreshLogEntry[] = []
-  let revocationLog: RevocationLogEntry[] = []
+  // kept only in test mode, for the control API; the newest entries
+  const refreshLog = context.options.test ? new RingLog<RefreshLogEntry>(LOG_ENTRIES) : null
+  const revocationLog = context.options.test ? new RingLog<RevocationLogEntry>(LOG_ENTRIES) : null
   let down: false | 'close' | '503' = false
   let delayMs = 0
   let passwordGrants = 0
@@ -96,7 +99,7 @@ export function createIdentityService(context: BackendContext): IdentityService 
           : record.state === 'revoked'
             ? 'revoked'
             : 'granted'
-      refreshLog.push({ token: fingerprint(presented), outcome, at: Date.now() })
+      refreshLog?.push({ token: fingerprint(presented), outcome, at: Date.now() })
       const user = record && findUser(record.login)
       if (outcome !== 'granted' || !record || !user) {
         context.log('identity', 'refresh refused:', outcome)
@@ -115,7 +118,7 @@ export function createIdentityService(context: BackendContext): IdentityService 
     const record = refreshTokens.get(presented)
     const known = record?.state === 'active'
     if (record) record.state = 'revoked'
-    revocationLog.push({
+    revocationLog?.push({
       token: fingerprint(presented),
       tokenTypeHint: form.get('token_type_hint'),
       known,
@@ -148,23 +151,33 @@ export function createIdentityService(context: BackendContext): IdentityService 
         return true
       }
       if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs))
-      if (url.pathname === TOKEN_PATH) await token(req, res)
-      else await revoke(req, res)
+      try {
+        if (url.pathname === TOKEN_PATH) await token(req, res)
+        else await revoke(req, res)
+      } catch (error) {
+        // an OAuth error with the status that fits: 413 for a body over the limit
+        const status = error instanceof HttpError ? error.status : 400
+        if (!res.headersSent)
+          sendJson(res, status, { error: 'invalid_request', error_description: (error as Error).message })
+      }
       return true
     },
 
     control: {
       /** What refresh tokens were presented, and whether any was presented after it had been spent. */
-      refreshLog: () => ({
-        presented: refreshLog,
-        granted: refreshLog.filter((e) => e.outcome === 'granted').length,
-        usedTwice: refreshLog.some((e) => e.outcome === 'reused'),
-        passwordGrants,
-      }),
-      revocationLog: () => ({ revoked: revocationLog }),
+      refreshLog: () => {
+        const presented = refreshLog?.entries ?? []
+        return {
+          presented,
+          granted: presented.filter((e) => e.outcome === 'granted').length,
+          usedTwice: presented.some((e) => e.outcome === 'reused'),
+          passwordGrants,
+        }
+      },
+      revocationLog: () => ({ revoked: revocationLog?.entries ?? [] }),
       clearLogs: () => {
-        refreshLog = []
-        revocationLog = []
+        refreshLog?.clear()
+        revocationLog?.clear()
         passwordGrants = 0
         return { ok: true }
       },

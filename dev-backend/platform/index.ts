@@ -6,13 +6,24 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto'
 import { WebSocketServer } from 'ws'
 import type { BackendContext, BackendService } from '../types'
 import type { SeedUser } from '../seed'
-import { ok, parseFrame, PlatformConnection, refuse, type Frame, type Reply } from './protocol'
+import { isMalformed, ok, parseFrame, PlatformConnection, refuse, type Frame, type Reply } from './protocol'
+import { RingLog } from '../wire'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
 import { ChatStore, chatControls, chatHandlers, chatPayload } from './chats'
 import { driveHandlers } from './drive'
 import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
 
 export const SOCKET_PATH = '/socket/websocket'
+
+/**
+ * Largest frame a client may send, in bytes; a longer one closes its socket (code 1009). The
+ * app's largest push, a chat message of at most 1024 characters with its fields, stays far below.
+ */
+export const PLATFORM_MAX_FRAME_BYTES = 256 * 1024
+// the test logs of joins and pushes keep this many of the newest, and no more text than this
+const LOG_ENTRIES = 1000
+const LOG_BYTES = 8 * 1024 * 1024
+const CLOSE_INVALID_DATA = 1007
 
 const STATUSES = ['online', 'onlineUnavailable', 'inCall', 'offline']
 
@@ -60,17 +71,18 @@ function topicKind(topic: string): 'system' | 'user' | 'presence' | 'conference'
 }
 
 export function createPlatformService(context: BackendContext): PlatformService {
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: PLATFORM_MAX_FRAME_BYTES })
   const connections = new Set<PlatformConnection>()
   const chats = new ChatStore(context.seed)
-  let joins: JoinRecord[] = []
-  let pushes: PushRecord[] = []
+  // kept only in test mode, for the control API
+  const joinLog = context.options.test ? new RingLog<JoinRecord>(LOG_ENTRIES, LOG_BYTES) : null
+  const pushLog = context.options.test ? new RingLog<PushRecord>(LOG_ENTRIES, LOG_BYTES) : null
   let answerHeartbeats = true
   let refuseUntil = 0
 
   const log = (...values: unknown[]) => context.log('platform', ...values)
 
-  const userSockets = (lumoraId: string) => [...connections].filter((c) => c.user?.lumoraId === lumoraId)
+  const userSockets = (lumoraId: string) => [...connections].filter((c) => c.lumoraId === lumoraId)
 
   function presenceState(): Record<string, { metas: Record<string, unknown>[] }> {
     const state: Record<string, { metas: Record<string, unknown>[] }> = {}
@@ -155,6 +167,11 @@ export function createPlatformService(context: BackendContext): PlatformService 
     },
     conference: {
       conference_event: (ctx) => {
+        // the sender a call's other parties see is the socket's own user, never one the client names
+        const sender = ctx.payload.user
+        const senderId =
+          typeof sender === 'object' && sender !== null ? text((sender as Record<string, unknown>).id) : null
+        if (senderId !== ctx.conn.lumoraId) return refuse('user.id is not the sender')
         ctx.hub.toTopic(ctx.topic, 'broadcast_event', ctx.payload, ctx.conn)
         return ok()
       },
@@ -173,7 +190,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
     return user
   }
 
-  function join(conn: PlatformConnection, [joinRef, ref, topic, , params]: Frame): void {
+  function join(conn: PlatformConnection, [joinRef, ref, topic, , params]: Frame, size: number): void {
     const kind = topicKind(topic)
     const tokenOk = sameSecret(params.access_token, context.options.platformAccessToken)
     const shown: Record<string, unknown> = { ...params }
@@ -189,15 +206,17 @@ export function createPlatformService(context: BackendContext): PlatformService 
       if (typeof user === 'string') reply = refuse(user)
       else {
         conn.user = user
+        conn.lumoraId = user.lumoraId
         reply = ok()
         afterJoin = () => conn.push(topic, 'user_resolution', { user: platformUser(user) })
       }
     } else if (!conn.user) reply = refuse('join the system channel first')
     else if (kind === 'conference') {
-      reply = text(params.user_id) === conn.user.lumoraId ? ok() : refuse('unauthorized')
+      reply = text(params.user_id) === conn.lumoraId ? ok() : refuse('unauthorized')
     } else {
+      // a user topic is the one of the id resolved at this socket's system join, whatever else was said
       const owner = topic.slice(kind === 'user' ? 5 : 14)
-      reply = owner === conn.user.lumoraId ? ok() : refuse('unauthorized')
+      reply = owner === conn.lumoraId ? ok() : refuse('unauthorized')
       if (reply.status === 'ok' && kind === 'presence') {
         const user = conn.user
         afterJoin = () => {
@@ -222,14 +241,17 @@ export function createPlatformService(context: BackendContext): PlatformService 
       }
     }
 
-    joins.push({
-      connection: conn.id,
-      topic,
-      params: shown,
-      accepted: reply.status === 'ok',
-      reason: reply.status === 'ok' ? null : String(reply.response.reason),
-      at: Date.now(),
-    })
+    joinLog?.push(
+      {
+        connection: conn.id,
+        topic,
+        params: shown,
+        accepted: reply.status === 'ok',
+        reason: reply.status === 'ok' ? null : String(reply.response.reason),
+        at: Date.now(),
+      },
+      size,
+    )
     log('join', topic, reply.status)
     if (reply.status === 'ok' && joinRef !== null) conn.joined.set(topic, joinRef)
     conn.reply(joinRef, ref, topic, reply)
@@ -238,16 +260,32 @@ export function createPlatformService(context: BackendContext): PlatformService 
 
   function onFrame(conn: PlatformConnection, data: string): void {
     const frame = parseFrame(data)
-    if (!frame) {
-      log('dropped a malformed frame')
+    if (isMalformed(frame)) {
+      log('malformed frame:', frame.reason)
+      // a frame with a readable ref hears why; one without any cannot be answered and ends its socket
+      if (frame.replyTo) {
+        const { joinRef, ref, topic } = frame.replyTo
+        conn.reply(joinRef, ref, topic, refuse(frame.reason))
+      } else conn.ws.close(CLOSE_INVALID_DATA, frame.reason)
       return
     }
+    const [joinRef, ref, topic, event] = frame
+    // nothing a handler meets may end the process: it becomes this push's error reply
+    try {
+      handleFrame(conn, frame, data.length)
+    } catch (error) {
+      log('handling failed:', event, error instanceof Error ? error.message : '')
+      conn.reply(joinRef, ref, topic, refuse('internal error'))
+    }
+  }
+
+  function handleFrame(conn: PlatformConnection, frame: Frame, size: number): void {
     const [joinRef, ref, topic, event, payload] = frame
     if (topic === 'phoenix' && event === 'heartbeat') {
       if (answerHeartbeats) conn.reply(null, ref, topic, ok())
       return
     }
-    if (event === 'phx_join') return join(conn, frame)
+    if (event === 'phx_join') return join(conn, frame, size)
     if (event === 'phx_leave') {
       if (conn.joined.get(topic) === joinRef) {
         conn.joined.delete(topic)
@@ -261,7 +299,10 @@ export function createPlatformService(context: BackendContext): PlatformService 
       conn.reply(joinRef, ref, topic, refuse('unmatched topic'))
       return
     }
-    pushes.push({ connection: conn.id, lumoraId: conn.user.lumoraId, topic, event, payload, at: Date.now() })
+    pushLog?.push(
+      { connection: conn.id, lumoraId: conn.user.lumoraId, topic, event, payload, at: Date.now() },
+      size,
+    )
     const handler = handlers[kind][event]
     const reply = handler
       ? handler({ hub, conn, user: conn.user, topic, payload })
@@ -285,10 +326,10 @@ export function createPlatformService(context: BackendContext): PlatformService 
   return {
     name: 'platform',
     get joins() {
-      return joins
+      return joinLog?.entries ?? []
     },
     get pushes() {
-      return pushes
+      return pushLog?.entries ?? []
     },
     handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== SOCKET_PATH) return false
@@ -299,7 +340,14 @@ export function createPlatformService(context: BackendContext): PlatformService 
       wss.handleUpgrade(req, socket, head, (ws) => {
         const conn = new PlatformConnection(ws)
         connections.add(conn)
-        ws.on('message', (data) => onFrame(conn, String(data)))
+        ws.on('message', (data) => {
+          try {
+            onFrame(conn, String(data))
+          } catch (error) {
+            log('frame failed:', error instanceof Error ? error.message : '')
+            conn.ws.close(CLOSE_INVALID_DATA, 'internal error')
+          }
+        })
         ws.on('close', () => {
           connections.delete(conn)
           dropPresence(conn)
@@ -336,8 +384,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
         }
         return { delivered }
       },
-      joins: () => ({ joins }),
-      pushes: () => ({ pushes }),
+      joins: () => ({ joins: joinLog?.entries ?? [] }),
+      pushes: () => ({ pushes: pushLog?.entries ?? [] }),
       sockets: () => ({
         sockets: [...connections].map((c) => ({
           id: c.id,
@@ -347,8 +395,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
       }),
       reset() {
         chats.reset()
-        joins = []
-        pushes = []
+        joinLog?.clear()
+        pushLog?.clear()
         answerHeartbeats = true
         refuseUntil = 0
         return { ok: true }

@@ -1,6 +1,7 @@
 // Phoenix Channels JSON v2 frames: [join_ref, ref, topic, event, payload].
 import type { WebSocket } from 'ws'
 import type { SeedUser } from '../seed'
+import { nestsDeeperThan } from '../wire'
 
 export type Ref = string | null
 export type Frame = [Ref, Ref, string, string, Record<string, unknown>]
@@ -13,23 +14,38 @@ export interface Reply {
 export const ok = (response: Record<string, unknown> = {}): Reply => ({ status: 'ok', response })
 export const refuse = (reason: string): Reply => ({ status: 'error', response: { reason } })
 
-/** Parses one text frame; null for anything that is not a well-formed v2 frame. */
-export function parseFrame(text: string): Frame | null {
+/** A received frame that cannot be taken; `replyTo` holds what an error reply needs when it was readable. */
+export interface MalformedFrame {
+  reason: string
+  replyTo: { joinRef: Ref; ref: Ref; topic: string } | null
+}
+
+/** Parses one text frame into a well-formed v2 frame, or says why it is not one. */
+export function parseFrame(text: string): Frame | MalformedFrame {
   let value: unknown
   try {
     value = JSON.parse(text)
   } catch {
-    return null
+    return { reason: 'frame is not JSON', replyTo: null }
   }
-  if (!Array.isArray(value) || value.length !== 5) return null
+  if (!Array.isArray(value)) return { reason: 'frame is not a list', replyTo: null }
   const [joinRef, ref, topic, event, payload] = value as unknown[]
-  const isRef = (r: unknown) => r === null || typeof r === 'string'
-  if (!isRef(joinRef) || !isRef(ref) || typeof topic !== 'string' || typeof event !== 'string') return null
+  const isRef = (r: unknown): r is Ref => r === null || typeof r === 'string'
+  const replyTo =
+    isRef(joinRef) && typeof ref === 'string' && typeof topic === 'string' ? { joinRef, ref, topic } : null
+  if (value.length !== 5) return { reason: 'a frame has five elements', replyTo }
+  if (!isRef(joinRef) || !isRef(ref) || typeof topic !== 'string' || typeof event !== 'string')
+    return { reason: 'malformed frame', replyTo }
+  if (nestsDeeperThan(payload)) return { reason: 'payload nests too deep', replyTo }
   const body =
     typeof payload === 'object' && payload !== null && !Array.isArray(payload)
       ? (payload as Record<string, unknown>)
       : {}
-  return [joinRef as Ref, ref as Ref, topic, event, body]
+  return [joinRef, ref, topic, event, body]
+}
+
+export function isMalformed(parsed: Frame | MalformedFrame): parsed is MalformedFrame {
+  return !Array.isArray(parsed)
 }
 
 let nextConnectionId = 1
@@ -39,6 +55,8 @@ export class PlatformConnection {
   readonly id = nextConnectionId++
   /** The user resolved at the system join; null until then. */
   user: SeedUser | null = null
+  /** The platform id resolved with the user at the system join: the only user topics this socket may join. */
+  lumoraId: string | null = null
   /** Joined topics and the join_ref of their current join. */
   readonly joined = new Map<string, string>()
   /** Presence meta of this socket while its presence channel is joined. */

@@ -1,5 +1,5 @@
 // The signed-in employee's notifications: the unread count, pages, and marking as read.
-import { type HubMethodTable, HubError, ok } from './types'
+import { type HubMethodTable, HubError, ok, readId } from './types'
 import { hubNotificationItem, notificationsOf } from '../clinicalRecords'
 
 function record(arg: unknown): Record<string, unknown> {
@@ -38,11 +38,8 @@ export const notificationMethods: HubMethodTable = {
     handler: ({ arg, caller, context }) => {
       const query = record(arg)
       // the employee named must be the caller, given as a number or its decimal text
-      const named = query.employeeId
-      const isOwn =
-        (typeof named === 'number' || typeof named === 'string') &&
-        String(named) === String(caller.user.employeeId)
-      if (!isOwn) throw new HubError('You can act only on your own behalf')
+      if (readId(query.employeeId, 'employeeId') !== caller.user.employeeId)
+        throw new HubError('You can act only on your own behalf')
       const wanted = query.notificationsIds
       if (!Array.isArray(wanted) || wanted.length === 0)
         throw new HubError('notificationsIds must be a list of ids')

@@ -35,11 +35,13 @@ export const sessionMethods: HubMethodTable = {
     },
   },
   ChangeUserRemoteId: {
+    // The platform id is the one the platform resolves for the caller's identity (the seed's); the
+    // hub confirms it and never takes another from the client, so no one can claim another's id.
     handler: ({ arg, caller }) => {
-      if ((typeof arg !== 'string' || arg === '') && typeof arg !== 'number') {
-        throw new HubError('lumoraId must be a text or a number')
-      }
-      caller.user.lumoraId = String(arg)
+      const named =
+        typeof arg === 'string' ? arg : typeof arg === 'number' && Number.isFinite(arg) ? String(arg) : ''
+      if (named === '') throw new HubError('lumoraId must be a text or a number')
+      if (named !== caller.user.lumoraId) throw new HubError('This platform id is not yours')
       return ok(null)
     },
   },

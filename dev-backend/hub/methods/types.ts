@@ -64,9 +64,10 @@ export function failed(message: string): HubReply<null> {
   return { isSuccess: false, result: null, error: { message, level: ERROR_LEVEL } }
 }
 
-/** Reads a bare id argument (a whole number or its decimal text). */
+/** Reads an id (a whole number or its decimal text); anything else is refused, whatever it holds. */
 export function readId(arg: unknown, what: string): number {
-  const id = typeof arg === 'string' && arg.trim() !== '' ? Number(arg) : arg
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new HubError(`${what} must be a whole number`)
+  const id = typeof arg === 'string' && /^\s*-?\d+\s*$/.test(arg) ? Number(arg) : arg
+  if (typeof id !== 'number' || !Number.isSafeInteger(id))
+    throw new HubError(`${what} must be a whole number`)
   return id
 }
