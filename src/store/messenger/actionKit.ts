@@ -2,9 +2,7 @@
 import type { Dispatch, Store } from 'vuex'
 import { hasAction } from '../optionalActions'
 import { lazyChatService, type ChatRequests } from '../../messenger/services/lazyChatService'
-import { ownDeliveries } from './getters'
 import type { MessageRecord, PlatformMessage } from './chatRecord'
-import type { MessengerState } from './state'
 
 export const ONLINE = 'online'
 
@@ -78,10 +76,6 @@ export function deliveryList(message: PlatformMessage | MessageRecord) {
 export function hasOwnDelivery(message: PlatformMessage, userId: string | null): boolean {
   return deliveryList(message).some((d) => String(d?.user_id) === userId)
 }
-
-export { ownDeliveries }
-
-export type State = MessengerState
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -27,10 +27,9 @@ export interface MessageDelivery {
   [field: string]: unknown
 }
 
-/** A message as the store holds it; fields the platform adds beyond these stay as they came. */
-export interface MessageRecord {
+/** What a message carries from the platform; fields it adds beyond these stay as they came. */
+interface MessageFields {
   id: string
-  local_id: string
   chat_id: string
   chat_local_id?: string
   sender_id: string
@@ -41,28 +40,21 @@ export interface MessageRecord {
   updated_at: string
   edited?: boolean
   deleted?: boolean
-  deliveries: Record<string, MessageDelivery>
-  is_pending: boolean
   [field: string]: unknown
 }
 
+/** A message as the store holds it: deliveries by id. */
+export interface MessageRecord extends MessageFields {
+  local_id: string
+  deliveries: Record<string, MessageDelivery>
+  is_pending: boolean
+}
+
 /** A message as it comes from the platform: deliveries as a list. */
-export interface PlatformMessage {
-  id: string
+export interface PlatformMessage extends MessageFields {
   local_id?: string
-  chat_id: string
-  chat_local_id?: string
-  sender_id: string
-  type: number
-  text: string
-  reply_to: string | null
-  inserted_at: string
-  updated_at: string
-  edited?: boolean
-  deleted?: boolean
   deliveries?: MessageDelivery[] | Record<string, MessageDelivery> | null
   is_pending?: boolean
-  [field: string]: unknown
 }
 
 /** What the composer hands over to be sent, and what goes to the platform as `msg`. */
