@@ -183,8 +183,18 @@ export function createActions(): Actions {
         // a first visit draws in the default theme too, not in the component kit's own colours
         await dispatch('APPLY_SELECTED_THEME')
       }
-      // restoring is not a change of the user's: the other instances keep their language
-      await dispatch('SET_LOCALE', { locale: state.editable.locale, broadcast: false })
+      // Texts that cannot load (offline, or a redeploy removed the old chunk) leave the screen in
+      // the fallback language; the stored choice stays, so the next start tries it again.
+      try {
+        await dispatch('SET_LOCALE', state.editable.locale)
+      } catch (error) {
+        console.warn(
+          'settings: the language',
+          state.editable.locale,
+          'did not load:',
+          (error as Error)?.message,
+        )
+      }
       await dispatch('SET_SIZE_VARS')
     },
 

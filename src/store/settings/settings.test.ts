@@ -92,7 +92,27 @@ describe('RESTORE_SETTINGS', () => {
     expect(bodyVar('--menu-closed-width')).toBe('58px')
     // the first visit draws in the default (medium) theme, as every later one does
     expect(bodyVar('--q-primary')).toBe('rgba(255,255,255,1)')
-    // a start is not a change the user made: the other tabs keep their language
+    // every applied language is told to the other tabs; a receiver does not send it on
+    expect(sentLanguages).toEqual(['uk'])
+  })
+
+  it('goes on when the English texts cannot load: sizes restored, Ukrainian shown, English still stored', async () => {
+    localStore.saveSettings(storedRecord({ sizeMark: 4, locale: 'en-US' }), {}, [])
+    catalog.held = Promise.resolve()
+    catalog.fail = true
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      await store.dispatch('RESTORE_SETTINGS')
+    } finally {
+      catalog.held = null
+      catalog.fail = false
+    }
+    expect(store.getters.currentAppSizeClass).toBe('k-size-xl')
+    expect(bodyVar('--menu-closed-width')).toBe('64px')
+    expect(store.state.appState.mainMenu).toMatchObject({ openWidth: 306, closedWidth: 64 })
+    expect(i18n.global.locale.value).toBe('uk')
+    expect(document.documentElement.lang).not.toBe('en-US')
+    expect((localStore.getSettings() as UserSettings).locale).toBe('en-US')
     expect(sentLanguages).toEqual([])
   })
 
