@@ -244,6 +244,31 @@ describe('NotificationService system notifications', () => {
     expect(notify).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('not allowed here'))],
+    [
+      'throws',
+      () => {
+        throw new TypeError('requestPermission is not available')
+      },
+    ],
+  ])('a permission request that %s shows nothing and leaves a warning', async (_case, request) => {
+    const { notify } = fakeRoot()
+    FakeNotification.permission = 'default'
+    FakeNotification.requestPermission.mockImplementationOnce(
+      request as () => Promise<NotificationPermission>,
+    )
+    service.showCustomNotification(incoming())
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith(
+        'Notifications: the permission request failed:',
+        expect.stringMatching(/not allowed here|not available/),
+      ),
+    )
+    expect(FakeNotification.shown).toHaveLength(0)
+    expect(notify).not.toHaveBeenCalled()
+  })
+
   it('refused notifications give only a console warning', () => {
     const { notify } = fakeRoot()
     FakeNotification.permission = 'denied'

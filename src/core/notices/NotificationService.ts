@@ -129,11 +129,19 @@ export class NotificationService extends ServiceBase {
     if (permission === 'granted') {
       this.__createWebNotification(request)
     } else if (permission === 'default') {
-      void Promise.resolve(Notification.requestPermission()).then((answer) => {
-        if (answer !== 'granted') return
-        this.sendNotificationsEnabled()
-        this.__createWebNotification(request)
-      })
+      // the request may throw or reject (an insecure page, a browser that refuses to ask): then nothing is shown
+      new Promise<NotificationPermission>((resolve) => resolve(Notification.requestPermission()))
+        .then((answer) => {
+          if (answer !== 'granted') return
+          this.sendNotificationsEnabled()
+          this.__createWebNotification(request)
+        })
+        .catch((error: unknown) =>
+          console.warn(
+            'Notifications: the permission request failed:',
+            error instanceof Error ? error.message : error,
+          ),
+        )
     } else {
       console.warn('Notifications disabled: ', request.webText)
     }
