@@ -5,27 +5,21 @@ import { exposeForTests } from '../../core/testHandles'
 import { localStore } from '../../core/localStore'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
-import { isRecord } from '../../core/isRecord'
+import { asRecord } from '../../core/isRecord'
 import { hubService } from '../hub/HubService'
-import { isDriveRefreshAllowed } from '../../store/drive/getters'
 import {
   LUMORA_CHANNELS_TOPICS,
   PLATFORM_CLIENT_VERSION,
   PlatformPushEvents,
   PlatformServerEvents as E,
   type ChannelQueueName,
-  type LumoraInitializePayload,
   type PlatformReplyCallback,
   type PlatformUser,
   type QueuedChannelPush,
 } from './platformEvents'
-import { platformPeers } from './platformPeers'
-import { tabSyncService } from '../tabs/TabSyncService'
-import { chatService } from '../../messenger/services/ChatService'
-import { typingIndicatorService } from '../../messenger/services/TypingIndicatorService'
-import { uploadingIndicatorService } from '../../messenger/services/UploadingIndicatorService'
+import { platformRoutes, type PlatformChannelKind, type PlatformRouteContext } from './platformRoutes'
 import { lazyPlatformSocketService } from '../lazyConnections'
-// the own presence: its stored choice joins the presence channel, and it takes its seat in the peers
+// the own presence: its stored choice joins the presence channel; it registers the presence events
 import { userPresenceService } from '../presence/UserPresenceService'
 
 export type LumoraSocketStatus = 'online' | 'offline' | 'unknown'
@@ -56,7 +50,14 @@ export interface PlatformSocketOptions {
 // The client's own diagnostics would print join parameters, access token included.
 const discardLog = () => undefined
 
-const record = (value: unknown): Payload => (isRecord(value) ? (value as Payload) : {})
+const record = asRecord
+
+const CHANNEL_FIELDS = {
+  system: 'systemChannel',
+  user: 'userChannel',
+  userPresence: 'userPresenceChannel',
+  conference: 'conferenceChannel',
+} as const satisfies Record<PlatformChannelKind, string>
 
 /**
  * The one socket to the communication platform and its channels. The status it keeps is "online"
@@ -91,8 +92,25 @@ export class PlatformSocketService extends ServiceBase {
   // The platform id the hub last accepted for the signed-in user.
   private hubAcceptedLumoraId: string | null = null
 
+  // what the registered routes reach: looked up as each event arrives
+  private readonly routeContext: PlatformRouteContext = Object.defineProperties(
+    {
+      dispatch: (action: string, payload?: unknown) => this.dispatch(action, payload),
+      emit: (name: string, payload?: unknown) => this.rootInstance.$global.$emit(name, payload),
+    },
+    {
+      state: { get: () => this.store.state, enumerable: true },
+      getters: { get: () => this.store.getters, enumerable: true },
+    },
+  ) as PlatformRouteContext
+
   constructor(private readonly options: PlatformSocketOptions = {}) {
     super()
+    // a subsystem loaded after its channel was made is heard there too
+    platformRoutes.onRouteAdded((kind, event) => {
+      const channel = this[CHANNEL_FIELDS[kind]]
+      if (channel) this.listen(channel, kind, event)
+    })
   }
 
   private get store(): StoreLike {
@@ -276,39 +294,59 @@ export class PlatformSocketService extends ServiceBase {
 
   // ---- channels ----
 
-  /** A new channel object with its listeners; params are read again at every rejoin. */
+  /**
+   * A new channel object listening to the events registered for its kind, and to the socket's own;
+   * params are read again at every rejoin.
+   */
   private makeChannel(
+    kind: PlatformChannelKind,
     topic: string,
     params: () => Payload,
-    listeners: Record<string, (payload: Payload) => void>,
+    own: Record<string, (payload: Payload) => void> = {},
   ) {
     const socket = this.socketInstance
     if (!socket) throw new Error('No socket instance, please connect first')
     const channel = socket.channel(topic, params as unknown as object)
     // attached once per channel object, so a rejoin never adds a second handler
-    for (const [event, handler] of Object.entries(listeners)) {
-      channel.on(event, (payload: unknown) => {
-        // a handler that fails must not keep the socket from taking the rest of the message
-        try {
-          handler(record(payload))
-        } catch (error) {
-          console.error('[platform] handling failed:', event, error instanceof Error ? error.message : error)
-        }
-      })
-    }
+    for (const [event, handler] of Object.entries(own)) this.bind(channel, event, handler)
+    for (const event of platformRoutes.eventsOf(kind)) this.listen(channel, kind, event)
     return channel
+  }
+
+  private listen(channel: Channel, kind: PlatformChannelKind, event: string): void {
+    this.bind(channel, event, (payload) => platformRoutes.routeOf(kind, event)?.(payload, this.routeContext))
+  }
+
+  private bind(channel: Channel, event: string, handler: (payload: Payload) => void): void {
+    channel.on(event, (payload: unknown) => {
+      // a handler that fails must not keep the socket from taking the rest of the message
+      try {
+        handler(record(payload))
+      } catch (error) {
+        console.error('[platform] handling failed:', event, error instanceof Error ? error.message : error)
+      }
+    })
+  }
+
+  /** The first successful join of a channel object: the hooks registered for its kind run once. */
+  private joined(kind: PlatformChannelKind, channel: Channel): void {
+    if (this.joinedOnce.has(channel)) return
+    this.joinedOnce.add(channel)
+    platformRoutes.firstJoined(kind)
   }
 
   connectToSystemChannel(): void {
     if (this.systemChannel || !this.socketInstance) return
-    const channel = this.makeChannel(LUMORA_CHANNELS_TOPICS.SYSTEM, () => this.systemJoinParams(), {
+    const channel = this.makeChannel('system', LUMORA_CHANNELS_TOPICS.SYSTEM, () => this.systemJoinParams(), {
       [E.USER_RESOLUTION]: (payload) => this.onUserResolution(payload),
     })
     this.systemChannel = channel
     // the client retries a refused join with the parameters read again: an expired identity token is renewed by then
-    this.connectToChannel(channel, undefined, () => void this.dispatch('CHECK_ACCESS_TOKEN_EXPIRY')).catch(
-      (error: unknown) => console.error(String(error)),
-    )
+    this.connectToChannel(
+      channel,
+      () => this.joined('system', channel),
+      () => void this.dispatch('CHECK_ACCESS_TOKEN_EXPIRY'),
+    ).catch((error: unknown) => console.error(String(error)))
   }
 
   private onUserResolution(payload: Payload): void {
@@ -339,18 +377,13 @@ export class PlatformSocketService extends ServiceBase {
     if (this.userChannel || !this.socketInstance) return
     const id = this.userLumoraId()
     if (!id) return
-    const channel = this.makeChannel(
-      LUMORA_CHANNELS_TOPICS.USER_PREFIX + id,
-      () => this.accessParams(),
-      this.userChannelListeners(),
+    const channel = this.makeChannel('user', LUMORA_CHANNELS_TOPICS.USER_PREFIX + id, () =>
+      this.accessParams(),
     )
     this.userChannel = channel
     this.connectToChannel(channel, () => {
       this.drainQueue('user', channel)
-      if (!this.joinedOnce.has(channel)) {
-        this.joinedOnce.add(channel)
-        ;(tabSyncService as { initMultiTabsHandler?: () => void }).initMultiTabsHandler?.()
-      }
+      this.joined('user', channel)
     }).catch((error: unknown) => console.error(String(error)))
   }
 
@@ -358,34 +391,14 @@ export class PlatformSocketService extends ServiceBase {
     if (this.userPresenceChannel || !this.socketInstance) return
     const id = this.userLumoraId()
     if (!id) return
-    const channel = this.makeChannel(
-      LUMORA_CHANNELS_TOPICS.USER_PRESENCE_PREFIX + id,
-      () => this.presenceJoinParams(),
-      {
-        [E.PRESENCE_STATE]: (payload) => void this.dispatch('SET_PRESENCE', payload),
-        [E.LUMORA_INITIALIZE]: (payload) => this.onLumoraInitialize(payload as LumoraInitializePayload),
-      },
+    const channel = this.makeChannel('userPresence', LUMORA_CHANNELS_TOPICS.USER_PRESENCE_PREFIX + id, () =>
+      this.presenceJoinParams(),
     )
     this.userPresenceChannel = channel
-    this.connectToChannel(channel, () => this.drainQueue('userPresence', channel)).catch((error: unknown) =>
-      console.error(String(error)),
-    )
-  }
-
-  private onLumoraInitialize(payload: LumoraInitializePayload): void {
-    const contacts = Array.isArray(payload.contacts) ? payload.contacts : []
-    void this.dispatch('ADD_KNOWN_CONTACTS', contacts)
-    void this.dispatch(
-      'SET_LUMORA_ORGANIZATIONS',
-      Array.isArray(payload.organisations) ? payload.organisations : [],
-    )
-    void this.dispatch('ADD_PACK_OF_CHATS', Array.isArray(payload.chats) ? payload.chats : [])
-    void this.dispatch('UPDATE_All_USERS_INFO_ONLINE', contacts)
-    void this.dispatch('APPLY_CHAT_INVITATION')
-    console.log('================ AFTER SYNC COMPLETED ===================')
-    void this.dispatch('EXECUTE_PENDING_ACTIONS', () =>
-      this.rootInstance.$global.$emit('pending-actions-complete'),
-    )
+    this.connectToChannel(channel, () => {
+      this.drainQueue('userPresence', channel)
+      this.joined('userPresence', channel)
+    }).catch((error: unknown) => console.error(String(error)))
   }
 
   connectToConferenceChannel(callback?: () => void): void {
@@ -398,78 +411,20 @@ export class PlatformSocketService extends ServiceBase {
       return
     }
     const topic = LUMORA_CHANNELS_TOPICS.CONFERENCE_PREFIX + parts.map(String).join(':')
-    const channel = this.makeChannel(
-      topic,
-      () => ({ user_id: this.userLumoraId(), version: PLATFORM_CLIENT_VERSION }),
-      {
-        [E.BROADCAST_EVENT]: (payload) => {
-          console.log('[platform] broadcast_event', payload.type ?? '')
-          platformPeers.conferenceEvents?.onBroadcastEventMessage(payload)
-        },
-        [E.CONFERENCE_TERMINATED]: (payload) => {
-          const current = record(this.store.state.conference).callId
-          const same = current !== null && current !== undefined && String(payload.room) === String(current)
-          if (same && this.store.getters.isActiveTab === true) {
-            this.rootInstance.$global.$emit('clean-up-conference')
-          }
-        },
-      },
-    )
+    const channel = this.makeChannel('conference', topic, () => ({
+      user_id: this.userLumoraId(),
+      version: PLATFORM_CLIENT_VERSION,
+    }))
     this.conferenceChannel = channel
     let first = true
     this.connectToChannel(channel, () => {
       this.drainQueue('conference', channel)
+      this.joined('conference', channel)
       if (first) {
         first = false
         callback?.()
       }
     }).catch((error: unknown) => console.error(String(error)))
-  }
-
-  private userChannelListeners(): Record<string, (payload: Payload) => void> {
-    const bus = () => this.rootInstance.$global
-    // asked of the clock now: the getter of the same rule keeps its answer until the state changes
-    const driveChangesAllowed = () =>
-      isDriveRefreshAllowed(record(this.store.state.drive).timeOfLastEdit as number | null)
-    return {
-      [E.USER_STATUS_CHANGE_REQUEST]: (p) =>
-        platformPeers.userPresence?.sendUserPresence(String(p.status), false),
-      [E.CHAT_CONFERENCE_ONGOING]: (p) =>
-        void this.dispatch('SET_CHAT_OUTGOIN_CONFERENCE_DATA', { chatId: p.chat_id, data: p }),
-      [E.CHAT_CONFERENCE_ENDED]: (p) => void this.dispatch('REMOVE_CHAT_OUTGOIN_CONFERENCE_DATA', p.chat_id),
-      [E.CHAT_NEW_CHAT]: (p) => void this.dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', p.chat),
-      [E.CHAT_IS_TYPING]: (p) =>
-        typingIndicatorService.setRemoteUserTyping(String(p.user_id), String(p.chat_id)),
-      [E.CHAT_IS_UPLOADING]: (p) =>
-        uploadingIndicatorService.setRemoteUserUploadingFile(String(p.user_id), String(p.chat_id)),
-      [E.CHAT_TITLE_CHANGED]: (p) => {
-        const chat = record(p.chat)
-        void this.dispatch('UPDATE_CHAT_TITLE', { chatId: chat.id, newTitle: chat.title })
-      },
-      [E.CHAT_ARCHIEVED]: (p) => void this.dispatch('MARK_CHAT_AS_ARCHIEVED', record(p.chat).id),
-      [E.CHAT_PARTICIPANT_ADDED]: (p) =>
-        void this.dispatch('ADD_CHAT_PARTICIPANT', { chatId: p.chat_id, userId: p.user_id }),
-      [E.CHAT_PARTICIPANT_REMOVED]: (p) => void this.dispatch('REMOVE_PARTICIPANT_RECEIVED', p),
-      [E.CHAT_NEW_MESSAGE]: (p) => chatService.onNewMessage(p),
-      [E.CHAT_MESSAGE_DELIVERY]: (p) =>
-        void this.dispatch('UPDATE_MESSAGE_DELIVERY', { chatId: p.chat_id, newDeliveries: p.deliveries }),
-      [E.CHAT_MESSAGE_UPDATE]: (p) =>
-        void this.dispatch('UPDATE_CHAT_MESSAGE', { chatId: p.chat_id, editedMessage: p }),
-      [E.DRIVE_REFRESH]: (p) => {
-        if (driveChangesAllowed()) bus().$emit('drive-refresh-folder', p.entity)
-      },
-      [E.DRIVE_ENTITY_CHANGED]: (p) => {
-        if (driveChangesAllowed()) bus().$emit('drive-refresh-entity', p)
-      },
-      [E.DIAL_EVENT]: (p) => {
-        console.log('[platform] dial_event', p.event_type ?? '')
-        bus().$emit('receive-dial-event', p)
-      },
-      [E.USER_TAB_EVENT]: (p) => {
-        console.log('[platform] tab event', p.action ?? '')
-        ;(tabSyncService as { onTabEventMessage?: (message: Payload) => void }).onTabEventMessage?.(p)
-      },
-    }
   }
 
   /**

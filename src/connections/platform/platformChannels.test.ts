@@ -70,6 +70,7 @@ beforeAll(async () => {
     createAppStore: (await import('../../store')).createAppStore,
     PlatformSocketService: (await import('./PlatformSocketService')).PlatformSocketService,
   }
+  await import('../../calls/callPlatformEvents')
   localStore = app.localStore
 })
 afterAll(async () => {

@@ -8,7 +8,11 @@ import { uploadingIndicatorService } from '../../messenger/services/UploadingInd
 import { tabSyncService } from '../tabs/TabSyncService'
 import { hubService } from '../hub/HubService'
 import { platformPeers } from './platformPeers'
+import { platformRoutes } from './platformRoutes'
 import { PlatformSocketService } from './PlatformSocketService'
+import '../../messenger/services/chatPlatformEvents'
+import '../../drive/drivePlatformEvents'
+import '../../calls/callPlatformEvents'
 
 // Each server event, fired at the listener its channel holds, and what it leads to.
 
@@ -371,5 +375,23 @@ describe('system, presence and conference events', () => {
     expect(socket.channels.filter((c) => c.topic.startsWith('conference:'))).toHaveLength(1)
     expect(first).toHaveBeenCalledTimes(1)
     expect(second).not.toHaveBeenCalled()
+  })
+})
+
+describe('the route table', () => {
+  it('a subsystem that registers after its channel was made is heard there; an event taken twice is refused', () => {
+    const heard = vi.fn()
+    const undo = platformRoutes.register('user', { 'test:late_event': (payload) => heard(payload) })
+    try {
+      channelOf('user:').fire('test:late_event', { a: 1 })
+      expect(heard.mock.calls).toEqual([[{ a: 1 }]])
+      expect(() => platformRoutes.register('user', { 'chat:new_message': () => undefined })).toThrow(
+        'has a route already',
+      )
+    } finally {
+      undo()
+    }
+    channelOf('user:').fire('test:late_event', { a: 2 })
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })

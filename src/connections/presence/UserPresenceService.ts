@@ -4,6 +4,8 @@ import { localStore } from '../../core/localStore'
 import { exposeForTests } from '../../core/testHandles'
 import { platformPeers } from '../platform/platformPeers'
 import { presenceChannelService } from './PresenceChannelService'
+// the presence's platform events come with the service
+import './presencePlatformEvents'
 
 const STATUSES = new Set<string>([
   CommonConstants.USER_AVAILABILITY_STATUS_ONLINE,

@@ -1,0 +1,31 @@
+// The messenger's events on the platform's user channel.
+import { asRecord } from '../../core/isRecord'
+import { PlatformServerEvents as E } from '../../connections/platform/platformEvents'
+import { platformRoutes } from '../../connections/platform/platformRoutes'
+import { chatService } from './ChatService'
+import { typingIndicatorService } from './TypingIndicatorService'
+import { uploadingIndicatorService } from './UploadingIndicatorService'
+
+platformRoutes.register('user', {
+  [E.CHAT_CONFERENCE_ONGOING]: (p, { dispatch }) =>
+    void dispatch('SET_CHAT_OUTGOIN_CONFERENCE_DATA', { chatId: p.chat_id, data: p }),
+  [E.CHAT_CONFERENCE_ENDED]: (p, { dispatch }) =>
+    void dispatch('REMOVE_CHAT_OUTGOIN_CONFERENCE_DATA', p.chat_id),
+  [E.CHAT_NEW_CHAT]: (p, { dispatch }) => void dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', p.chat),
+  [E.CHAT_IS_TYPING]: (p) => typingIndicatorService.setRemoteUserTyping(String(p.user_id), String(p.chat_id)),
+  [E.CHAT_IS_UPLOADING]: (p) =>
+    uploadingIndicatorService.setRemoteUserUploadingFile(String(p.user_id), String(p.chat_id)),
+  [E.CHAT_TITLE_CHANGED]: (p, { dispatch }) => {
+    const chat = asRecord(p.chat)
+    void dispatch('UPDATE_CHAT_TITLE', { chatId: chat.id, newTitle: chat.title })
+  },
+  [E.CHAT_ARCHIEVED]: (p, { dispatch }) => void dispatch('MARK_CHAT_AS_ARCHIEVED', asRecord(p.chat).id),
+  [E.CHAT_PARTICIPANT_ADDED]: (p, { dispatch }) =>
+    void dispatch('ADD_CHAT_PARTICIPANT', { chatId: p.chat_id, userId: p.user_id }),
+  [E.CHAT_PARTICIPANT_REMOVED]: (p, { dispatch }) => void dispatch('REMOVE_PARTICIPANT_RECEIVED', p),
+  [E.CHAT_NEW_MESSAGE]: (p) => chatService.onNewMessage(p),
+  [E.CHAT_MESSAGE_DELIVERY]: (p, { dispatch }) =>
+    void dispatch('UPDATE_MESSAGE_DELIVERY', { chatId: p.chat_id, newDeliveries: p.deliveries }),
+  [E.CHAT_MESSAGE_UPDATE]: (p, { dispatch }) =>
+    void dispatch('UPDATE_CHAT_MESSAGE', { chatId: p.chat_id, editedMessage: p }),
+})
