@@ -5,6 +5,7 @@ import 'quasar/dist/quasar.css'
 import './core/app.css'
 import App from './App.vue'
 import { createAppStore } from './store'
+import { preloadStoreActions } from './store/lazyActions'
 import { installTokenRenewal } from './store/auth/tokenRenewal'
 import { createAppRouter } from './core/routes'
 import { globalBus } from './core/globalBus'
@@ -53,11 +54,13 @@ const loadKit = (): Promise<void> =>
       throw error
     },
   ))
+// The records modules' actions come the same way, so on those pages every action runs at once.
+const loadSignedInParts = (): Promise<unknown> => Promise.all([loadKit(), preloadStoreActions()])
 router.beforeEach((to) => {
-  if (!to.meta.isAuth) void loadKit().catch(() => undefined)
+  if (!to.meta.isAuth) void loadSignedInParts().catch(() => undefined)
 })
 router.beforeResolve(async (to) => {
-  if (!to.meta.isAuth) await loadKit()
+  if (!to.meta.isAuth) await loadSignedInParts()
 })
 router.afterEach((to) => {
   if (!to.meta.isPublic && !to.meta.isAuth) void loadLaterIcons()

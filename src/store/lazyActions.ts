@@ -1,0 +1,53 @@
+import type { Action, ActionContext, ActionTree, Store } from 'vuex'
+import type { RootState } from './types'
+
+// A module's actions load on first use, while its state, getters and mutations stay registered at
+// start and its action names answer at once. The signed-in pages load them all before they first
+// render (preloadStoreActions), so there every action runs as soon as it is dispatched.
+const loaders: Array<() => Promise<unknown>> = []
+
+function run<S>(
+  action: Action<S, RootState> | undefined,
+  store: Store<RootState>,
+  context: ActionContext<S, RootState>,
+  payload: unknown,
+): unknown {
+  if (!action) throw new Error('the loaded actions lack a name they were registered under')
+  const handler = typeof action === 'function' ? action : action.handler
+  return handler.call(store, context, payload)
+}
+
+/**
+ * Actions registered under `names` whose bodies come from `load` on the first dispatch (or the
+ * preload). `loaded` gives them at once where they are already in (the unit tests bundle them).
+ */
+export function lazyActions<S>(
+  names: readonly string[],
+  load: () => Promise<ActionTree<S, RootState>>,
+  loaded?: ActionTree<S, RootState>,
+): ActionTree<S, RootState> {
+  let actions = loaded
+  let loading: Promise<ActionTree<S, RootState>> | null = null
+  const ensure = (): Promise<ActionTree<S, RootState>> =>
+    (loading ??= load().then(
+      (tree) => (actions = tree),
+      (error: unknown) => {
+        loading = null
+        throw error
+      },
+    ))
+  loaders.push(ensure)
+  const tree: ActionTree<S, RootState> = {}
+  for (const name of names) {
+    tree[name] = function (this: Store<RootState>, context, payload) {
+      if (actions) return run(actions[name], this, context, payload)
+      return ensure().then((tree) => run(tree[name], this, context, payload))
+    }
+  }
+  return tree
+}
+
+/** Loads every module's actions that have not loaded yet. */
+export function preloadStoreActions(): Promise<void> {
+  return Promise.all(loaders.map((load) => load())).then(() => undefined)
+}
