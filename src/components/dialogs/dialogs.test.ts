@@ -268,15 +268,28 @@ describe('KDialogConfirmation and KDialogInformation', () => {
     async (component) => {
       const wrapper = mountKit(component, { props: { confirmButtonText: 'Go' }, attachTo: body() })
       await nextTick()
-      confirmButton().click()
-      await nextTick()
-      confirmButton()?.click()
+      // two clicks before the page updates: only the lock can stop the second
+      const button = confirmButton()
+      button.click()
+      button.click()
       await settle()
       expect(wrapper.emitted('confirmed')).toHaveLength(1)
       expect(wrapper.emitted('closeDialog')).toHaveLength(1)
       wrapper.unmount()
     },
   )
+
+  it('two quick Enter presses on a ready dialog confirm once, with no pending action from the owner', async () => {
+    const wrapper = mountKit(KDialogConfirmation, { props: { confirmButtonText: 'Go' }, attachTo: body() })
+    await nextTick()
+    const button = confirmButton()
+    const enter = () => button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    enter()
+    enter()
+    await settle()
+    expect(wrapper.emitted('confirmed')).toHaveLength(1)
+    wrapper.unmount()
+  })
 
   it('Enter confirms and leaves the dialog open; a repeat waits for the pending action', async () => {
     const wrapper = mountKit(KDialogConfirmation, { props: { confirmButtonText: 'Go' }, attachTo: body() })

@@ -90,19 +90,26 @@ describe('KDateInput', () => {
 describe('KSearchInput', () => {
   it('emits after the debounce, offers clear only with text, clears before reporting', async () => {
     vi.useFakeTimers()
-    const wrapper = mountKit(KSearchInput, { props: { value: '', label: 'Find', debounce: 200 } })
+    // what the owner hears, in the order it hears it
+    const heard: unknown[][] = []
+    const wrapper = mountKit(KSearchInput, {
+      props: {
+        value: '',
+        label: 'Find',
+        debounce: 200,
+        onInput: (text: string) => heard.push(['input', text]),
+        onClearClicked: () => heard.push(['clearClicked']),
+      },
+    })
     expect(wrapper.find('input').attributes('placeholder')).toBe('Find')
     expect(wrapper.find('.k-search-input__clear').exists()).toBe(false)
     await wrapper.find('input').setValue('ann')
     vi.advanceTimersByTime(200)
     await nextTick()
     expect(wrapper.emitted('input')).toEqual([['ann']])
+    heard.length = 0
     await wrapper.find('.k-search-input__clear').trigger('click')
-    const order = Object.entries(wrapper.emitted()).filter(([name]) =>
-      ['input', 'clearClicked'].includes(name),
-    )
-    expect(wrapper.emitted('input')!.at(-1)).toEqual([''])
-    expect(order.map(([name]) => name)).toEqual(['input', 'clearClicked'])
+    expect(heard).toEqual([['input', ''], ['clearClicked']])
   })
 
   it('without a label shows no placeholder; setText hands the text to the owner', () => {
