@@ -154,29 +154,31 @@ test.describe('the hub connection', () => {
     expect(await connectionCount(backend, 'doctor')).toBe(1)
   })
 
-  test('after five reconnections the hub holds one connection for the tab and an event is handled once', async ({
+  test('after five dropped connections the hub holds one connection for the tab and an event is handled once', async ({
     page,
     backend,
   }) => {
-    test.setTimeout(90_000)
+    // each reconnect waits a random pause of up to 10 s
+    test.setTimeout(150_000)
     const eventLines: string[] = []
     page.on('console', (message) => {
       if (message.text().includes('[hub] BackgroundEvent')) eventLines.push(message.text())
     })
     await signedInWithHub(page, backend, 'coordinator')
-    // three rebuilds as on resume, one restart, one drop the client recovers from by itself
-    for (let i = 0; i < 3; i++) await hub(page, 'initSocketConnection')
-    await hub(page, 'restartConnection')
-    await expect.poll(() => hubStatus(page)).toBe('Connected')
-    await expect.poll(() => connectionCount(backend, 'coordinator')).toBe(1)
-    const before = (await hubStates(page)).length
-    await backend.control('hub', 'dropConnections', { login: 'coordinator' })
-    // the reconnect may be quicker than a poll of the status, so the reported states are read
-    await expect
-      .poll(async () => (await hubStates(page)).slice(before), { timeout: 30_000 })
-      .toEqual(expect.arrayContaining(['Reconnecting', 'Connected']))
-    expect(await hubStatus(page)).toBe('Connected')
-    expect(await connectionCount(backend, 'coordinator')).toBe(1)
+    for (let drop = 1; drop <= 5; drop++) {
+      const before = (await hubStates(page)).length
+      // cut abruptly, or closed by the hub with a reconnect allowed
+      const how = drop % 2 === 1 ? 'abrupt' : 'close'
+      expect(await backend.control('hub', 'dropConnections', { login: 'coordinator', how })).toEqual({
+        dropped: 1,
+      })
+      // the reconnect may be quicker than a poll of the status, so the reported states are read
+      await expect
+        .poll(async () => (await hubStates(page)).slice(before), { timeout: 25_000 })
+        .toEqual(expect.arrayContaining(['Reconnecting', 'Connected']))
+      await expect.poll(() => hubStatus(page)).toBe('Connected')
+      expect(await connectionCount(backend, 'coordinator'), `after drop ${drop}`).toBe(1)
+    }
 
     const sent = await backend.control('hub', 'sendBackgroundEvent', {
       login: 'coordinator',

@@ -41,54 +41,84 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('hub background events', () => {
-  it.each([
-    [100, 'LOAD_CONSULTATION_DATA', 11],
-    [101, 'DELETE_CONSULTATION', 11],
-    [102, 'LOAD_CONSULTATION_DATA', 11],
-    [103, 'LOAD_CONSULTATION_DATA', 11],
-    [104, 'LOAD_CONSULTATION_DATA', 11],
-    [105, 'CHANGE_CONSULTATION_PATIENT', { consultationId: 11, patientId: 33 }],
-    [106, 'SET_CONSULTATION_STATUS', { id: 11, status: 4 }],
-    [107, 'SET_CONSULTATION_CHAT_ID', { consultationId: 11, chatId: 'chat-5' }],
-    [108, 'SET_CONSULTATION_FOLDER_ID', { consultationId: 11, folderId: 'folder-6' }],
-    [109, 'LOAD_CONSULTATION_DATA', 11],
-    [110, 'LOAD_CONSULTATION_RESULTS', 11],
-    [111, 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
-    [112, 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
-    [113, 'DELETE_CONSULTATION_DOCUMENT', { consultationId: 11, documentId: 77 }],
-    [114, 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
-    [115, 'LOAD_CONSULTATION_DATA', 11],
-    [116, 'LOAD_CONSULTATION_RESULTS', 11],
-    [117, 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
-    [200, 'LOAD_CONSULTATION_DATA', 11],
-    [201, 'LOAD_CONSULTATION_DATA', 11],
+  // the table of codes, their names, store actions and arguments, as the hub's protocol gives it
+  const TABLE: Array<[number, keyof typeof BackgroundEventCode, string, unknown]> = [
+    [100, 'CONSULTATION_CREATED', 'LOAD_CONSULTATION_DATA', 11],
+    [101, 'CONSULTATION_DELETED', 'DELETE_CONSULTATION', 11],
+    [102, 'CONSULTATION_ACCEPTED', 'LOAD_CONSULTATION_DATA', 11],
+    [103, 'CONSULTATION_DECLINED', 'LOAD_CONSULTATION_DATA', 11],
+    [104, 'CONSULTATION_INFO_CHANGED', 'LOAD_CONSULTATION_DATA', 11],
+    [
+      105,
+      'CONSULTATION_PATIENT_CHANGED',
+      'CHANGE_CONSULTATION_PATIENT',
+      { consultationId: 11, patientId: 33 },
+    ],
+    [106, 'CONSULTATION_STATUS_CHANGED', 'SET_CONSULTATION_STATUS', { id: 11, status: 4 }],
+    [107, 'CONSULTATION_CHAT_CHANGED', 'SET_CONSULTATION_CHAT_ID', { consultationId: 11, chatId: 'chat-5' }],
+    [
+      108,
+      'CONSULTATION_FOLDER_CHANGED',
+      'SET_CONSULTATION_FOLDER_ID',
+      { consultationId: 11, folderId: 'folder-6' },
+    ],
+    [109, 'CONSULTATION_SHARED', 'LOAD_CONSULTATION_DATA', 11],
+    [110, 'CONSULTATION_RESULT_ADDED', 'LOAD_CONSULTATION_RESULTS', 11],
+    [111, 'CONSULTATION_DOCUMENT_APPROVED', 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
+    [112, 'CONSULTATION_DOCUMENT_CREATED', 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
+    [
+      113,
+      'CONSULTATION_DOCUMENT_DELETED',
+      'DELETE_CONSULTATION_DOCUMENT',
+      { consultationId: 11, documentId: 77 },
+    ],
+    [114, 'CONSULTATION_DOCUMENT_CHANGED', 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
+    [115, 'CONSULTATION_SYNCED', 'LOAD_CONSULTATION_DATA', 11],
+    [116, 'CONSULTATION_RESULT_SYNCED', 'LOAD_CONSULTATION_RESULTS', 11],
+    [117, 'CONSULTATION_DOCUMENT_SYNCED', 'GET_CONSULTATION_DOCUMENT', docOfConsultation],
+    [200, 'CONSULTATION_PARTICIPANTS_ADDED', 'LOAD_CONSULTATION_DATA', 11],
+    [201, 'CONSULTATION_PARTICIPANTS_REMOVED', 'LOAD_CONSULTATION_DATA', 11],
     [
       202,
+      'CONSULTATION_PARTICIPANT_STATUS_CHANGED',
       'SET_CONSULTATION_PARTICIPANT_STATUS',
       { consultationId: 11, employeeId: 88, role: 3, status: 4, initiatorEmployeeId: 99 },
     ],
-    [203, 'LOAD_CONSULTATION_DATA', 11],
-    [300, 'LOAD_CONSULTATION_APPOINTMENTS', 11],
-    [301, 'LOAD_APPOINTMENT_DATA', 22],
-    [302, 'LOAD_APPOINTMENT_DATA', 22],
-    [303, 'SET_APPOINTMENT_STATUS', { appointmentId: 22, status: 4 }],
-    [305, 'SET_APPOINTMENT_FOLDER_ID', { appointmentId: 22, folderId: 'folder-6' }],
-    [306, 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
-    [307, 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
-    [308, 'DELETE_APPOINTMENT_DOCUMENT', { appointmentId: 22, documentId: 77 }],
-    [309, 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
-    [310, 'LOAD_APPOINTMENT_DATA', 22],
-    [311, 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
-  ])('code %i dispatches %s with %j', (code, action, argument) => {
+    [203, 'APPROVING_CONSULTANTS_STARTED', 'LOAD_CONSULTATION_DATA', 11],
+    [300, 'APPOINTMENT_CREATED', 'LOAD_CONSULTATION_APPOINTMENTS', 11],
+    [301, 'APPOINTMENT_INFO_CHANGED', 'LOAD_APPOINTMENT_DATA', 22],
+    [302, 'APPOINTMENT_PATIENT_CHANGED', 'LOAD_APPOINTMENT_DATA', 22],
+    [303, 'APPOINTMENT_STATUS_CHANGED', 'SET_APPOINTMENT_STATUS', { appointmentId: 22, status: 4 }],
+    [
+      305,
+      'APPOINTMENT_FOLDER_CHANGED',
+      'SET_APPOINTMENT_FOLDER_ID',
+      { appointmentId: 22, folderId: 'folder-6' },
+    ],
+    [306, 'APPOINTMENT_DOCUMENT_APPROVED', 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
+    [307, 'APPOINTMENT_DOCUMENT_CREATED', 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
+    [
+      308,
+      'APPOINTMENT_DOCUMENT_DELETED',
+      'DELETE_APPOINTMENT_DOCUMENT',
+      { appointmentId: 22, documentId: 77 },
+    ],
+    [309, 'APPOINTMENT_DOCUMENT_CHANGED', 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
+    [310, 'APPOINTMENT_SYNCED', 'LOAD_APPOINTMENT_DATA', 22],
+    [311, 'APPOINTMENT_DOCUMENT_SYNCED', 'GET_APPOINTMENT_DOCUMENT', docOfAppointment],
+  ]
+
+  it.each(TABLE)('code %i (%s) dispatches %s with %j', (code, name, action, argument) => {
+    expect(BackgroundEventCode[name]).toBe(code)
     const { env, calls } = environment()
     handleBackgroundEvent(env, code, payload)
     expect(calls).toEqual([[action, argument]])
     expect(console.warn).not.toHaveBeenCalled()
   })
 
-  it('the table above covers every code but the forced sign-out', () => {
-    const codes = Object.values(BackgroundEventCode).filter((c) => c !== 500)
-    expect(codes).toHaveLength(33)
+  it('the codes are exactly those of the table and the forced sign-out', () => {
+    const table = Object.fromEntries(TABLE.map(([code, name]) => [name, code]))
+    expect(BackgroundEventCode).toEqual({ ...table, FORCE_LOGOUT: 500 })
   })
 
   it('code 500 shows the notice, signs out, then goes to the sign-in page', async () => {
