@@ -534,7 +534,12 @@ describe('HubService call wrappers', () => {
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(okReply))
   })
 
-  it("createPatient writes the organisation into the caller's record", () => {
-    expect(patientData.organizationId).toBe(7)
+  it("createPatient writes the organisation into the caller's record", async () => {
+    const { service, last } = setup()
+    await service.initSocketConnection()
+    const record: Record<string, unknown> = { lastName: 'Roe' }
+    service.createPatient({ patientData: record })
+    expect(record.organizationId).toBe(7)
+    expect(last().invocations).toEqual([{ method: 'CreatePatient', args: [record] }])
   })
 })
