@@ -38,13 +38,30 @@ function countVitest(file) {
   }
 }
 
+// Tests that passed only on their retry: each is a fault to fix, so it counts as failed and is named.
+const retried = []
+
+/** The names ("file › describe › title") of the report's tests that passed only on a retry. */
+function retriedTests(suites, path = []) {
+  const names = []
+  for (const suite of suites ?? []) {
+    const here = suite.title ? [...path, suite.title] : path
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) names.push([...here, spec.title].join(' › '))
+    }
+    names.push(...retriedTests(suite.suites, here))
+  }
+  return names
+}
+
 function countPlaywright(file) {
   if (!existsSync(file)) return null
   const report = JSON.parse(readFileSync(file, 'utf8'))
   const stats = report.stats ?? {}
+  retried.push(...retriedTests(report.suites))
   return {
-    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
-    failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0),
+    passed: stats.expected ?? 0,
+    failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) + (report.errors?.length ?? 0),
   }
 }
 
@@ -112,6 +129,7 @@ if (want('e2e') && built) {
   const file = resolve(reports, 'playwright.json')
   const ok = run('end-to-end tests', 'npx', ['playwright', 'test'], { PW_JSON_REPORT: file })
   const counts = countPlaywright(file)
+  if (ok && retried.length) failures.push('end-to-end tests (passed only on a retry)')
   if (counts) {
     passed += counts.passed
     failed += counts.failed
@@ -120,6 +138,8 @@ if (want('e2e') && built) {
   if (!ok) failures.push('end-to-end tests')
 }
 
+if (retried.length) console.log('')
+for (const name of retried) console.log(`passed only on its retry: ${name}`)
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)
