@@ -28,6 +28,7 @@ import { devicesAvailabilityStateModule } from './devicesAvailabilityState'
 import { driveStateModule } from './driveState'
 import { fileInfoDialogModule } from './fileInfoDialog'
 import { Store, type StoreOptions, type DispatchOptions } from 'vuex'
+import { hasStoreAction } from '../core/libraryInternals'
 import type { RootState } from './types'
 
 export type { RootState } from './types'
@@ -68,10 +69,6 @@ export function appModules(): NonNullable<StoreOptions<RootState>['modules']> {
   }
 }
 
-interface StoreInternals {
-  _actions: Record<string, unknown>
-}
-
 type DispatchFn = (
   this: Store<RootState>,
   type: unknown,
@@ -86,7 +83,7 @@ export class AppStore extends Store<RootState> {}
 const vuexDispatch = Store.prototype.dispatch as unknown as DispatchFn
 ;(AppStore.prototype as unknown as { dispatch: DispatchFn }).dispatch = function (type, payload, options) {
   const name = typeof type === 'object' && type !== null ? (type as { type: string }).type : String(type)
-  if (!(this as unknown as StoreInternals)._actions[name]) {
+  if (!hasStoreAction(this, name)) {
     return Promise.reject(new Error(`Unknown store action "${name}"`))
   }
   return vuexDispatch.call(this, type, payload, options)

@@ -1,4 +1,4 @@
-import { Socket, type Channel } from 'phoenix'
+import { Socket, type Channel, type Push } from 'phoenix'
 import { ServiceBase } from '../../core/ServiceBase'
 import { appConfig } from '../../core/config'
 import { exposeForTests } from '../../core/testHandles'
@@ -6,6 +6,7 @@ import { localStore } from '../../core/localStore'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { asRecord } from '../../core/isRecord'
+import { cancelScheduledReconnect, socketChannels } from '../../core/libraryInternals'
 import { hubService } from '../hub/HubService'
 import {
   LUMORA_CHANNELS_TOPICS,
@@ -82,6 +83,10 @@ export class PlatformSocketService extends ServiceBase {
 
   readonly EVENTS = PlatformPushEvents
 
+  // The join of each channel object, for a caller that waits on a join already under way.
+  private readonly joinPushes = new WeakMap<Channel, Push>()
+  // What the socket sends when it connects; read again at every connect and reconnect.
+  private socketParams: Payload = {}
   // Channel objects whose first join has succeeded ("newTab" goes out once per user channel object).
   private readonly joinedOnce = new WeakSet<Channel>()
   // Bumped by every connect, so a disconnect that completes after a newer connect leaves it alone.
@@ -151,6 +156,7 @@ export class PlatformSocketService extends ServiceBase {
       const endPoint = this.options.endPoint?.() ?? appConfig.platformSocketUrl
       const socket = new Socket(endPoint, {
         heartbeatIntervalMs: this.heartbeatIntervalMs,
+        params: () => this.socketParams,
         logger: discardLog,
         ...(this.options.transport ? { transport: this.options.transport as never } : {}),
       })
@@ -173,7 +179,7 @@ export class PlatformSocketService extends ServiceBase {
     if (socket) {
       const state = socket.connectionState()
       if (state === 'closed') {
-        if (token !== undefined) (socket as unknown as { params: () => Payload }).params = () => ({ token })
+        if (token !== undefined) this.socketParams = { token }
         socket.connect()
       } else if (closing) {
         socket.connect()
@@ -199,7 +205,7 @@ export class PlatformSocketService extends ServiceBase {
       this.disconnectPending = false
       this.setStatus('unknown')
       // no reconnection of its own after an explicit disconnect
-      ;(socket as unknown as { reconnectTimer: { reset(): void } }).reconnectTimer.reset()
+      cancelScheduledReconnect(socket)
     })
   }
 
@@ -306,7 +312,7 @@ export class PlatformSocketService extends ServiceBase {
   ) {
     const socket = this.socketInstance
     if (!socket) throw new Error('No socket instance, please connect first')
-    const channel = socket.channel(topic, params as unknown as object)
+    const channel = socket.channel(topic, params)
     // attached once per channel object, so a rejoin never adds a second handler
     for (const [event, handler] of Object.entries(own)) this.bind(channel, event, handler)
     for (const event of platformRoutes.eventsOf(kind)) this.listen(channel, kind, event)
@@ -434,8 +440,10 @@ export class PlatformSocketService extends ServiceBase {
   connectToChannel(channel: Channel, onJoined?: () => void, onRefused?: () => void): Promise<unknown> {
     console.log('connectToChannel', channel.topic)
     return new Promise((resolve, reject) => {
-      channel
-        .join()
+      const join = channel.join()
+      // a fresh channel's caller waits on the same join (see reopenClosed)
+      this.joinPushes.set(channel, join)
+      join
         .receive('ok', (response: unknown) => {
           console.log('Connected to channel: ' + channel.topic)
           onJoined?.()
@@ -469,7 +477,7 @@ export class PlatformSocketService extends ServiceBase {
       return Promise.reject('[Error] No socket connection, please connect first')
     }
     if (!channel) return Promise.reject('[Error] there is no user channel with topic')
-    if ((channel as unknown as { state: string }).state === 'closed') return this.reopenClosed(channel)
+    if (channel.state === 'closed') return this.reopenClosed(channel)
     return Promise.resolve({ channel })
   }
 
@@ -487,9 +495,8 @@ export class PlatformSocketService extends ServiceBase {
     const fresh = this[field]
     if (!fresh) return Promise.reject('[Error] Joined to user channel')
     return new Promise((resolve, reject) => {
-      const join = (
-        fresh as unknown as { joinPush: { receive(s: string, cb: (r: unknown) => void): unknown } }
-      ).joinPush
+      const join = this.joinPushes.get(fresh)
+      if (!join) return reject('[Error] Joined to user channel')
       join.receive('ok', (response) => resolve({ channel: fresh, response }))
       join.receive('error', () => reject('[Error] Joined to user channel'))
     })
@@ -618,9 +625,8 @@ export class PlatformSocketService extends ServiceBase {
       console.error('No socket connection, please connect first')
       return Promise.reject('NO_SOCKET_CONNECTION')
     }
-    const channel = (socket as unknown as { channels: Channel[] }).channels.find((c) => c.topic === topic)
-    if (!channel || (channel as unknown as { state: string }).state === 'closed')
-      return Promise.reject('channel closed')
+    const channel = socketChannels(socket).find((c) => c.topic === topic)
+    if (!channel || channel.state === 'closed') return Promise.reject('channel closed')
     return new Promise((resolve, reject) => {
       channel
         .leave()

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Socket } from 'phoenix'
+import { Store } from 'vuex'
+import { cancelScheduledReconnect, hasStoreAction, socketChannels } from './libraryInternals'
+
+// Pins what the app uses of phoenix and Vuex beyond their public API, on the pinned versions.
+
+/** A WebSocket stand-in: the test decides when it opens and how it closes. */
+class FakeWebSocket {
+  static made: FakeWebSocket[] = []
+  readyState = 0
+  binaryType = ''
+  onopen: (() => void) | null = null
+  onclose: ((event: { code: number; reason: string; wasClean: boolean }) => void) | null = null
+  onerror: ((error: unknown) => void) | null = null
+  onmessage: ((event: unknown) => void) | null = null
+  constructor(readonly url: string) {
+    FakeWebSocket.made.push(this)
+  }
+  send() {}
+  close() {
+    this.readyState = 3
+  }
+  /** The connection drops without a clean close, as a network loss does. */
+  drop() {
+    this.readyState = 3
+    this.onclose?.({ code: 1006, reason: '', wasClean: false })
+  }
+}
+
+function droppedSocket(): Socket {
+  FakeWebSocket.made = []
+  const socket = new Socket('/socket', {
+    transport: FakeWebSocket as never,
+    reconnectAfterMs: () => 100,
+    logger: () => undefined,
+  })
+  socket.connect()
+  FakeWebSocket.made[0]!.drop()
+  return socket
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('phoenix', () => {
+  it('schedules its own reconnect after a drop, and cancelScheduledReconnect cancels it', () => {
+    vi.useFakeTimers()
+    const left = droppedSocket()
+    vi.advanceTimersByTime(500)
+    expect(FakeWebSocket.made.length).toBeGreaterThan(1)
+    left.disconnect()
+
+    cancelScheduledReconnect(droppedSocket())
+    vi.advanceTimersByTime(500)
+    expect(FakeWebSocket.made).toHaveLength(1)
+  })
+
+  it('socketChannels lists the channel objects the socket holds', () => {
+    const socket = new Socket('/socket', { transport: FakeWebSocket as never, logger: () => undefined })
+    const channel = socket.channel('room:1', {})
+    expect(socketChannels(socket)).toEqual([channel])
+  })
+})
+
+describe('Vuex', () => {
+  it('hasStoreAction knows root and namespaced actions', () => {
+    const store = new Store({
+      actions: { ROOT: () => undefined },
+      modules: { inner: { namespaced: true, actions: { LOAD: () => undefined } } },
+    })
+    expect(['ROOT', 'inner/LOAD', 'LOAD', 'NONE'].map((type) => hasStoreAction(store, type))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ])
+  })
+
+  it("binds a subclass's own dispatch in its constructor, so dispatches inside actions go through it", async () => {
+    const seen: string[] = []
+    class Watched extends Store<unknown> {}
+    const plain = Store.prototype.dispatch as (
+      this: Store<unknown>,
+      type: string,
+      payload?: unknown,
+    ) => unknown
+    ;(Watched.prototype as unknown as { dispatch: typeof plain }).dispatch = function (type, payload) {
+      seen.push(type)
+      return plain.call(this, type, payload)
+    }
+    const store = new Watched({
+      actions: { OUTER: ({ dispatch }) => dispatch('INNER'), INNER: () => undefined },
+    })
+    await store.dispatch('OUTER')
+    expect(seen).toEqual(['OUTER', 'INNER'])
+  })
+})

@@ -1,0 +1,29 @@
+// What the app needs of phoenix and Vuex that their public API does not offer, in one place, each
+// pinned by libraryInternals.test.ts on the versions in package.json: an upgrade that changes one
+// of them fails there, not silently in the running app.
+import type { Socket, Channel } from 'phoenix'
+import type { Store } from 'vuex'
+
+interface PhoenixSocketInternals {
+  reconnectTimer: { reset(): void }
+  channels: Channel[]
+}
+
+/** Cancels a reconnect the client has scheduled for itself (after an explicit disconnect it must not). */
+export function cancelScheduledReconnect(socket: Socket): void {
+  ;(socket as unknown as PhoenixSocketInternals).reconnectTimer.reset()
+}
+
+/** Every channel object the socket holds, including ones the app no longer keeps a field for. */
+export function socketChannels(socket: Socket): readonly Channel[] {
+  return (socket as unknown as PhoenixSocketInternals).channels
+}
+
+interface VuexStoreInternals {
+  _actions: Record<string, unknown>
+}
+
+/** Whether an action of that type is registered (Vuex itself only logs a dispatch of an unknown one). */
+export function hasStoreAction(store: Store<unknown>, type: string): boolean {
+  return Boolean((store as unknown as VuexStoreInternals)._actions[type])
+}
