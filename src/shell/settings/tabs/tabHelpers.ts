@@ -1,3 +1,4 @@
+// Small helpers the settings tabs share.
 import type { Store } from 'vuex'
 import type { SettingsState } from '../../../store/settings/state'
 
@@ -17,4 +18,11 @@ export function keepEnterOnHeader(event: KeyboardEvent): void {
   const block = target.closest('.q-expansion-item')
   if (block && target.parentElement?.classList.contains('q-expansion-item__container'))
     event.stopPropagation()
+}
+
+/** A tab's handler of a setting change the store refused: logged; the control keeps what was chosen. */
+export function refusalLogger(what: string): (done: Promise<unknown>) => void {
+  return (done) => {
+    done.catch((error: unknown) => console.warn(`[settings] ${what} change refused`, error))
+  }
 }
