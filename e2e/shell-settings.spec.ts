@@ -112,6 +112,13 @@ async function openTab(page: Page, name: string) {
   await expect(page.getByTestId(`settings-tab-${name}`)).toBeVisible()
 }
 
+/** Signs in as the consultant and opens the settings dialog on a tab. */
+async function signInWithSettingsOn(page: Page, backend: LocalBackend, tab: string) {
+  await signInToMainLayout(page, backend, 'consultant')
+  await openSettings(page)
+  await openTab(page, tab)
+}
+
 /** Opens the theme list and waits until it has slid fully open. */
 async function openThemeList(page: Page) {
   await page.getByTestId('appearance-theme-select').getByRole('button').first().click()
@@ -153,9 +160,7 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
-    await signInToMainLayout(page, backend, 'consultant')
-    await openSettings(page)
-    await openTab(page, 'Camera')
+    await signInWithSettingsOn(page, backend, 'Camera')
     const cameras = page.getByTestId('camera-options').getByRole('radio')
     await expect(cameras.first()).toBeVisible()
     expect(await cameras.count()).toBeGreaterThan(0)
@@ -178,9 +183,7 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
-    await signInToMainLayout(page, backend, 'consultant')
-    await openSettings(page)
-    await openTab(page, 'Microphone')
+    await signInWithSettingsOn(page, backend, 'Microphone')
     const meter = page.getByTestId('microphone-meter')
     await expect(meter).toHaveAttribute('aria-valuenow', '0')
     expect(await axeViolations(page)).toEqual([])
@@ -200,9 +203,7 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
-    await signInToMainLayout(page, backend, 'consultant')
-    await openSettings(page)
-    await openTab(page, 'Appearance')
+    await signInWithSettingsOn(page, backend, 'Appearance')
     await openThemeList(page)
     const accentBefore = await bodyVar(page, '--q-accent')
     await page.getByTestId('appearance-theme-create').click()
@@ -312,9 +313,7 @@ test.describe('the settings tabs', () => {
     backend,
   }) => {
     const hostile = '") ; color: red'
-    await signInToMainLayout(page, backend, 'consultant')
-    await openSettings(page)
-    await openTab(page, 'Appearance')
+    await signInWithSettingsOn(page, backend, 'Appearance')
     expect(await axeViolations(page)).toEqual([])
     await page.getByTestId('appearance-wallpaper-add').click()
     const link = page.getByTestId('wallpaper-dialog-link')
@@ -374,9 +373,7 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
-    await signInToMainLayout(page, backend, 'consultant')
-    await openSettings(page)
-    await openTab(page, 'Notifications')
+    await signInWithSettingsOn(page, backend, 'Notifications')
     await page.getByTestId('notifications-calls').getByRole('button').first().click()
     const lines = page.getByTestId('notifications-call-line')
     await expect(lines).toHaveCount(12)
@@ -405,9 +402,7 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
-    await signInToMainLayout(page, backend, 'consultant')
-    await openSettings(page)
-    await openTab(page, 'Appearance')
+    await signInWithSettingsOn(page, backend, 'Appearance')
     await openThemeList(page)
     await page.getByTestId('appearance-theme-create').click()
     await page.getByTestId('theme-dialog-name').fill('Нічна')
@@ -482,9 +477,7 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
-    await signInToMainLayout(page, backend, 'consultant')
-    await openSettings(page)
-    await openTab(page, 'Appearance')
+    await signInWithSettingsOn(page, backend, 'Appearance')
     const header = page.getByTestId('appearance-theme-select').getByRole('button').first()
     await header.focus()
     await page.keyboard.press('Enter')
