@@ -76,4 +76,27 @@ describe('lazy service', () => {
     expect(load).toHaveBeenCalledTimes(2)
     expect(lazy.ready).toBe(service)
   })
+
+  it('a deferred use waits for a load another use or the module starts, and never starts one itself', async () => {
+    const service: Fake = { calls: [] }
+    const load = vi.fn(() => Promise.resolve(service))
+    const lazy = lazyService(load)
+    lazy.whenLoaded((s) => s.calls.push('first'))
+    lazy.whenLoaded((s) => s.calls.push('second'))
+    await new Promise((done) => setTimeout(done, 10))
+    expect(load).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
+    await lazy.use((s) => s.calls.push('use'))
+    expect(service.calls).toEqual(['first', 'second', 'use'])
+    lazy.whenLoaded((s) => s.calls.push('after'))
+    await Promise.resolve()
+    expect(service.calls.at(-1)).toBe('after')
+
+    const provided: Fake = { calls: [] }
+    const byModule = lazyService(() => Promise.reject(new Error('not imported')))
+    byModule.whenLoaded((s) => s.calls.push('deferred'))
+    byModule.provide(provided)
+    await Promise.resolve()
+    expect(provided.calls).toEqual(['deferred'])
+  })
 })

@@ -145,10 +145,13 @@ export class TabSyncService extends ServiceBase {
     this.sendTabEventToChannel(TAB_EVENTS.UPDATE_PREFIXES, { prefixes: this.store.getters.prefixes ?? null })
   }
 
-  /** Queued by the user channel until it has joined; no reply is awaited. */
+  /**
+   * Queued by the user channel until it has joined; no reply is awaited. Before the signed-in
+   * layout has loaded the platform socket the event waits for it, without loading it itself.
+   */
   sendTabEventToChannel(action: TabEventAction, data: unknown = null): void {
     const message: TabEventMessage = { action, tabId: this.tabId, data }
-    this.withPlatform((platform) =>
+    lazyPlatformSocketService.whenLoaded((platform) =>
       platform.pushEventToUserChannel(USER_TAB_EVENT, message as unknown as Loose),
     )
   }
