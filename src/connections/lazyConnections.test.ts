@@ -93,7 +93,7 @@ describe('lazy service', () => {
     expect(service.calls.at(-1)).toBe('after')
 
     const provided: Fake = { calls: [] }
-    const byModule = lazyService(() => Promise.reject(new Error('not imported')))
+    const byModule = lazyService<Fake>(() => Promise.reject(new Error('not imported')))
     byModule.whenLoaded((s) => s.calls.push('deferred'))
     byModule.provide(provided)
     await Promise.resolve()
