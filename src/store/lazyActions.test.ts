@@ -3,7 +3,15 @@ import { createStore, type ActionTree } from 'vuex'
 import { lazyActions, preloadStoreActions } from './lazyActions'
 import type { RootState } from './types'
 
-const modules = ['consultations', 'appointments', 'documents', 'patients', 'employees', 'notifications']
+const modules = [
+  'consultations',
+  'appointments',
+  'documents',
+  'patients',
+  'employees',
+  'notifications',
+  'messenger',
+]
 
 describe('lazily loaded actions', () => {
   it.each(modules)('%s registers exactly the names its actions define', async (name) => {
