@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { BackgroundEventCode as C } from './BackgroundEventCode'
 import { navigateTo } from '../../core/commonUtils'
 import { AppRoutes } from '../../core/routes'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
 
 /** The fields a background event may carry; which ones depends on the code. */
 export interface BackgroundEventPayload {
@@ -133,13 +134,8 @@ export interface BackgroundEventEnvironment {
 }
 
 function runAction(env: BackgroundEventEnvironment, action: string, payload?: unknown): void {
-  const warn = (error: unknown) => console.warn('[hub] background event action failed', action, String(error))
   // not awaited: events are handled as they arrive, their loads finish in any order
-  try {
-    env.dispatch(action, payload).catch(warn)
-  } catch (error) {
-    warn(error)
-  }
+  void dispatchAndLog(env, 'hub', action, payload)
 }
 
 export function handleBackgroundEvent(

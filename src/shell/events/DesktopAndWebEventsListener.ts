@@ -1,5 +1,6 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { getImageFileFromClipboard } from '../../core/commonUtils'
+import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 
 /** What the listener uses of the platform socket client. */
@@ -49,15 +50,7 @@ export class DesktopAndWebEventsListener extends ServiceBase {
 
   private dispatch(name: string): void {
     // an action whose module is not part of this build is reported, never thrown into the page
-    Promise.resolve()
-      .then(() => this.store.dispatch(name))
-      .catch((error: unknown) =>
-        console.warn(
-          '[window events] store action failed',
-          name,
-          error instanceof Error ? error.message : error,
-        ),
-      )
+    void Promise.resolve().then(() => dispatchAndLog(this.store, 'window events', name))
   }
 
   get isListening(): boolean {

@@ -3,6 +3,7 @@ import type { Dispatch, Store } from 'vuex'
 import { hasAction } from '../optionalActions'
 import { lazyChatService, type ChatRequests } from '../../messenger/services/lazyChatService'
 import type { MessageRecord, PlatformMessage } from './chatRecord'
+import { isRecord } from '../../core/isRecord'
 
 export const ONLINE = 'online'
 
@@ -76,9 +77,6 @@ export function deliveryList(message: PlatformMessage | MessageRecord) {
 export function hasOwnDelivery(message: PlatformMessage, userId: string | null): boolean {
   return deliveryList(message).some((d) => String(d?.user_id) === userId)
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A message from outside with what the store relies on: an id, a chat and a time. */
 export function isUsableMessage(value: unknown): value is PlatformMessage {
