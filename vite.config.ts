@@ -99,14 +99,16 @@ function iconsOneAtATime(): Plugin {
     },
     transform(code, id) {
       if (!/\/src\/.*\.(ts|vue)$/.test(id) || !code.includes('@quasar/extras/')) return null
-      return code.replace(importLine, (_line, names: string, set: string) =>
-        names
+      // the imports stay on the lines they took, so the code below keeps its line numbers
+      const rewritten = code.replace(importLine, (line: string, names: string, set: string) => {
+        const imports = names
           .split(',')
           .map((name) => name.trim())
           .filter(Boolean)
-          .map((name) => `import ${name} from '${prefix}${set}/${name}'`)
-          .join('\n'),
-      )
+          .map((name) => `import ${name} from '${prefix}${set}/${name}';`)
+        return imports.join(' ') + '\n'.repeat(line.split('\n').length - 1)
+      })
+      return { code: rewritten, map: null }
     },
   }
 }

@@ -28,15 +28,19 @@ export const goals = { signInScripts: 120, homeScripts: 300, signInTransferred: 
 const budgets = JSON.parse(readFileSync(resolve(import.meta.dirname, 'bundle-budgets.json'), 'utf8'))
 
 if (!given) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--sourcemap'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CORVANE_DIST: dist,
-      VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--sourcemap', 'hidden'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CORVANE_DIST: dist,
+        VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+      },
     },
-  })
+  )
   if (build.status !== 0) process.exit(1)
 }
 if (!existsSync(join(dist, 'index.html'))) {
@@ -247,7 +251,9 @@ try {
     for (const [url, bytes] of signInFigures.scriptList)
       console.log(`  ${kb(bytes).padStart(9)}  ${new URL(url).pathname}`)
     const entry = readdirSync(join(dist, 'assets')).find((f) => /^index-.*\.js$/.test(f))
-    const modules = entry ? largestModules(join(dist, 'assets', entry), Number(option('--modules') ?? 15)) : []
+    const modules = entry
+      ? largestModules(join(dist, 'assets', entry), Number(option('--modules') ?? 15))
+      : []
     if (modules.length) {
       console.log(`largest modules of the start-up chunk ${entry} (minified):`)
       for (const [name, bytes] of modules) console.log(`  ${kb(bytes).padStart(9)}  ${name}`)
