@@ -6,7 +6,7 @@ import { isRecord } from '../../core/isRecord'
 import type { ContactRecord, ContactsState } from './state'
 import { presenceDiffFrom, presenceMapFrom, syncPresenceState, whenPresenceReady } from './presenceMerge'
 import { nowAsLastOnline } from './mutations'
-import { writeToDevice } from './deviceDb'
+import { writeToDevice } from '../../bridge/deviceDb'
 
 const hasId = (value: unknown): value is PlatformUserRecord =>
   isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number') && value.id !== ''

@@ -1,6 +1,6 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
-import { writeToDevice } from '../contacts/deviceDb'
+import { writeToDevice } from '../../bridge/deviceDb'
 import type { LumoraOrganizationsState, PlatformOrganization } from './state'
 
 const isId = (value: unknown): value is string | number =>

@@ -2,6 +2,7 @@ import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import { generateUniqueId } from '../../core/commonUtils'
 import type { PendingAction, PendingActionsState } from './state'
+import { pendingDeviceActions } from './deviceRows'
 
 // Kinds the replay hands to an executor; the others stay queued.
 const EXECUTORS: Record<string, string> = {
@@ -16,14 +17,21 @@ const UPLOAD_KIND = 'add_file_for_upload'
 const runningReplays = new WeakMap<PendingActionsState, Promise<void>>()
 
 export const actions: ActionTree<PendingActionsState, RootState> = {
-  ADD_PENDING_ACTION({ commit }, { action, params }: { action: string; params: Record<string, unknown> }) {
+  ...pendingDeviceActions,
+
+  ADD_PENDING_ACTION(
+    { commit, dispatch },
+    { action, params }: { action: string; params: Record<string, unknown> },
+  ) {
     const entry: PendingAction = { id: generateUniqueId(), timestamp: Date.now(), action, params }
     commit('ADD_PENDING_ACTION', entry)
+    void dispatch('CREATE_OR_UPDATE_PENDING_ACTION_IN_DB', entry)
     return entry
   },
 
-  REMOVE_PENDING_ACTION({ commit }, id: string) {
+  REMOVE_PENDING_ACTION({ commit, dispatch }, id: string) {
     commit('REMOVE_PENDING_ACTION', id)
+    void dispatch('DELETE_PENDING_ACTION_FROM_DB', id)
   },
 
   // Oldest first, one at a time; the first rejection ends the replay and the callback is not called.
@@ -51,7 +59,8 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     if (entry.action !== UPLOAD_KIND) console.error('unknown pending action', entry.action)
   },
 
-  REMOVE_ALL_PENDING_ACTIONS({ commit }) {
+  REMOVE_ALL_PENDING_ACTIONS({ commit, dispatch }) {
     commit('REMOVE_ALL_PENDING_ACTIONS')
+    void dispatch('DELETE_PENDING_ACTIONS_FROM_DB')
   },
 }
