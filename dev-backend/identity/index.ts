@@ -40,6 +40,8 @@ export interface RevocationLogEntry {
 
 const TOKEN_PATH = '/connect/token'
 const LOG_ENTRIES = 10_000
+// refresh tokens remembered (live ones and spent ones, so a spent one presented again is told apart)
+const MAX_REFRESH_RECORDS = 50_000
 const REVOCATION_PATH = '/connect/revocation'
 
 export function createIdentityService(context: BackendContext): IdentityService {
@@ -58,6 +60,7 @@ export function createIdentityService(context: BackendContext): IdentityService 
     const lifetime = context.options.accessTokenLifetime
     const refreshToken = newRefreshToken()
     refreshTokens.set(refreshToken, { login: user.login, scope, state: 'active' })
+    forgetOldestRefreshTokens()
     sendJson(res, 200, {
       access_token: signer.sign(
         { sub: user.identityId, login: user.login, scope, clientId: IDENTITY_CLIENT_ID },
@@ -68,6 +71,19 @@ export function createIdentityService(context: BackendContext): IdentityService 
       refresh_token: refreshToken,
       scope,
     })
+  }
+
+  // Grants may be asked for without end; the oldest spent tokens are forgotten first, then the oldest.
+  function forgetOldestRefreshTokens(): void {
+    if (refreshTokens.size <= MAX_REFRESH_RECORDS) return
+    for (const [token, record] of refreshTokens) {
+      if (refreshTokens.size <= MAX_REFRESH_RECORDS) return
+      if (record.state !== 'active') refreshTokens.delete(token)
+    }
+    for (const token of refreshTokens.keys()) {
+      if (refreshTokens.size <= MAX_REFRESH_RECORDS) return
+      refreshTokens.delete(token)
+    }
   }
 
   function refuse(res: ServerResponse, error: string, description?: string): void {
