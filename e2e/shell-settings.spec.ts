@@ -473,6 +473,38 @@ test.describe('the settings tabs', () => {
     expect(faults).toEqual([])
   })
 
+  test('every tab reads in every built-in theme at the smallest and largest text size', async ({
+    page,
+    backend,
+  }) => {
+    await signInToMainLayout(page, backend, 'consultant')
+    const faults: string[] = []
+    for (const theme of ['light', 'medium', 'dark']) {
+      for (const mark of [0, 4]) {
+        await dispatch(page, 'APPLY_THEME', theme)
+        await dispatch(page, 'SET_APP_SIZE', mark)
+        await openSettings(page)
+        for (const tab of [
+          'Camera',
+          'Microphone',
+          'Speaker',
+          'Appearance',
+          'Locale',
+          'Notifications',
+          'Common',
+        ]) {
+          await openTab(page, tab)
+          const collapsed = page.locator('.k-settings__content .q-expansion-item--collapsed .q-item')
+          while ((await collapsed.count()) > 0) await collapsed.first().click()
+          for (const fault of await axeViolations(page)) faults.push(`${theme} ${mark} ${tab} ${fault}`)
+        }
+        await page.getByTestId('settings-cancel').click()
+        await expect(page.getByTestId('settings-dialog')).toHaveCount(0)
+      }
+    }
+    expect(faults).toEqual([])
+  })
+
   test('a keyboard road through the appearance tab: Enter and Space act on the control, never apply the dialog', async ({
     page,
     backend,
