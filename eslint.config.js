@@ -63,4 +63,35 @@ export default [
       ],
     },
   },
+  {
+    // the transports carry events and calls; each subsystem registers its own routes with them
+    files: ['src/connections/{hub,platform,presence}/**/*.ts', 'src/connections/lazyConnections.ts'],
+    ignores: ['**/*.test.ts', '**/*TestKit.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '../**/messenger/**',
+                '../**/drive/**',
+                '../**/calls/**',
+                '../**/records/**',
+                '../**/shell/**',
+                '../**/components/**',
+              ],
+              message: 'the connections import no subsystem; it registers its events or calls in instead',
+            },
+            {
+              group: ['../**/store/**', '../**/store'],
+              allowTypeImports: true,
+              message:
+                'the connections reach the store through the root instance; only its types may be imported',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]
