@@ -94,4 +94,24 @@ export default [
       ],
     },
   },
+  {
+    // the store reaches the transports through their lazy loaders and the hub call helpers alone
+    files: ['src/store/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*TestKit.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/connections/(?!lazyConnections$|hub/hubCalls$)',
+              allowTypeImports: true,
+              message:
+                'the store reaches the connections through lazyConnections and hub/hubCalls, or the global bus',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]
