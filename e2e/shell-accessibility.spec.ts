@@ -32,7 +32,7 @@ async function findings(page: Page, screen: string): Promise<Found[]> {
       ),
   )
   const result = await new AxeBuilder({ page }).disableRules(NOT_APPLICABLE).analyze()
-  return result.violations
+  const found = result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       screen,
@@ -41,6 +41,98 @@ async function findings(page: Page, screen: string): Promise<Found[]> {
       targets: violation.nodes.slice(0, 6).map((node) => node.target.join(' ')),
       summary: violation.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' ') ?? '',
     }))
+  // axe leaves text over a gradient (the dialogs) or behind pseudo content for review: measured here
+  const undecided = result.incomplete
+    .filter((entry) => entry.id === 'color-contrast')
+    .flatMap((entry) => entry.nodes.map((node) => node.target.join(' ')))
+  for (const miss of await page.evaluate(measureContrast, undecided)) {
+    found.push({
+      screen,
+      rule: 'color-contrast (measured)',
+      impact: 'serious',
+      targets: [miss.target],
+      summary: miss.summary,
+    })
+  }
+  return found
+}
+
+/**
+ * In the page: the contrast of each element's text against the background behind it, taking every
+ * colour stop of a gradient; returns the elements under 4.5:1 (3:1 for large text).
+ */
+function measureContrast(selectors: string[]): Array<{ target: string; summary: string }> {
+  type Rgba = [number, number, number, number]
+  const parse = (text: string): Rgba[] =>
+    [...text.matchAll(/rgba?\(([^)]+)\)/g)].map((match) => {
+      const [r, g, b, a] = match[1]!.split(',').map((part) => Number(part.trim()))
+      return [r!, g!, b!, a ?? 1]
+    })
+  const over = (top: Rgba, under: Rgba): Rgba => {
+    const a = top[3]
+    return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba
+  }
+  const luminance = ([r, g, b]: Rgba) => {
+    const channel = (v: number) => {
+      const c = v / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    }
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+  }
+  const ratio = (x: Rgba, y: Rgba) => {
+    const [light, dark] = [luminance(x), luminance(y)].sort((p, q) => q - p)
+    return (light! + 0.05) / (dark! + 0.05)
+  }
+  /** The colours behind an element: the see-through layers of its ancestors laid over the first
+   *  opaque colour or gradient (each of its stops) below them. */
+  const backdrop = (element: Element): Rgba[] => {
+    const layers: Rgba[] = []
+    let base: Rgba[] = [[255, 255, 255, 1]]
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node)
+      const stops = style.backgroundImage.includes('gradient') ? parse(style.backgroundImage) : []
+      if (stops.length > 0) {
+        base = stops.map((stop) => over(stop, [255, 255, 255, 1]))
+        break
+      }
+      const [color] = parse(style.backgroundColor)
+      if (color && color[3] > 0) layers.push(color)
+      if (color && color[3] >= 1) break
+    }
+    return layers.reduceRight((under, layer) => under.map((colour) => over(layer, colour)), base)
+  }
+  const misses: Array<{ target: string; summary: string }> = []
+  for (const selector of selectors) {
+    const element = document.querySelector(selector)
+    if (!element || !element.textContent?.trim()) continue
+    const style = getComputedStyle(element)
+    const size = parseFloat(style.fontSize)
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+    const needed = large ? 3 : 4.5
+    const behind = backdrop(element)
+    const text = over(parse(style.color)[0]!, behind[0]!)
+    const worst = Math.min(...behind.map((colour) => ratio(text, colour)))
+    if (worst < needed) {
+      misses.push({
+        target: selector,
+        summary: `${style.color} on ${behind.length} backdrop colour(s): ${worst.toFixed(2)}:1, needs ${needed}:1`,
+      })
+    }
+  }
+  return misses
+}
+
+/** The profile dialog once the own availability is known, and its availability list opened. */
+async function profileFindings(page: Page, screen: string): Promise<Found[]> {
+  const status = page.getByTestId('user-profile-status')
+  await expect(status).toBeVisible()
+  const found = await findings(page, screen)
+  await status.click()
+  await expect(page.locator('.k-select__popup')).toBeVisible()
+  found.push(...(await findings(page, `${screen}, availability list`)))
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.k-select__popup')).toHaveCount(0)
+  return found
 }
 
 const languages = [
@@ -109,7 +201,7 @@ async function shellFindings(
   await openMenuOnPhone(page, phone)
   await page.getByTestId('menu-user').click()
   await expect(page.getByTestId('user-profile-dialog')).toBeVisible()
-  found.push(...(await findings(page, 'profile dialog')))
+  found.push(...(await profileFindings(page, 'profile dialog')))
   await page.keyboard.press('Escape')
   await expect(page.getByTestId('user-profile-dialog')).toHaveCount(0)
 
@@ -160,7 +252,7 @@ async function lookFindings(page: Page, backend: LocalBackend, phone: boolean): 
       found.push(...(await findings(page, `main menu and header, ${look}`)))
       await page.getByTestId('menu-user').click()
       await expect(page.getByTestId('user-profile-dialog')).toBeVisible()
-      found.push(...(await findings(page, `profile dialog, ${look}`)))
+      found.push(...(await profileFindings(page, `profile dialog, ${look}`)))
       await page.keyboard.press('Escape')
       await expect(page.getByTestId('user-profile-dialog')).toHaveCount(0)
       if (phone) await page.getByTestId('main-layout-cover').click({ position: { x: 370, y: 400 } })
@@ -215,7 +307,7 @@ test.describe('every shell screen passes axe-core', () => {
       browser,
       backend,
     }) => {
-      test.setTimeout(180_000)
+      test.setTimeout(240_000)
       const context = await browser.newContext({
         locale: 'uk-UA',
         viewport: { width: size.width, height: size.height },
