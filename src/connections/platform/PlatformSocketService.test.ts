@@ -193,6 +193,20 @@ describe('PlatformSocketService status', () => {
 })
 
 describe('PlatformSocketService queues', () => {
+  it.each([
+    ['before the socket is made', null],
+    ['while it is down', 'closed'],
+  ] as const)('a push %s waits in its queue without a warning', async (_name, state) => {
+    setUp(true)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    if (state) socket.state = state
+    else service.socketInstance = null as never
+    service.pushEventToUserChannel('user:tab_event', { action: 'changeLang' })
+    await flush()
+    expect(service.channelAfterConnectQueues.user).toHaveLength(1)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
   it('a sign-out empties the queues, so nothing queued goes out in the next session', async () => {
     setUp(true)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

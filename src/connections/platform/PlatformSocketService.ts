@@ -533,6 +533,12 @@ export class PlatformSocketService extends ServiceBase {
     const entry: QueuedChannelPush = { event, packet, callback, errorCallback }
     // watches for the sign-out from the first push on, as that may be queued
     if (ServiceBase.hasRootInstance) void this.store
+    // before the socket is up (a tab event at start) the push waits for the join: the expected
+    // road, so without the warning of getChannel
+    if (!this.socketInstance?.isConnected()) {
+      this.channelAfterConnectQueues[queueName].push(entry)
+      return
+    }
     this.getChannel(channel).then(
       (found) => this.pushOn(found.channel, queueName, entry),
       () => this.channelAfterConnectQueues[queueName].push(entry),
