@@ -1,6 +1,7 @@
 // What the app needs of phoenix and Vuex that their public API does not offer, in one place, each
 // pinned by libraryInternals.test.ts on the versions in package.json: an upgrade that changes one
-// of them fails there, not silently in the running app.
+// of them fails there, not silently in the running app. One more is pinned there without a helper:
+// Vuex binds a Store subclass's own dispatch in its constructor, which the app store relies on.
 import type { Socket, Channel } from 'phoenix'
 import type { Store } from 'vuex'
 
