@@ -11,6 +11,10 @@ const modules = [
   'employees',
   'notifications',
   'messenger',
+  'organizations',
+  'contacts',
+  'lumoraOrganizations',
+  'pendingActions',
 ]
 
 describe('lazily loaded actions', () => {
