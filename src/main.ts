@@ -6,7 +6,6 @@ import './core/app.css'
 import App from './App.vue'
 import { createAppStore } from './store'
 import { preloadStoreActions } from './store/lazyActions'
-import { installTokenRenewal } from './store/auth/tokenRenewal'
 import { createAppRouter } from './core/routes'
 import { globalBus } from './core/globalBus'
 import i18nBoot from './core/boot/i18nBoot'
@@ -34,7 +33,6 @@ const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
 installStartKit(app)
 const store = createAppStore()
 app.use(store)
-installTokenRenewal(store)
 const router = createAppRouter(store)
 app.use(router)
 app.config.globalProperties.$global = globalBus
@@ -54,8 +52,20 @@ const loadKit = (): Promise<void> =>
       throw error
     },
   ))
+// The renewal of the access token in an idle tab starts with the first signed-in page (the sign-in
+// pages hold no token), loaded once.
+let renewalLoading: Promise<void> | null = null
+const loadTokenRenewal = (): Promise<void> =>
+  (renewalLoading ??= import('./store/auth/tokenRenewal').then(
+    ({ installTokenRenewal }) => void installTokenRenewal(store),
+    (error: unknown) => {
+      renewalLoading = null
+      throw error
+    },
+  ))
 // The records modules' actions come the same way, so on those pages every action runs at once.
-const loadSignedInParts = (): Promise<unknown> => Promise.all([loadKit(), preloadStoreActions()])
+const loadSignedInParts = (): Promise<unknown> =>
+  Promise.all([loadKit(), preloadStoreActions(), loadTokenRenewal()])
 router.beforeEach((to) => {
   if (!to.meta.isAuth) void loadSignedInParts().catch(() => undefined)
 })
