@@ -20,7 +20,8 @@ type AppModules = {
 let app: AppModules
 let localStore: AppModules['localStore']
 
-vi.setConfig({ testTimeout: 20_000 })
+// the set-up imports the whole store, which takes long on a loaded machine
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 })
 
 const ACCESS = '0b7f4c1e-5d2a-4c3b-9e8f-1a2b3c4d5e6f'
 let backend: Backend

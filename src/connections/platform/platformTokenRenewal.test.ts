@@ -9,7 +9,8 @@ import type { AppStore } from '../../store'
 import type { PlatformSocketService } from './PlatformSocketService'
 import { installPageGlobals, passwordGrant, quietConsole } from './localPlatformTestKit'
 
-vi.setConfig({ testTimeout: 30_000 })
+// the first start imports the whole store, which takes long on a loaded machine
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
 
 const ACCESS = '0b7f4c1e-5d2a-4c3b-9e8f-1a2b3c4d5e6f'
 // short enough to run out while the test waits
