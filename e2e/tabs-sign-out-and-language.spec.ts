@@ -139,10 +139,12 @@ test('a language change in one tab reaches the others once and stops', async ({ 
   }
   // the receivers apply the language without sending it on
   await first.waitForTimeout(1500)
-  const sent = await tabEvents(backend, 'changeLang')
+  // (each start announced its restored language too: those name Ukrainian)
+  const sent = (await tabEvents(backend, 'changeLang')).filter(
+    (p) => (p.payload.data as { language: string }).language === 'en-US',
+  )
   expect(sent).toHaveLength(1)
   expect(sent[0]!.payload.tabId).toBe(await first.evaluate(() => (window as any).__corvaneTabs.tabId))
-  expect(sent.every((p) => (p.payload.data as { language: string }).language === 'en-US')).toBe(true)
   expect(await Promise.all(pages.map(actionsSeen))).toEqual([1, 1, 1])
   expect(await storeGetter(first, 'locale')).toBe('en-US')
 })
