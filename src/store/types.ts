@@ -14,7 +14,7 @@ import type { SeparatorStateState } from './separatorState/state'
 import type { ContactsState } from './contacts/state'
 import type { LumoraOrganizationsState } from './lumoraOrganizations/state'
 import type { MessengerState } from './messenger/state'
-import type { ConferenceState } from './conference/state'
+import type { ConferenceStoreState } from './conference/state'
 import type { CallStateState } from './callState/state'
 import type { LumoraStateState } from './lumoraState/state'
 import type { TabStateState } from './tabState/state'
@@ -45,7 +45,7 @@ export interface RootState {
   contacts: ContactsState
   lumoraOrganizations: LumoraOrganizationsState
   messenger: MessengerState
-  conference: ConferenceState
+  conference: ConferenceStoreState
   callState: CallStateState
   lumoraState: LumoraStateState
   tabState: TabStateState

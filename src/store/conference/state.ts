@@ -1,6 +1,109 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ConferenceState {}
+import { Platform } from 'quasar'
+import type { AudioModeValue, CameraModeValue } from '../../core/constants/enums'
 
-export function createConferenceState(): ConferenceState {
-  return {}
+export type PlatformUserId = string | number
+export type ConferenceType = 'video' | 'audio'
+
+/** The conference the user takes part in, as the dial, a chat's running call or another tab gives it. */
+export interface ConferenceState {
+  type: ConferenceType
+  startTime: unknown
+  callId: string | number | null
+  chatId: string | number | null
+  participants: PlatformUserId[]
+  eyeServerHost: string | null
+  eyeServerWssUrl: string | null
+  eyeServerHttpsUrl: string | null
+  isRecord: boolean
+  chatType?: number | null
+}
+
+export interface ConferenceParticipantRecord {
+  userId: PlatformUserId | null
+  isShareScreen: boolean
+  isReloading: boolean
+  isInProgress: boolean
+  isCameraExists: boolean
+  isVideoAble: boolean
+  isAudioAble: boolean
+  isAudioAbleLocally: boolean
+  stream: MediaStream | null
+  isSlowLink: boolean
+  bitrate: string
+}
+
+/** The own device state the instance holding a call sends to the user's other instances. */
+export interface DeviceUsability {
+  type: 'video' | 'audio' | 'shareScreen'
+  value: boolean
+}
+
+export interface ConferenceStoreState {
+  /** Feed key -> the last bitrate samples of that feed, oldest first. */
+  feedsBitratesWip: Record<string, number[]>
+  startTime: unknown
+  callId: string | number | null
+  chatId: string | number | null
+  participants: PlatformUserId[]
+  isRecord: boolean
+  /** Feed key -> feed, in the order the feeds were first stored. */
+  connectedParticipants: Record<string, ConferenceParticipantRecord>
+  eyeServer: { wssUrl: string | null; httpsUrl: string | null; host: string | null }
+  myStreamState: { stream: MediaStream | null; isAudio: boolean; isVideo: boolean }
+  isInCall: boolean
+  volumePerSecond: number[]
+  chatType: number | null
+  type: ConferenceType
+  switchRoom: boolean
+  mainStreamKey: string | null
+  shareScreen: { isAble: boolean; isLoading: boolean; isActive: boolean }
+  audioStream: MediaStream | null
+  singleSpeakerMode: {
+    active: boolean
+    speakerId: PlatformUserId | null
+    requesteredUsersIds: PlatformUserId[]
+  }
+  autoStartConferenceData: { chatId: string | number | null; cameraState: boolean; microState: boolean }
+  callChatTitle: string | null
+  selectedAudioMode: AudioModeValue
+  selectedCameraMode: CameraModeValue
+}
+
+/** A screen can be shared only from a desktop whose web view offers display capture. */
+export function canShareScreen(): boolean {
+  const devices = (globalThis.navigator as Navigator | undefined)?.mediaDevices
+  return Platform.is?.desktop === true && typeof devices?.getDisplayMedia === 'function'
+}
+
+export const defaultAutoStartConferenceData = (): ConferenceStoreState['autoStartConferenceData'] => ({
+  chatId: null,
+  cameraState: true,
+  microState: true,
+})
+
+export function createConferenceState(): ConferenceStoreState {
+  return {
+    feedsBitratesWip: {},
+    startTime: null,
+    callId: null,
+    chatId: null,
+    participants: [],
+    isRecord: false,
+    connectedParticipants: {},
+    eyeServer: { wssUrl: null, httpsUrl: null, host: null },
+    myStreamState: { stream: null, isAudio: true, isVideo: true },
+    isInCall: false,
+    volumePerSecond: [],
+    chatType: null,
+    type: 'video',
+    switchRoom: false,
+    mainStreamKey: null,
+    shareScreen: { isAble: canShareScreen(), isLoading: false, isActive: false },
+    audioStream: null,
+    singleSpeakerMode: { active: false, speakerId: null, requesteredUsersIds: [] },
+    autoStartConferenceData: defaultAutoStartConferenceData(),
+    callChatTitle: null,
+    selectedAudioMode: 'earpiece',
+    selectedCameraMode: 'user',
+  }
 }

@@ -1,6 +1,12 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ConferencePreparationStateState {}
+export type LoadingToConferenceStatus = 'none' | 'devicesNotReady' | 'publishError' | 'success'
+
+export interface ConferencePreparationStateState {
+  loadingToConferenceStatus: LoadingToConferenceStatus
+  isPreCallShown: boolean
+  /** The media server's peer connection is up. */
+  isPeerConnectionSuccess: boolean
+}
 
 export function createConferencePreparationStateState(): ConferencePreparationStateState {
-  return {}
+  return { loadingToConferenceStatus: 'none', isPreCallShown: false, isPeerConnectionSuccess: false }
 }
