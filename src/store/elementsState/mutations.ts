@@ -1,16 +1,13 @@
 import type { MutationTree } from 'vuex'
-import { createElementsStateState, type ElementsStateState } from './state'
+import { createElementsStateState, ELEMENT_FLAGS, type ElementsStateState } from './state'
 
 export const mutations: MutationTree<ElementsStateState> = {
-  SHOW_USER_SETTINGS(state) {
-    state.userSettingsShown = true
-  },
-  HIDE_USER_SETTINGS(state) {
-    state.userSettingsShown = false
-  },
-  SET_NO_ONE_CAN_ANSWER_THE_CALL_SHOWN(state, shown: boolean) {
-    state.noOneCanAnswerTheCallShown = shown
-  },
+  ...Object.fromEntries(
+    ELEMENT_FLAGS.flatMap(([flag, show, hide]) => [
+      [show, (state: ElementsStateState) => void (state[flag] = true)],
+      [hide, (state: ElementsStateState) => void (state[flag] = false)],
+    ]),
+  ),
   RESET_ELEMENTS_STATE_MODULE(state) {
     Object.assign(state, createElementsStateState())
   },

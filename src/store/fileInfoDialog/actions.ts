@@ -1,5 +1,12 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
-import type { FileInfoDialogState } from './state'
+import { DRIVE_DIALOGS, type FileInfoDialogState } from './state'
 
-export const actions: ActionTree<FileInfoDialogState, RootState> = {}
+type Commit = { commit: (type: string, value: boolean) => void }
+
+export const actions: ActionTree<FileInfoDialogState, RootState> = Object.fromEntries(
+  DRIVE_DIALOGS.flatMap(([, open, close, mutation]) => [
+    [open, ({ commit }: Commit) => commit(mutation, true)],
+    [close, ({ commit }: Commit) => commit(mutation, false)],
+  ]),
+)

@@ -1,6 +1,25 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SeparatorStateState {}
+export interface SeparatorStateState {
+  isActive: boolean
+  name: string
+  clientX: number
+  leftBreakPoint: number
+  leftActionPoint: number
+  rightBreakPoint: number
+  rightActionPoint: number
+  /** Width of the resized element when the pointer leaves the range on the side where it grows. */
+  maxElWidth: number
+}
+
+export const clearedSeparator = () => ({
+  isActive: false,
+  name: '',
+  leftBreakPoint: Infinity,
+  leftActionPoint: Infinity,
+  rightBreakPoint: -Infinity,
+  rightActionPoint: -Infinity,
+  maxElWidth: 0,
+})
 
 export function createSeparatorStateState(): SeparatorStateState {
-  return {}
+  return { ...clearedSeparator(), clientX: 0 }
 }
