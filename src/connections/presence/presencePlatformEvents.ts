@@ -15,7 +15,10 @@ function onLumoraInitialize(
   void dispatch('UPDATE_All_USERS_INFO_ONLINE', contacts)
   void dispatch('APPLY_CHAT_INVITATION')
   console.log('================ AFTER SYNC COMPLETED ===================')
-  void dispatch('EXECUTE_PENDING_ACTIONS', () => emit('pending-actions-complete'))
+  // an entry without reply ends the replay; it waits for the next one
+  dispatch('EXECUTE_PENDING_ACTIONS', () => emit('pending-actions-complete')).catch((error: unknown) =>
+    console.warn('replay of the pending actions ended early', error),
+  )
 }
 
 platformRoutes.register('user', {

@@ -1,8 +1,9 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import { generateUniqueId } from '../../core/commonUtils'
-import type { PendingAction, PendingActionsState } from './state'
+import { inQueueOrder, type PendingAction, type PendingActionsState } from './state'
 import { pendingDeviceActions } from './deviceRows'
+import { executors } from './executors'
 
 // Kinds the replay hands to an executor; the others stay queued.
 const EXECUTORS: Record<string, string> = {
@@ -16,17 +17,130 @@ const UPLOAD_KIND = 'add_file_for_upload'
 
 const runningReplays = new WeakMap<PendingActionsState, Promise<void>>()
 
+interface PendingMessage {
+  chat_id: string
+  chat_local_id: string
+  local_id: string
+  /** The place the user's send took in the queue, when it already has one. */
+  sequence?: number
+  [field: string]: unknown
+}
+
 export const actions: ActionTree<PendingActionsState, RootState> = {
   ...pendingDeviceActions,
+  ...executors,
 
   ADD_PENDING_ACTION(
-    { commit, dispatch },
-    { action, params }: { action: string; params: Record<string, unknown> },
+    { commit, dispatch, state },
+    { action, params, sequence }: { action: string; params: Record<string, unknown>; sequence?: number },
   ) {
-    const entry: PendingAction = { id: generateUniqueId(), timestamp: Date.now(), action, params }
+    if (typeof sequence !== 'number') {
+      commit('TAKE_PENDING_SEQUENCE')
+      sequence = state.lastSequence
+    }
+    const entry: PendingAction = { id: generateUniqueId(), timestamp: Date.now(), action, params, sequence }
     commit('ADD_PENDING_ACTION', entry)
     void dispatch('CREATE_OR_UPDATE_PENDING_ACTION_IN_DB', entry)
     return entry
+  },
+
+  /** A place in the queue, taken when the user acts, whether or not the action ends up queued. */
+  NEXT_PENDING_SEQUENCE({ commit, state }): number {
+    commit('TAKE_PENDING_SEQUENCE')
+    return state.lastSequence
+  },
+
+  async CREATE_PENDING_MESSAGE({ dispatch }, { sequence, ...message }: PendingMessage) {
+    const chatId = message.chat_id
+    await dispatch('ADD_CHAT_MESSAGE', { chatId, message, isPending: true })
+    await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: [message] })
+    return dispatch('ADD_PENDING_ACTION', {
+      action: 'chat_new_message',
+      params: { local_chat_id: message.chat_local_id, local_msg_id: message.local_id },
+      sequence,
+    })
+  },
+
+  async CREATE_PENDING_CHAT(
+    { dispatch },
+    { chat, actionType }: { chat: { local_id: string; [field: string]: unknown }; actionType: string },
+  ) {
+    await dispatch('ADD_CHAT', { chat, isPending: true })
+    return dispatch('ADD_PENDING_ACTION', { action: actionType, params: { local_chat_id: chat.local_id } })
+  },
+
+  async CREATE_PENDING_ADD_CHAT_PARTICIPANT(
+    { dispatch },
+    {
+      localChatId,
+      chatId,
+      userId,
+      requesterUserId,
+    }: { localChatId: string; chatId: string; userId: string; requesterUserId: string | null },
+  ) {
+    await dispatch('ADD_CHAT_PARTICIPANT', { chatId, userId })
+    return dispatch('ADD_PENDING_ACTION', {
+      action: 'chat_add_participant',
+      params: { local_chat_id: localChatId, user_id: userId, requester_user_id: requesterUserId },
+    })
+  },
+
+  async CREATE_PENDING_REMOVE_CHAT_PARTICIPANT(
+    { dispatch },
+    { localChatId, chatId, userId }: { localChatId: string; chatId: string; userId: string },
+  ) {
+    await dispatch('REMOVE_CHAT_PARTICIPANT', { chatId, userId })
+    return dispatch('ADD_PENDING_ACTION', {
+      action: 'chat_remove_participant',
+      params: { local_chat_id: localChatId, user_id: userId },
+    })
+  },
+
+  CREATE_PENDING_FILE_UPLOAD(
+    { dispatch },
+    {
+      id,
+      fileName,
+      uploadingFolderId,
+      chatData,
+      mainEntityId,
+    }: { id: string; fileName: string; uploadingFolderId: unknown; chatData: unknown; mainEntityId: unknown },
+  ) {
+    return dispatch('ADD_PENDING_ACTION', {
+      action: UPLOAD_KIND,
+      params: { id, fileName, uploadingFolderId, chatData, mainEntityId },
+    })
+  },
+
+  CREATE_PENDING_CONSULTATION(
+    { dispatch },
+    {
+      chatId,
+      startDate,
+      participantIds,
+      callNumber,
+      patientNumber,
+      isTest,
+    }: {
+      chatId: string
+      startDate: unknown
+      participantIds: unknown[]
+      callNumber: unknown
+      patientNumber: unknown
+      isTest: unknown
+    },
+  ) {
+    return dispatch('ADD_PENDING_ACTION', {
+      action: 'create_consultation',
+      params: {
+        local_chat_id: chatId,
+        start_date: startDate,
+        participant_ids: JSON.stringify(participantIds ?? []),
+        call_Number: callNumber,
+        patient_number: patientNumber,
+        is_test: isTest,
+      },
+    })
   },
 
   REMOVE_PENDING_ACTION({ commit, dispatch }, id: string) {
@@ -34,12 +148,24 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     void dispatch('DELETE_PENDING_ACTION_FROM_DB', id)
   },
 
-  // Oldest first, one at a time; the first rejection ends the replay and the callback is not called.
-  // A replay asked for while another runs starts when that one has ended, so no entry runs twice.
+  async DELETE_FILE_UPLOAD_PENDING_ACTION({ dispatch, state }, uploadId: string) {
+    const entry = inQueueOrder(Object.values(state.pendingActions)).find(
+      (e) => e.action === UPLOAD_KIND && String(e.params.id) === String(uploadId),
+    )
+    if (entry) await dispatch('REMOVE_PENDING_ACTION', entry.id)
+  },
+
+  // Oldest first, one at a time; an entry that gets no reply ends the replay, which then rejects
+  // and does not call back. A replay asked for while another runs starts when that one has ended,
+  // so no entry runs twice.
   EXECUTE_PENDING_ACTIONS({ dispatch, state }, callback?: () => void) {
     const replay = async () => {
-      const entries = Object.values(state.pendingActions).sort((a, b) => a.timestamp - b.timestamp)
-      for (const entry of entries) await dispatch('EXECUTE_PENDING_ACTION', entry)
+      const entries = inQueueOrder(Object.values(state.pendingActions))
+      for (const entry of entries) {
+        // an earlier entry of this replay may have taken it out (a removed chat, a late reply)
+        if (!state.pendingActions[entry.id]) continue
+        await dispatch('EXECUTE_PENDING_ACTION', entry)
+      }
       if (typeof callback === 'function') callback()
     }
     const previous = runningReplays.get(state)

@@ -1,4 +1,11 @@
 import type { MutationTree } from 'vuex'
-import type { UploaderState } from './state'
+import type { UploaderState, UploadQueueEntry } from './state'
 
-export const mutations: MutationTree<UploaderState> = {}
+export const mutations: MutationTree<UploaderState> = {
+  ADD_FILE_FOR_UPLOAD(state, entry: UploadQueueEntry) {
+    state.filesForUpload[entry.id] = entry
+  },
+  REMOVE_FILE_FOR_UPLOAD(state, id: string) {
+    delete state.filesForUpload[id]
+  },
+}
