@@ -38,8 +38,21 @@ export class ChatService extends ServiceBase {
     })
   }
 
-  chatCreateGroup({ participants, title }: { participants: string[]; title: string }): Promise<Reply> {
-    return this.sendToUserChannel(CHAT.CHAT_CREATE_GROUP, { participants, title })
+  /** `localId` makes a repeat of the same creation answer the chat already made. */
+  chatCreateGroup({
+    participants,
+    title,
+    localId,
+  }: {
+    participants: string[]
+    title: string
+    localId?: string
+  }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_CREATE_GROUP, {
+      participants,
+      title,
+      ...(localId ? { local_id: localId } : {}),
+    })
   }
 
   chatGetOrCreate1to1Chat({ participant }: { participant: string }): Promise<Reply> {
@@ -75,11 +88,18 @@ export class ChatService extends ServiceBase {
   chatMessageSend({
     chatId,
     message,
+    localId,
   }: {
     chatId: string
     message: { text: string; replyTo: string | null; type: number }
+    /** Makes a repeat of the same send answer the message already made. */
+    localId?: string
   }): Promise<Reply> {
-    return this.sendToUserChannel(CHAT.CHAT_MESSAGE_SEND, { chat_id: chatId, msg: message })
+    return this.sendToUserChannel(CHAT.CHAT_MESSAGE_SEND, {
+      chat_id: chatId,
+      msg: message,
+      ...(localId ? { local_id: localId } : {}),
+    })
   }
 
   chatMessageEdit({

@@ -20,6 +20,14 @@ export function request<R>(use: (service: ChatRequests) => Promise<R>): Promise<
   return lazyChatService.use(use)
 }
 
+/**
+ * Whether a failed request got no answer at all (the push timed out, the socket went away, the
+ * request code did not load), as against the platform refusing it.
+ */
+export const isNoReply = (error: unknown): boolean =>
+  error instanceof TypeError ||
+  (typeof error === 'object' && error !== null && (error as { reason?: unknown }).reason === 'timeout')
+
 export const describe = (error: unknown): string =>
   error instanceof Error
     ? error.message

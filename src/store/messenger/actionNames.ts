@@ -76,4 +76,6 @@ export const actionNames: readonly string[] = [
   'DELETE_CHATS_FROM_DB',
   'CREATE_OR_UPDATE_MESSAGE_IN_DB',
   'DELETE_MESSAGE_FROM_DB',
+  'ADD_CHAT_FROM_DB',
+  'ADD_PENDING_ACTION_FROM_DB',
 ]

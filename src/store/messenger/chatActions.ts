@@ -9,8 +9,10 @@ import {
   isSavedMessagesOf,
   isSavedMessagesTitle,
   type ChatRecord,
+  type MessageRecord,
   type PlatformChat,
 } from './chatRecord'
+import type { PendingAction } from '../pendingActions/state'
 import { isOnline, optionalStep, ownIdOf, queueOffline, request, saveChatRow } from './actionKit'
 import { showMessengerNotice } from './messengerNotice'
 
@@ -192,10 +194,15 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
       participants,
       title,
       isAlreadyPending = false,
-    }: { participants: string[]; title: string; isAlreadyPending?: boolean },
+      localId,
+    }: { participants: string[]; title: string; isAlreadyPending?: boolean; localId?: string },
   ) {
     if (isOnline(rootGetters)) {
-      const answer = (await request((s) => s.chatCreateGroup({ participants, title }))) as {
+      // every creation carries a local id, so a repeat after a lost reply makes no second chat
+      const local_id = localId ?? generateUniqueId()
+      const answer = (await request((s) =>
+        s.chatCreateGroup({ participants, title, localId: local_id }),
+      )) as {
         chat: PlatformChat
         participants: string[]
       }
@@ -461,6 +468,37 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
     })
     await dispatch('SET_OPENED_CHAT_ID', invitation.chatId)
     await dispatch('REMOVE_INVITATION_TO_CHAT_DATA')
+  },
+
+  // A chat kept from an earlier run, with its unsent messages and its history intervals.
+  async ADD_CHAT_FROM_DB(
+    { commit, dispatch },
+    chat: PlatformChat & {
+      messages?: MessageRecord[]
+      intervals_data?: ChatRecord['downloadedMessagesIntervals']
+    },
+  ) {
+    if (!chat || chat.id === undefined || chat.id === null || chat.id === '') return
+    const { messages, intervals_data, ...record } = chat
+    const chatId = String(record.id)
+    await dispatch('ADD_CHAT_WITH_CONSTRAINTS', { ...record, id: chatId })
+    const list = Array.isArray(messages) ? messages : []
+    if (list.length > 0) {
+      for (const message of list)
+        await dispatch('ADD_CHAT_MESSAGE', {
+          chatId,
+          message,
+          saveToDb: false,
+          isPending: message.is_pending === true,
+        })
+      commit('SET_CHAT_MESSAGES_INTERVALS', { chatId, intervals: intervals_data ?? {} })
+    }
+    commit('SET_CHAT_UNREAD_MESSAGES_LOADED', chatId)
+  },
+
+  ADD_PENDING_ACTION_FROM_DB({ commit }, entry: PendingAction) {
+    if (!entry || typeof entry.id !== 'string' || typeof entry.action !== 'string') return
+    commit('ADD_PENDING_ACTION', { ...entry, params: entry.params ?? {} })
   },
 
   CLEAR_MESSENGER({ commit, dispatch }) {

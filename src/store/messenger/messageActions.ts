@@ -1,14 +1,24 @@
-import type { ActionTree } from 'vuex'
+import type { ActionTree, Dispatch, Store } from 'vuex'
 import type { RootState } from '../types'
 import { generateUniqueId } from '../../core/commonUtils'
 import type { MessengerState } from './state'
-import type { MessageDelivery, MessageRecord, OutgoingMessage, PlatformMessage } from './chatRecord'
+import type {
+  ChatRecord,
+  MessageDelivery,
+  MessageRecord,
+  OutgoingMessage,
+  PlatformMessage,
+} from './chatRecord'
+import { hasAction } from '../optionalActions'
 import { FILE, LOCATION } from './chatRecord'
 import { chatActionRules, isSeenBy } from './getters'
 import {
+  ONLINE,
+  describe,
   deliveryList,
   hasOwnDelivery,
   heldMessage,
+  isNoReply,
   isOnline,
   isUsableMessage,
   optionalStep,
@@ -27,6 +37,89 @@ const MISSING_FILE_CHAT =
 interface DriveFile {
   id: string
   [field: string]: unknown
+}
+
+type LocalMessage = ReturnType<typeof localMessage>
+
+/** A send whose reply has not come yet; `queued` once the socket dropped under it. */
+interface WaitingSend {
+  pending: LocalMessage & { sequence?: number }
+  queued: boolean
+}
+
+const waiting = new WeakMap<object, Set<WaitingSend>>()
+const watchedStores = new WeakSet<object>()
+
+/** The message as the user sent it, held under its local id until the platform has it. */
+function localMessage(chat: ChatRecord, id: string, message: OutgoingMessage, senderId: string) {
+  const now = new Date().toISOString()
+  return {
+    id,
+    local_id: id,
+    chat_id: chat.id,
+    chat_local_id: chat.local_id,
+    deliveries: [],
+    edited: false,
+    inserted_at: now,
+    updated_at: now,
+    reply_to: message.replyTo ?? null,
+    sender_id: senderId,
+    text: message.text,
+    type: message.type,
+  }
+}
+
+// Kinds the replay carries out; entries of other kinds do not hold a chat's sends back.
+const REPLAYED_KINDS = new Set([
+  'create_group_chat',
+  'get_or_create_1on1_chat',
+  'chat_new_message',
+  'chat_add_participant',
+  'chat_remove_participant',
+])
+
+function hasQueuedEntries(rootState: RootState, chatLocalId: string): boolean {
+  return Object.values(rootState.pendingActions?.pendingActions ?? {}).some(
+    (entry) => REPLAYED_KINDS.has(entry.action) && String(entry.params.local_chat_id) === chatLocalId,
+  )
+}
+
+// When the socket drops, every send still waiting goes back to the queue at once, in its place.
+function waitForReply(store: Store<unknown>, dispatch: Dispatch, send: WaitingSend): void {
+  let sends = waiting.get(store)
+  if (!sends) waiting.set(store, (sends = new Set()))
+  sends.add(send)
+  if (watchedStores.has(store)) return
+  watchedStores.add(store)
+  store.subscribe((mutation) => {
+    if (mutation.type !== 'SET_LUMORA_SOCKET_STATUS' || mutation.payload === ONLINE) return
+    const unanswered = [...(waiting.get(store) ?? [])].filter((s) => !s.queued)
+    unanswered.sort((a, b) => (a.pending.sequence ?? 0) - (b.pending.sequence ?? 0))
+    for (const s of unanswered) {
+      s.queued = true
+      dispatch('CREATE_PENDING_MESSAGE', s.pending).catch((error: unknown) =>
+        console.error('[messenger] unanswered send not queued', describe(error)),
+      )
+    }
+  })
+}
+
+function stopWaiting(store: Store<unknown>, send: WaitingSend): void {
+  waiting.get(store)?.delete(send)
+}
+
+// A send queued at the drop whose reply came after all: its entry goes, and, when the platform
+// took it, the local copy too (the platform's message takes its place).
+async function dropQueuedSend(dispatch: Dispatch, rootState: RootState, send: WaitingSend, sent = false) {
+  const { chat_local_id, local_id, chat_id } = send.pending
+  const entries = Object.values(rootState.pendingActions?.pendingActions ?? {}).filter(
+    (entry) =>
+      entry.action === 'chat_new_message' &&
+      String(entry.params.local_chat_id) === chat_local_id &&
+      String(entry.params.local_msg_id) === local_id,
+  )
+  for (const entry of entries) await dispatch('REMOVE_PENDING_ACTION', entry.id)
+  if (sent) await dispatch('DELETE_CHAT_MESSAGE', { chatId: chat_id, messageId: local_id, saveToDb: true })
 }
 
 export const messageActions: ActionTree<MessengerState, RootState> = {
@@ -93,49 +186,76 @@ export const messageActions: ActionTree<MessengerState, RootState> = {
   },
 
   async SEND_NEW_MESSAGE(
-    { dispatch, state, rootGetters },
+    { dispatch, state, rootState, rootGetters },
     {
       chatId,
       message,
       isAlreadyPending = false,
-    }: { chatId: string; message: OutgoingMessage; isAlreadyPending?: boolean },
+      localId,
+    }: { chatId: string; message: OutgoingMessage; isAlreadyPending?: boolean; localId?: string },
   ) {
     const chat = state.chats[String(chatId)]
+    if (isAlreadyPending) {
+      if (!isOnline(rootGetters)) return
+      if (chat && !chatActionRules(chat, ownIdOf(rootGetters)).sendMessagesPossibe)
+        throw new Error('sending is not possible in this chat')
+      return request((s) =>
+        s.chatMessageSend({ chatId, message, localId }),
+      ) as unknown as Promise<PlatformMessage>
+    }
+    if (!chat && !isOnline(rootGetters)) return
+    // the local id and the place in the queue are the send's from the moment the user makes it
+    const sequence = hasAction(this, 'NEXT_PENDING_SEQUENCE')
+      ? ((await dispatch('NEXT_PENDING_SEQUENCE')) as number)
+      : undefined
+    const id = generateUniqueId()
+    const pending = chat ? localMessage(chat, id, message, String(rootGetters.userLumoraId)) : null
     if (!isOnline(rootGetters)) {
-      if (isAlreadyPending || !chat) return
-      const now = new Date().toISOString()
-      const id = generateUniqueId()
-      const pending = {
-        id,
-        local_id: id,
-        chat_id: chat.id,
-        chat_local_id: chat.local_id,
-        deliveries: [],
-        edited: false,
-        inserted_at: now,
-        updated_at: now,
-        reply_to: message.replyTo ?? null,
-        sender_id: String(rootGetters.userLumoraId),
-        text: message.text,
-        type: message.type,
-      }
-      await queueOffline(this, dispatch, 'CREATE_PENDING_MESSAGE', pending)
+      await queueOffline(this, dispatch, 'CREATE_PENDING_MESSAGE', { ...pending, sequence })
+      return
+    }
+    if (chat && hasQueuedEntries(rootState, chat.local_id)) {
+      // behind the chat's queued entries, never ahead of them
+      await queueOffline(this, dispatch, 'CREATE_PENDING_MESSAGE', { ...pending, sequence })
+      dispatch('EXECUTE_PENDING_ACTIONS').catch((error: unknown) =>
+        console.warn('[messenger] replay after a send ended early', describe(error)),
+      )
       return
     }
     if (chat && !chatActionRules(chat, ownIdOf(rootGetters)).sendMessagesPossibe) {
       throw new Error('sending is not possible in this chat')
     }
-    const answer = (await request((s) =>
-      s.chatMessageSend({ chatId, message }),
-    )) as unknown as PlatformMessage
-    if (!isAlreadyPending && isUsableMessage(answer)) {
+    const canQueue = pending !== null && hasAction(this, 'CREATE_PENDING_MESSAGE')
+    const send: WaitingSend | null = canQueue ? { pending: { ...pending!, sequence }, queued: false } : null
+    if (send) waitForReply(this, dispatch, send)
+    let answer: PlatformMessage
+    try {
+      answer = (await request((s) =>
+        s.chatMessageSend({ chatId, message, localId: id }),
+      )) as unknown as PlatformMessage
+    } catch (error) {
+      if (send) stopWaiting(this, send)
+      if (send && isNoReply(error)) {
+        // back to the queue in its place; the replay sends it again under the same local id
+        if (!send.queued) await dispatch('CREATE_PENDING_MESSAGE', send.pending)
+        return
+      }
+      if (send?.queued) await dropQueuedSend(dispatch, rootState, send)
+      throw error
+    }
+    if (send) {
+      stopWaiting(this, send)
+      if (send.queued) await dropQueuedSend(dispatch, rootState, send, true)
+    }
+    if (isUsableMessage(answer)) {
       const answerChatId = String(answer.chat_id ?? chatId)
       // not held yet, so the report always goes out: the own message counts as seen at once
       dispatch('MARK_MESSAGES_SEEN', { chatId: answerChatId, messageIds: [String(answer.id)] }).catch(
         (error: unknown) => console.warn('[messenger] own message not reported seen', error),
       )
-      await dispatch('ADD_CHAT_MESSAGE', { chatId: answerChatId, message: answer })
-      await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId: answerChatId, messages: [answer] })
+      const held = { ...answer, local_id: id }
+      await dispatch('ADD_CHAT_MESSAGE', { chatId: answerChatId, message: held })
+      await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId: answerChatId, messages: [held] })
     }
     return answer
   },

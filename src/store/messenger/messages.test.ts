@@ -123,15 +123,6 @@ describe('sending while not online', () => {
       await store.dispatch('SEND_NEW_MESSAGE', { chatId: 'c-1', message: {}, isAlreadyPending: true }),
     ).toBe(undefined)
   })
-
-  it('without an offline queue in the build the send rejects clearly and holds nothing', async () => {
-    ;({ store, chats } = await messengerStore('unknown'))
-    await addChat(store, { id: 'c-1' })
-    await expect(
-      store.dispatch('SEND_NEW_MESSAGE', { chatId: 'c-1', message: { text: 'x', replyTo: null, type: 1 } }),
-    ).rejects.toThrow('the platform is not online and nothing can be queued')
-    expect(chat().messages).toEqual({})
-  })
 })
 
 describe('incoming messages and their marks', () => {

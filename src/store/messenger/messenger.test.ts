@@ -221,6 +221,7 @@ describe('chat rules, Saved Messages and the chat list', () => {
     expect(setup.chats.chatMessageSend).toHaveBeenCalledWith({
       chatId: 'mine',
       message: { text: 'file-1', replyTo: null, type: 4 },
+      localId: expect.any(String),
     })
     expect(share).toHaveBeenCalledWith({ fileId: 'file-1', users: [], notify: false })
   })
@@ -301,19 +302,22 @@ describe('removing a chat with unsent messages', () => {
   })
 
   it('moves them, in queue order, to Saved Messages as pending messages, with one notice', async () => {
-    const moved: Array<Record<string, unknown>> = []
-    setup.store.registerModule('offlineQueue', {
-      actions: { CREATE_PENDING_MESSAGE: (_ctx, m: Record<string, unknown>) => void moved.push(m) },
-    })
     await addChat(setup.store, { id: 'mine', title: 'Saved Messages', participants: ['5001'] })
     await queueTwo()
     await setup.store.dispatch('REMOVE_CHAT', 'c-1')
     expect(Notify.create).toHaveBeenCalledTimes(1)
-    expect(moved.map((m) => [m.id, m.chat_id, m.chat_local_id, m.deliveries])).toEqual([
-      ['p1', 'mine', 'mine', {}],
-      ['p2', 'mine', 'mine', {}],
+    const saved = setup.store.state.messenger.chats['mine']!
+    expect(['p1', 'p2'].map((id) => [saved.messages[id]?.chat_id, saved.messages[id]?.is_pending])).toEqual([
+      ['mine', true],
+      ['mine', true],
     ])
-    expect(setup.store.state.pendingActions.pendingActions).toEqual({})
+    const queue = Object.values(setup.store.state.pendingActions.pendingActions).sort(
+      (a, b) => (a.sequence ?? 0) - (b.sequence ?? 0),
+    )
+    expect(queue.map((e) => e.params)).toEqual([
+      { local_chat_id: 'mine', local_msg_id: 'p1' },
+      { local_chat_id: 'mine', local_msg_id: 'p2' },
+    ])
     expect(setup.store.state.messenger.chats['c-1']).toBeUndefined()
   })
 

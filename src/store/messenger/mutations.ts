@@ -102,13 +102,27 @@ export const mutations: MutationTree<MessengerState> = {
     withChat(state, chatId, (chat) => (chat.isPending = isPending === true))
   },
   // The replay gives a chat made offline its platform id; local_id stays.
+  // A chat the platform already had (get-or-create found it) takes the offline one's messages.
   UPDATE_CHAT_REMOTE_ID(state, { localId, remoteId }: { localId: string; remoteId: string }) {
     const chat = state.chats[String(localId)]
     if (!chat || remoteId === undefined || remoteId === null) return
     const id = String(remoteId)
+    if (id === String(localId)) return
     delete state.chats[String(localId)]
-    chat.id = id
-    state.chats[id] = chat
+    const held = state.chats[id]
+    const moved = Object.values(chat.messages).map((m) => ({ ...m, chat_id: id }))
+    if (!held) {
+      chat.id = id
+      chat.messages = Object.fromEntries(moved.map((m) => [m.id, m]))
+      state.chats[id] = chat
+      return
+    }
+    for (const message of moved) if (!held.messages[message.id]) held.messages[message.id] = message
+    addToLastIntervals(held, moved)
+    for (const userId of chat.participants) addOnce(held.participants, userId)
+    held.isPinned = held.isPinned || chat.isPinned
+    remark(held)
+    if (state.openedChatId !== null && String(state.openedChatId) === String(localId)) state.openedChatId = id
   },
 
   // ---- messages ----
