@@ -71,8 +71,38 @@ interface SeedChat {
   messages?: Array<Partial<PlatformMessage> & { id: string; sender_id: string; text: string }>
 }
 
+/** A client's local id: what makes a repeated creation answer the record already made. */
+const LOCAL_ID_MAX = 200
+
 export class ChatStore {
   readonly chats = new Map<string, PlatformChatRecord>()
+  /** What each user's local ids made, by user, kind and local id: a chat id, or chat and message ids. */
+  private readonly madeByLocalId = new Map<string, { chatId: string; messageId?: string }>()
+
+  private localKey(userId: string, kind: 'chat' | 'message', localId: string): string {
+    return JSON.stringify([userId, kind, localId])
+  }
+
+  /** The record a user's local id already made, if any. */
+  madeBefore(userId: string, kind: 'chat' | 'message', localId: string | null) {
+    if (localId === null) return undefined
+    const made = this.madeByLocalId.get(this.localKey(userId, kind, localId))
+    if (!made) return undefined
+    const chat = this.chats.get(made.chatId)
+    if (!chat) return undefined
+    if (kind === 'chat') return { chat }
+    const message = chat.messages.find((m) => m.id === made.messageId)
+    return message ? { chat, message } : undefined
+  }
+
+  remember(
+    userId: string,
+    kind: 'chat' | 'message',
+    localId: string | null,
+    made: { chatId: string; messageId?: string },
+  ) {
+    if (localId !== null) this.madeByLocalId.set(this.localKey(userId, kind, localId), made)
+  }
 
   constructor(private readonly seed: Seed) {
     this.reset()
@@ -81,6 +111,7 @@ export class ChatStore {
   /** Back to the seed's chats, as at start. */
   reset(): void {
     this.chats.clear()
+    this.madeByLocalId.clear()
     const seeded = Array.isArray(this.seed.platformChats) ? (this.seed.platformChats as SeedChat[]) : []
     for (const chat of seeded) {
       const record: PlatformChatRecord = {
@@ -276,13 +307,28 @@ export function historyPage(messages: PlatformMessage[], { older, newer }: Histo
   return messages.slice(-HISTORY_PAGE)
 }
 
+const LOCAL_ID_REFUSAL = `local_id must be a text of 1 to ${LOCAL_ID_MAX} characters`
+
+/** The client's local id: null when none is given, false when it is not a usable text. */
+function localIdOf(payload: Record<string, unknown>): string | null | false {
+  const value = payload.local_id
+  if (value === undefined || value === null) return null
+  return typeof value === 'string' && value.length > 0 && value.length <= LOCAL_ID_MAX ? value : false
+}
+
 export function chatHandlers(store: ChatStore): PushHandlers {
   return {
     'chat:create_group': (ctx) => {
+      const localId = localIdOf(ctx.payload)
+      if (localId === false) return refuse(LOCAL_ID_REFUSAL)
+      const before = store.madeBefore(ctx.user.lumoraId, 'chat', localId)
+      // a repeat (its first reply was lost) answers the chat already made and tells nobody again
+      if (before) return ok({ chat: chatPayload(before.chat), participants: before.chat.participants })
       const others = textList(ctx.payload.participants)
       if (!others) return refuse('participants must be a list of user ids')
       const title = typeof ctx.payload.title === 'string' ? ctx.payload.title : ''
       const chat = store.create([ctx.user.lumoraId, ...others], title, true)
+      store.remember(ctx.user.lumoraId, 'chat', localId, { chatId: chat.id })
       toMembers(ctx, chat, 'chat:new_chat', { chat: chatPayload(chat) })
       return ok({ chat: chatPayload(chat), participants: chat.participants })
     },
@@ -327,6 +373,11 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       return ok({ chat_id: chat.id, user_id: userId })
     },
     'chat:message_send': (ctx) => {
+      const localId = localIdOf(ctx.payload)
+      if (localId === false) return refuse(LOCAL_ID_REFUSAL)
+      const before = store.madeBefore(ctx.user.lumoraId, 'message', localId)
+      // a repeat (its first reply was lost) answers the message already made and tells nobody again
+      if (before) return ok({ ...before.message })
       const chat = memberChat(store, ctx)
       if (isReply(chat)) return chat
       const refusal = sendRefusal(chat, ctx.user.lumoraId)
@@ -335,7 +386,9 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (typeof msg.text !== 'string') return refuse('msg.text is required')
       const type = typeof msg.type === 'number' ? msg.type : 1
       const message = store.message(chat.id, ctx.user.lumoraId, msg.text, type, text(msg.replyTo))
+      if (localId !== null) message.local_id = localId
       store.post(chat, message)
+      store.remember(ctx.user.lumoraId, 'message', localId, { chatId: chat.id, messageId: message.id })
       toMembers(ctx, chat, 'chat:new_message', { ...message }, true)
       return ok({ ...message })
     },

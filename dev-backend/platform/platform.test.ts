@@ -245,6 +245,59 @@ describe('chats', () => {
   const sendText = (channel: Channel, chatId: string, body = 'Привіт') =>
     push(channel, 'chat:message_send', { chat_id: chatId, msg: { text: body, replyTo: null, type: 1 } })
 
+  it('a repeated local id answers the record already made and tells nobody again', async () => {
+    const doctor = await session('doctor')
+    const consultant = await session('consultant')
+    const heard: string[] = []
+    consultant.userChannel.on('chat:new_message', (m: { text: string }) => void heard.push(m.text))
+    consultant.userChannel.on('chat:new_chat', (c: { chat: { id: string } }) => void heard.push(c.chat.id))
+    const msg = { text: 'один раз', replyTo: null, type: 1 }
+    const first = await push(doctor.userChannel, 'chat:message_send', {
+      chat_id: 'chat-1001',
+      msg,
+      local_id: 'l-1',
+    })
+    const again = await push(doctor.userChannel, 'chat:message_send', {
+      chat_id: 'chat-1001',
+      msg,
+      local_id: 'l-1',
+    })
+    expect(again.response).toEqual(first.response)
+    expect(first.response.local_id).toBe('l-1')
+    // the same local id of another user is that user's own
+    const theirs = await push(consultant.userChannel, 'chat:message_send', {
+      chat_id: 'chat-1001',
+      msg,
+      local_id: 'l-1',
+    })
+    expect(theirs.response.id).not.toBe(first.response.id)
+    const group = { participants: ['5002'], title: 'Консиліум', local_id: 'g-1' }
+    const made = await push(doctor.userChannel, 'chat:create_group', group)
+    const repeat = await push(doctor.userChannel, 'chat:create_group', group)
+    expect(repeat.response).toEqual(made.response)
+    const bad = await push(doctor.userChannel, 'chat:message_send', {
+      chat_id: 'chat-1001',
+      msg,
+      local_id: 7,
+    })
+    expect(bad).toEqual({
+      status: 'error',
+      response: { reason: 'local_id must be a text of 1 to 200 characters' },
+    })
+    await push(doctor.userChannel, 'chat:message_send', {
+      chat_id: 'chat-1001',
+      msg: { ...msg, text: 'кінець' },
+    })
+    await until(() => heard.includes('кінець'))
+    const chatId = (made.response.chat as { id: string }).id
+    // the doctor's message once, the consultant's own echo, the group once
+    expect(heard).toEqual(['один раз', 'один раз', chatId, 'кінець'])
+    const history = await push(doctor.userChannel, 'chat:get_messages_history', { chat_id: 'chat-1001' })
+    const copies = (history.response.messages as PlatformMessage[]).filter((m) => m.text === 'один раз')
+    // the doctor's once, the consultant's once
+    expect(copies).toHaveLength(2)
+  })
+
   it('reports deliveries in one shape to every member socket, the reader\u2019s own included', async () => {
     const doctor = await session('doctor')
     const consultant = await session('consultant')
