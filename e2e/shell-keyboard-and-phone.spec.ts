@@ -111,9 +111,15 @@ test.describe('the shell by keyboard alone and at phone width', () => {
     await expect(page.getByTestId('menu-drive')).toBeHidden()
     await expect(page.getByTestId('page-drive').getByTestId('page-header-title')).toHaveText('Диск')
 
-    await page.getByTestId('page-drive').getByTestId('page-header-menu-btn').click()
+    const driveMenuButton = page.getByTestId('page-drive').getByTestId('page-header-menu-btn')
+    await driveMenuButton.click()
     await expect(menu).toBeInViewport()
     await expect(page.getByTestId('menu-chats')).toBeVisible()
+    // the open drawer has the focus, and Escape closes it and gives the focus back to the button
+    await expect(page.getByTestId('menu-user')).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(menu).not.toBeInViewport()
+    await expect(driveMenuButton).toBeFocused()
     await context.close()
   })
 })

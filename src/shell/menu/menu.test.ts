@@ -96,6 +96,18 @@ describe('AppMainMenu', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    [0, true],
+    [2, true],
+    [3, false],
+  ])('in window class %i, Escape in the open menu closes it: %s', async (mark, closes) => {
+    const { store, dispatched } = menuStore({ mark })
+    const { wrapper } = await mountShell(AppMainMenu, { store })
+    await wrapper.get('[data-testid="main-menu"]').trigger('keydown', { key: 'Escape' })
+    expect(dispatched.some(([name]) => name === 'CLOSE_MAIN_MENU')).toBe(closes)
+    wrapper.unmount()
+  })
+
   it('navigates in the large window class without closing the menu; the page already shown is not pushed again', async () => {
     const { store, dispatched } = menuStore()
     const { wrapper, router } = await mountShell(AppMainMenu, { store })
