@@ -43,6 +43,12 @@ export const SIGN_OUT_CLEAR_ACTIONS = [
   'CLEAR_ORGANIZATIONS',
   'CLEAR_CONTACTS',
   'REMOVE_ALL_PENDING_ACTIONS',
+  // what one user's drive, uploads and platform view would otherwise hand the next one
+  'CLEAR_DRIVE',
+  'CLEAR_FILES_FOR_UPLOAD',
+  'REMOVE_MESSAGE_FOR_INDICATION',
+  // without prefixes given both become empty, and the other tabs are not told
+  'SET_USER_PREFIXES',
 ] as const
 
 function isWrongCredentials(error: unknown): boolean {

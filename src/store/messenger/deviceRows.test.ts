@@ -122,7 +122,7 @@ describe('queue rows', () => {
 })
 
 describe('sign-out and the browser', () => {
-  it('sign-out empties the five tables and keeps the drive tables', async () => {
+  it('sign-out empties the five tables and the drive tables', async () => {
     const { store } = setup
     await addChat(store, { id: 'c-1', messages: [message('m-1', 0)] })
     await store.dispatch('SET_LUMORA_ORGANIZATIONS', [{ id: 3, name: 'Клініка', users: [ME] }])
@@ -140,8 +140,9 @@ describe('sign-out and the browser', () => {
     await settle()
     for (const table of ['Chats', 'Messages', 'Contacts', 'Organisations', 'Pending_actions'] as const)
       expect(db.rows(table), table).toEqual([])
-    expect(db.rows('Files')).toHaveLength(1)
-    expect(db.rows('Files_location')).toHaveLength(1)
+    // offline, a cached entity would hand the next user the last one's download addresses
+    expect(db.rows('Files')).toEqual([])
+    expect(db.rows('Files_location')).toEqual([])
   })
 
   it('a browser runs none of the statements, even with a handle present', async () => {

@@ -43,6 +43,9 @@ export const mutations: MutationTree<MessengerState> = {
   CLEAR_MESSENGER(state) {
     state.chats = {}
     state.openedChatId = null
+    // an invitation and the first chat pack belong to the user who signed out
+    state.invitationToChatData = null
+    state.isInitChatsLoaded = false
   },
   SET_OPENED_CHAT_ID(state, chatId: string | number | null) {
     state.openedChatId = chatId

@@ -34,4 +34,9 @@ export const actions: ActionTree<UploaderState, RootState> = {
     await dispatch('DELETE_FILE_UPLOAD_PENDING_ACTION', id)
     commit('REMOVE_FILE_FOR_UPLOAD', id)
   },
+
+  // the queued entries' pending actions go with the offline queue at sign-out
+  CLEAR_FILES_FOR_UPLOAD({ commit }) {
+    commit('CLEAR_FILES_FOR_UPLOAD')
+  },
 }

@@ -8,4 +8,7 @@ export const mutations: MutationTree<UploaderState> = {
   REMOVE_FILE_FOR_UPLOAD(state, id: string) {
     delete state.filesForUpload[id]
   },
+  CLEAR_FILES_FOR_UPLOAD(state) {
+    state.filesForUpload = {}
+  },
 }
