@@ -13,6 +13,7 @@ import { PlatformSocketService } from './PlatformSocketService'
 import '../../messenger/services/chatPlatformEvents'
 import '../../drive/drivePlatformEvents'
 import '../../calls/callPlatformEvents'
+import '../tabs/tabPlatformEvents'
 
 // Each server event, fired at the listener its channel holds, and what it leads to.
 

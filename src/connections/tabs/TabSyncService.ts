@@ -7,8 +7,6 @@ import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { isRecord } from '../../core/isRecord'
 import { deviceService } from '../../calls/DeviceService'
 import { lazyPlatformSocketService } from '../lazyConnections'
-import { PlatformServerEvents } from '../platform/platformEvents'
-import { platformRoutes } from '../platform/platformRoutes'
 import type { PlatformSocketService } from '../platform/PlatformSocketService'
 
 export const TAB_EVENTS = Object.freeze({
@@ -304,14 +302,4 @@ export const tabSyncService = new TabSyncService()
 globalBus.$on(TabBroadcasts.LANGUAGE, (locale: string) => tabSyncService.sendChangeLanguageEvent(locale))
 globalBus.$on(TabBroadcasts.SIGN_OUT, () => tabSyncService.sendSignOutEvent())
 globalBus.$on(TabBroadcasts.PREFIXES, () => tabSyncService.sendUpdatePrefixesEvent())
-
-// the tab events of the user's other tabs come over the platform's user channel
-platformRoutes.register('user', {
-  [PlatformServerEvents.USER_TAB_EVENT]: (p) => {
-    console.log('[platform] tab event', p.action ?? '')
-    tabSyncService.onTabEventMessage(p)
-  },
-})
-// "newTab" goes out once per user channel object
-platformRoutes.onFirstJoin('user', () => tabSyncService.initMultiTabsHandler())
 export default tabSyncService
