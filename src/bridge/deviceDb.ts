@@ -106,3 +106,42 @@ export function readFirstFromDevice(
     }
   })
 }
+
+/** Every row a select gives; none without the phone app or the handle, or when it fails (logged). */
+export function readAllFromDevice(
+  statement: string,
+  values: unknown[],
+  failureLog: string,
+): Promise<Record<string, unknown>[]> {
+  const db = deviceDatabase()
+  if (!db || typeof db.executeSql !== 'function') return Promise.resolve([])
+  return new Promise((done) => {
+    const fail = (error: unknown) => {
+      console.error(failureLog, error)
+      done([])
+    }
+    try {
+      db.executeSql!(
+        statement,
+        values,
+        (result) => {
+          try {
+            const rows = result?.rows
+            const count = typeof rows?.length === 'number' ? rows.length : 0
+            const list: Record<string, unknown>[] = []
+            for (let index = 0; index < count; index++) {
+              const row = rows!.item(index)
+              if (row && typeof row === 'object') list.push({ ...(row as Record<string, unknown>) })
+            }
+            done(list)
+          } catch (error) {
+            fail(error)
+          }
+        },
+        fail,
+      )
+    } catch (error) {
+      fail(error)
+    }
+  })
+}

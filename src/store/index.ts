@@ -14,6 +14,7 @@ import { separatorStateModule } from './separatorState'
 import { contactsModule } from './contacts'
 import { lumoraOrganizationsModule } from './lumoraOrganizations'
 import { messengerModule } from './messenger'
+import { keepPendingQueue } from './pendingActions/queueKeeping'
 import { conferenceModule } from './conference'
 import { callStateModule } from './callState'
 import { lumoraStateModule } from './lumoraState'
@@ -90,5 +91,5 @@ const vuexDispatch = Store.prototype.dispatch as unknown as DispatchFn
 }
 
 export function createAppStore(): AppStore {
-  return new AppStore({ modules: appModules() })
+  return new AppStore({ modules: appModules(), plugins: [keepPendingQueue] })
 }

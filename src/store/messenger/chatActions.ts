@@ -472,7 +472,7 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
 
   // A chat kept from an earlier run, with its unsent messages and its history intervals.
   async ADD_CHAT_FROM_DB(
-    { commit, dispatch },
+    { commit, dispatch, state },
     chat: PlatformChat & {
       messages?: MessageRecord[]
       intervals_data?: ChatRecord['downloadedMessagesIntervals']
@@ -481,9 +481,30 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
     if (!chat || chat.id === undefined || chat.id === null || chat.id === '') return
     const { messages, intervals_data, ...record } = chat
     const chatId = String(record.id)
-    await dispatch('ADD_CHAT_WITH_CONSTRAINTS', { ...record, id: chatId })
     const list = Array.isArray(messages) ? messages : []
-    if (list.length > 0) {
+    if (state.chats[chatId]) {
+      // the platform's chat came first: only the unsent messages are added, after its history
+      for (const message of list)
+        await dispatch('ADD_CHAT_MESSAGE', {
+          chatId,
+          message,
+          saveToDb: false,
+          isPending: message.is_pending === true,
+        })
+      if (list.length > 0) await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: list })
+      return
+    }
+    await dispatch('ADD_CHAT_WITH_CONSTRAINTS', { ...record, id: chatId })
+    if (list.length > 0 && Object.keys(intervals_data ?? {}).length === 0) {
+      for (const message of list)
+        await dispatch('ADD_CHAT_MESSAGE', {
+          chatId,
+          message,
+          saveToDb: false,
+          isPending: message.is_pending === true,
+        })
+      await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: list })
+    } else if (list.length > 0) {
       for (const message of list)
         await dispatch('ADD_CHAT_MESSAGE', {
           chatId,

@@ -4,6 +4,7 @@ import { generateUniqueId } from '../../core/commonUtils'
 import { inQueueOrder, type PendingAction, type PendingActionsState } from './state'
 import { pendingDeviceActions } from './deviceRows'
 import { executors } from './executors'
+import { readKeptQueue, restoreOnce } from './queueKeeping'
 
 // Kinds the replay hands to an executor; the others stay queued.
 const EXECUTORS: Record<string, string> = {
@@ -160,6 +161,7 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
   // so no entry runs twice.
   EXECUTE_PENDING_ACTIONS({ dispatch, state }, callback?: () => void) {
     const replay = async () => {
+      await dispatch('RESTORE_PENDING_ACTIONS')
       const entries = inQueueOrder(Object.values(state.pendingActions))
       for (const entry of entries) {
         // an earlier entry of this replay may have taken it out (a removed chat, a late reply)
@@ -183,6 +185,18 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     if (executor) return dispatch(executor, entry)
     // an upload's entry leaves the queue when its upload ends
     if (entry.action !== UPLOAD_KIND) console.error('unknown pending action', entry.action)
+  },
+
+  // The queue kept from the last run of this user, with its chats and unsent messages; once per
+  // user, before the first replay.
+  RESTORE_PENDING_ACTIONS({ dispatch, state }) {
+    return restoreOnce(this, async (userId) => {
+      const kept = await readKeptQueue(userId)
+      if (!kept) return
+      for (const chat of kept.chats) await dispatch('ADD_CHAT_FROM_DB', chat)
+      for (const entry of inQueueOrder(kept.entries))
+        if (!state.pendingActions[entry.id]) await dispatch('ADD_PENDING_ACTION_FROM_DB', entry)
+    })
   },
 
   REMOVE_ALL_PENDING_ACTIONS({ commit, dispatch }) {
