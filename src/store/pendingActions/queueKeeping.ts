@@ -139,7 +139,7 @@ export function takeSnapshot(rootState: RootState): QueueSnapshot {
   return { entries: JSON.parse(JSON.stringify(entries)) as PendingAction[], chats: kept.map(keptChat) }
 }
 
-const userOf = (store: Store<RootState>): string | null => {
+export const userOf = (store: Store<RootState>): string | null => {
   const id = (store.getters as Record<string, unknown>).userLumoraId
   return id === null || id === undefined || id === '' ? null : String(id)
 }
@@ -189,67 +189,50 @@ export function restoreOnce(
   return state.restoring
 }
 
-// Mutations after which the kept queue may be out of date.
-const QUEUE_CHANGES = new Set([
-  'ADD_PENDING_ACTION',
-  'REMOVE_PENDING_ACTION',
-  'MOVE_PENDING_ACTIONS_TO_CHAT',
-  'ADD_CHAT',
-  'REMOVE_CHAT',
-  'ADD_CHAT_MESSAGE',
-  'DELETE_MESSAGE',
-  'UPDATE_CHAT_REMOTE_ID',
-  'SET_CHAT_PENDING_STATE',
-  'SET_MESSAGE_PENDING_STATE',
-  'UPDATE_CHAT_TITLE',
-  'SET_CHAT_PARTICIPANTS',
-  'ADD_CHAT_PARTICIPANT',
-  'REMOVE_CHAT_PARTICIPANT',
-  'SET_ARCHIEVED_MARK',
-])
+interface Writing {
+  timer: ReturnType<typeof setTimeout> | null
+  chain: Promise<void>
+  keptFor: string | null
+}
 
-/** Store plugin: keeps the queue in a browser and starts its read-back at start. */
-export function keepPendingQueue(store: Store<RootState>): void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let writing: Promise<void> = Promise.resolve()
-  let keptFor: string | null = null
+const writings = new WeakMap<object, Writing>()
 
-  const save = () => {
-    timer = null
+function writingOf(store: object): Writing {
+  let writing = writings.get(store)
+  if (!writing) writings.set(store, (writing = { timer: null, chain: Promise.resolve(), keptFor: null }))
+  return writing
+}
+
+/** Writes the kept queue soon, once for a burst of changes; only after the user's was read back. */
+export function scheduleSave(store: Store<RootState>): void {
+  const writing = writingOf(store)
+  if (writing.timer !== null) return
+  writing.timer = setTimeout(() => {
+    writing.timer = null
     if (isPhoneApp()) return
     const userId = userOf(store)
     if (userId === null || stateOf(store).restoredFor !== userId) return
     const snapshot = takeSnapshot(store.state)
-    keptFor = userId
-    writing = writing
+    writing.keptFor = userId
+    writing.chain = writing.chain
       .then(() => (snapshot.entries.length > 0 ? keeper.write(userId, snapshot) : keeper.remove(userId)))
       .catch((error: unknown) => console.warn('[pending actions] queue not kept', error))
-  }
+  }, SAVE_DELAY_MS)
+}
 
-  store.subscribe((mutation) => {
-    if (mutation.type === 'REMOVE_ALL_PENDING_ACTIONS') {
-      // sign-out: the user is already forgotten, so the last one kept for names the snapshot
-      const userId = keptFor ?? stateOf(store).restoredFor
-      if (timer) clearTimeout(timer)
-      timer = null
-      const state = stateOf(store)
-      state.restoredFor = null
-      keptFor = null
-      if (userId !== null && !isPhoneApp())
-        writing = writing
-          .then(() => keeper.remove(userId))
-          .catch((error: unknown) => console.warn('[pending actions] kept queue not removed', error))
-      return
-    }
-    if (!QUEUE_CHANGES.has(mutation.type)) return
-    if (timer === null) timer = setTimeout(save, SAVE_DELAY_MS)
-  })
-
-  // read back at start when the user is known from the last run, before anything is replayed
-  if (userOf(store) !== null)
-    store
-      .dispatch('RESTORE_PENDING_ACTIONS')
-      .catch((error: unknown) => console.warn('[pending actions] kept queue not read back', error))
+/** Sign-out: the user is already forgotten, so the last one kept for names the kept queue. */
+export function forgetKept(store: Store<RootState>): void {
+  const writing = writingOf(store)
+  const state = stateOf(store)
+  const userId = writing.keptFor ?? state.restoredFor
+  if (writing.timer) clearTimeout(writing.timer)
+  writing.timer = null
+  writing.keptFor = null
+  state.restoredFor = null
+  if (userId === null || isPhoneApp()) return
+  writing.chain = writing.chain
+    .then(() => keeper.remove(userId))
+    .catch((error: unknown) => console.warn('[pending actions] kept queue not removed', error))
 }
 
 /** The kept queue of a browser, or the phone's tables read back into the snapshot's form. */
