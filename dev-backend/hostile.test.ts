@@ -210,16 +210,22 @@ describe('hub: hostile frames', () => {
     await stillAnswering()
   })
 
-  it('40 over-long frames and 40 over-long unseparated texts leave the memory where it was', async () => {
+  it('40 over-long frames and 40 over-long texts in pieces without a separator leave the memory where it was', async () => {
     const before = rssBytes()
     const payload = 'y'.repeat(5 * 1024 * 1024)
+    const piece = 'z'.repeat(HUB_MAX_MESSAGE_BYTES - 1024)
     for (let i = 0; i < 40; i++) {
-      const socket = await rawHub()
-      socket.ws.send(i % 2 === 0 ? invocation('GetEmployee', `["${payload}"]`) : payload)
-      await socket.untilClosed()
+      const frames = await rawHub()
+      frames.ws.send(invocation('GetEmployee', `["${payload}"]`))
+      await frames.untilClosed()
+      // each piece fits the limit; together they do not, and nothing of them is kept
+      const pieces = await rawHub()
+      pieces.ws.send(piece)
+      pieces.ws.send(piece)
+      await pieces.untilClosed()
     }
     global.gc?.()
-    // what was sent is 200 MB; a backend that kept any of it would be far above this
+    // what was sent is about 280 MB; a backend that kept any of it would be far above this
     expect(rssBytes() - before).toBeLessThan(60 * 1024 * 1024)
     await stillAnswering()
   }, 60_000)
