@@ -15,6 +15,11 @@ const modules = [
   'contacts',
   'lumoraOrganizations',
   'pendingActions',
+  'drive',
+  'conference',
+  'callState',
+  'driveState',
+  'dialState',
 ]
 
 describe('lazily loaded actions', () => {
