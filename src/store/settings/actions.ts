@@ -172,6 +172,8 @@ export function createActions(): Actions {
       if (localStore.getResetFlag()) {
         localStore.removeResetFlag()
         await dispatch('SET_DEFAULT_SETTINGS')
+        // the colours too: the screens' pairings read only with a theme's variables set
+        await dispatch('APPLY_SELECTED_THEME')
         return
       }
       const stored: unknown = localStore.getSettings()

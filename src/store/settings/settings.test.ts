@@ -116,7 +116,7 @@ describe('RESTORE_SETTINGS', () => {
     expect(sentLanguages).toEqual([])
   })
 
-  it('with the reset flag applies and saves the defaults once, consuming the flag, and nothing more', async () => {
+  it('with the reset flag applies and saves the defaults once, consuming the flag, and applies only their theme', async () => {
     localStore.saveSettings(
       storedRecord({ theme: 'dark', sizeMark: 4, locale: 'en-US' }),
       { [userTheme.id]: userTheme },
@@ -137,7 +137,7 @@ describe('RESTORE_SETTINGS', () => {
       usersThemes: { [userTheme.id]: userTheme },
       usersWallpapers: ['a.png'],
     })
-    expect(bodyVar('--q-primary')).toBe('')
+    expect(bodyVar('--q-primary')).toBe('rgba(255,255,255,1)')
     expect(bodyVar('--menu-closed-width')).toBe('')
     expect(i18n.global.locale.value).toBe('en-US')
 
