@@ -37,6 +37,30 @@ async function setViewAndMaybeSave({ dispatch, state }: Context, view: CallView,
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
 
+interface PanelWithMenu {
+  closeExtra: string
+  /** Smallest width of the page's main view (the chat, the file table). */
+  pageMinWidth: number
+  menuWidth: number
+  menuMinWidth: number
+  closeMenu: string
+  setMenuWidth: string
+}
+
+// The side call takes all beyond the page's minimum and its menu; without that room it keeps its
+// minimum and the menu gets what is left, or closes when that is below the menu's own minimum.
+async function clearPanelMenuSpace({ dispatch, state, rootGetters }: Context, panel: PanelWithMenu) {
+  await dispatch(panel.closeExtra)
+  const area = num(rootGetters.appSizeParams?.width)
+  if (panel.pageMinWidth < area - state.sideMinWidth - panel.menuWidth) {
+    await dispatch('SET_CALL_SIDE_WIDTH', area - panel.pageMinWidth - panel.menuWidth)
+    return
+  }
+  await dispatch('SET_CALL_SIDE_WIDTH', state.sideMinWidth)
+  const rest = area - panel.pageMinWidth - state.sideMinWidth
+  await dispatch(rest < panel.menuMinWidth ? panel.closeMenu : panel.setMenuWidth, rest)
+}
+
 export const actions: ActionTree<CallStateState, RootState> = {
   async SET_CALL_VIEW({ commit, dispatch }, view: CallView) {
     commit('SET_CALL_VIEW', view)
@@ -78,33 +102,29 @@ export const actions: ActionTree<CallStateState, RootState> = {
     if (rootGetters.isMainMenuOpen && rootState.messengerState.minWidth > room)
       await dispatch('CLOSE_MAIN_MENU')
   },
-  async CLEAR_MESSENGER_MENU_SPACE_FOR_SIDE_CALL({ dispatch, state, rootState, rootGetters }) {
-    const app = rootState.lumoraState.activeApp
+  async CLEAR_MESSENGER_MENU_SPACE_FOR_SIDE_CALL(context) {
+    const app = context.rootState.lumoraState.activeApp
     if (app !== 'chats' && app !== 'contacts') return
-    await dispatch('CLOSE_MESSENGER_EXTRA')
-    const area = num(rootGetters.appSizeParams?.width)
-    const { minWidth, menuMinWidth } = rootState.messengerState
-    const menuWidth = num(rootGetters.messengerMenuWidth)
-    if (minWidth < area - state.sideMinWidth - menuWidth) {
-      await dispatch('SET_CALL_SIDE_WIDTH', area - minWidth - menuWidth)
-      return
-    }
-    await dispatch('SET_CALL_SIDE_WIDTH', state.sideMinWidth)
-    const rest = area - minWidth - state.sideMinWidth
-    await dispatch(rest < menuMinWidth ? 'CLOSE_MESSENGER_MENU' : 'SET_MESSENGER_MENU_WIDTH', rest)
+    const { minWidth, menuMinWidth } = context.rootState.messengerState
+    await clearPanelMenuSpace(context, {
+      closeExtra: 'CLOSE_MESSENGER_EXTRA',
+      pageMinWidth: minWidth,
+      menuWidth: num(context.rootGetters.messengerMenuWidth),
+      menuMinWidth,
+      closeMenu: 'CLOSE_MESSENGER_MENU',
+      setMenuWidth: 'SET_MESSENGER_MENU_WIDTH',
+    })
   },
-  async CLEAR_DRIVE_MENU_SPACE_FOR_SIDE_CALL({ dispatch, state, rootState, rootGetters }) {
-    if (rootState.lumoraState.activeApp !== 'drive') return
-    await dispatch('CLOSE_DRIVE_EXTRA')
-    const area = num(rootGetters.appSizeParams?.width)
-    const { driveTableMinWidth, driveMenuMinWidth } = rootState.driveState
-    const menuWidth = num(rootGetters.driveMenuWidth)
-    if (driveTableMinWidth < area - state.sideMinWidth - menuWidth) {
-      await dispatch('SET_CALL_SIDE_WIDTH', area - driveTableMinWidth - menuWidth)
-      return
-    }
-    await dispatch('SET_CALL_SIDE_WIDTH', state.sideMinWidth)
-    const rest = area - driveTableMinWidth - state.sideMinWidth
-    await dispatch(rest < driveMenuMinWidth ? 'CLOSE_DRIVE_MENU' : 'SET_DRIVE_MENU_WIDTH', rest)
+  async CLEAR_DRIVE_MENU_SPACE_FOR_SIDE_CALL(context) {
+    if (context.rootState.lumoraState.activeApp !== 'drive') return
+    const { driveTableMinWidth, driveMenuMinWidth } = context.rootState.driveState
+    await clearPanelMenuSpace(context, {
+      closeExtra: 'CLOSE_DRIVE_EXTRA',
+      pageMinWidth: driveTableMinWidth,
+      menuWidth: num(context.rootGetters.driveMenuWidth),
+      menuMinWidth: driveMenuMinWidth,
+      closeMenu: 'CLOSE_DRIVE_MENU',
+      setMenuWidth: 'SET_DRIVE_MENU_WIDTH',
+    })
   },
 }

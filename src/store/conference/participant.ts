@@ -2,7 +2,7 @@ import { isDefined } from '../../core/commonUtils'
 import type { ConferenceParticipantRecord, PlatformUserId } from './state'
 
 /** One feed of the call: a field the record gives (neither null nor absent) is kept, the others take their defaults. */
-export class ConferenceParticipantModel implements ConferenceParticipantRecord {
+export class ConferenceParticipantModel {
   userId: PlatformUserId | null
   isShareScreen: boolean
   isReloading: boolean

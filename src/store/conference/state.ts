@@ -1,5 +1,6 @@
 import { Platform } from 'quasar'
 import type { AudioModeValue, CameraModeValue } from '../../core/constants/enums'
+import type { ConferenceParticipantModel } from './participant'
 
 export type PlatformUserId = string | number
 export type ConferenceType = 'video' | 'audio'
@@ -18,19 +19,8 @@ export interface ConferenceState {
   chatType?: number | null
 }
 
-export interface ConferenceParticipantRecord {
-  userId: PlatformUserId | null
-  isShareScreen: boolean
-  isReloading: boolean
-  isInProgress: boolean
-  isCameraExists: boolean
-  isVideoAble: boolean
-  isAudioAble: boolean
-  isAudioAbleLocally: boolean
-  stream: MediaStream | null
-  isSlowLink: boolean
-  bitrate: string
-}
+/** One feed of the call as a plain record (see ConferenceParticipantModel for its defaults). */
+export type ConferenceParticipantRecord = Pick<ConferenceParticipantModel, keyof ConferenceParticipantModel>
 
 /** The own device state the instance holding a call sends to the user's other instances. */
 export interface DeviceUsability {
