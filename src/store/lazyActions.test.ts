@@ -20,6 +20,7 @@ const modules = [
   'callState',
   'driveState',
   'dialState',
+  'messengerState',
 ]
 
 describe('lazily loaded actions', () => {

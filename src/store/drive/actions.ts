@@ -3,8 +3,8 @@ import type { RootState } from '../types'
 import { driveDeviceActions } from './deviceRows'
 import { localStore } from '../../core/localStore'
 import { errorText } from '../../core/errorText'
+import { restoredNavigation } from './storedNavigation'
 import {
-  restoredNavigation,
   rootFolderText,
   type DriveEntity,
   type DrivePath,

@@ -1,7 +1,8 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import { localStore } from '../../core/localStore'
-import { driveLimits, restoredDriveData, type DriveColumnWidths, type DriveStateState } from './state'
+import { driveLimits, type DriveColumnWidths, type DriveStateState } from './state'
+import { restoredDriveData } from './storedLayout'
 
 type Context = ActionContext<DriveStateState, RootState>
 
