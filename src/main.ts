@@ -63,7 +63,7 @@ const loadTokenRenewal = (): Promise<void> =>
       throw error
     },
   ))
-// The records modules' actions come the same way, so on those pages every action runs at once.
+// The shell's and the records modules' actions come the same way, so on those pages they run at once.
 const loadSignedInParts = (): Promise<unknown> =>
   Promise.all([loadKit(), preloadStoreActions(), loadTokenRenewal()])
 router.beforeEach((to) => {

@@ -63,12 +63,21 @@ describe('lazily loaded actions', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('are all loaded by the preload', async () => {
+  it('are loaded by the preload, except those of a module that loads them with its first dispatch', async () => {
     const load = vi.fn(() => Promise.resolve({ ONLY: () => 'done' }))
-    const store = createStore({ actions: lazyActions(['ONLY'], load) })
+    const own = vi.fn(() => Promise.resolve({ OWN: () => 'own' }))
+    const store = createStore({
+      modules: {
+        shell: { actions: lazyActions(['ONLY'], load) },
+        subsystem: { actions: lazyActions(['OWN'], own, undefined, { preload: false }) },
+      },
+    })
     await preloadStoreActions()
     expect(load).toHaveBeenCalledOnce()
+    expect(own).not.toHaveBeenCalled()
     await expect(store.dispatch('ONLY')).resolves.toBe('done')
+    await expect(store.dispatch('OWN')).resolves.toBe('own')
     expect(load).toHaveBeenCalledOnce()
+    expect(own).toHaveBeenCalledOnce()
   })
 })

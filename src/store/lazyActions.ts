@@ -2,8 +2,9 @@ import type { Action, ActionContext, ActionTree, Store } from 'vuex'
 import type { RootState } from './types'
 
 // A module's actions load on first use, while its state, getters and mutations stay registered at
-// start and its action names answer at once. The signed-in pages load them all before they first
-// render (preloadStoreActions), so there every action runs as soon as it is dispatched.
+// start and its action names answer at once. The signed-in pages load the shell's and the records'
+// before they first render (preloadStoreActions), so there those run as soon as they are dispatched;
+// a subsystem of its own (messenger, drive, calls) loads its actions with its first dispatch.
 const loaders: Array<() => Promise<unknown>> = []
 
 function run<S>(
@@ -19,12 +20,14 @@ function run<S>(
 
 /**
  * Actions registered under `names` whose bodies come from `load` on the first dispatch (or the
- * preload). `loaded` gives them at once where they are already in (the unit tests bundle them).
+ * preload, unless `preload` is false). `loaded` gives them at once where they are already in (the
+ * unit tests bundle them).
  */
 export function lazyActions<S>(
   names: readonly string[],
   load: () => Promise<ActionTree<S, RootState>>,
   loaded?: ActionTree<S, RootState>,
+  { preload = true }: { preload?: boolean } = {},
 ): ActionTree<S, RootState> {
   let actions = loaded
   let loading: Promise<ActionTree<S, RootState>> | null = null
@@ -36,7 +39,7 @@ export function lazyActions<S>(
         throw error
       },
     ))
-  loaders.push(ensure)
+  if (preload) loaders.push(ensure)
   const tree: ActionTree<S, RootState> = {}
   for (const name of names) {
     tree[name] = function (this: Store<RootState>, context, payload) {
@@ -47,7 +50,7 @@ export function lazyActions<S>(
   return tree
 }
 
-/** Loads every module's actions that have not loaded yet. */
+/** Loads the actions of every module that preloads them and has not loaded them yet. */
 export function preloadStoreActions(): Promise<void> {
   return Promise.all(loaders.map((load) => load())).then(() => undefined)
 }

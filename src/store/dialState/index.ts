@@ -12,5 +12,8 @@ export const dialStateModule = (): Module<DialStateState, RootState> => ({
   state: createDialStateState,
   getters,
   mutations,
-  actions: lazyActions(actionNames, () => import('./actions').then((m) => m.actions), bundledInTests),
+  // loaded with the subsystem's first dispatch, not with the signed-in pages
+  actions: lazyActions(actionNames, () => import('./actions').then((m) => m.actions), bundledInTests, {
+    preload: false,
+  }),
 })
