@@ -1,4 +1,4 @@
-import { Platform } from 'quasar'
+import { isNative } from './isNative'
 
 export interface DeviceTransaction {
   executeSql(statement: string, values?: unknown[]): void
@@ -27,15 +27,10 @@ export interface DeviceDatabase {
 /** A statement and the values of its placeholders, in order. */
 export type DeviceStatement = [statement: string, values: unknown[]]
 
-/** Whether the app runs as the phone app inside the native bridge. */
-export function isPhoneApp(): boolean {
-  return Boolean(Platform.is?.cordova || Platform.is?.capacitor)
-}
-
 /** The device database, only in the phone app and only while its handle exists. */
 export function deviceDatabase(): DeviceDatabase | null {
   const handle = (globalThis as { lumoraDb?: Partial<DeviceDatabase> }).lumoraDb
-  return isPhoneApp() && typeof handle?.transaction === 'function' ? (handle as DeviceDatabase) : null
+  return isNative() && typeof handle?.transaction === 'function' ? (handle as DeviceDatabase) : null
 }
 
 /** 0/1 for a boolean column. */

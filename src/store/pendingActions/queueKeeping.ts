@@ -5,7 +5,7 @@ import type { Store } from 'vuex'
 import type { RootState } from '../types'
 import type { PendingAction } from './state'
 import type { ChatRecord, MessageRecord, MessagesInterval } from '../messenger/chatRecord'
-import { isPhoneApp } from '../../bridge/deviceDb'
+import { isNative } from '../../bridge/isNative'
 
 const DB_NAME = 'corvane-offline-queue'
 const STORE_NAME = 'queues'
@@ -209,7 +209,7 @@ export function scheduleSave(store: Store<RootState>): void {
   if (writing.timer !== null) return
   writing.timer = setTimeout(() => {
     writing.timer = null
-    if (isPhoneApp()) return
+    if (isNative()) return
     const userId = userOf(store)
     if (userId === null || stateOf(store).restoredFor !== userId) return
     const snapshot = takeSnapshot(store.state)
@@ -229,7 +229,7 @@ export function forgetKept(store: Store<RootState>): void {
   writing.timer = null
   writing.keptFor = null
   state.restoredFor = null
-  if (userId === null || isPhoneApp()) return
+  if (userId === null || isNative()) return
   writing.chain = writing.chain
     .then(() => keeper.remove(userId))
     .catch((error: unknown) => console.warn('[pending actions] kept queue not removed', error))
@@ -237,7 +237,7 @@ export function forgetKept(store: Store<RootState>): void {
 
 /** The kept queue of a browser, or the phone's tables read back into the snapshot's form. */
 export async function readKeptQueue(userId: string): Promise<QueueSnapshot | null> {
-  if (!isPhoneApp()) return keeper.read(userId)
+  if (!isNative()) return keeper.read(userId)
   const { readAllFromDevice } = await import('../../bridge/deviceDb')
   const entryRows = await readAllFromDevice(
     'SELECT * FROM Pending_actions',
