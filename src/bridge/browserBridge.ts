@@ -1,0 +1,15 @@
+// The bridge of a browser build: no plug-ins, no device files; addresses open in a new window.
+import type { NativeBridge } from './nativeBridge'
+
+export const browserBridge: NativeBridge = {
+  isNative: () => false,
+  deviceReady: () => Promise.resolve(),
+  push: null,
+  backgroundMode: null,
+  files: null,
+  transfer: null,
+  openExternal(address: string) {
+    // the opened page gets no handle back to this one
+    window.open(address, '_blank', 'noopener')
+  },
+}

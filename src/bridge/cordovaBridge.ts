@@ -1,0 +1,154 @@
+// The bridge of the phone build: the plug-ins the native side puts under `window.cordova`,
+// `window.plugins` and the file plug-in's globals, their callbacks turned into promises.
+import { Platform } from 'quasar'
+import { isNative } from './isNative'
+import type {
+  BackgroundModePlugin,
+  DeviceEntry,
+  DeviceFile,
+  FileSystemPlugin,
+  FileTransferJob,
+  FileTransferPlugin,
+  NativeBridge,
+  PushPlugin,
+  StorageRoots,
+  TransferProgress,
+} from './nativeBridge'
+
+type Fail = (error: unknown) => void
+
+interface NativeEntry extends DeviceEntry {
+  getDirectory?(
+    name: string,
+    options: { create: boolean },
+    ok: (entry: NativeEntry) => void,
+    fail: Fail,
+  ): void
+  getFile?(name: string, options: { create: boolean }, ok: (entry: NativeEntry) => void, fail: Fail): void
+  createReader?(): { readEntries(ok: (entries: NativeEntry[]) => void, fail: Fail): void }
+  file?(ok: (file: File) => void, fail: Fail): void
+  getMetadata?(ok: (metadata: { size: number }) => void, fail: Fail): void
+  createWriter?(ok: (writer: NativeWriter) => void, fail: Fail): void
+  remove?(ok: () => void, fail: Fail): void
+  copyTo?(folder: NativeEntry, name: string, ok: (entry: NativeEntry) => void, fail: Fail): void
+}
+
+interface NativeWriter {
+  onwriteend: (() => void) | null
+  onerror: ((error: unknown) => void) | null
+  write(data: Blob | ArrayBuffer | string): void
+}
+
+interface NativeTransfer {
+  onprogress: ((event: TransferProgress) => void) | null
+  download(source: string, target: string, ok: (entry: NativeEntry) => void, fail: Fail): void
+  abort(): void
+}
+
+interface CordovaWindow {
+  cordova?: {
+    file?: Partial<StorageRoots>
+    plugins?: { backgroundMode?: BackgroundModePlugin }
+  }
+  plugins?: { OneSignal?: PushPlugin }
+  OneSignal?: PushPlugin
+  resolveLocalFileSystemURL?: (address: string, ok: (entry: NativeEntry) => void, fail: Fail) => void
+  FileTransfer?: new () => NativeTransfer
+}
+
+const phone = () => window as unknown as CordovaWindow
+
+function call<T>(entry: NativeEntry, method: keyof NativeEntry, ...args: unknown[]): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const run = entry[method] as unknown
+    if (typeof run !== 'function') return reject(new Error(`the entry offers no ${String(method)}`))
+    ;(run as (...all: unknown[]) => void).call(entry, ...args, resolve, reject)
+  })
+}
+
+const files: FileSystemPlugin = {
+  roots() {
+    const roots = phone().cordova?.file ?? {}
+    return {
+      externalRootDirectory: roots.externalRootDirectory ?? '',
+      documentsDirectory: roots.documentsDirectory ?? '',
+      cacheDirectory: roots.cacheDirectory ?? '',
+    }
+  },
+  isAndroid: () => Platform.is?.android === true,
+  resolve(address) {
+    return new Promise((resolve, reject) => {
+      const resolveUrl = phone().resolveLocalFileSystemURL
+      if (!resolveUrl) return reject(new Error('the file plug-in is missing'))
+      resolveUrl(address, resolve, reject)
+    })
+  },
+  getDirectory: (folder, name, options) => call(folder as NativeEntry, 'getDirectory', name, options),
+  getFile: (folder, name, options) => call(folder as NativeEntry, 'getFile', name, options),
+  entries(folder) {
+    return new Promise((resolve, reject) => {
+      const reader = (folder as NativeEntry).createReader?.()
+      if (!reader) return reject(new Error('the entry is no folder'))
+      reader.readEntries(resolve, reject)
+    })
+  },
+  file: (entry) => call<File>(entry as NativeEntry, 'file'),
+  size: (entry) => call<{ size: number }>(entry as NativeEntry, 'getMetadata').then((meta) => meta.size),
+  readSlice(file: DeviceFile, start: number, end: number) {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onloadend = () => (reader.error ? reject(reader.error) : resolve(reader.result as ArrayBuffer))
+      reader.readAsArrayBuffer((file as File).slice(start, end))
+    })
+  },
+  write(entry, data) {
+    return call<NativeWriter>(entry as NativeEntry, 'createWriter').then(
+      (writer) =>
+        new Promise<void>((resolve, reject) => {
+          writer.onwriteend = () => resolve()
+          writer.onerror = reject
+          writer.write(data)
+        }),
+    )
+  },
+  remove: (entry) => call<void>(entry as NativeEntry, 'remove'),
+  copyTo: (entry, folder, name) => call(entry as NativeEntry, 'copyTo', folder, name),
+}
+
+const transfer: FileTransferPlugin = {
+  download(source, target, onProgress): FileTransferJob {
+    const Transfer = phone().FileTransfer
+    if (!Transfer)
+      return { done: Promise.reject(new Error('the file-transfer plug-in is missing')), abort() {} }
+    const native = new Transfer()
+    native.onprogress = onProgress
+    const done = new Promise<DeviceEntry>((resolve, reject) =>
+      native.download(source, target, resolve, reject),
+    )
+    return { done, abort: () => native.abort() }
+  },
+}
+
+let ready: Promise<void> | null = null
+
+export const cordovaBridge: NativeBridge = {
+  isNative,
+  deviceReady() {
+    return (ready ??= new Promise((resolve) =>
+      document.addEventListener('deviceready', () => resolve(), { once: true }),
+    ))
+  },
+  get push() {
+    return phone().plugins?.OneSignal ?? phone().OneSignal ?? null
+  },
+  get backgroundMode() {
+    return phone().cordova?.plugins?.backgroundMode ?? null
+  },
+  files,
+  get transfer() {
+    return phone().FileTransfer ? transfer : null
+  },
+  openExternal(address: string) {
+    window.open(address, '_system', 'noopener')
+  },
+}

@@ -1,0 +1,144 @@
+// What the app needs of the phone's native bridge, one interface per plug-in. The phone build
+// drives the plug-ins under `window.cordova`; a browser gets answers that do no device work.
+import { isNative } from './isNative'
+import { cordovaBridge } from './cordovaBridge'
+import { browserBridge } from './browserBridge'
+
+export { isNative }
+
+/** The push plug-in (OneSignal), as the push service uses it. */
+export interface PushPlugin {
+  setLogLevel(levels: { logLevel: number; visualLevel: number }): void
+  setAppId(appId: string): void
+  setNotificationOpenedHandler(handler: (event: unknown) => void): void
+  setExternalUserId(id: string, onResult: (result: unknown) => void): void
+  removeExternalUserId(onResult: (result: unknown) => void): void
+  ClearAllNotifications(): void
+}
+
+/** The notice shown while the background mode is on. */
+export interface BackgroundModeDefaults {
+  title: string
+  text: string
+  resume: boolean
+  hidden: boolean
+  allowClose: boolean
+  showWhen: boolean
+  visibility: 'public' | 'private' | 'secret'
+}
+
+export type BackgroundModeEvent = 'activate' | 'failure'
+
+/** The background-mode plug-in: keeps the app running behind a system notice. */
+export interface BackgroundModePlugin {
+  setDefaults(defaults: BackgroundModeDefaults): void
+  enable(): void
+  disable(): void
+  isActive(): boolean
+  on(event: BackgroundModeEvent, handler: (detail?: unknown) => void): void
+  /** Keeps timers and sockets at their pace while the web view is in the background. */
+  disableWebViewOptimizations(): void
+}
+
+/** A file or folder on the device. */
+export interface DeviceEntry {
+  readonly isFile: boolean
+  readonly isDirectory: boolean
+  readonly name: string
+  /** The address the device's own apps open it by. */
+  readonly nativeURL: string
+}
+
+/** The contents of a file entry: its name, media type and size, read in slices. */
+export interface DeviceFile {
+  readonly name: string
+  readonly type: string
+  readonly size: number
+}
+
+/** The storage roots the device offers; addresses end with a slash. */
+export interface StorageRoots {
+  /** The external storage root (Android). */
+  externalRootDirectory: string
+  /** The app's documents folder (other phones). */
+  documentsDirectory: string
+  /** The app's cache folder. */
+  cacheDirectory: string
+}
+
+/**
+ * The file-system plug-in. Failures reject with the plug-in's error, whose `code` tells a missing
+ * entry (`isNotFoundError`) from the rest.
+ */
+export interface FileSystemPlugin {
+  roots(): StorageRoots
+  /** Whether the phone is an Android one (downloads land under the external root there). */
+  isAndroid(): boolean
+  resolve(address: string): Promise<DeviceEntry>
+  getDirectory(folder: DeviceEntry, name: string, options: { create: boolean }): Promise<DeviceEntry>
+  getFile(folder: DeviceEntry, name: string, options: { create: boolean }): Promise<DeviceEntry>
+  /** The folder's entries, read once. */
+  entries(folder: DeviceEntry): Promise<DeviceEntry[]>
+  file(entry: DeviceEntry): Promise<DeviceFile>
+  size(entry: DeviceEntry): Promise<number>
+  /** The bytes from `start` up to `end` as raw bytes. */
+  readSlice(file: DeviceFile, start: number, end: number): Promise<ArrayBuffer>
+  /** Writes the data through a writer of the entry. */
+  write(entry: DeviceEntry, data: Blob | ArrayBuffer | string): Promise<void>
+  remove(entry: DeviceEntry): Promise<void>
+  copyTo(entry: DeviceEntry, folder: DeviceEntry, name: string): Promise<DeviceEntry>
+}
+
+/** Progress of a transfer: bytes loaded, and the total when the length is known. */
+export interface TransferProgress {
+  lengthComputable: boolean
+  loaded: number
+  total: number
+}
+
+/** One running transfer. */
+export interface FileTransferJob {
+  /** Settles with the written file, or rejects with the plug-in's error (an abort included). */
+  readonly done: Promise<DeviceEntry>
+  abort(): void
+}
+
+/** The file-transfer plug-in. */
+export interface FileTransferPlugin {
+  download(source: string, target: string, onProgress: (progress: TransferProgress) => void): FileTransferJob
+}
+
+export interface NativeBridge {
+  /** Whether the app runs as the phone app inside the native bridge. */
+  isNative(): boolean
+  /** Resolves once the bridge has announced that the device is ready. */
+  deviceReady(): Promise<void>
+  readonly push: PushPlugin | null
+  readonly backgroundMode: BackgroundModePlugin | null
+  readonly files: FileSystemPlugin | null
+  readonly transfer: FileTransferPlugin | null
+  /** Opens an address outside the app (a browser's new window). */
+  openExternal(address: string): void
+}
+
+/** The file plug-in's code of a missing entry. */
+export const NOT_FOUND_ERR = 1
+
+export function isNotFoundError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === NOT_FOUND_ERR
+}
+
+let installed: NativeBridge | null = null
+
+/** The bridge of this build: a stand-in when one is installed, the phone one under the native bridge, else the browser one. */
+export function nativeBridge(): NativeBridge {
+  return installed ?? (isNative() ? cordovaBridge : browserBridge)
+}
+
+/** Puts a stand-in bridge in place (tests); returns the undo. */
+export function installBridge(bridge: NativeBridge): () => void {
+  installed = bridge
+  return () => {
+    if (installed === bridge) installed = null
+  }
+}
