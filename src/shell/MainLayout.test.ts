@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import type { HubCallback, HubReply } from '../connections/hub/types'
 import { mountShell, settle, useShellDialogHooks } from './shellTestKit'
+import { installBridgeKit } from '../bridge/bridgeTestKit'
+import { PushNotificationService } from '../core/push/PushNotificationService'
 
 const calls: string[] = []
 let hubConnected = true
@@ -150,6 +152,16 @@ beforeEach(() => {
 useShellDialogHooks()
 
 describe('MainLayout start-up and tear-down', () => {
+  it('starts the push service when the profile is set, and not before', async () => {
+    const subscribe = vi.spyOn(PushNotificationService.prototype, 'initAndSubscribe')
+    const { wrapper, store } = await build({ profile: null })
+    expect(subscribe).not.toHaveBeenCalled()
+    store.commit('profile', { id: 101, organizationId: 3 })
+    await settle()
+    expect(subscribe).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+
   it('reacts to the profile first, then restores the settings and opens the hub; the platform waits for the organisations', async () => {
     const { wrapper } = await build({ profile: { id: 101, organizationId: 3 } })
     expect(calls.slice(0, 4)).toEqual([
@@ -387,6 +399,22 @@ describe('MainLayout phone events', () => {
     vm.onAppResume()
     await settle()
     expect(calls).toEqual(['platform leave', 'hub open', 'platform open'])
+    wrapper.unmount()
+  })
+
+  it('a pause while the background mode is on keeps the platform channels', async () => {
+    const kit = installBridgeKit()
+    const { backgroundModeService } = await import('../core/background/BackgroundModeService')
+    const { wrapper } = await build({ profile: null })
+    calls.length = 0
+    const vm = wrapper.vm as unknown as { onAppPaused: () => void }
+    backgroundModeService.enableBackgroundMode('Lumora call', 'Call in progress')
+    vm.onAppPaused()
+    kit.background.active = false
+    vm.onAppPaused()
+    kit.uninstall()
+    await settle()
+    expect(calls).toEqual(['platform leave'])
     wrapper.unmount()
   })
 

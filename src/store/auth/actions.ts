@@ -9,6 +9,7 @@ import { withRefreshLock } from './refreshLock'
 import { tokenLedger, type LedgerTokens } from './tokenLedger'
 import { globalBus } from '../../core/globalBus'
 import { TabBroadcasts } from '../../core/tabBroadcasts'
+import { lazyPushNotificationService } from '../../core/push/lazyPushNotificationService'
 
 export interface PasswordCredentials {
   login: string
@@ -86,6 +87,14 @@ function latestTokens(ledger: LedgerTokens | null, stored: LedgerTokens): Ledger
 
 function warnStep(name: string, error: unknown): void {
   console.warn(`Sign-out step ${name} failed:`, error instanceof Error ? error.message : error)
+}
+
+// At once when the push service is loaded (the main layout loads it with the profile), else right
+// after its load; the plug-in's answer is not waited for.
+function removePushUserId(): void {
+  lazyPushNotificationService
+    .use((push) => push.removeOneSignalExternalUserId())
+    .catch((error: unknown) => warnStep('removeOneSignalExternalUserId', error))
 }
 
 export function createAuthActions(): ActionTree<AuthState, RootState> {
@@ -169,6 +178,7 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
       const refreshTokens = new Set([localStore.getRefreshToken() ?? '', state.jwt.refresh_token])
       refreshTokens.delete('')
       signOuts++
+      removePushUserId()
       try {
         // sent while the user's platform id and the browser id are still held
         globalBus.$emit(TabBroadcasts.SIGN_OUT)

@@ -6,6 +6,7 @@ import { IdentityHttpError } from './identityHttpClient'
 import { tokenLedger, type LedgerTokens } from './tokenLedger'
 import { isExpiring } from './tokenExpiry'
 import { tabSyncService } from '../../connections/tabs/TabSyncService'
+import { installBridgeKit } from '../../bridge/bridgeTestKit'
 
 function jwt(claims: Record<string, unknown>): string {
   const part = (value: unknown) =>
@@ -371,5 +372,53 @@ describe('SIGN_OUT', () => {
     answer = () => Promise.reject(new TypeError('offline'))
     const other = signedInStore(tokenLeft(3600))
     await expect(other.dispatch('SIGN_OUT')).resolves.toBeUndefined()
+  })
+})
+
+describe('SIGN_OUT and the push plug-in', () => {
+  it('asks the plug-in once to remove the user, before local storage is cleared', async () => {
+    // loaded as the main layout loads it once the profile is set
+    await import('../../core/push/PushNotificationService')
+    const kit = installBridgeKit()
+    const heldAtRemoval: unknown[] = []
+    vi.spyOn(kit.bridge.push!, 'removeExternalUserId').mockImplementation(
+      () => void heldAtRemoval.push(localStore.getRefreshToken()),
+    )
+    const store = signedInStore(tokenLeft(3600))
+    await store.dispatch('SIGN_OUT')
+    await store.dispatch('SIGN_OUT')
+    kit.uninstall()
+    expect(heldAtRemoval).toEqual(['r-stored', null])
+    expect(localStore.getRefreshToken()).toBeNull()
+  })
+
+  it('signing in makes no call to the plug-in', async () => {
+    const kit = installBridgeKit()
+    const store = createAppStore()
+    await store.dispatch('AUTH_BY_PASSWORD_REQUEST_KELVRA', { login: 'doc', password: 'pw' })
+    kit.uninstall()
+    expect(kit.pushCalls).toEqual([])
+  })
+
+  it('a throwing plug-in does not stop the sign-out', async () => {
+    const kit = installBridgeKit()
+    kit.pushThrows = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const store = signedInStore(tokenLeft(3600))
+    await expect(store.dispatch('SIGN_OUT')).resolves.toBeUndefined()
+    kit.uninstall()
+    expect(kit.pushCalls.map(([name]) => name)).toEqual(['removeExternalUserId'])
+    expect(localStore.getRefreshToken()).toBeNull()
+    expect(store.state.auth.jwt.refresh_token).toBe('')
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('removeOneSignalExternalUserId'),
+      expect.anything(),
+    )
+  })
+
+  it('in a browser only the console line is written', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await signedInStore(tokenLeft(3600)).dispatch('SIGN_OUT')
+    expect(log).toHaveBeenCalledWith('remove external user Id on OneSignal')
   })
 })
