@@ -28,6 +28,10 @@ const KBaseDialog = defineAsyncComponent(() => import('./dialogs/KBaseDialog.vue
 const KCardBaseDialog = defineAsyncComponent(() => import('./dialogs/KCardBaseDialog.vue'))
 const KDialogConfirmation = defineAsyncComponent(() => import('./dialogs/KDialogConfirmation.vue'))
 const KDialogInformation = defineAsyncComponent(() => import('./dialogs/KDialogInformation.vue'))
+// The layout, card, search, media and people pieces of the signed-in screens.
+const KSeparatorVert = defineAsyncComponent(() => import('./layout/KSeparatorVert.vue'))
+const KAvatarList = defineAsyncComponent(() => import('./people/KAvatarList.vue'))
+const KDragAndDrop = defineAsyncComponent(() => import('./people/KDragAndDrop.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -55,6 +59,9 @@ export const kitComponents: Record<string, Component> = {
   'k-time-input': KTimeInput,
   'k-search-input': KSearchInput,
   'k-scroll-area': KScrollArea,
+  'k-separator-vert': KSeparatorVert,
+  'k-avatar-list': KAvatarList,
+  'k-drag-and-drop': KDragAndDrop,
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
@@ -88,5 +95,8 @@ export {
   KTimeInput,
   KSearchInput,
   KScrollArea,
+  KSeparatorVert,
+  KAvatarList,
+  KDragAndDrop,
 }
 export * from './cards/cardRecords'

@@ -8,7 +8,9 @@ import { installKit } from './index'
 
 export const testMessages = {
   common: { loading: 'Loading...', noData: 'No data' },
-  commonBtn: { cancel: 'Cancel', ok: 'Ok', confirm: 'Confirm' },
+  commonBtn: { cancel: 'Cancel', ok: 'Ok', confirm: 'Confirm', remove: 'Remove' },
+  avatarList: { selectedUsersNumber: 'Selected: {number}' },
+  dragAndDrop: { dragDropHere: 'You can drag and drop files here' },
   userName: { you: 'You' },
   conditions: {
     dataTime: {
