@@ -32,6 +32,9 @@ const KDialogInformation = defineAsyncComponent(() => import('./dialogs/KDialogI
 const KSeparatorVert = defineAsyncComponent(() => import('./layout/KSeparatorVert.vue'))
 const KAvatarList = defineAsyncComponent(() => import('./people/KAvatarList.vue'))
 const KDragAndDrop = defineAsyncComponent(() => import('./people/KDragAndDrop.vue'))
+const CardTemplate = defineAsyncComponent(() => import('./cards/CardTemplate.vue'))
+const CardStatesRow = defineAsyncComponent(() => import('./cards/CardStatesRow.vue'))
+const CardCheckList = defineAsyncComponent(() => import('./cards/CardCheckList.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -62,6 +65,9 @@ export const kitComponents: Record<string, Component> = {
   'k-separator-vert': KSeparatorVert,
   'k-avatar-list': KAvatarList,
   'k-drag-and-drop': KDragAndDrop,
+  'card-template': CardTemplate,
+  'card-states-row': CardStatesRow,
+  'card-check-list': CardCheckList,
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
@@ -98,5 +104,8 @@ export {
   KSeparatorVert,
   KAvatarList,
   KDragAndDrop,
+  CardTemplate,
+  CardStatesRow,
+  CardCheckList,
 }
 export * from './cards/cardRecords'

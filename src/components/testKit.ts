@@ -7,7 +7,7 @@ import type { Component } from 'vue'
 import { installKit } from './index'
 
 export const testMessages = {
-  common: { loading: 'Loading...', noData: 'No data' },
+  common: { loading: 'Loading...', noData: 'No data', checkListTitle: 'Check yourself' },
   commonBtn: { cancel: 'Cancel', ok: 'Ok', confirm: 'Confirm', remove: 'Remove' },
   avatarList: { selectedUsersNumber: 'Selected: {number}' },
   dragAndDrop: { dragDropHere: 'You can drag and drop files here' },
