@@ -20,7 +20,7 @@ import './core/notices/NotificationService'
 import { tabSyncService } from './connections/tabs/TabSyncService'
 import { localStore } from './core/localStore'
 import { exposeForTests } from './core/testHandles'
-import { loadLocaleMessages } from './core/i18n'
+import { loadLaterTexts, loadLocaleMessages } from './core/i18n'
 import { installIconMap } from './core/icons'
 
 const app = createApp(App)
@@ -63,9 +63,10 @@ const loadTokenRenewal = (): Promise<void> =>
       throw error
     },
   ))
-// The shell's and the records modules' actions come the same way, so on those pages they run at once.
+// The shell's and the records modules' actions come the same way, so on those pages they run at once;
+// so do the Ukrainian texts the sign-in pages do not show.
 const loadSignedInParts = (): Promise<unknown> =>
-  Promise.all([loadKit(), preloadStoreActions(), loadTokenRenewal()])
+  Promise.all([loadKit(), preloadStoreActions(), loadTokenRenewal(), loadLaterTexts()])
 router.beforeEach((to) => {
   if (!to.meta.isAuth) void loadSignedInParts().catch(() => undefined)
 })

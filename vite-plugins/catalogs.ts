@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { baseCompile } from '@intlify/message-compiler'
+import { startTextPaths } from '../src/core/i18n/startTexts.ts'
 
 export type CatalogNode = string | { [key: string]: CatalogNode }
 
@@ -30,6 +31,33 @@ export function compileCatalog(node: CatalogNode, path: string): unknown {
   )
 }
 
+type CatalogTree = { [key: string]: unknown }
+
+/**
+ * Parts a catalog in two: the texts under the given paths and the rest, each keeping the keys'
+ * nesting; a path the catalog lacks throws, so a renamed section cannot drop out of the start.
+ */
+export function splitCatalog(tree: CatalogTree, paths: readonly string[]): { start: CatalogTree; later: CatalogTree } {
+  const start: CatalogTree = {}
+  const later: CatalogTree = structuredClone(tree)
+  for (const path of paths) {
+    const keys = path.split('.')
+    let from: CatalogTree = later
+    let to: CatalogTree = start
+    for (const key of keys.slice(0, -1)) {
+      const next = from[key]
+      if (!next || typeof next !== 'object') throw new Error(`the catalog has no section ${path}`)
+      from = next as CatalogTree
+      to = (to[key] ??= {}) as CatalogTree
+    }
+    const last = keys[keys.length - 1]
+    if (!(last in from)) throw new Error(`the catalog has no section ${path}`)
+    to[last] = from[last]
+    delete from[last]
+  }
+  return { start, later }
+}
+
 /**
  * The text catalogs go out compiled: each text becomes the message tree vue-i18n's runtime
  * formats, so the app ships without the message compiler. Texts and keys stay as they are; a
@@ -38,22 +66,34 @@ export function compileCatalog(node: CatalogNode, path: string): unknown {
  */
 export function precompiledCatalogs(): Plugin {
   const prefix = '\0corvane-catalog:'
+  const laterPrefix = '\0corvane-catalog-later:'
   const catalog = /[\\/]src[\\/]core[\\/]i18n[\\/](uk|en-US)\.json$/
+  const ukLater = /[\\/]src[\\/]core[\\/]i18n[\\/]ukLater\.ts$/
+  const compiled = (file: string): CatalogTree =>
+    compileCatalog(JSON.parse(readFileSync(file, 'utf8')) as CatalogNode, file.replace(/^.*[\\/]/, '').replace('.json', '')) as CatalogTree
   return {
     name: 'corvane-precompiled-catalogs',
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer || !source.endsWith('.json')) return null
+      if (!importer) return null
+      if (source.endsWith('ukLater')) {
+        const resolved = await this.resolve(`${source}.ts`, importer, { ...options, skipSelf: true })
+        return resolved && ukLater.test(resolved.id) ? laterPrefix + resolved.id.replace(/\.ts$/, '') : null
+      }
+      if (!source.endsWith('.json')) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       // named without .json, so Vite's own JSON handling leaves it alone
       return resolved && catalog.test(resolved.id) ? prefix + resolved.id.replace(/\.json$/, '') : null
     },
     load(id) {
+      // Ukrainian comes in two parts: the start's texts, and the rest with the signed-in parts
+      if (id.startsWith(laterPrefix))
+        return `export default ${JSON.stringify(splitCatalog(compiled(id.slice(laterPrefix.length).replace(/ukLater$/, 'uk.json')), startTextPaths).later)}`
       if (!id.startsWith(prefix)) return null
       const file = `${id.slice(prefix.length)}.json`
-      const tree = JSON.parse(readFileSync(file, 'utf8')) as CatalogNode
-      return `export default ${JSON.stringify(compileCatalog(tree, file.replace(/^.*[\\/]/, '').replace('.json', '')))}`
+      const tree = compiled(file)
+      return `export default ${JSON.stringify(file.endsWith('uk.json') ? splitCatalog(tree, startTextPaths).start : tree)}`
     },
   }
 }

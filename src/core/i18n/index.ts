@@ -26,12 +26,31 @@ export const i18n = createI18n<[MessageSchema], AppLocale, false>({
   fallbackWarn: false,
   // Two texts carry markup on purpose (a line break, keyboard marks); callers that render markup sanitise it.
   warnHtmlMessage: false,
+  // a text asked before the rest of the Ukrainian catalog is in starts its load (the render redraws)
+  missing: () => void loadLaterTexts().catch(() => undefined),
 })
+
+let laterTextsLoading: Promise<void> | null = null
+
+/**
+ * The Ukrainian texts beyond the start's (see startTexts.ts) load once, with the signed-in parts
+ * and with the English texts, whose gaps fall back to them. A failed load can be tried again.
+ */
+export function loadLaterTexts(): Promise<void> {
+  return (laterTextsLoading ??= import('./ukLater').then(
+    (later) => i18n.global.mergeLocaleMessage('uk', later.default as MessageSchema),
+    (error: unknown) => {
+      laterTextsLoading = null
+      throw error
+    },
+  ))
+}
 
 const catalogLoaders: Record<AppLocale, () => Promise<MessageSchema>> = {
   uk: () => Promise.resolve(uk),
   // texts the English catalog lacks fall back to Ukrainian
-  'en-US': () => import('./en-US.json').then((catalog) => catalog.default as MessageSchema),
+  'en-US': () =>
+    Promise.all([import('./en-US.json'), loadLaterTexts()]).then(([catalog]) => catalog.default as MessageSchema),
 }
 
 const catalogsLoading = new Map<AppLocale, Promise<void>>()

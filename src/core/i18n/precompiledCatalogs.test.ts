@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createI18n } from 'vue-i18n'
-import { compileCatalog, type CatalogNode } from '../../../vite-plugins/catalogs'
+import { compileCatalog, splitCatalog, type CatalogNode } from '../../../vite-plugins/catalogs'
+import { startTextPaths } from './startTexts'
 import uk from './uk.json'
 import enUS from './en-US.json'
 import { ukrainianPluralRule } from './pluralRules'
@@ -16,7 +17,11 @@ interface Translate {
   t(key: string, named: Record<string, unknown>, plural?: number): string
 }
 
-function translator(messages: Record<string, unknown>, locale: 'uk' | 'en-US'): Translate {
+function translator(
+  messages: Record<string, unknown>,
+  locale: 'uk' | 'en-US',
+  ukLater?: Record<string, unknown>,
+): Translate {
   const i18n = createI18n({
     legacy: false,
     locale,
@@ -27,22 +32,26 @@ function translator(messages: Record<string, unknown>, locale: 'uk' | 'en-US'): 
     fallbackWarn: false,
     warnHtmlMessage: false,
   })
+  if (ukLater) i18n.global.mergeLocaleMessage('uk', ukLater as never)
   return i18n.global as unknown as Translate
 }
 
+const compiledUk = compileCatalog(uk, 'uk') as Record<string, unknown>
+// as the build ships Ukrainian: the start's texts, the rest added when it loads
+const { start: ukStart, later: ukLater } = splitCatalog(compiledUk, startTextPaths)
+
 describe('the compiled catalogs', () => {
   it.each([
-    ['uk', uk],
-    ['en-US', enUS],
-  ] as const)('give the %s texts exactly as written', (locale, catalog) => {
+    ['uk', false, uk],
+    ['en-US', false, enUS],
+    ['uk', true, uk],
+    ['en-US', true, enUS],
+  ] as const)('give the %s texts exactly as written (Ukrainian in two parts: %s)', (locale, split, catalog) => {
     const written = translator({ uk, [locale]: catalog } as Record<string, unknown>, locale)
-    const compiled = translator(
-      { uk: compileCatalog(uk, 'uk'), [locale]: compileCatalog(catalog as CatalogNode, locale) } as Record<
-        string,
-        unknown
-      >,
-      locale,
-    )
+    const compiledOther = locale === 'uk' ? {} : { [locale]: compileCatalog(catalog as CatalogNode, locale) }
+    const compiled = split
+      ? translator({ uk: structuredClone(ukStart), ...compiledOther }, locale, ukLater)
+      : translator({ uk: compiledUk, ...compiledOther }, locale)
     let plural = 0
     for (const [key, text] of leaves(catalog as CatalogNode)) {
       const named = Object.fromEntries([...text.matchAll(/\{\s*(\w+)\s*\}/g)].map((m) => [m[1], `«${m[1]}»`]))
@@ -55,6 +64,19 @@ describe('the compiled catalogs', () => {
         )
     }
     expect(plural).toBeGreaterThan(5)
+  })
+
+  it('part Ukrainian without losing or doubling a text, and the start keeps its own texts', () => {
+    const count = (node: unknown): number =>
+      node && typeof node === 'object' && !('t' in node && 'b' in node)
+        ? Object.values(node).reduce((sum: number, child) => sum + count(child), 0)
+        : 1
+    expect(count(ukStart) + count(ukLater)).toBe(leaves(uk).length)
+    expect(count(ukStart)).toBeGreaterThan(20)
+    const alone = translator({ uk: ukStart }, 'uk')
+    for (const [key] of leaves(uk).filter(([key]) => startTextPaths.some((path) => key.startsWith(`${path}.`))))
+      expect(alone.t(key, {}), key).not.toBe(key)
+    expect(() => splitCatalog(compiledUk, ['auth', 'drive.noSuchSection'])).toThrow(/drive\.noSuchSection/)
   })
 
   it('stops the build at a text that does not compile, naming its key', () => {
