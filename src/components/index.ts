@@ -35,6 +35,13 @@ const KDragAndDrop = defineAsyncComponent(() => import('./people/KDragAndDrop.vu
 const CardTemplate = defineAsyncComponent(() => import('./cards/CardTemplate.vue'))
 const CardStatesRow = defineAsyncComponent(() => import('./cards/CardStatesRow.vue'))
 const CardCheckList = defineAsyncComponent(() => import('./cards/CardCheckList.vue'))
+const CustomizedSearch = defineAsyncComponent(() => import('./search/CustomizedSearch.vue'))
+const SearchInput = defineAsyncComponent(() => import('./search/SearchInput.vue'))
+const SearchChip = defineAsyncComponent(() => import('./search/SearchChip.vue'))
+const KChip = defineAsyncComponent(() => import('./search/KChip.vue'))
+const SearchItem = defineAsyncComponent(() => import('./search/SearchItem.vue'))
+const SearchResultTabs = defineAsyncComponent(() => import('./search/SearchResultTabs.vue'))
+const SearchResultList = defineAsyncComponent(() => import('./search/SearchResultList.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -68,6 +75,13 @@ export const kitComponents: Record<string, Component> = {
   'card-template': CardTemplate,
   'card-states-row': CardStatesRow,
   'card-check-list': CardCheckList,
+  'customized-search': CustomizedSearch,
+  'search-input': SearchInput,
+  'search-chip': SearchChip,
+  'k-chip': KChip,
+  'search-item': SearchItem,
+  'search-result-tabs': SearchResultTabs,
+  'search-result-list': SearchResultList,
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
@@ -107,5 +121,14 @@ export {
   CardTemplate,
   CardStatesRow,
   CardCheckList,
+  CustomizedSearch,
+  SearchInput,
+  SearchChip,
+  KChip,
+  SearchItem,
+  SearchResultTabs,
+  SearchResultList,
 }
 export * from './cards/cardRecords'
+export * from './search/searchRecords'
+export { cardPageHeaderKey } from './cards/cardPageHeader'

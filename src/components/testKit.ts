@@ -18,6 +18,37 @@ export const testMessages = {
       incorrectTimeFormat: 'Incorrect time format',
     },
   },
+  search: {
+    placeholder: 'Search',
+    hint: 'To refine your search, try to specify:',
+    guess: 'Maybe you meant:',
+    noSearchResults: 'No results yet',
+    noSelectedItems: 'No selcted yet',
+    foundedResultsNumber:
+      'Found {totalResults} matches in {searchTime}ms | Found {totalResults} match in {searchTime}ms | Found {totalResults} matches in {searchTime}ms',
+    shownFirstNRefineSearch:
+      'The first {shownResults} matches are displayed. if there is nothing you are looking for - refine your search',
+    selectAll: 'Select all',
+    selectAllPersons: 'Select all',
+    unselectAll: 'Unselect all',
+    tabs: { results: 'Results', selected: 'Selected' },
+    tags: {
+      cardid: 'Id',
+      firstname: 'Firstname',
+      middlename: 'Middlename',
+      lastname: 'Lastname',
+      dateofbirth: 'Birthday',
+      phone: 'Phone',
+      email: 'Email',
+      organizationname: 'Organization name',
+      status: 'Status',
+      authorname: 'Author name',
+      patientname: 'Patient name',
+      ownerorganizationname: 'Organization',
+      subtype: 'Type',
+      title: 'Id',
+    },
+  },
   cardSections: { mainInfo: 'Main information', participants: 'Participants' },
 }
 
