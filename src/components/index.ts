@@ -42,6 +42,9 @@ const KChip = defineAsyncComponent(() => import('./search/KChip.vue'))
 const SearchItem = defineAsyncComponent(() => import('./search/SearchItem.vue'))
 const SearchResultTabs = defineAsyncComponent(() => import('./search/SearchResultTabs.vue'))
 const SearchResultList = defineAsyncComponent(() => import('./search/SearchResultList.vue'))
+const KRawImage = defineAsyncComponent(() => import('./media/KRawImage.vue'))
+const KImage = defineAsyncComponent(() => import('./media/KImage.vue'))
+const KImageDialog = defineAsyncComponent(() => import('./media/KImageDialog.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -82,6 +85,9 @@ export const kitComponents: Record<string, Component> = {
   'search-item': SearchItem,
   'search-result-tabs': SearchResultTabs,
   'search-result-list': SearchResultList,
+  'k-raw-image': KRawImage,
+  'k-image': KImage,
+  'k-image-dialog': KImageDialog,
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
@@ -128,6 +134,9 @@ export {
   SearchItem,
   SearchResultTabs,
   SearchResultList,
+  KRawImage,
+  KImage,
+  KImageDialog,
 }
 export * from './cards/cardRecords'
 export * from './search/searchRecords'

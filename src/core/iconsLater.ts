@@ -62,6 +62,7 @@ import {
   matInfo,
   matKeyboardArrowDown,
   matKeyboardArrowUp,
+  matKeyboardBackspace,
   matLabel,
   matMenu,
   matPalette,
@@ -200,4 +201,5 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   email: matEmail,
   label: matLabel,
   o_info: outlinedInfo,
+  keyboard_backspace: matKeyboardBackspace,
 })
