@@ -45,6 +45,7 @@ const SearchResultList = defineAsyncComponent(() => import('./search/SearchResul
 const KRawImage = defineAsyncComponent(() => import('./media/KRawImage.vue'))
 const KImage = defineAsyncComponent(() => import('./media/KImage.vue'))
 const KImageDialog = defineAsyncComponent(() => import('./media/KImageDialog.vue'))
+const KFileExtensionView = defineAsyncComponent(() => import('./media/KFileExtensionView.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -88,6 +89,7 @@ export const kitComponents: Record<string, Component> = {
   'k-raw-image': KRawImage,
   'k-image': KImage,
   'k-image-dialog': KImageDialog,
+  'k-file-extension-view': KFileExtensionView,
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
@@ -137,7 +139,9 @@ export {
   KRawImage,
   KImage,
   KImageDialog,
+  KFileExtensionView,
 }
 export * from './cards/cardRecords'
 export * from './search/searchRecords'
+export * from './media/fileTypes'
 export { cardPageHeaderKey } from './cards/cardPageHeader'
