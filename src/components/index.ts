@@ -46,6 +46,7 @@ const KRawImage = defineAsyncComponent(() => import('./media/KRawImage.vue'))
 const KImage = defineAsyncComponent(() => import('./media/KImage.vue'))
 const KImageDialog = defineAsyncComponent(() => import('./media/KImageDialog.vue'))
 const KFileExtensionView = defineAsyncComponent(() => import('./media/KFileExtensionView.vue'))
+const KFileView = defineAsyncComponent(() => import('./media/KFileView.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -90,6 +91,7 @@ export const kitComponents: Record<string, Component> = {
   'k-image': KImage,
   'k-image-dialog': KImageDialog,
   'k-file-extension-view': KFileExtensionView,
+  'k-file-view': KFileView,
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
@@ -140,8 +142,10 @@ export {
   KImage,
   KImageDialog,
   KFileExtensionView,
+  KFileView,
 }
 export * from './cards/cardRecords'
 export * from './search/searchRecords'
 export * from './media/fileTypes'
+export { fileViewSourcesKey, type FileViewSources } from './media/fileViewSources'
 export { cardPageHeaderKey } from './cards/cardPageHeader'
