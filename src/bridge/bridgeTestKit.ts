@@ -1,10 +1,11 @@
 // A stand-in native bridge for the unit tests: an in-memory file tree under three storage roots,
-// recording push and background-mode plug-ins, transfers that the test completes or fails, and
-// failures scripted per operation. Tests only.
+// recording push and background-mode plug-ins, transfers and camera captures that the test
+// completes or fails, and failures scripted per operation. Tests only.
 import type {
   BackgroundModeDefaults,
   BackgroundModeEvent,
   BackgroundModePlugin,
+  CapturedMedia,
   DeviceEntry,
   DeviceFile,
   FileSystemPlugin,
@@ -44,6 +45,16 @@ export interface TestTransfer {
   fail(error?: unknown): void
 }
 
+export interface TestCapture {
+  readonly kind: 'image' | 'video'
+  readonly options: { limit: number; duration?: number }
+  settled: boolean
+  /** Ends the capture with these files (none: the user took nothing). */
+  succeed(files?: CapturedMedia[]): void
+  /** Ends the capture with the plug-in's error code (3: the user left the camera application). */
+  fail(code?: number): void
+}
+
 export interface BridgeKit {
   readonly bridge: NativeBridge
   /** Every push plug-in call, in order, as [name, ...arguments]. */
@@ -59,6 +70,8 @@ export interface BridgeKit {
     emit(event: BackgroundModeEvent, detail?: unknown): void
   }
   readonly transfers: TestTransfer[]
+  /** Camera captures asked for, in order; each waits for the test to end it. */
+  readonly captures: TestCapture[]
   /** Transfers complete by themselves, with empty content, a tick after they start. */
   autoComplete: boolean
   /** Slices read, in order, and the most that were under way at once. */
@@ -211,6 +224,26 @@ export function installBridgeKit(): BridgeKit {
   }
 
   const transfers: TestTransfer[] = []
+  const captures: TestCapture[] = []
+  const capturing = (kind: TestCapture['kind'], options: TestCapture['options']) =>
+    new Promise<CapturedMedia[]>((resolve, reject) => {
+      const job: TestCapture = {
+        kind,
+        options: { ...options },
+        settled: false,
+        succeed(files = []) {
+          if (job.settled) return
+          job.settled = true
+          resolve(files)
+        },
+        fail(code = 3) {
+          if (job.settled) return
+          job.settled = true
+          reject({ code })
+        },
+      }
+      captures.push(job)
+    })
   const background = {
     active: false,
     defaults: null as BackgroundModeDefaults | null,
@@ -243,6 +276,7 @@ export function installBridgeKit(): BridgeKit {
     pushThrows: false,
     background,
     transfers,
+    captures,
     autoComplete: false,
     reads,
     get mostReadsAtOnce() {
@@ -320,6 +354,10 @@ export function installBridgeKit(): BridgeKit {
           },
         }
       },
+    },
+    capture: {
+      captureImage: (options) => capturing('image', options),
+      captureVideo: (options) => capturing('video', options),
     },
     openExternal: () => undefined,
   }

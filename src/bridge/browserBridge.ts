@@ -1,4 +1,4 @@
-// The bridge of a browser build: no plug-ins, no device files; addresses open in a new window.
+// The bridge of a browser build: no plug-ins, no device files, no camera capture; addresses open in a new window.
 import type { NativeBridge } from './nativeBridge'
 
 export const browserBridge: NativeBridge = {
@@ -8,6 +8,7 @@ export const browserBridge: NativeBridge = {
   backgroundMode: null,
   files: null,
   transfer: null,
+  capture: null,
   openExternal(address: string) {
     // the opened page gets no handle back to this one
     window.open(address, '_blank', 'noopener')

@@ -9,6 +9,8 @@ import type {
   FileSystemPlugin,
   FileTransferJob,
   FileTransferPlugin,
+  CapturedMedia,
+  MediaCapturePlugin,
   NativeBridge,
   PushPlugin,
   StorageRoots,
@@ -45,6 +47,13 @@ interface NativeTransfer {
   abort(): void
 }
 
+type NativeCapture = (ok: (files: CapturedMedia[]) => void, fail: Fail, options: object) => void
+
+interface NativeCapturePlugin {
+  captureImage?: NativeCapture
+  captureVideo?: NativeCapture
+}
+
 interface CordovaWindow {
   cordova?: {
     file?: Partial<StorageRoots>
@@ -54,6 +63,7 @@ interface CordovaWindow {
   OneSignal?: PushPlugin
   resolveLocalFileSystemURL?: (address: string, ok: (entry: NativeEntry) => void, fail: Fail) => void
   FileTransfer?: new () => NativeTransfer
+  navigator: { device?: { capture?: NativeCapturePlugin } }
 }
 
 const phone = () => window as unknown as CordovaWindow
@@ -129,6 +139,19 @@ const transfer: FileTransferPlugin = {
   },
 }
 
+function capturing(run: NativeCapture | undefined, options: object): Promise<CapturedMedia[]> {
+  return new Promise((resolve, reject) => {
+    const plugin = phone().navigator.device?.capture
+    if (!plugin || !run) return reject(new Error('the media-capture plug-in is missing'))
+    run.call(plugin, (files) => resolve(files ?? []), reject, options)
+  })
+}
+
+const capture: MediaCapturePlugin = {
+  captureImage: (options) => capturing(phone().navigator.device?.capture?.captureImage, options),
+  captureVideo: (options) => capturing(phone().navigator.device?.capture?.captureVideo, options),
+}
+
 let ready: Promise<void> | null = null
 
 export const cordovaBridge: NativeBridge = {
@@ -147,6 +170,9 @@ export const cordovaBridge: NativeBridge = {
   files,
   get transfer() {
     return phone().FileTransfer ? transfer : null
+  },
+  get capture() {
+    return phone().navigator.device?.capture ? capture : null
   },
   openExternal(address: string) {
     window.open(address, '_system', 'noopener')

@@ -108,6 +108,25 @@ export interface FileTransferPlugin {
   download(source: string, target: string, onProgress: (progress: TransferProgress) => void): FileTransferJob
 }
 
+/** A file the camera application wrote. */
+export interface CapturedMedia {
+  readonly name: string
+  /** The device address to read it from. */
+  readonly fullPath: string
+  readonly type: string
+}
+
+/**
+ * The media-capture plug-in: opens the camera application for photos or videos. Resolves with
+ * the files taken (none when the user took none); rejects with the plug-in's error, whose `code`
+ * tells why (the user leaving the camera application is one).
+ */
+export interface MediaCapturePlugin {
+  captureImage(options: { limit: number }): Promise<CapturedMedia[]>
+  /** `duration` caps each video, in seconds. */
+  captureVideo(options: { limit: number; duration: number }): Promise<CapturedMedia[]>
+}
+
 export interface NativeBridge {
   /** Whether the app runs as the phone app inside the native bridge. */
   isNative(): boolean
@@ -117,6 +136,8 @@ export interface NativeBridge {
   readonly backgroundMode: BackgroundModePlugin | null
   readonly files: FileSystemPlugin | null
   readonly transfer: FileTransferPlugin | null
+  /** The camera, on the phone only. */
+  readonly capture: MediaCapturePlugin | null
   /** Opens an address outside the app (a browser's new window). */
   openExternal(address: string): void
 }

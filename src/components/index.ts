@@ -47,6 +47,8 @@ const KImage = defineAsyncComponent(() => import('./media/KImage.vue'))
 const KImageDialog = defineAsyncComponent(() => import('./media/KImageDialog.vue'))
 const KFileExtensionView = defineAsyncComponent(() => import('./media/KFileExtensionView.vue'))
 const KFileView = defineAsyncComponent(() => import('./media/KFileView.vue'))
+// The phone build's camera; a browser build offers no capture.
+const KDialogCamera = defineAsyncComponent(() => import('./camera/KDialogCamera.vue'))
 
 /** Every kit component under its kebab-case tag. */
 export const kitComponents: Record<string, Component> = {
@@ -92,6 +94,7 @@ export const kitComponents: Record<string, Component> = {
   'k-image-dialog': KImageDialog,
   'k-file-extension-view': KFileExtensionView,
   'k-file-view': KFileView,
+  'k-dialog-camera': KDialogCamera,
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */

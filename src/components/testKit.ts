@@ -8,7 +8,12 @@ import { installKit } from './index'
 
 export const testMessages = {
   common: { loading: 'Loading...', noData: 'No data', checkListTitle: 'Check yourself' },
-  commonBtn: { cancel: 'Cancel', ok: 'Ok', confirm: 'Confirm', remove: 'Remove' },
+  commonBtn: { cancel: 'Cancel', ok: 'Ok', confirm: 'Confirm', remove: 'Remove', back: 'Back' },
+  cameraDialog: { selectMode: 'Select Mode' },
+  backgroundMode: {
+    takePhoto: { title: 'Lumora photo', description: 'Taking a photo' },
+    takeVideo: { title: 'Lumora video', description: 'Taking a video' },
+  },
   avatarList: { selectedUsersNumber: 'Selected: {number}' },
   dragAndDrop: { dragDropHere: 'You can drag and drop files here' },
   userName: { you: 'You' },
