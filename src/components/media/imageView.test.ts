@@ -4,6 +4,22 @@ import KRawImage from './KRawImage.vue'
 import KImage from './KImage.vue'
 import { fullScreenStyle, imageLayoutOf, openWebLink } from './imageView'
 
+// The pinch-zoom library as a recorder: what it was attached to, its pans, its removal.
+const zoomLibrary = vi.hoisted(() => ({
+  made: [] as Array<{ element: unknown; options: unknown; pans: unknown[][]; destroyed: boolean }>,
+}))
+vi.mock('@panzoom/panzoom', () => ({
+  default: (element: unknown, options: unknown) => {
+    const made = { element, options, pans: [] as unknown[][], destroyed: false }
+    zoomLibrary.made.push(made)
+    return {
+      getPan: () => ({ x: 5, y: 7 }),
+      pan: (...args: unknown[]) => void made.pans.push(args),
+      destroy: () => void (made.destroyed = true),
+    }
+  },
+}))
+
 describe('picture layout and full-screen size', () => {
   const landscapeBox = { width: 300, height: 100 }
   const portrait = { width: 100, height: 200 }
@@ -95,6 +111,34 @@ describe('KRawImage', () => {
     expect(wrapper.emitted('throwImgSize')).toEqual([[{ imgWidth: 200, imgHeight: 100 }]])
     FakeImage.made[0]!.listeners.click!()
     expect(wrapper.emitted('onImgClick')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
+describe('KRawImage pinch zoom', () => {
+  it.each([true, false])('with pinch zoom %s', async (withPinchZoom) => {
+    zoomLibrary.made = []
+    withFakeImages()
+    const wrapper = mountKit(KRawImage, { props: { src: 'a.png', withPinchZoom } })
+    const picture = FakeImage.made[0]!
+    picture.onload!()
+    await vi.dynamicImportSettled()
+    await wrapper.vm.$nextTick()
+    await vi.dynamicImportSettled()
+    // (pictures of earlier tests may be made zoomable meanwhile: only this one's counts)
+    const made = () => zoomLibrary.made.filter((zoom) => zoom.element === picture)
+    if (!withPinchZoom) {
+      expect(made()).toEqual([])
+      return
+    }
+    await vi.waitFor(() => expect(made()).toHaveLength(1))
+    const zoom = made()[0]!
+    expect(zoom.options).toEqual({ panOnlyWhenZoomed: true })
+    // a gesture's end puts the picture back at the offset it had when the zoom was attached
+    picture.listeners.panzoomend!()
+    expect(zoom.pans).toEqual([[5, 7]])
+    wrapper.unmount()
+    expect(zoom.destroyed).toBe(true)
   })
 })
 
