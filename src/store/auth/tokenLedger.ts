@@ -2,6 +2,8 @@
 // localStorage is not enough there: another tab's process may still show the refresh token this tab
 // just spent, while an IndexedDB read sees every write committed before it began.
 
+import { idbStore } from '../../core/idbStore'
+
 export interface LedgerTokens {
   access_token: string
   refresh_token: string
@@ -29,36 +31,7 @@ function withTimeout<T>(work: Promise<T>, fallback: T): Promise<T> {
   })
 }
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((done, fail) => {
-    const factory = globalThis.indexedDB
-    if (!factory) return fail(new Error('no IndexedDB'))
-    const request = factory.open(DB_NAME, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME)
-    request.onsuccess = () => done(request.result)
-    request.onerror = () => fail(request.error ?? new Error('IndexedDB open failed'))
-    request.onblocked = () => fail(new Error('IndexedDB open blocked'))
-  })
-}
-
-async function run<T>(
-  mode: IDBTransactionMode,
-  step: (store: IDBObjectStore) => IDBRequest | void,
-): Promise<T> {
-  const db = await openDb()
-  try {
-    return await new Promise<T>((done, fail) => {
-      const tx = db.transaction(STORE_NAME, mode)
-      const request = step(tx.objectStore(STORE_NAME))
-      // resolve only once committed, so a tab that takes the lock next reads this write
-      tx.oncomplete = () => done((request ? request.result : undefined) as T)
-      tx.onerror = () => fail(tx.error ?? new Error('IndexedDB transaction failed'))
-      tx.onabort = () => fail(tx.error ?? new Error('IndexedDB transaction aborted'))
-    })
-  } finally {
-    db.close()
-  }
-}
+const run = idbStore(DB_NAME, STORE_NAME)
 
 function asTokens(value: unknown): LedgerTokens | null {
   const record = value as Partial<LedgerTokens> | null | undefined

@@ -6,6 +6,7 @@ import type { RootState } from '../types'
 import type { PendingAction } from './state'
 import type { ChatRecord, MessageRecord, MessagesInterval } from '../messenger/chatRecord'
 import { isNative } from '../../bridge/isNative'
+import { idbStore } from '../../core/idbStore'
 
 const DB_NAME = 'corvane-offline-queue'
 const STORE_NAME = 'queues'
@@ -41,35 +42,7 @@ export interface SnapshotKeeper {
   remove(userId: string): Promise<void>
 }
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((done, fail) => {
-    const factory = globalThis.indexedDB
-    if (!factory) return fail(new Error('no IndexedDB'))
-    const request = factory.open(DB_NAME, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME)
-    request.onsuccess = () => done(request.result)
-    request.onerror = () => fail(request.error ?? new Error('IndexedDB open failed'))
-    request.onblocked = () => fail(new Error('IndexedDB open blocked'))
-  })
-}
-
-async function run<T>(
-  mode: IDBTransactionMode,
-  step: (store: IDBObjectStore) => IDBRequest | void,
-): Promise<T> {
-  const db = await openDb()
-  try {
-    return await new Promise<T>((done, fail) => {
-      const tx = db.transaction(STORE_NAME, mode)
-      const request = step(tx.objectStore(STORE_NAME))
-      tx.oncomplete = () => done((request ? request.result : undefined) as T)
-      tx.onerror = () => fail(tx.error ?? new Error('IndexedDB transaction failed'))
-      tx.onabort = () => fail(tx.error ?? new Error('IndexedDB transaction aborted'))
-    })
-  } finally {
-    db.close()
-  }
-}
+const run = idbStore(DB_NAME, STORE_NAME)
 
 // Without IndexedDB (some private modes) nothing is kept, as before.
 const hasIndexedDb = () => Boolean(globalThis.indexedDB)
