@@ -2,11 +2,11 @@
 // cuts the doctor's socket 200 times (and the colleague's now and then). Prints, per chat as the
 // colleague's store holds them, the messages lost, duplicated and out of order, and what the
 // doctor still has pending at the end. Goal: 0 each. Needs a build in dist/ (vite build).
-import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
+import { launchBackend } from '../e2e/backend.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
@@ -20,51 +20,10 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1)
 }
 
-function startBackend() {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      resolve(root, 'dev-backend/main.ts'),
-      '--port',
-      '0',
-      '--test',
-      '--quiet',
-      '--static',
-      dist,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  )
-  let output = ''
-  const url = new Promise<string>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`local backend did not start:\n${output}`)), 20_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /CORVANE_BACKEND_URL=(\S+)/.exec(output)
-      if (match) {
-        clearTimeout(timer)
-        done(match[1]!)
-      }
-    })
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.once('exit', (code) => fail(new Error(`local backend exited with ${code}:\n${output}`)))
-  })
-  return { child, url }
-}
-
-const { child, url: backendUrl } = startBackend()
-const url = await backendUrl
-
-async function control<T = Record<string, unknown>>(service: string, action: string, body = {}): Promise<T> {
-  const res = await fetch(`${url}/__control/${service}/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${service}/${action}: ${res.status} ${await res.text()}`)
-  return (await res.json()) as T
-}
+const { backend, stop } = await launchBackend()
+const url = backend.url
+const control = <T = Record<string, unknown>>(service: string, action: string, body = {}) =>
+  backend.control<T>(service, action, body)
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
@@ -203,6 +162,6 @@ try {
   if (pending > 0) failed = true
 } finally {
   await browser.close()
-  child.kill('SIGTERM')
+  await stop()
 }
 process.exit(failed ? 1 : 0)
