@@ -12,7 +12,9 @@ describe('Locales name patterns', () => {
   it.each([
     ['Ґанна', true, false],
     ["Мар'яна Іванів-Їжак", true, false],
-    ['Мар\u2019яна', false, false],
+    ['Мар\u2019яна', true, false],
+    ['Мар\u02BCяна', true, false],
+    ['O\u2019Neil', false, true],
     ["O'Neil Smith-Jones", false, true],
     ['Ёлка', false, false],
     ['', true, true],
@@ -22,9 +24,9 @@ describe('Locales name patterns', () => {
   })
 
   it('holds the 33 letters of the Ukrainian alphabet, capital then small', () => {
-    const letters = Locales.UKRAINE.regex.slice(2, -6)
+    const letters = Locales.UKRAINE.regex.slice(2, -8)
     expect(letters).toHaveLength(66)
-    expect(Locales.UKRAINE.regex.endsWith(" '-]*$")).toBe(true)
+    expect(Locales.UKRAINE.regex.endsWith(" '\u2019\u02BC-]*$")).toBe(true)
   })
 })
 
