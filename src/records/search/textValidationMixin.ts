@@ -32,7 +32,7 @@ export const textValidationMixin = defineComponent({
       if (!settings) return true
       const pattern = patternOf(settings.cultureKey)
       // an organisation language the app has no letters for cannot be checked: the text stands
-      if (pattern?.test(String(text ?? ''))) return true
+      if (!pattern || pattern.test(String(text ?? ''))) return true
       if (settings.isCultureValidationEnabled) return false
       notificationService.showInfoMessage(String(this.$t('conditions.undesirableLetters')))
       return true
