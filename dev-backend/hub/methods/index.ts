@@ -6,6 +6,7 @@ import { organizationMethods } from './organizations'
 import { employeeMethods } from './employees'
 import { consultationMethods } from './consultations'
 import { appointmentMethods } from './appointments'
+import { patientMethods } from './patients'
 import { documentMethods } from './documents'
 import { notificationMethods } from './notifications'
 
@@ -15,6 +16,7 @@ export const hubMethods: HubMethodTable = {
   ...employeeMethods,
   ...consultationMethods,
   ...appointmentMethods,
+  ...patientMethods,
   ...documentMethods,
   ...notificationMethods,
 }

@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { loadSeed, type Seed } from '../../seed'
+import type { BackendContext } from '../../types'
+import { hubMethods, findHubMethod } from '.'
+import { HubError, type HubReply } from './types'
+
+const seedFile = fileURLToPath(new URL('../../fixtures/seed.json', import.meta.url))
+
+function setup() {
+  const seed: Seed = loadSeed(seedFile)
+  const context = { seed, log: () => undefined } as unknown as BackendContext
+  const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
+    const user = seed.users.find((u) => u.login === login)!
+    const caller = { connectionId: `c-${login}`, user, browserId: null }
+    try {
+      return await findHubMethod(hubMethods, method)!.handler({ arg, caller, context, hub: {} as never })
+    } catch (error) {
+      if (error instanceof HubError)
+        return { isSuccess: false, result: null, error: { message: error.message, level: 4 } }
+      throw error
+    }
+  }
+  const patientCount = () => Object.keys(seed.patients as object).length
+  return { seed, call, patientCount }
+}
+
+const good = {
+  lastName: "Мар'яненко",
+  firstName: 'Ганна',
+  middleName: null,
+  dateOfBirth: '1990-03-05T00:00:00Z',
+  sex: 2,
+  email: null,
+  phone: '+380501234567',
+  workPhone: null,
+  commentary: '',
+  organizationId: 1,
+}
+
+const today = new Date()
+const isoDay = (offsetDays: number) => {
+  const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offsetDays))
+  return `${day.toISOString().slice(0, 10)}T00:00:00Z`
+}
+
+describe('local hub: CreatePatient', () => {
+  it("stores the patient in the caller's organisation, answers its id and GetPatient finds it", async () => {
+    const { call } = setup()
+    const reply = await call('doctor', 'CreatePatient', {
+      ...good,
+      dateOfBirth: isoDay(0),
+      organizationId: 2,
+    })
+    expect(reply).toEqual({ isSuccess: true, result: 2006 })
+    const loaded = await call('doctor', 'GetPatient', 2006)
+    expect(loaded.result).toMatchObject({
+      id: 2006,
+      lastName: "Мар'яненко",
+      firstName: 'Ганна',
+      middleName: '',
+      organizationId: 2,
+      phone: '+380501234567',
+      email: '',
+      sex: 2,
+    })
+    expect((await call('doctor', 'CreatePatient', good)).result).toBe(2007)
+  })
+
+  // [what is wrong, the argument, the field the refusal names]
+  const bad: [string, unknown, string][] = [
+    ['no record', null, 'patientData'],
+    ['a list', [good], 'patientData'],
+    ["another user's organisation", { ...good, organizationId: 3 }, 'organizationId'],
+    ['no organisation', { ...good, organizationId: undefined }, 'organizationId'],
+    ['organisation as text', { ...good, organizationId: '1' }, 'organizationId'],
+    ['empty last name', { ...good, lastName: '' }, 'lastName'],
+    ['missing first name', { ...good, firstName: undefined }, 'firstName'],
+    ['a 51-character name', { ...good, firstName: 'а'.repeat(51) }, 'firstName'],
+    ['a name that is a number', { ...good, lastName: 7 }, 'lastName'],
+    ['an empty middle name', { ...good, middleName: '' }, 'middleName'],
+    ['a 51-character middle name', { ...good, middleName: 'а'.repeat(51) }, 'middleName'],
+    ['tomorrow as birthday', { ...good, dateOfBirth: isoDay(1) }, 'dateOfBirth'],
+    ['a birthday not at midnight', { ...good, dateOfBirth: '1990-03-05T10:00:00Z' }, 'dateOfBirth'],
+    ['a birthday without zone', { ...good, dateOfBirth: '1990-03-05T00:00:00' }, 'dateOfBirth'],
+    ['no such day', { ...good, dateOfBirth: '1990-02-30T00:00:00Z' }, 'dateOfBirth'],
+    ['a birthday as typed', { ...good, dateOfBirth: '05.03.1990' }, 'dateOfBirth'],
+    ['sex 0', { ...good, sex: 0 }, 'sex'],
+    ['sex as text', { ...good, sex: '1' }, 'sex'],
+    ['a phone without "+"', { ...good, phone: '380501234567' }, 'phone'],
+    ['a phone of 13 digits', { ...good, phone: '+3805012345678' }, 'phone'],
+    ['a work phone with its mask', { ...good, workPhone: '+38 (050) 123-45-67' }, 'workPhone'],
+    ['an empty phone', { ...good, phone: '' }, 'phone'],
+    ['an e-mail without "@"', { ...good, email: 'olena.clinic.ua' }, 'email'],
+    ['an empty e-mail', { ...good, email: '' }, 'email'],
+    ['no commentary', { ...good, commentary: null }, 'commentary'],
+  ]
+  it.each(bad)('refuses %s, naming %s, and stores nothing', async (_what, arg, field) => {
+    const { call, patientCount } = setup()
+    const before = patientCount()
+    const reply = await call('doctor', 'CreatePatient', arg)
+    expect(reply.isSuccess).toBe(false)
+    expect(reply.error?.message).toMatch(new RegExp(`^${field} `))
+    expect(patientCount()).toBe(before)
+  })
+
+  it('refuses a caller in no organisation', async () => {
+    const { call, patientCount } = setup()
+    const before = patientCount()
+    expect((await call('newcomer', 'CreatePatient', good)).error?.message).toMatch(/^organizationId /)
+    expect(patientCount()).toBe(before)
+  })
+})
