@@ -74,7 +74,7 @@ test.describe('choosing an organisation', () => {
       id: 1,
       shortName: 'АСМ №1',
       lumoraBucketId: 'bucket-org-1',
-      groups: [1],
+      groups: [1, 2],
     })
     expect(await storeGetter(page, 'currentOrganizationSettings')).toMatchObject({
       requestConsultationSchemaCode: 'ConsultationRequest',
