@@ -12,6 +12,7 @@ import {
   type GuessRequest,
   type SearchCard,
   type SearchHit,
+  type SearchHits,
 } from './searchRecords'
 import { loadSearchPurifier } from './searchMarkup'
 
@@ -24,8 +25,10 @@ const hitOf = (source: SearchCard, extra: Partial<SearchHit> = {}): SearchHit =>
   _source: source,
   ...extra,
 })
+const hitsOf = (hits: SearchHit[]): SearchHits => ({ total: { value: hits.length }, hits })
 const answerOf = (hits: SearchHit[], extra: Partial<GuessList> = {}): GuessList => ({
-  hits: { total: { value: hits.length }, hits },
+  hitsData: hitsOf(hits),
+  suggestionsData: {},
   searchTime: 7,
   ...extra,
 })
@@ -162,12 +165,12 @@ describe('CustomizedSearch', () => {
     await type('Bon')
     pending[0]!(
       answerOf([], {
-        suggestions: {
+        suggestionsData: {
           lastname: {
-            exact: [{ source: 'Bond', highlight: '<b>Bon</b>d' }],
-            required: [{ source: 'X', highlight: 'X' }],
+            exact: { Bond: { source: 'Bond', highlight: '<b>Bon</b>d' } },
+            required: { X: { source: 'X', highlight: 'X' } },
           },
-          unknownfield: { exact: [{ source: 'Z', highlight: 'Z' }] },
+          unknownfield: { exact: { Z: { source: 'Z', highlight: 'Z' } } },
         },
       }),
     )
@@ -218,7 +221,7 @@ const selectionOf = (wrapper: ReturnType<typeof mountTabs>) =>
 
 describe('SearchResultTabs', () => {
   it('single mode: A then B leaves B, B again leaves nothing', async () => {
-    const wrapper = mountTabs({ searchResults: answerOf([hitOf(card('A')), hitOf(card('B'))]).hits })
+    const wrapper = mountTabs({ searchResults: hitsOf([hitOf(card('A')), hitOf(card('B'))]) })
     const rows = wrapper.findAll('.search-result-tabs__hit')
     await rows[0]!.trigger('click')
     await rows[1]!.trigger('click')
@@ -231,7 +234,7 @@ describe('SearchResultTabs', () => {
   it('multiple mode: select all and unselect all pass the disabled hits by, compared as texts', async () => {
     const hits = [1, 2, 12, 4, 5].map((id) => hitOf(card(id)))
     const wrapper = mountTabs({
-      searchResults: answerOf(hits).hits,
+      searchResults: hitsOf(hits),
       isMultipleSelect: true,
       disabledValueCardIds: ['2', '12'],
       alreadySelectedValues: [card(99)],
@@ -249,9 +252,9 @@ describe('SearchResultTabs', () => {
   })
 
   it('the selected tab keeps earlier choices after a new search, and its remove button unselects', async () => {
-    const wrapper = mountTabs({ searchResults: answerOf([hitOf(card('A', 'Archer'))]).hits })
+    const wrapper = mountTabs({ searchResults: hitsOf([hitOf(card('A', 'Archer'))]) })
     await wrapper.find('.search-result-tabs__hit').trigger('click')
-    await wrapper.setProps({ searchResults: answerOf([hitOf(card('B'))]).hits })
+    await wrapper.setProps({ searchResults: hitsOf([hitOf(card('B'))]) })
     const tabs = wrapper.findAll('[role="tab"]')
     await tabs[1]!.trigger('click')
     expect(tabs[1]!.attributes('aria-selected')).toBe('true')

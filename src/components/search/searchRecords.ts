@@ -49,21 +49,26 @@ export interface SuggestionEntry {
   highlight: string
 }
 
-/** Suggestions per field, then per match kind. */
+/** Suggestions per field, then per match kind, in the order the client delivered them. */
 export type SearchSuggestions = Record<string, Record<string, SuggestionEntry[]>>
 
+/** The search client's suggestions: per field, per match kind, one entry per value. */
+export type SuggestionsData = Record<string, Record<string, Record<string, SuggestionEntry>>>
+
+/** A search answer; a failed search gives an empty hit list, no suggestions and 0. */
 export interface GuessList {
-  hits?: SearchHits
-  suggestions?: SearchSuggestions
-  searchTime?: number
+  hitsData: SearchHits | []
+  suggestionsData: SuggestionsData
+  searchTime: number
 }
 
 export interface GuessRequest {
   searchIndex: string
-  text: string
-  selectedMatches: (SearchMatch | SearchFilter)[]
-  isSearchingInGroups: boolean
-  maxSearchResults?: number
+  text?: string
+  selectedMatches?: readonly (SearchMatch | SearchFilter)[]
+  isSearchingInGroups?: boolean
+  /** null, 0 or none lets the client use its default */
+  maxSearchResults?: number | null
 }
 
 /** What the panel needs of the search service; the owner hands one in. */
