@@ -18,8 +18,25 @@ const changeableConsultationFields = new Set([
   'folderId',
 ])
 
+// the seed's sections of clinical records, put back as loaded by resetRecords
+const clinicalSections = [
+  'consultations',
+  'consultationResults',
+  'appointments',
+  'patients',
+  'medicalDocuments',
+]
+
 export function clinicalControls(context: BackendContext): Record<string, ControlHandler> {
+  const loaded = structuredClone(
+    Object.fromEntries(clinicalSections.map((name) => [name, context.seed[name]])),
+  ) as Record<string, unknown>
   return {
+    /** Puts the clinical records back as the seed loaded them: what tests created or changed goes. */
+    resetRecords: () => {
+      for (const name of clinicalSections) context.seed[name] = structuredClone(loaded[name])
+      return { ok: true }
+    },
     /** {consultationId, changes}: changes the consultation as another user would; gives the new record. */
     changeConsultation: (body) => {
       const consultation = findConsultation(context.seed, Number(body.consultationId))

@@ -156,6 +156,42 @@ describe('local hub: changing a consultation from the control API', () => {
   })
 })
 
+describe('local hub: urgent consultations and putting the records back', () => {
+  it('creates an urgent draft authored by the caller in one of the caller’s organisations', async () => {
+    const { call } = setup()
+    const before = Date.now()
+    const reply = await call('doctor', 'CreateUrgentConsultation', { organizationId: 2, employeeId: 101 })
+    expect(reply).toEqual({ isSuccess: true, result: 1006 })
+    const created = (await call('doctor', 'GetConsultation', 1006)).result as Record<string, any>
+    expect(created).toMatchObject({ id: 1006, organizationId: 2, subType: 1, status: 1, patientId: null })
+    expect(created.participants.map((p: any) => [p.role, p.employee.id])).toEqual([[1, 101]])
+    expect(Date.parse(created.startAt)).toBeGreaterThanOrEqual(before - 1000)
+    // another organisation, or none, is refused and creates nothing
+    for (const arg of [{ organizationId: 3, employeeId: 101 }, { employeeId: 101 }, null]) {
+      expect((await call('doctor', 'CreateUrgentConsultation', arg)).isSuccess).toBe(false)
+    }
+    expect((await call('doctor', 'GetConsultation', 1007)).isSuccess).toBe(false)
+  })
+
+  it('resetRecords puts the loaded consultations back: new ones go, changed ones return', async () => {
+    const { context, call } = setup()
+    const controls = clinicalControls(context)
+    await call('doctor', 'CreateUrgentConsultation', { organizationId: 1, employeeId: 101 })
+    await controls.changeConsultation!({ consultationId: 1001, changes: { title: 'Змінено' } })
+    await controls.resetRecords!({})
+    expect((await call('doctor', 'GetConsultation', 1006)).isSuccess).toBe(false)
+    expect((await call('doctor', 'GetConsultation', 1001)).result).toMatchObject({
+      title: 'Кардіологічна консультація',
+    })
+    // a second round starts from the loaded records again, not from the first copy handed out
+    await controls.changeConsultation!({ consultationId: 1001, changes: { title: 'Знову' } })
+    await controls.resetRecords!({})
+    expect((await call('doctor', 'GetConsultation', 1001)).result).toMatchObject({
+      title: 'Кардіологічна консультація',
+    })
+  })
+})
+
 describe('local hub: every field the store reads', () => {
   const undefinedFields = (record: object) =>
     Object.entries(record)

@@ -9,6 +9,19 @@ import {
 } from '../clinicalRecords'
 import type { HubCall } from './types'
 
+// the consultation's mode, state, the author's role and participation as the hub numbers them
+const URGENT_MODE = 1
+const PROJECT_STATE = 1
+const AUTHOR_ROLE = 1
+const CONFIRMED = 2
+const URGENT_LENGTH_MS = 30 * 60 * 1000
+
+function consultationsOf(call: HubCall): Record<string, Record<string, unknown>> {
+  const seed = call.context.seed
+  if (typeof seed.consultations !== 'object' || seed.consultations === null) seed.consultations = {}
+  return seed.consultations as Record<string, Record<string, unknown>>
+}
+
 // Which records each live connection follows; the control API reads it to reach subscribers.
 const subscriptions = new WeakMap<HubCaller, Set<string>>()
 
@@ -31,6 +44,42 @@ function visibleConsultation({ arg, caller, context }: HubCall, what: string) {
 }
 
 export const consultationMethods: HubMethodTable = {
+  // {organizationId, employeeId}: the author is the caller (employeeId is checked against the token)
+  CreateUrgentConsultation: {
+    handler: (call) => {
+      const arg = call.arg
+      const organizationId = readId(
+        typeof arg === 'object' && arg !== null ? (arg as Record<string, unknown>).organizationId : undefined,
+        'organizationId',
+      )
+      const user = call.caller.user
+      if (!user.organizationIds.includes(organizationId))
+        throw new HubError('You are not an employee of this organisation')
+      const consultations = consultationsOf(call)
+      const id = Math.max(1000, ...Object.values(consultations).map((c) => Number(c.id) || 0)) + 1
+      const now = Date.now()
+      consultations[String(id)] = {
+        id,
+        syncId: `c-${id}`,
+        organizationId,
+        title: '',
+        startAt: new Date(now).toISOString(),
+        endAt: new Date(now + URGENT_LENGTH_MS).toISOString(),
+        actualStartAt: null,
+        subType: URGENT_MODE,
+        type: 0,
+        patientId: null,
+        isTest: false,
+        status: PROJECT_STATE,
+        commentary: '',
+        chatId: null,
+        folderId: null,
+        remoteId: `bucket-org-${organizationId}`,
+        participants: [{ employeeId: user.employeeId, role: AUTHOR_ROLE, status: CONFIRMED }],
+      }
+      return ok(id)
+    },
+  },
   GetConsultation: {
     handler: (call) => ok(hubConsultation(call.context.seed, visibleConsultation(call, 'id'))),
   },
