@@ -5,6 +5,17 @@ import { defaultOptions, startBackend } from './server'
 import type { BackendOptions } from './types'
 import { demoUsersBanner } from './seed'
 
+function address(value: string, protocols: string[], option: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${option} takes an address`)
+  }
+  if (!protocols.includes(url.protocol)) throw new Error(`${option} takes a ${protocols.join(' or ')} address`)
+  return value
+}
+
 function parseArgs(argv: string[]): Partial<BackendOptions> {
   const options: Partial<BackendOptions> = {}
   for (let i = 0; i < argv.length; i++) {
@@ -39,6 +50,18 @@ function parseArgs(argv: string[]): Partial<BackendOptions> {
         options.accessTokenLifetime = seconds
         break
       }
+      case '--ring-timeout': {
+        const seconds = Number(next())
+        if (!(seconds > 0)) throw new Error('--ring-timeout takes a number of seconds')
+        options.ringTimeout = seconds
+        break
+      }
+      case '--eye-wss':
+        options.eyeServerWssUrl = address(next(), ['ws:', 'wss:'], arg)
+        break
+      case '--eye-https':
+        options.eyeServerHttpsUrl = address(next(), ['http:', 'https:'], arg)
+        break
       case '--quiet':
         options.quiet = true
         break

@@ -24,6 +24,9 @@ export const defaultOptions: BackendOptions = {
   platformAccessToken: process.env.CORVANE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
   seedFile: resolve(here, 'fixtures', 'seed.json'),
   quiet: false,
+  ringTimeout: 30,
+  eyeServerWssUrl: 'wss://eye.local/janus-ws',
+  eyeServerHttpsUrl: 'https://eye.local/janus',
 }
 
 export interface Backend {

@@ -17,6 +17,11 @@ export interface BackendOptions {
   /** Seed fixture file. */
   seedFile: string
   quiet: boolean
+  /** How long a dial rings before it ends unanswered, in seconds. */
+  ringTimeout: number
+  /** Addresses of the media server the dials name (its WebSocket and HTTPS API). */
+  eyeServerWssUrl: string
+  eyeServerHttpsUrl: string
 }
 
 export type ControlHandler = (body: Record<string, unknown>) => unknown | Promise<unknown>

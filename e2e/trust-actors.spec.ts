@@ -150,7 +150,17 @@ test('a conference event naming another sender gets an error reply and reaches n
     const consultant = await other.newPage()
     await online(page, backend, 'doctor')
     await online(consultant, backend, 'consultant')
-    const topic = 'conference:eye.local:video:room-16'
+    // a conference is joined only by the people a dial rang: the doctor rings the consultant
+    const dial = await pushOnPage(page, 'own-user', 'dial:new', {
+      requesting_user_id: DOCTOR,
+      who: [DOCTOR],
+      whom: [CONSULTANT],
+      chat_id: 'chat-1001',
+      conference_type: 'video',
+    })
+    expect(dial.status).toBe('ok')
+    const { dials } = await backend.control<{ dials: Array<{ callId: number }> }>('platform', 'dials')
+    const topic = `conference:eye.local:video:${dials[0]!.callId}`
     expect(await joinOnPage(page, topic, { user_id: DOCTOR, version: 'morvik' })).toEqual({ status: 'ok' })
     expect(await joinOnPage(consultant, topic, { user_id: CONSULTANT, version: 'morvik' })).toEqual({
       status: 'ok',

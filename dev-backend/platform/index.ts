@@ -11,6 +11,7 @@ import { RingLog } from '../wire'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
 import { ChatStore, chatControls, chatHandlers, chatPayload } from './chats'
 import { driveHandlers } from './drive'
+import { DialStore, type EyeServer } from './dials'
 import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
 
 export const SOCKET_PATH = '/socket/websocket'
@@ -60,6 +61,11 @@ function sameSecret(a: unknown, b: string): boolean {
   if (typeof a !== 'string' || b === '') return false
   const digest = (v: string) => createHash('sha256').update(v).digest()
   return timingSafeEqual(digest(a), digest(b))
+}
+
+/** The media server of the rooms: its host name without a port, and its two addresses. */
+function eyeServer(wssUrl: string, httpsUrl: string): EyeServer {
+  return { host: new URL(httpsUrl).hostname, wssUrl, httpsUrl }
 }
 
 function topicKind(topic: string): 'system' | 'user' | 'presence' | 'conference' | null {
@@ -134,10 +140,31 @@ export function createPlatformService(context: BackendContext): PlatformService 
     },
   }
 
+  const dials = new DialStore(
+    {
+      ringTimeoutMs: context.options.ringTimeout * 1000,
+      eye: eyeServer(context.options.eyeServerWssUrl, context.options.eyeServerHttpsUrl),
+      record: context.options.test,
+    },
+    chats,
+    hub,
+    {
+      statusOf(lumoraId) {
+        const statuses = userSockets(lumoraId)
+          .map((c) => c.presenceMeta?.user_status)
+          .filter((s): s is string => typeof s === 'string')
+        // a user counts as the most reachable of their sockets
+        return STATUSES.find((s) => statuses.includes(s)) ?? null
+      },
+      isTopicJoined: (topic) => [...connections].some((c) => c.joined.has(topic)),
+    },
+  )
+
   const handlers: Record<'user' | 'presence' | 'conference', PushHandlers> = {
     user: {
       ...chatHandlers(chats),
       ...driveHandlers(),
+      ...dials.handlers(),
       // tab events reach only the sender's own other sockets
       'user:tab_event': (ctx) => {
         ctx.hub.toUser(ctx.user.lumoraId, 'user:tab_event', ctx.payload, ctx.conn)
@@ -212,7 +239,11 @@ export function createPlatformService(context: BackendContext): PlatformService 
       }
     } else if (!conn.user) reply = refuse('join the system channel first')
     else if (kind === 'conference') {
-      reply = text(params.user_id) === conn.lumoraId ? ok() : refuse('unauthorized')
+      // a conference is joined only by the people its dials rang and the members of its chat
+      reply =
+        text(params.user_id) === conn.lumoraId && dials.mayJoin(topic, conn.user.lumoraId)
+          ? ok()
+          : refuse('unauthorized')
     } else {
       // a user topic is the one of the id resolved at this socket's system join, whatever else was said
       const owner = topic.slice(kind === 'user' ? 5 : 14)
@@ -292,6 +323,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
         if (topicKind(topic) === 'presence') dropPresence(conn)
       }
       conn.reply(joinRef, ref, topic, ok())
+      if (topicKind(topic) === 'conference') dials.afterLeave(topic)
       return
     }
     const kind = topicKind(topic)
@@ -351,6 +383,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
         ws.on('close', () => {
           connections.delete(conn)
           dropPresence(conn)
+          for (const topic of conn.joined.keys())
+            if (topicKind(topic) === 'conference') dials.afterLeave(topic)
         })
         ws.on('error', () => ws.terminate())
       })
@@ -385,6 +419,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
         return { delivered }
       },
       joins: () => ({ joins: joinLog?.entries ?? [] }),
+      dials: () => ({ dials: dials.log?.entries ?? [] }),
       pushes: () => ({ pushes: pushLog?.entries ?? [] }),
       sockets: () => ({
         sockets: [...connections].map((c) => ({
@@ -394,6 +429,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
         })),
       }),
       reset() {
+        dials.reset()
         chats.reset()
         joinLog?.clear()
         pushLog?.clear()
@@ -403,6 +439,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
       },
     },
     close() {
+      dials.reset()
       for (const conn of connections) conn.ws.terminate()
       wss.close()
     },
