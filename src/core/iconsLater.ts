@@ -3,6 +3,8 @@ import {
   mdiAccountCheck,
   mdiAccountClockOutline,
   mdiAccountMultipleCheck,
+  mdiAccountMultipleOutline,
+  mdiAccountPlus,
   mdiAccountRemoveOutline,
   mdiAmbulance,
   mdiBank,
@@ -17,6 +19,7 @@ import {
   mdiCheckboxMultipleMarkedCircleOutline,
   mdiCheckCircleOutline,
   mdiCloseCircleOutline,
+  mdiCommentProcessing,
   mdiCommentQuestion,
   mdiCommentQuestionOutline,
   mdiCommentTextOutline,
@@ -210,4 +213,8 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   'mdi-video-image': mdiVideoImage,
   refresh: matRefresh,
   done: matDone,
+  // the patient and employee pickers and the create-patient dialog
+  'mdi-account-multiple-outline': mdiAccountMultipleOutline,
+  'mdi-account-plus': mdiAccountPlus,
+  'mdi-comment-processing': mdiCommentProcessing,
 })
