@@ -142,6 +142,7 @@ export default defineConfig(({ command }) => ({
       '/__control': backend,
       '/search': backend,
       '/gif': backend,
+      '/drive-files': backend,
     },
   },
   test: {

@@ -41,6 +41,9 @@ function parseArgs(argv: string[]): Partial<BackendOptions> {
       case '--static':
         options.staticDir = resolve(next())
         break
+      case '--data':
+        options.dataDir = resolve(next())
+        break
       case '--seed':
         options.seedFile = resolve(next())
         break

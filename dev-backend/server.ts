@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BackendContext, BackendOptions, BackendService } from './types'
 import { loadSeed } from './seed'
@@ -23,11 +25,14 @@ export const defaultOptions: BackendOptions = {
   accessTokenLifetime: 3600,
   platformAccessToken: process.env.CORVANE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
   seedFile: resolve(here, 'fixtures', 'seed.json'),
+  dataDir: null,
   quiet: false,
   ringTimeout: 30,
   eyeServerWssUrl: 'wss://eye.local/janus-ws',
   eyeServerHttpsUrl: 'https://eye.local/janus',
 }
+
+export const DEFAULT_DATA_DIR = resolve(here, '..', '.corvane-data')
 
 export interface Backend {
   readonly url: string
@@ -37,7 +42,15 @@ export interface Backend {
 }
 
 export async function startBackend(overrides: Partial<BackendOptions> = {}): Promise<Backend> {
-  const options: BackendOptions = { ...defaultOptions, ...overrides }
+  const temporaryData =
+    (overrides.dataDir ?? null) === null && (overrides.test ?? defaultOptions.test)
+      ? mkdtempSync(join(tmpdir(), 'corvane-data-'))
+      : null
+  const options: BackendOptions & { dataDir: string } = {
+    ...defaultOptions,
+    ...overrides,
+    dataDir: temporaryData ?? overrides.dataDir ?? DEFAULT_DATA_DIR,
+  }
   const services: BackendService[] = []
   const context: BackendContext = {
     options,
@@ -120,6 +133,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       for (const service of services) await service.close?.()
       server.closeAllConnections()
       await new Promise<void>((done) => server.close(() => done()))
+      if (temporaryData) rmSync(temporaryData, { recursive: true, force: true })
     },
   }
 }

@@ -16,6 +16,11 @@ export interface BackendOptions {
   platformAccessToken: string
   /** Seed fixture file. */
   seedFile: string
+  /**
+   * Folder that keeps what the local platform stores (the drive's records and file bytes); null
+   * gives a fresh temporary folder in the test mode, removed at close, else ".corvane-data".
+   */
+  dataDir: string | null
   quiet: boolean
   /** How long a dial rings before it ends unanswered, in seconds. */
   ringTimeout: number
@@ -39,7 +44,8 @@ export interface BackendService {
 
 /** What every service of the local backend shares. */
 export interface BackendContext {
-  readonly options: BackendOptions
+  /** The options in force: the data folder is settled by then. */
+  readonly options: BackendOptions & { readonly dataDir: string }
   /** A private copy of the seed fixture; services may change it (the control API does). */
   readonly seed: Seed
   /** Looks up another service by name (services are created in a fixed order). */

@@ -37,7 +37,7 @@ beforeAll(async () => {
     verifyAccessToken: (token: string) => (tokens[token] ? { sub: tokens[token], login: 'x', exp: 0 } : null),
   }
   const context: BackendContext = {
-    options: { ...defaultOptions, quiet: true, test: true },
+    options: { ...defaultOptions, quiet: true, test: true, dataDir: '/nonexistent' },
     seed: loadSeed(seedFile),
     service: <T extends BackendService>(name: string) =>
       (name === 'identity' ? identity : undefined) as T | undefined,

@@ -1,6 +1,6 @@
 // Local stand-in for the communication platform: a Phoenix Channels server (JSON v2 frames) at
 // "/socket/websocket" with the system, user, presence and conference channels.
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto'
 import { WebSocketServer } from 'ws'
@@ -10,7 +10,7 @@ import { isMalformed, ok, parseFrame, PlatformConnection, refuse, type Frame, ty
 import { RingLog } from '../wire'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
 import { ChatStore, chatControls, chatHandlers, chatPayload } from './chats'
-import { driveHandlers } from './drive'
+import { DOWNLOAD_PATH, DriveStore, driveControls, driveHandlers } from './drive'
 import { DialStore, type EyeServer } from './dials'
 import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
 
@@ -68,6 +68,12 @@ function eyeServer(wssUrl: string, httpsUrl: string): EyeServer {
   return { host: new URL(httpsUrl).hostname, wssUrl, httpsUrl }
 }
 
+/** The origin a socket was opened on, from its Host header; a malformed one gives none. */
+function socketOrigin(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : ''
+}
+
 function topicKind(topic: string): 'system' | 'user' | 'presence' | 'conference' | null {
   if (topic === 'system') return 'system'
   if (topic.startsWith('user:') && topic.length > 5) return 'user'
@@ -80,6 +86,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
   const wss = new WebSocketServer({ noServer: true, maxPayload: PLATFORM_MAX_FRAME_BYTES })
   const connections = new Set<PlatformConnection>()
   const chats = new ChatStore(context.seed)
+  const drive = new DriveStore(context.seed, context.options.dataDir)
   // kept only in test mode, for the control API
   const joinLog = context.options.test ? new RingLog<JoinRecord>(LOG_ENTRIES, LOG_BYTES) : null
   const pushLog = context.options.test ? new RingLog<PushRecord>(LOG_ENTRIES, LOG_BYTES) : null
@@ -163,7 +170,10 @@ export function createPlatformService(context: BackendContext): PlatformService 
   const handlers: Record<'user' | 'presence' | 'conference', PushHandlers> = {
     user: {
       ...chatHandlers(chats),
-      ...driveHandlers(),
+      ...driveHandlers(drive, {
+        platformAccessToken: context.options.platformAccessToken,
+        originOf: (ctx) => ctx.conn.origin || `http://${context.options.host}`,
+      }),
       ...dials.handlers(),
       // tab events reach only the sender's own other sockets
       'user:tab_event': (ctx) => {
@@ -331,8 +341,16 @@ export function createPlatformService(context: BackendContext): PlatformService 
       conn.reply(joinRef, ref, topic, refuse('unmatched topic'))
       return
     }
+    // the drive's access token is logged only as whether it was right
+    const logged =
+      'at' in payload
+        ? {
+            ...payload,
+            at: sameSecret(payload.at, context.options.platformAccessToken) ? '[accepted]' : '[refused]',
+          }
+        : payload
     pushLog?.push(
-      { connection: conn.id, lumoraId: conn.user.lumoraId, topic, event, payload, at: Date.now() },
+      { connection: conn.id, lumoraId: conn.user.lumoraId, topic, event, payload: logged, at: Date.now() },
       size,
     )
     const handler = handlers[kind][event]
@@ -363,6 +381,9 @@ export function createPlatformService(context: BackendContext): PlatformService 
     get pushes() {
       return pushLog?.entries ?? []
     },
+    handleHttp(req: IncomingMessage, res: ServerResponse, url: URL) {
+      return url.pathname.startsWith(DOWNLOAD_PATH) && drive.serveDownload(req, res, url)
+    },
     handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== SOCKET_PATH) return false
       if (Date.now() < refuseUntil) {
@@ -370,7 +391,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
         return true
       }
       wss.handleUpgrade(req, socket, head, (ws) => {
-        const conn = new PlatformConnection(ws)
+        const conn = new PlatformConnection(ws, socketOrigin(req))
         connections.add(conn)
         ws.on('message', (data) => {
           try {
@@ -392,6 +413,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
     },
     control: {
       ...chatControls(chats, hub),
+      ...driveControls(drive),
       /** Cuts the sockets of one user (login or lumoraId), or all; refuseMs keeps new ones out a while. */
       drop(body) {
         const dropped = sockets(body)
@@ -431,6 +453,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
       reset() {
         dials.reset()
         chats.reset()
+        drive.reset()
         joinLog?.clear()
         pushLog?.clear()
         answerHeartbeats = true

@@ -62,7 +62,11 @@ export class PlatformConnection {
   /** Presence meta of this socket while its presence channel is joined. */
   presenceMeta: Record<string, unknown> | null = null
 
-  constructor(readonly ws: WebSocket) {}
+  /** @param origin the address the socket was opened on, e.g. http://127.0.0.1:8080 */
+  constructor(
+    readonly ws: WebSocket,
+    readonly origin = '',
+  ) {}
 
   send(frame: Frame): void {
     if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame))
