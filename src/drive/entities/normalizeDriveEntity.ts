@@ -1,0 +1,90 @@
+import { rootFolderText, type DriveEntity } from '../../store/drive/state'
+
+/** The ids of the places that are no platform folders. */
+export const VirtualFolders = {
+  ROOT: 'root',
+  SHARED_WITH_ME: 'sharedWithMe',
+  RECENT: 'recent',
+  TRASH: 'trash',
+  PUBLIC: 'public',
+  SEARCH: 'search',
+} as const
+
+export const DriveEntityTypes = { FILE: 0, FOLDER: 1, LINK: 2, NOTE: 3 } as const
+
+export interface DriveVersion {
+  id: string
+  size: number
+  updated_at?: string
+  [field: string]: unknown
+}
+
+type PathStep = { id?: string; name?: string }
+
+const VIRTUAL_IDS: string[] = Object.values(VirtualFolders)
+
+const TYPE_ICONS: Record<number, string> = { 1: 'folder', 2: 'link', 3: 'note' }
+
+/** The virtual root an entity lies under, as {id, name} in the current language. */
+function virtualRoot(
+  entity: DriveEntity,
+  userLumoraId: unknown,
+  isPublic: boolean,
+  publicFolderName: string,
+): { id: string; name: string } {
+  if (entity.deleted === true) return { id: VirtualFolders.TRASH, name: rootFolderText('trash') }
+  if (String(entity.owner) !== String(userLumoraId)) {
+    if (isPublic)
+      return {
+        id: VirtualFolders.PUBLIC,
+        name: publicFolderName !== '' ? publicFolderName : rootFolderText('public'),
+      }
+    return { id: VirtualFolders.SHARED_WITH_ME, name: rootFolderText('sharedWithMe') }
+  }
+  return { id: VirtualFolders.ROOT, name: rootFolderText('myDrive') }
+}
+
+/**
+ * Completes a drive entity as the platform sent it with what the drive screens need: icon, size,
+ * the path under its virtual root, access. Changes the entity passed in and returns it.
+ */
+export function normalizeDriveEntity(
+  entity: DriveEntity,
+  userLumoraId: unknown,
+  read: boolean,
+  write: boolean,
+  isPublic = false,
+  publicFolderName = '',
+): DriveEntity {
+  const name = typeof entity.name === 'string' ? entity.name : ''
+  if (entity.type === DriveEntityTypes.FILE) {
+    const dot = name.lastIndexOf('.')
+    entity.icon = dot < 0 ? name : name.slice(dot + 1)
+  } else entity.icon = TYPE_ICONS[entity.type ?? -1] ?? ''
+  if (entity.type === DriveEntityTypes.FOLDER) {
+    entity.header = 'folder'
+    entity.lazy = true
+    entity.expandable = true
+  }
+  // the current version is the first one: its size is the entry's size, also after a deletion
+  const versions = Array.isArray(entity.versions) ? (entity.versions as DriveVersion[]) : []
+  entity.size = Number(versions[0]?.size) || 0
+
+  const root = virtualRoot(entity, userLumoraId, isPublic, publicFolderName)
+  // an entity normalised before keeps its steps, its virtual root taken afresh
+  const steps: PathStep[] = Array.isArray(entity.path)
+    ? (entity.path as PathStep[])
+    : Array.isArray(entity.fullPath)
+      ? entity.fullPath
+      : []
+  entity.fullPath = steps.map((step) =>
+    step.id === undefined || step.id === null || step.id === '' || VIRTUAL_IDS.includes(String(step.id))
+      ? { ...root }
+      : { id: String(step.id), name: String(step.name ?? '') },
+  )
+  entity.path = entity.fullPath.map((step) => step.name).join('/')
+  if (entity.parent === undefined || entity.parent === null || entity.parent === '') entity.parent = root.id
+  entity.sourceFolderId = root.id
+  if (!entity.permissions) entity.permissions = { read, write }
+  return entity
+}
