@@ -1,6 +1,8 @@
 // The SVG icons of the signed-in screens, loaded with the first name the start-up set lacks.
 import {
+  mdiAccount,
   mdiAccountCheck,
+  mdiAccountCircle,
   mdiAccountClockOutline,
   mdiAccountMultipleCheck,
   mdiAccountMultipleOutline,
@@ -19,10 +21,13 @@ import {
   mdiCheckboxMultipleMarkedCircleOutline,
   mdiCheckCircleOutline,
   mdiCloseCircleOutline,
+  mdiCog,
   mdiCommentProcessing,
   mdiCommentQuestion,
   mdiCommentQuestionOutline,
   mdiCommentTextOutline,
+  mdiContacts,
+  mdiContentSave,
   mdiDoctor,
   mdiDomain,
   mdiDotsVertical,
@@ -110,7 +115,9 @@ import {
 
 /** Icon names as the templates and tables write them (font names), with their SVG paths. */
 export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
+  'mdi-account': mdiAccount,
   'mdi-account-check': mdiAccountCheck,
+  'mdi-account-circle': mdiAccountCircle,
   'mdi-account-clock-outline': mdiAccountClockOutline,
   'mdi-account-multiple-check': mdiAccountMultipleCheck,
   'mdi-account-remove-outline': mdiAccountRemoveOutline,
@@ -124,6 +131,8 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   'mdi-checkbox-multiple-marked-circle-outline': mdiCheckboxMultipleMarkedCircleOutline,
   'mdi-check-circle-outline': mdiCheckCircleOutline,
   'mdi-comment-text-outline': mdiCommentTextOutline,
+  'mdi-contacts': mdiContacts,
+  'mdi-content-save': mdiContentSave,
   'mdi-close-circle-outline': mdiCloseCircleOutline,
   'mdi-comment-question-outline': mdiCommentQuestionOutline,
   'mdi-domain': mdiDomain,
@@ -136,6 +145,8 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   'mdi-pan-horizontal': mdiPanHorizontal,
   'mdi-pen': mdiPen,
   'mdi-refresh': mdiRefresh,
+  // the record cards' settings section keeps the old name of the cog, which the font no longer has
+  'mdi-settings': mdiCog,
   'mdi-video-outline': mdiVideoOutline,
   'mdi-volume-high': mdiVolumeHigh,
   'mdi-webcam': mdiWebcam,
