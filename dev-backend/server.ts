@@ -14,6 +14,7 @@ import { createHubService } from './hub'
 import { createPlatformService } from './platform'
 import { createSearchService } from './search'
 import { createGifService } from './gif'
+import { createTwemojiService } from './twemoji'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -67,6 +68,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   services.push(createPlatformService(context))
   services.push(createSearchService(context))
   services.push(createGifService(context))
+  services.push(createTwemojiService(context))
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`)

@@ -45,6 +45,9 @@ export interface PlatformChatRecord {
 export const HISTORY_PAGE = 25
 const AMBULANCE = 2
 const CHANNEL = 5
+const CONSULTATION = 7
+/** Hits of one search page; a full page tells the client that more may follow. */
+export const SEARCH_PAGE = 10
 /** How long a message of an ambulance chat may still be edited or deleted. */
 export const AMBULANCE_EDIT_WINDOW_MS = 1_800_000
 
@@ -224,6 +227,15 @@ function ownMessage(chat: PlatformChatRecord, ctx: PushContext): PlatformMessage
 export function sendRefusal(chat: PlatformChatRecord, lumoraId: string): string | null {
   if (chat.is_archieved) return 'chat is archived'
   if (chat.chat_type === CHANNEL && chat.admin_id !== lumoraId) return 'only the channel admin may post'
+  return null
+}
+
+/** Why the user may not archive the chat, or null when they may: the client's own rule, checked here. */
+export function archiveRefusal(chat: PlatformChatRecord, lumoraId: string): string | null {
+  if (chat.is_archieved) return 'chat is archived'
+  if (chat.chat_type === CONSULTATION || chat.chat_type === AMBULANCE)
+    return 'this kind of chat is not archived'
+  if (chat.chat_type === CHANNEL && chat.admin_id !== lumoraId) return 'only the channel admin may archive it'
   return null
 }
 
@@ -431,11 +443,19 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       return ok({ messages: chat.messages.filter((m) => ids.includes(m.id)) })
     },
     'chat:search_messages': (ctx) => {
-      const query = typeof ctx.payload.text === 'string' ? ctx.payload.text.toLowerCase() : ''
+      const query = typeof ctx.payload.query === 'string' ? ctx.payload.query.toLowerCase() : ''
+      const olderTs = ctx.payload.older_ts
+      const older = olderTs === undefined || olderTs === null || olderTs === '' ? null : instant(olderTs)
+      if (older === null && olderTs !== undefined && olderTs !== null && olderTs !== '')
+        return refuse('older_ts must be a time')
+      // the newest hits first, a page at a time, each page older than the last hit shown
       const messages = store
         .chatsOf(ctx.user.lumoraId)
         .flatMap((c) => c.messages)
-        .filter((m) => !m.deleted && query !== '' && m.text.toLowerCase().includes(query))
+        .filter((m) => !m.deleted && query !== '' && m.type === 1 && m.text.toLowerCase().includes(query))
+        .filter((m) => older === null || Date.parse(m.inserted_at) < older)
+        .sort((x, y) => (x.inserted_at < y.inserted_at ? 1 : x.inserted_at > y.inserted_at ? -1 : 0))
+        .slice(0, SEARCH_PAGE)
       return ok({ messages })
     },
     'chat:set_title': (ctx) => {
@@ -449,6 +469,8 @@ export function chatHandlers(store: ChatStore): PushHandlers {
     'chat:set_archieved': (ctx) => {
       const chat = memberChat(store, ctx)
       if (isReply(chat)) return chat
+      const refusal = archiveRefusal(chat, ctx.user.lumoraId)
+      if (refusal) return refuse(refusal)
       chat.is_archieved = true
       toMembers(ctx, chat, 'chat:archieved', { chat: { id: chat.id } })
       return ok({ chat: { id: chat.id } })

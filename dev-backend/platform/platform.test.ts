@@ -341,6 +341,54 @@ describe('chats', () => {
     })
   })
 
+  it('archives only what the client offers to archive, and tells every member', async () => {
+    const doctor = await session('doctor')
+    const coordinator = await session('coordinator')
+    const consultation = await control('chat', { participants: ['doctor', 'consultant'], chatType: 7 })
+    const consultationId = (consultation.chat as { id: string }).id
+    const archive = (who: typeof doctor, chatId: string) =>
+      push(who.userChannel, 'chat:set_archieved', { chat_id: chatId })
+    const refusals: Array<[typeof doctor, string, string]> = [
+      [doctor, consultationId, 'this kind of chat is not archived'],
+      [doctor, 'chat-1005', 'this kind of chat is not archived'],
+      [doctor, 'chat-1006', 'only the channel admin may archive it'],
+      [doctor, 'chat-1004', 'no such chat'],
+    ]
+    for (const [who, chatId, reason] of refusals)
+      expect((await archive(who, chatId)).response).toEqual({ reason })
+    const told = next<{ chat: { id: string } }>(doctor.userChannel, 'chat:archieved')
+    expect((await archive(coordinator, 'chat-1006')).status).toBe('ok')
+    expect((await told).chat).toEqual({ id: 'chat-1006' })
+    expect((await archive(coordinator, 'chat-1006')).response).toEqual({ reason: 'chat is archived' })
+    const states = [...platform().pushes].filter((p) => p.event === 'chat:set_archieved').length
+    expect(states).toBe(6)
+  })
+
+  it("searches the user's own chats, newest hits first, ten at a time, older than the last hit shown", async () => {
+    const doctor = await session('doctor')
+    const start = Date.now() - 60_000
+    for (let n = 0; n < 12; n++)
+      await control('message', {
+        login: 'consultant',
+        chatId: 'chat-1001',
+        text: `Знімки ${n}`,
+        at: start + n * 1000,
+      })
+    await control('message', { login: 'dispatcher', chatId: 'chat-1004', text: 'знімки чужі', at: start })
+    const search = (older: string | null) =>
+      push(doctor.userChannel, 'chat:search_messages', { query: 'знімки', older_ts: older })
+    const first = (await search(null)).response.messages as PlatformMessage[]
+    expect(first.map((m) => m.text)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2].map((n) => `Знімки ${n}`))
+    const rest = (await search(first.at(-1)!.inserted_at)).response.messages as PlatformMessage[]
+    // the seed's own older message with the word comes last
+    expect(rest.map((m) => m.text)).toEqual([
+      'Знімки 1',
+      'Знімки 0',
+      'Добрий день! Гляньте, будь ласка, знімки пацієнта.',
+    ])
+    expect((await search('вчора')).response).toEqual({ reason: 'older_ts must be a time' })
+  })
+
   it('refuses edits and deletes in an archived chat, and in an ambulance chat after 30 minutes', async () => {
     const doctor = await session('doctor')
     const old = Date.now() - 1_800_000 - 2000

@@ -4,14 +4,22 @@ import { notificationService } from '../../core/notices/NotificationService'
 import { soundService } from '../../core/sounds/SoundService'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import type { PlatformReplyCallback } from '../../connections/platform/platformEvents'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ChatService } from './ChatService'
 import { driveService } from '../../drive/services/DriveService'
-import { sanitizeAndCrop } from './messageMarkup'
 
 const dispatch = vi.fn((_name: string, _payload?: unknown) => Promise.resolve())
 let push: MockInstance<typeof platformSocketService.pushEventToUserChannel>
 const store = {
-  state: { messenger: { openedChatId: 'c-open' } },
+  state: {
+    messenger: {
+      openedChatId: 'c-open',
+      chats: {
+        'c-1': { id: 'c-1', local_id: 'c-1', participants: ['5001', '5002'] },
+        'c-made': { id: 'c-made', local_id: 'local-7', participants: ['5001', '5003'] },
+      },
+    },
+  },
   getters: {
     userLumoraId: '5001',
     isPageFocused: true,
@@ -21,6 +29,8 @@ const store = {
   dispatch,
 }
 let service: ChatService
+let router: Router
+const page = { template: '<div />' }
 let reply: { ok?: Record<string, unknown>; error?: Record<string, unknown> }
 
 beforeEach(() => {
@@ -32,11 +42,18 @@ beforeEach(() => {
     else ok?.(reply.ok ?? {})
   })
   reply = { ok: { done: true } }
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/home', name: 'home', component: page },
+      { path: '/messenger', name: 'messenger', component: page },
+    ],
+  })
   ServiceBase.rootInstance = {
     $store: store,
     $t: (key: string, params?: Record<string, string>) =>
       params ? `${key}|${params.senderName}|${params.text}` : key,
-    $router: { push: vi.fn() },
+    $router: router,
     $q: { platform: { is: { desktop: true } } },
   } as never
   service = new ChatService()
@@ -103,6 +120,27 @@ describe('chat and drive requests on the user channel', () => {
       'chat:get_messages_history',
       { chat_id: 'c-1', older_than_ts: '2027-01-01T00:00:00Z', newer_than_ts: null },
     ],
+    ['chatSetArchieved', { chatId: 'c-1' }, 'chat:set_archieved', { chat_id: 'c-1' }],
+    [
+      'chatSetTitle',
+      { chatId: 'c-1', newTitle: 'Нова' },
+      'chat:set_title',
+      { chat_id: 'c-1', title: 'Нова' },
+    ],
+    [
+      'chatSearchMessages',
+      { matchText: 'знімки', olderTs: null },
+      'chat:search_messages',
+      { query: 'знімки', older_ts: null },
+    ],
+    ['chatIsTyping', { chatId: 'c-1' }, 'chat:is_typing', { chat_id: 'c-1', participants: ['5001', '5002'] }],
+    // a chat made offline is found by its local id and marked under its platform id
+    [
+      'chatIsUploading',
+      { chatId: 'local-7' },
+      'chat:is_uploading',
+      { chat_id: 'c-made', participants: ['5001', '5003'] },
+    ],
     [
       'chatGetMessagesByIds',
       { chatId: 'c-1', messagesIds: ['m-1'] },
@@ -112,6 +150,12 @@ describe('chat and drive requests on the user channel', () => {
   ])('%s pushes its event with its payload', async (method, args, event, payload) => {
     await (service as unknown as Record<string, (a: unknown) => Promise<unknown>>)[method]!(args)
     expect(push.mock.calls.map(([e, p]) => [e, p])).toEqual([[event, payload]])
+  })
+
+  it('a mark for a chat the store does not hold sends nothing and is refused', async () => {
+    await expect(service.chatIsTyping({ chatId: 'c-none' })).rejects.toThrow('chat not held')
+    await expect(service.chatIsUploading({ chatId: 'c-none' })).rejects.toThrow('chat not held')
+    expect(push).not.toHaveBeenCalled()
   })
 
   it('resolves the reply, or the part of it a request names, and rejects the error reply', async () => {
@@ -175,7 +219,7 @@ describe('an incoming message', () => {
     service.showNewMessageNotification({ ...base, text: '<img src=x onerror=alert(1)>' })
     const notice = show.mock.calls[0]![0]
     expect(notice.webText).toBe(
-      'chat.incomingMessage.notificationBodyWeb|Мельник &lt;b&gt; Андрій|&ltimg src=x onerror=alert(1)&gt',
+      'chat.incomingMessage.notificationBodyWeb|Мельник &lt;b&gt; Андрій|&lt;img src=x onerror=alert(1)&gt;',
     )
     // the system notification is plain text: no markup is rendered there, so no entities either
     expect(notice.desktopText).toBe(
@@ -186,8 +230,40 @@ describe('an incoming message', () => {
     expect(dispatch).toHaveBeenCalledWith('OPEN_CHAT_BY_ID', 'c-other')
   })
 
-  it('previews are cut at the length with an ellipsis', () => {
-    expect(sanitizeAndCrop('a'.repeat(141))).toBe('a'.repeat(140) + '...')
-    expect(sanitizeAndCrop('<b>', 200)).toBe('&ltb&gt')
+  it.each([
+    [3, 'chat.msgPreview.sentGif'],
+    [4, 'chat.msgPreview.sentFile'],
+    [6, 'chat.msgPreview.sentLocation'],
+  ])('a message of kind %s is announced by its kind alone, without the sender', (type, text) => {
+    const show = vi.spyOn(notificationService, 'showCustomNotification').mockImplementation(() => undefined)
+    service.showNewMessageNotification({ ...base, type, text: '{"latitude":1}' })
+    expect(show.mock.calls[0]![0]).toMatchObject({ webText: text, desktopText: text })
+  })
+
+  it('a text notice keeps a link as text, as notices carry no links, and is cut at 200', () => {
+    const show = vi.spyOn(notificationService, 'showCustomNotification').mockImplementation(() => undefined)
+    const long = `${'a'.repeat(190)} https://lab.example/results`
+    service.showNewMessageNotification({ ...base, text: long })
+    const notice = show.mock.calls[0]![0]
+    expect(notice.webText).toBe(
+      `chat.incomingMessage.notificationBodyWeb|Мельник &lt;b&gt; Андрій|${'a'.repeat(190)} https://l...`,
+    )
+    expect(notice.desktopText).toBe(
+      `chat.incomingMessage.notificationBodyDesktop|Мельник <b> Андрій|${long.slice(0, 200)}...`,
+    )
+  })
+
+  it('"Open chat" opens the chat and moves to the messenger only when it is elsewhere', async () => {
+    const show = vi.spyOn(notificationService, 'showCustomNotification').mockImplementation(() => undefined)
+    await router.push('/home')
+    const moves = vi.spyOn(router, 'push')
+    service.showNewMessageNotification(base)
+    const notice = show.mock.calls[0]![0]
+    notice.html5onClickFn!()
+    expect(dispatch).toHaveBeenCalledWith('OPEN_CHAT_BY_ID', 'c-other')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('messenger'))
+    notice.webAction!.handler!()
+    await Promise.resolve()
+    expect(moves).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,10 +2,11 @@ import { ServiceBase } from '../../core/ServiceBase'
 import { escapeHtml, notificationService } from '../../core/notices/NotificationService'
 import { soundService } from '../../core/sounds/SoundService'
 import { AppRoutes } from '../../core/routes'
+import { navigateTo } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import { PlatformPushEvents } from '../../connections/platform/platformEvents'
-import { sanitizeAndCrop } from './messageMarkup'
+import { messageTextService } from './MessageTextService'
 import { lazyChatService } from './lazyChatService'
 
 const CHAT = PlatformPushEvents.USER
@@ -16,6 +17,9 @@ const SYSTEM = 2
 const GIPHY = 3
 const FILE = 4
 const API = 5
+const LOCATION = 6
+
+const NOTICE_CROP = 200
 
 type Reply = Record<string, unknown>
 
@@ -27,6 +31,15 @@ export interface IncomingMessage {
   text?: string
   [field: string]: unknown
 }
+
+interface HeldChat {
+  id: string
+  local_id?: string
+  participants: string[]
+}
+
+/** The notice's toast takes no links: the service's anchors leave their text. */
+const withoutAnchors = (markup: string) => markup.replace(/<a [^>]*>|<\/a>/g, '')
 
 /** The messenger's requests to the platform, all on the user channel, and its incoming messages. */
 export class ChatService extends ServiceBase {
@@ -151,6 +164,49 @@ export class ChatService extends ServiceBase {
     return this.sendToUserChannel(CHAT.CHAT_GET_MESSAGES_BY_IDS, { chat_id: chatId, msg_ids: messagesIds })
   }
 
+  chatSetArchieved({ chatId }: { chatId: string }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_SET_ARCHIEVED, { chat_id: chatId })
+  }
+
+  chatSetTitle({ chatId, newTitle }: { chatId: string; newTitle: string }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_SET_TITLE, { chat_id: chatId, title: newTitle })
+  }
+
+  /** `olderTs` null asks for the newest hits, else for those older than it. */
+  chatSearchMessages({
+    matchText,
+    olderTs = null,
+  }: {
+    matchText: string
+    olderTs?: string | null
+  }): Promise<Reply> {
+    return this.sendToUserChannel(CHAT.CHAT_SEARCH_MESSAGES, { query: matchText, older_ts: olderTs })
+  }
+
+  chatIsTyping({ chatId }: { chatId: string }): Promise<Reply> {
+    return this.markToParticipants(CHAT.CHAT_IS_TYPING, chatId)
+  }
+
+  chatIsUploading({ chatId }: { chatId: string }): Promise<Reply> {
+    return this.markToParticipants(CHAT.CHAT_IS_UPLOADING, chatId)
+  }
+
+  /**
+   * A mark goes to the chat's participants as the store holds them; a chat is found by its
+   * platform id or by the local id it was made with offline. A chat not held sends nothing.
+   */
+  private markToParticipants(event: string, chatId: string): Promise<Reply> {
+    const chat = this.heldChat(chatId)
+    if (!chat) return Promise.reject(new Error(`chat not held: ${chatId}`))
+    return this.sendToUserChannel(event, { chat_id: chat.id, participants: [...chat.participants] })
+  }
+
+  private heldChat(chatId: string): HeldChat | null {
+    const chats = (this.rootInstance.$store.state.messenger?.chats ?? {}) as Record<string, HeldChat>
+    const key = String(chatId)
+    return chats[key] ?? Object.values(chats).find((chat) => chat.local_id === key) ?? null
+  }
+
   /** The user channel's "chat:new_message". */
   onNewMessage(message: IncomingMessage): void {
     const store = this.rootInstance.$store
@@ -184,20 +240,29 @@ export class ChatService extends ServiceBase {
     if (message.type === TEXT) preview = String(message.text ?? '')
     else if (message.type === GIPHY) preview = root.$t('chat.msgPreview.sentGif')
     else if (message.type === FILE) preview = root.$t('chat.msgPreview.sentFile')
-    const text = preview === null ? null : sanitizeAndCrop(preview, 200)
+    else if (message.type === LOCATION) preview = root.$t('chat.msgPreview.sentLocation')
+    const text = preview === null ? null : messageTextService.sanitizeAndCrop(preview, NOTICE_CROP)
     const open = () => {
       void this.dispatch('OPEN_CHAT_BY_ID', message.chat_id)
-      void root.$router.push({ name: AppRoutes.MESSENGER.name })
+      void navigateTo({ router: root.$router, name: AppRoutes.MESSENGER.name })
     }
-    const params = { senderName: escapeHtml(senderName), text: text ?? '' }
-    // a system notification shows plain text, so it takes the values unescaped
-    const plain = {
-      senderName,
-      text: preview === null ? '' : preview.length > 200 ? preview.slice(0, 200) + '...' : preview,
+    let webText: string | undefined
+    let desktopText: string | undefined
+    if (text !== null && preview !== null) {
+      // a system notification shows plain text, so it takes the values unescaped
+      const plain = preview.length > NOTICE_CROP ? preview.slice(0, NOTICE_CROP) + '...' : preview
+      if (message.type === TEXT) {
+        const shown = { senderName: escapeHtml(senderName), text: withoutAnchors(text) }
+        webText = root.$t('chat.incomingMessage.notificationBodyWeb', shown)
+        desktopText = root.$t('chat.incomingMessage.notificationBodyDesktop', { senderName, text: plain })
+      } else {
+        webText = text
+        desktopText = plain
+      }
     }
     notificationService.showCustomNotification({
-      webText: text === null ? undefined : root.$t('chat.incomingMessage.notificationBodyWeb', params),
-      desktopText: text === null ? undefined : root.$t('chat.incomingMessage.notificationBodyDesktop', plain),
+      webText,
+      desktopText,
       webAction: { label: root.$t('chat.incomingMessage.btnSwitchTo'), handler: open },
       html5onClickFn: open,
       icon: info?.avatar || undefined,

@@ -1,36 +1,65 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
+import { chatService } from './ChatService'
+
+type Timer = ReturnType<typeof setTimeout>
+
+export interface IndicatorNames {
+  addAction: string
+  removeAction: string
+  userField: string
+  request: 'chatIsTyping' | 'chatIsUploading'
+}
 
 /**
- * Shows that another user is doing something in a chat (typing, uploading): the first signal of a
- * user and chat adds the mark, every signal restarts its 2000 ms timer, and the timer removes it.
+ * A user's mark in a chat (typing, uploading), keyed "user id/chat id". The user's own key throttles
+ * the marks sent for that chat to one a second; another user's key holds the timer that takes the
+ * mark away 2000 ms after that user's last one.
  */
 export class RemoteUserIndicator extends ServiceBase {
-  readonly indicationMs = 2000
-  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>()
+  readonly delayBetweenEventsMs = 1000
+  readonly delayBeforeDeleteIndicationMs = 2000
+  protected readonly timers = new Map<string, Timer | null>()
 
-  constructor(
-    private readonly addAction: string,
-    private readonly removeAction: string,
-    private readonly userField: string,
-  ) {
+  constructor(private readonly names: IndicatorNames) {
     super()
   }
 
-  signal(userId: string, chatId: string): void {
-    if (String(this.rootInstance.$store.getters.userLumoraId) === String(userId)) return
-    const key = `${chatId}\u0000${userId}`
-    const entry = { chatId, [this.userField]: userId }
-    const running = this.timers.get(key)
-    if (running) clearTimeout(running)
-    else void this.dispatch(this.addAction, entry)
+  /** Sends the user's own mark for a chat, at most once a second per chat, never while offline. */
+  protected sendOwnMark(chatId: unknown): void {
+    const getters = this.rootInstance.$store.getters as Record<string, unknown>
+    if (getters.lumoraSocketStatus === 'offline') return
+    if (chatId === null || chatId === undefined || chatId === '') return
+    const key = `${String(getters.userLumoraId)}/${String(chatId)}`
+    if (this.timers.get(key)) return
+    // a chat the store does not hold refuses before anything goes out; the throttle holds all the same
+    chatService[this.names.request]({ chatId: String(chatId) }).catch(() => undefined)
     this.timers.set(
       key,
-      setTimeout(() => {
-        this.timers.delete(key)
-        void this.dispatch(this.removeAction, entry)
-      }, this.indicationMs),
+      setTimeout(() => this.timers.set(key, null), this.delayBetweenEventsMs),
     )
+  }
+
+  /** Another user's mark: added on the first, kept while they go on, removed 2000 ms after the last. */
+  protected takeRemoteMark(userId: string, chatId: string): void {
+    if (String(this.rootInstance.$store.getters.userLumoraId) === String(userId)) return
+    const key = `${userId}/${chatId}`
+    const running = this.timers.get(key)
+    if (running) clearTimeout(running)
+    else void this.dispatch(this.names.addAction, this.entry(userId, chatId))
+    this.timers.set(key, this.startRemoverTimer(userId, chatId))
+  }
+
+  protected startRemoverTimer(userId: string, chatId: string): Timer {
+    const key = `${userId}/${chatId}`
+    return setTimeout(() => {
+      this.timers.set(key, null)
+      void this.dispatch(this.names.removeAction, this.entry(userId, chatId))
+    }, this.delayBeforeDeleteIndicationMs)
+  }
+
+  private entry(userId: string, chatId: string) {
+    return { chatId, [this.names.userField]: userId }
   }
 
   private dispatch(name: string, payload: unknown): Promise<unknown> {
