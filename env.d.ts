@@ -4,6 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// The waveform plug-in registers itself with the player library when imported; it has no types.
+declare module 'videojs-wavesurfer'
 
 interface ImportMetaEnv {
   readonly VITE_BACKEND_ORIGIN?: string

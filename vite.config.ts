@@ -133,6 +133,11 @@ export default defineConfig(({ command }) => ({
     quasar(),
     compressedCopies(),
   ],
+  resolve: {
+    // One copy of the player library for the app and its waveform plug-in (which requires it), and
+    // the build without the adaptive-streaming engine: previews play whole files.
+    alias: [{ find: /^video\.js$/, replacement: 'video.js/dist/alt/video.core.js' }],
+  },
   build: { outDir, chunkSizeWarningLimit: 1200 },
   server: {
     proxy: {

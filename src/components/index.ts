@@ -1,5 +1,7 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import './kit.css'
+import { exposeForTests } from '../core/testHandles'
+import { kitTestHandle } from './kitTestHandle'
 import KBtnPrimary from './buttons/KBtnPrimary.vue'
 import KBtnSecondary from './buttons/KBtnSecondary.vue'
 import KBtnWarning from './buttons/KBtnWarning.vue'
@@ -47,6 +49,7 @@ const KImage = defineAsyncComponent(() => import('./media/KImage.vue'))
 const KImageDialog = defineAsyncComponent(() => import('./media/KImageDialog.vue'))
 const KFileExtensionView = defineAsyncComponent(() => import('./media/KFileExtensionView.vue'))
 const KFileView = defineAsyncComponent(() => import('./media/KFileView.vue'))
+const KMediaPlayer = defineAsyncComponent(() => import('./media/KMediaPlayer.vue'))
 // The phone build's camera; a browser build offers no capture.
 const KDialogCamera = defineAsyncComponent(() => import('./camera/KDialogCamera.vue'))
 
@@ -94,6 +97,7 @@ export const kitComponents: Record<string, Component> = {
   'k-image-dialog': KImageDialog,
   'k-file-extension-view': KFileExtensionView,
   'k-file-view': KFileView,
+  'k-media-player': KMediaPlayer,
   'k-dialog-camera': KDialogCamera,
 }
 
@@ -101,6 +105,7 @@ export const kitComponents: Record<string, Component> = {
 export function installKit(app: App): void {
   for (const [tag, component] of Object.entries(kitComponents))
     if (!app.component(tag)) app.component(tag, component)
+  exposeForTests('__corvaneKit', kitTestHandle(app))
 }
 
 export {
@@ -146,6 +151,7 @@ export {
   KImageDialog,
   KFileExtensionView,
   KFileView,
+  KMediaPlayer,
 }
 export * from './cards/cardRecords'
 export * from './search/searchRecords'

@@ -1,0 +1,122 @@
+// axe-core's judgement of what the page shows, with the text contrast it leaves for review measured.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+// Rules left out, each because it cannot apply to this single-page app:
+// - "region": the app draws its content in Quasar's layout containers, not in landmarks per page
+//   section, and the dialogs and notices it opens are portals outside any landmark.
+const NOT_APPLICABLE = ['region']
+
+export interface Found {
+  screen: string
+  rule: string
+  impact: string
+  targets: string[]
+  summary: string
+}
+
+/** The serious and critical findings of axe-core on the page as it stands, or on one part of it. */
+export async function findings(page: Page, screen: string, within?: string): Promise<Found[]> {
+  // dialogs, drawers and notices start and end their transitions before the page is judged
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  )
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  )
+  const builder = new AxeBuilder({ page }).disableRules(NOT_APPLICABLE)
+  const result = await (within ? builder.include(within) : builder).analyze()
+  const found = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.slice(0, 6).map((node) => node.target.join(' ')),
+      summary: violation.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' ') ?? '',
+    }))
+  // axe leaves text over a gradient (the dialogs) or behind pseudo content for review: measured here
+  const undecided = result.incomplete
+    .filter((entry) => entry.id === 'color-contrast')
+    .flatMap((entry) => entry.nodes.map((node) => node.target.join(' ')))
+  for (const miss of await page.evaluate(measureContrast, undecided)) {
+    found.push({
+      screen,
+      rule: 'color-contrast (measured)',
+      impact: 'serious',
+      targets: [miss.target],
+      summary: miss.summary,
+    })
+  }
+  return found
+}
+
+/**
+ * In the page: the contrast of each element's text against the background behind it, taking every
+ * colour stop of a gradient; returns the elements under 4.5:1 (3:1 for large text).
+ */
+function measureContrast(selectors: string[]): Array<{ target: string; summary: string }> {
+  type Rgba = [number, number, number, number]
+  const parse = (text: string): Rgba[] =>
+    [...text.matchAll(/rgba?\(([^)]+)\)/g)].map((match) => {
+      const [r, g, b, a] = match[1]!.split(',').map((part) => Number(part.trim()))
+      return [r!, g!, b!, a ?? 1]
+    })
+  const over = (top: Rgba, under: Rgba): Rgba => {
+    const a = top[3]
+    return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba
+  }
+  const luminance = ([r, g, b]: Rgba) => {
+    const channel = (v: number) => {
+      const c = v / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    }
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+  }
+  const ratio = (x: Rgba, y: Rgba) => {
+    const [light, dark] = [luminance(x), luminance(y)].sort((p, q) => q - p)
+    return (light! + 0.05) / (dark! + 0.05)
+  }
+  /** The colours behind an element: the see-through layers of its ancestors laid over the first
+   *  opaque colour or gradient (each of its stops) below them. */
+  const backdrop = (element: Element): Rgba[] => {
+    const layers: Rgba[] = []
+    let base: Rgba[] = [[255, 255, 255, 1]]
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node)
+      const stops = style.backgroundImage.includes('gradient') ? parse(style.backgroundImage) : []
+      if (stops.length > 0) {
+        base = stops.map((stop) => over(stop, [255, 255, 255, 1]))
+        break
+      }
+      const [color] = parse(style.backgroundColor)
+      if (color && color[3] > 0) layers.push(color)
+      if (color && color[3] >= 1) break
+    }
+    return layers.reduceRight((under, layer) => under.map((colour) => over(layer, colour)), base)
+  }
+  const misses: Array<{ target: string; summary: string }> = []
+  for (const selector of selectors) {
+    const element = document.querySelector(selector)
+    if (!element || !element.textContent?.trim()) continue
+    const style = getComputedStyle(element)
+    const size = parseFloat(style.fontSize)
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+    const needed = large ? 3 : 4.5
+    const behind = backdrop(element)
+    const text = over(parse(style.color)[0]!, behind[0]!)
+    const worst = Math.min(...behind.map((colour) => ratio(text, colour)))
+    if (worst < needed) {
+      misses.push({
+        target: selector,
+        summary: `${style.color} on ${behind.length} backdrop colour(s): ${worst.toFixed(2)}:1, needs ${needed}:1`,
+      })
+    }
+  }
+  return misses
+}
