@@ -116,6 +116,31 @@ import {
   outlinedVolumeDown,
 } from '@quasar/extras/material-icons-outlined'
 
+// the consultation card, its rows and dialogs
+import {
+  mdiAccountEdit as cardAccountEdit,
+  mdiFileMultiple as cardFileMultiple,
+  mdiAccountQuestionOutline as cardAccountQuestionOutline,
+  mdiEmoticonSad as cardEmoticonSad,
+  mdiEmoticonNeutral as cardEmoticonNeutral,
+  mdiEmoticon as cardEmoticon,
+  mdiPencil as cardPencil,
+  mdiHistory as cardHistory,
+  mdiHospitalBuilding as cardHospitalBuilding,
+  mdiStar as cardStar,
+  mdiStarOutline as cardStarOutline,
+  mdiHospital as cardHospital,
+  mdiFileDocumentMultiple as cardFileDocumentMultiple,
+  mdiAccountMultiple as cardAccountMultiple,
+  mdiContentSave as cardContentSave,
+  mdiPhoneInTalk as cardPhoneInTalk,
+  mdiThumbUpOutline as cardThumbUpOutline,
+  mdiClipboardTextOutline as cardClipboardTextOutline,
+  mdiDelete as cardDelete,
+  mdiEye as cardEye,
+} from '@quasar/extras/mdi-v7'
+import { outlinedGroupAdd } from '@quasar/extras/material-icons-outlined'
+
 /** Icon names as the templates and tables write them (font names), with their SVG paths. */
 export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   'mdi-account': mdiAccount,
@@ -234,4 +259,27 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   'mdi-account-multiple-outline': mdiAccountMultipleOutline,
   'mdi-account-plus': mdiAccountPlus,
   'mdi-comment-processing': mdiCommentProcessing,
+  // the consultation card, its rows and dialogs
+  'mdi-account-edit': cardAccountEdit,
+  'mdi-file-multiple': cardFileMultiple,
+  'mdi-account-question-outline': cardAccountQuestionOutline,
+  'mdi-emoticon-sad': cardEmoticonSad,
+  'mdi-emoticon-neutral': cardEmoticonNeutral,
+  'mdi-emoticon': cardEmoticon,
+  'mdi-pencil': cardPencil,
+  'mdi-history': cardHistory,
+  'mdi-hospital-building': cardHospitalBuilding,
+  'mdi-star': cardStar,
+  'mdi-star-outline': cardStarOutline,
+  'mdi-hospital': cardHospital,
+  // MDI 7 renamed it from file-document-box-multiple, the name the card writes
+  'mdi-file-document-box-multiple': cardFileDocumentMultiple,
+  'mdi-account-multiple': cardAccountMultiple,
+  'mdi-content-save': cardContentSave,
+  'mdi-phone-in-talk': cardPhoneInTalk,
+  'mdi-thumb-up-outline': cardThumbUpOutline,
+  'mdi-clipboard-text-outline': cardClipboardTextOutline,
+  'mdi-delete': cardDelete,
+  'mdi-eye': cardEye,
+  o_group_add: outlinedGroupAdd,
 })

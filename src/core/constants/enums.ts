@@ -78,6 +78,12 @@ export const ConsultationModes = Object.freeze({
 export type ConsultationModeKey = keyof typeof ConsultationModes
 export type ConsultationMode = ValueOf<typeof ConsultationModes>
 
+/** The modes an open consultation may switch between, by the mode it has. */
+export const ConsultationModeSets = Object.freeze({
+  WITHOUT_OUT_EMERGENCY: Object.freeze(['PlanWithVideo', 'PlanWithoutVideo'] as const),
+  ALL: Object.freeze(['PlanWithVideo', 'PlanWithoutVideo', 'OutEmergency'] as const),
+} as const)
+
 export const Sex = Object.freeze({
   Male: 1,
   Female: 2,
