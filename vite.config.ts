@@ -36,7 +36,9 @@ function compressedCopies(): Plugin {
     configResolved(config) {
       dir = resolve(config.root, config.build.outDir)
     },
-    async closeBundle() {
+    async closeBundle(error?: Error) {
+      // a failed build wrote nothing: its own error is the one to see
+      if (error) return
       const all = await files(dir)
       await Promise.all(
         all

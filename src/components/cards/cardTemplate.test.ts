@@ -226,7 +226,7 @@ describe('CardCheckList leading to a field', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(field.classList.contains('card-template-highlight')).toBe(false)
     // the box shows the value and never toggles
-    expect(rows.map((row) => row.find('.k-check-box').attributes('aria-checked'))).toEqual(['true', 'false'])
+    expect(rows.map((row) => row.attributes('aria-checked'))).toEqual(['true', 'false'])
     expect(wrapper.findComponent(CardCheckList).emitted('clickedOnElement')).toHaveLength(2)
   })
 })

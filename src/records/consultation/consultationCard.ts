@@ -183,7 +183,8 @@ export function cardRules(f: CardFacts): CardRules {
     isAddParticipantsPossible:
       beforeApproving &&
       authorOrCoordinator &&
-      ((!isOutEmergency && !hasCoordinator) || (is(f.state, S.INPROCESS) && f.isCoordinator && hasCoordinator)),
+      ((!isOutEmergency && !hasCoordinator) ||
+        (is(f.state, S.INPROCESS) && f.isCoordinator && hasCoordinator)),
     isParticipantsDeletable: beforeApproving && authorOrCoordinator,
     isMultipleConsultantSelect: !isOutEmergency,
     isConsultantSelected,
@@ -231,14 +232,25 @@ export function contentSlots(f: CardFacts, hasAppointments: boolean): CardSectio
   if (f.record === null) {
     return [
       { order: 1, slotName: 'mainSection', titleKey: 'cardSections.mainInfo', icon: 'create_new_folder' },
-      { order: 2, slotName: 'additionalInfo', titleKey: 'cardSections.additionalInfo', icon: 'mdi-comment-processing' },
+      {
+        order: 2,
+        slotName: 'additionalInfo',
+        titleKey: 'cardSections.additionalInfo',
+        icon: 'mdi-comment-processing',
+      },
       { order: 3, slotName: 'mobResearches', titleKey: 'cardSections.mobResearches', icon: 'mdi-hospital' },
     ]
   }
   const isParticipant = f.isAuthor || f.isCoordinator || f.isConsultant
   const laterOpen = !(f.isConsultant && order(f.state) > S.INPROCESS.order)
   const sections: CardSection[] = [
-    { order: 1, slotName: 'mainSection', titleKey: 'cardSections.mainInfo', icon: 'create_new_folder', isOpenByDefault: true },
+    {
+      order: 1,
+      slotName: 'mainSection',
+      titleKey: 'cardSections.mainInfo',
+      icon: 'create_new_folder',
+      isOpenByDefault: true,
+    },
   ]
   if (hasAppointments)
     sections.push({
@@ -293,7 +305,12 @@ type Translate = (key: string, values?: Record<string, unknown>) => string
 
 /** The check list of the current state for this user. */
 export function consultationCheckList(f: CardFacts, rules: CardRules, t: Translate): CardCheckListItem[] {
-  const row = (key: string, value: boolean, ref?: string, values?: Record<string, unknown>): CardCheckListItem => ({
+  const row = (
+    key: string,
+    value: boolean,
+    ref?: string,
+    values?: Record<string, unknown>,
+  ): CardCheckListItem => ({
     title: t(`consultation.checkList.${key}`, values),
     value,
     ...(ref ? { ref } : {}),
@@ -309,7 +326,10 @@ export function consultationCheckList(f: CardFacts, rules: CardRules, t: Transla
     ]
   if (is(state, S.PROJECT)) {
     if (!f.isAuthor) return [row('waintAuthorMakeAllActions', false)]
-    const list = [row('form001', rules.isForm001Added, 'addDocumentBtn'), row('approveForm001', rules.isForm001Approved)]
+    const list = [
+      row('form001', rules.isForm001Added, 'addDocumentBtn'),
+      row('approveForm001', rules.isForm001Approved),
+    ]
     if (f.formSubType === ConsultationModes.OutEmergency.id)
       list.push(
         row('sendToTelemedCenter', false, 'consultationBtns', {
@@ -404,7 +424,12 @@ export function consultationButtons(
   if (is(state, S.PROJECT)) {
     if (rules.isApproveInProjectPossible)
       list.push(
-        button('setApprovingConsultationStatus', 'primary', 'mdi-thumb-up-outline', 'consultation.approveParticipantsBtnLabel'),
+        button(
+          'setApprovingConsultationStatus',
+          'primary',
+          'mdi-thumb-up-outline',
+          'consultation.approveParticipantsBtnLabel',
+        ),
       )
     if (rules.isSendToTelemedCenterPossible)
       list.push(
@@ -419,7 +444,12 @@ export function consultationButtons(
   }
   if (is(state, S.SHARED) && rules.isTakeConsultationInWorkPossible)
     list.push(
-      button('takeConsultationInWork', 'primary', 'mdi-clipboard-text-outline', 'consultation.takeConsultationInWorkBntLabel'),
+      button(
+        'takeConsultationInWork',
+        'primary',
+        'mdi-clipboard-text-outline',
+        'consultation.takeConsultationInWorkBntLabel',
+      ),
     )
   if (is(state, S.INPROCESS) && f.isCoordinator)
     list.push(
@@ -435,23 +465,52 @@ export function consultationButtons(
     list.push(urgentCall)
   if (is(state, S.APPROVING) && rules.isCurrentUserConsultantWhichShoudSelectParticipation) {
     list.push(
-      button('confirmOwnParticipation', 'primary', 'mdi-checkbox-multiple-marked-circle-outline', 'commonBtn.confirm'),
+      button(
+        'confirmOwnParticipation',
+        'primary',
+        'mdi-checkbox-multiple-marked-circle-outline',
+        'commonBtn.confirm',
+      ),
       button('declineOwnParticipation', 'warning', 'mdi-account-remove-outline', 'commonBtn.decline'),
     )
     if (rules.canStartUrgentCall)
-      list.push(button('startUrgentConferenceClicked', 'primary', 'mdi-phone-in-talk', 'consultation.startConferenceBtnLabel'))
+      list.push(
+        button(
+          'startUrgentConferenceClicked',
+          'primary',
+          'mdi-phone-in-talk',
+          'consultation.startConferenceBtnLabel',
+        ),
+      )
   }
   if (is(state, S.ASSIGNED) && rules.isStartConferencePossible)
-    list.push(button('startConferenceClicked', 'primary', 'mdi-phone-in-talk', 'consultation.startConferenceBtnLabel'))
+    list.push(
+      button(
+        'startConferenceClicked',
+        'primary',
+        'mdi-phone-in-talk',
+        'consultation.startConferenceBtnLabel',
+      ),
+    )
   // the feedback is the requester's to give
   if (is(state, S.CONDUCTED) && f.isAuthor)
-    list.push(button('rateConsultationClicked', 'primary', 'mdi-check-circle-outline', 'consultation.evaluateAndFinishBtnLabel'))
+    list.push(
+      button(
+        'rateConsultationClicked',
+        'primary',
+        'mdi-check-circle-outline',
+        'consultation.evaluateAndFinishBtnLabel',
+      ),
+    )
   if (is(state, S.DONE))
-    list.push(button('openResultsDailog', 'primary', 'mdi-check-circle-outline', 'consultation.watchResultBtnLabel'))
+    list.push(
+      button('openResultsDailog', 'primary', 'mdi-check-circle-outline', 'consultation.watchResultBtnLabel'),
+    )
   return list
 }
 
-export type ContextMenuEvent = 'openConsultationChat' | 'backToProject' | 'openEditDoctorTip' | 'deleteConsultation'
+export type ContextMenuEvent =
+  'openConsultationChat' | 'backToProject' | 'openEditDoctorTip' | 'deleteConsultation'
 
 export interface ContextMenuEntry {
   event: ContextMenuEvent
@@ -467,16 +526,28 @@ export function contextMenuEntries(
 ): ContextMenuEntry[] {
   const entries: ContextMenuEntry[] = []
   if ((isAuthor || isCoordinator) && record?.lumoraChatId)
-    entries.push({ event: 'openConsultationChat', label: 'consultation.openConsultationChatBtnLabel', icon: 'o_chat' })
+    entries.push({
+      event: 'openConsultationChat',
+      label: 'consultation.openConsultationChatBtnLabel',
+      icon: 'o_chat',
+    })
   if (isCoordinator && record?.status === S.INPROCESS.id)
-    entries.push({ event: 'backToProject', label: 'consultation.backToProjectBtnLabel', icon: 'create_new_folder' })
+    entries.push({
+      event: 'backToProject',
+      label: 'consultation.backToProjectBtnLabel',
+      icon: 'create_new_folder',
+    })
   if (isAuthor) {
     entries.push({
       event: 'openEditDoctorTip',
       label: 'consultation.editDoctorBtnLabel',
       icon: 'mdi-account-question-outline',
     })
-    entries.push({ event: 'deleteConsultation', label: 'consultation.deleteConsultationBtnLabel', icon: 'mdi-delete' })
+    entries.push({
+      event: 'deleteConsultation',
+      label: 'consultation.deleteConsultationBtnLabel',
+      icon: 'mdi-delete',
+    })
   }
   return entries
 }
@@ -543,7 +614,9 @@ export function startMomentOf(date: string, startTime: string): dayjs.Dayjs | nu
   const d = DATE_PATTERN.exec(date)
   const t = TIME_PATTERN.exec(startTime)
   if (!d || !t) return null
-  const moment = dayjs(new Date(Number(d[3]), Number(d[2]) - 1, Number(d[1]), Number(t[1]), Number(t[2]), 0, 0))
+  const moment = dayjs(
+    new Date(Number(d[3]), Number(d[2]) - 1, Number(d[1]), Number(t[1]), Number(t[2]), 0, 0),
+  )
   // 31.02 would roll over into March
   return moment.date() === Number(d[1]) && moment.month() === Number(d[2]) - 1 ? moment : null
 }
@@ -553,7 +626,10 @@ export interface TimeRuleInput {
   startTime: string
   /** the rules of the start apply only to a new consultation whose organisation settings are loaded */
   checkStart: boolean
-  settings: Pick<OrganizationSettings, 'minTimeBeforeConsultationStartMinutes' | 'boundaryConsultationDateInDays'> | null
+  settings: Pick<
+    OrganizationSettings,
+    'minTimeBeforeConsultationStartMinutes' | 'boundaryConsultationDateInDays'
+  > | null
   now: dayjs.Dayjs
 }
 
@@ -624,7 +700,10 @@ export function editableDataOf(record: ConsultationRecord): ConsultationEditable
 
 /** A new form: the start is now plus the lead time plus five minutes. */
 export function newEditableData(
-  settings: Pick<OrganizationSettings, 'minTimeBeforeConsultationStartMinutes' | 'defaultConsultationDurationMinutes'> | null,
+  settings: Pick<
+    OrganizationSettings,
+    'minTimeBeforeConsultationStartMinutes' | 'defaultConsultationDurationMinutes'
+  > | null,
   isTest: boolean,
   now: dayjs.Dayjs,
 ): ConsultationEditableData {

@@ -22,7 +22,11 @@ export interface ConsultationFeedback {
 export type Scored = Partial<
   Pick<
     ConsultationFeedback,
-    'rate' | 'onTimePerformed' | 'hasAppropriateTreatmentTactic' | 'hasAdditionalDataRequest' | 'hasNoTransportingReason'
+    | 'rate'
+    | 'onTimePerformed'
+    | 'hasAppropriateTreatmentTactic'
+    | 'hasAdditionalDataRequest'
+    | 'hasNoTransportingReason'
   >
 >
 

@@ -15,7 +15,10 @@ const ENTRIES: ReadonlyArray<ParticipantMenuEntry> = [
 ]
 
 /** The entries a participant's menu offers, in order; labels are catalog keys. */
-export function participantMenuEntries(isStatusEditable: boolean, isParticipantDeletable: boolean): ParticipantMenuEntry[] {
+export function participantMenuEntries(
+  isStatusEditable: boolean,
+  isParticipantDeletable: boolean,
+): ParticipantMenuEntry[] {
   return ENTRIES.filter(
     (entry) =>
       entry.code === 'open' ||
