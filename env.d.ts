@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_SOCKET_URL?: string
   readonly VITE_PLATFORM_ACCESS_TOKEN?: string
   readonly VITE_MEDICAL_SYSTEM_DOMAIN?: string
+  readonly VITE_MEDICAL_SYSTEM_API_BASE?: string
   readonly VITE_INVITATION_PASSPHRASE?: string
   readonly VITE_GIPHY_API_URL?: string
   readonly VITE_GIPHY_API_KEY?: string

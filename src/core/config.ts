@@ -29,6 +29,8 @@ export interface AppConfig {
   /** Access token the platform expects in the join parameters. */
   readonly platformAccessToken: string
   readonly medicalSystemDomain: string
+  /** API base address of the medical information system, ending in "/api/" (the dials' statistics webhook). */
+  readonly medicalSystemApiBase: string
   /** Passphrase of the chat-invitation cipher. */
   readonly invitationPassphrase: string
   readonly giphyApiUrl: string
@@ -65,6 +67,10 @@ export const appConfig: AppConfig = {
   },
   get medicalSystemDomain() {
     return env.VITE_MEDICAL_SYSTEM_DOMAIN || ''
+  },
+  get medicalSystemApiBase() {
+    const base = env.VITE_MEDICAL_SYSTEM_API_BASE || `${pageOrigin()}/api/`
+    return base.endsWith('/') ? base : `${base}/`
   },
   get invitationPassphrase() {
     return env.VITE_INVITATION_PASSPHRASE || ''

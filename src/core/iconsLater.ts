@@ -101,7 +101,10 @@ import {
   matPalette,
   matPeople,
   matPerson,
+  matCallEnd,
   matPhone,
+  matPhoneForwarded,
+  matPhoneMissed,
   matRemove,
   matRestoreFromTrash,
   matSearch,
@@ -114,6 +117,8 @@ import {
 import {
   outlinedArrowBackIos,
   outlinedCall,
+  outlinedCallEnd,
+  outlinedPhoneForwarded,
   outlinedChat,
   outlinedClose,
   outlinedCloudQueue,
@@ -276,4 +281,11 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   'mdi-delete': mdiDelete,
   'mdi-eye': mdiEye,
   o_group_add: outlinedGroupAdd,
+  // the dial screen's titles and buttons (the filled phone-in-talk picture is MDI's)
+  phone_in_talk: mdiPhoneInTalk,
+  phone_forwarded: matPhoneForwarded,
+  phone_missed: matPhoneMissed,
+  call_end: matCallEnd,
+  o_phone_forwarded: outlinedPhoneForwarded,
+  o_call_end: outlinedCallEnd,
 })

@@ -46,6 +46,26 @@ vi.mock('./events/DesktopAndWebEventsListener', () => ({
   },
 }))
 
+// the dial screen as a listener of the bus that says what it heard
+const dialScreenHeard: Array<[string, unknown]> = []
+vi.mock('../calls/dial/KDialogDialScreen.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    __esModule: true,
+    default: defineComponent({
+      name: 'KDialogDialScreen',
+      props: { showDialog: Boolean },
+      emits: ['ready'],
+      mounted() {
+        for (const name of ['start-outgoing-dial', 'receive-dial-event'])
+          this.$global.$on(name, (payload: unknown) => void dialScreenHeard.push([name, payload]))
+        this.$emit('ready')
+      },
+      render: () => h('div', { 'data-testid': 'dial-screen-stub' }),
+    }),
+  }
+})
+
 const { default: MainLayout } = await import('./MainLayout.vue')
 
 interface Profile {
@@ -462,6 +482,25 @@ describe('MainLayout no-one-can-answer dialog', () => {
     }
     await settle(5)
     expect(calls[0]).toBe('HIDE_NO_ONE_CAN_ANSWER_THE_CALL_DIALOG')
+    wrapper.unmount()
+  })
+})
+
+describe('MainLayout dial screen', () => {
+  it('loads with the first dial event and hears the events that came before it listened, once each', async () => {
+    dialScreenHeard.length = 0
+    const { wrapper, bus } = await build({ profile: null })
+    expect(wrapper.find('[data-testid="dial-screen-stub"]').exists()).toBe(false)
+    bus.$emit('receive-dial-event', { dial_id: 1 })
+    bus.$emit('start-outgoing-dial', { chatId: 'c' })
+    await settle(5)
+    expect(wrapper.find('[data-testid="dial-screen-stub"]').exists()).toBe(true)
+    bus.$emit('receive-dial-event', { dial_id: 2 })
+    expect(dialScreenHeard).toEqual([
+      ['receive-dial-event', { dial_id: 1 }],
+      ['start-outgoing-dial', { chatId: 'c' }],
+      ['receive-dial-event', { dial_id: 2 }],
+    ])
     wrapper.unmount()
   })
 })
