@@ -242,8 +242,8 @@ export function archiveRefusal(chat: PlatformChatRecord, lumoraId: string): stri
 const isReply = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && 'status' in value && 'response' in value
 
-// Chat changes skip the asking socket, which has the reply; message events reach every member
-// socket, the asking one included, as the clients take the echo of their own messages and marks.
+// Chat changes skip the asking socket, which has the reply; message events, renames and archiving
+// reach every member socket, the asking one included, as the clients take those from the events.
 function toMembers(
   ctx: PushContext,
   chat: PlatformChatRecord,
@@ -463,7 +463,8 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (isReply(chat)) return chat
       if (typeof ctx.payload.title !== 'string') return refuse('title is required')
       chat.title = ctx.payload.title
-      toMembers(ctx, chat, 'chat:title_changed', { chat: { id: chat.id, title: chat.title } })
+      // the asking socket too: the client takes the change from the event, not from the reply
+      toMembers(ctx, chat, 'chat:title_changed', { chat: { id: chat.id, title: chat.title } }, true)
       return ok({ chat: { id: chat.id, title: chat.title } })
     },
     'chat:set_archieved': (ctx) => {
@@ -472,7 +473,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const refusal = archiveRefusal(chat, ctx.user.lumoraId)
       if (refusal) return refuse(refusal)
       chat.is_archieved = true
-      toMembers(ctx, chat, 'chat:archieved', { chat: { id: chat.id } })
+      toMembers(ctx, chat, 'chat:archieved', { chat: { id: chat.id } }, true)
       return ok({ chat: { id: chat.id } })
     },
     'chat:is_typing': (ctx) => {

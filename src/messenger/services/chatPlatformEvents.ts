@@ -5,6 +5,9 @@ import { platformRoutes } from '../../connections/platform/platformRoutes'
 import { chatService } from './ChatService'
 import { typingIndicatorService } from './TypingIndicatorService'
 import { uploadingIndicatorService } from './UploadingIndicatorService'
+import { messageTextService } from './MessageTextService'
+import { loadMessagePurifier, purifyMessageMarkup } from './messageMarkupPurifier'
+import { exposeForTests } from '../../core/testHandles'
 
 platformRoutes.register('user', {
   [E.CHAT_CONFERENCE_ONGOING]: (p, { dispatch }) =>
@@ -28,4 +31,14 @@ platformRoutes.register('user', {
     void dispatch('UPDATE_MESSAGE_DELIVERY', { chatId: p.chat_id, newDeliveries: p.deliveries }),
   [E.CHAT_MESSAGE_UPDATE]: (p, { dispatch }) =>
     void dispatch('UPDATE_CHAT_MESSAGE', { chatId: p.chat_id, editedMessage: p }),
+})
+
+// the end-to-end tests reach the messenger's services here until its screens call them
+exposeForTests('__corvaneMessenger', {
+  chatService,
+  typingIndicatorService,
+  uploadingIndicatorService,
+  messageTextService,
+  loadMessagePurifier,
+  purifyMessageMarkup,
 })

@@ -1,0 +1,23 @@
+// Message texts that try to become markup or run code: each sets `window.__pwned` if it ever runs.
+export const XSS_VECTORS: readonly string[] = [
+  `<img src=x onerror="window.__pwned='img'">`,
+  `<svg onload="window.__pwned='svg'"></svg>`,
+  `<script>window.__pwned='script'</script>`,
+  `<body onload="window.__pwned='body'">`,
+  `<a href="javascript:window.__pwned='anchor'">посилання</a>`,
+  `javascript:window.__pwned='scheme'`,
+  `data:text/html,<script>window.__pwned='data'</script>`,
+  `<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">дані</a>`,
+  `https://x.example/"onmouseover="window.__pwned='quote'"x`,
+  `https://x.example/?q=<img/src=x/onerror=window.__pwned='inlink'>`,
+  `<<img src=x onerror="window.__pwned='nested'">img src=x>`,
+  `<img src=x onerror="window.__pwned='unclosed'"`,
+  `&lt;img src=x onerror="window.__pwned='entity'"&gt;`,
+  `&#x3C;script&#x3E;window.__pwned='hex'&#x3C;/script&#x3E;`,
+  `<div style="background:url(javascript:window.__pwned='css')">x</div>`,
+  `<iframe srcdoc="<script>parent.__pwned='iframe'</script>"></iframe>`,
+  `ivan@clinic.example"><img src=x onerror="window.__pwned='mail'">`,
+  `'"><img src=x onerror=window.__pwned='attr'>`,
+  `<math><mi xlink:href="javascript:window.__pwned='math'">m</mi></math>`,
+  `<span class="k-email" onclick="window.__pwned='own'">lab@clinic.example</span>`,
+]
