@@ -82,6 +82,27 @@ describe('the chat context menu', () => {
     expect(dispatched).toEqual([['PIN_CHAT', 'c-1']])
   })
 
+  it('takes the keyboard: Enter on an item acts, Escape closes', async () => {
+    const { wrapper, dispatched } = mountOnRow({
+      id: 'c-1',
+      participants: [USER],
+      chat_type: 1,
+      pinned: true,
+    })
+    await openMenu(wrapper)
+    const unpin = document.querySelector('[data-testid="chat-context-unpin"]') as HTMLElement
+    expect(unpin.tabIndex).toBe(0)
+    unpin.focus()
+    unpin.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }))
+    unpin.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }))
+    await settle()
+    expect(dispatched).toEqual([['UNPIN_CHAT', 'c-1']])
+    await openMenu(wrapper)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }))
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', keyCode: 27, bubbles: true }))
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="chat-context-menu"]')).toBeNull())
+  })
+
   it('opens empty without a chat, and not at all in the phone app', async () => {
     const { wrapper } = mountOnRow({ id: '', participants: [] })
     expect(await openMenu(wrapper)).toEqual([])
