@@ -1,0 +1,438 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { makeShellStore, mountShellPage, settle, useShellDialogHooks } from '../shell/shellTestKit'
+import { cardPageHeaderKey } from '../components/cards/cardPageHeader'
+import { consultationRoleCode } from '../core/constants'
+import type { ConsultationRecord } from '../store/models/ConsultationRecord'
+import Consultation from './Consultation.vue'
+
+useShellDialogHooks()
+
+const PageHeader = defineComponent({
+  props: ['title', 'subtitle', 'withMenuBtn'],
+  setup:
+    (props, { slots }) =>
+    () =>
+      h('header', [
+        h('span', { 'data-testid': 'title' }, props.title),
+        h('span', { 'data-testid': 'subtitle' }, props.subtitle),
+        props.withMenuBtn ? h('nav', { 'data-testid': 'menu' }, slots.menuBtns?.()) : null,
+      ]),
+})
+
+type Role = 'author' | 'coordinator' | 'consultant' | 'other'
+const USER: Record<Role, number> = { author: 101, coordinator: 103, consultant: 102, other: 999 }
+const people: Record<number, { id: number; fullName: string; organizationId?: number }> = {
+  101: { id: 101, fullName: 'Kovalenko Olena', organizationId: 1 },
+  102: { id: 102, fullName: 'Melnyk Andrii' },
+  103: { id: 103, fullName: 'Shevchuk Iryna' },
+}
+
+function consultation(
+  status: number,
+  entries: Array<[number, number, number]>,
+  extra: Partial<ConsultationRecord> = {},
+) {
+  const participants: ConsultationRecord['participants'] = {}
+  for (const [role, employeeId, participantStatus] of entries)
+    participants[`${role}_${employeeId}`] = {
+      role,
+      employeeId,
+      status: participantStatus,
+      roleCode: consultationRoleCode(role),
+    }
+  return {
+    id: 7,
+    title: 'Alpha',
+    startAt: '2027-01-04T10:00:00+02:00',
+    endAt: '2027-01-04T10:30:00+02:00',
+    subType: 2,
+    type: 0,
+    participants,
+    documentIds: [],
+    results: [],
+    authorId: 101,
+    patientId: null,
+    isTest: true,
+    status,
+    commentary: 'Saved comment',
+    lumoraChatId: null,
+    lumoraFolderId: null,
+    lumoraBucketId: null,
+    ...extra,
+  } as unknown as ConsultationRecord
+}
+
+interface Setup {
+  record: ConsultationRecord | null
+  role: Role
+  sizeMark?: number
+}
+
+async function mountCard({ record, role, sizeMark = 3 }: Setup) {
+  const settings = {
+    canShareConsultations: true,
+    canAcceptConsultations: true,
+    requestConsultationSchemaCode: 'ConsultationRequest',
+    minTimeBeforeConsultationStartMinutes: 10,
+    boundaryConsultationDateInDays: 30,
+    defaultConsultationDurationMinutes: 30,
+  }
+  const holds = (state: Record<string, unknown>, roleNumber: number) => {
+    const r = state.record as ConsultationRecord | null
+    return (
+      r !== null &&
+      Object.values(r.participants).some((p) => p.role === roleNumber && p.employeeId === USER[role])
+    )
+  }
+  const { store, dispatched } = makeShellStore({
+    state: { record, sizeMark },
+    getters: {
+      openedConsultation: (s) => s.record,
+      currentOrganization: () => ({ id: 1, shortName: 'Clinic 1' }),
+      currentOrganizationSettings: () => settings,
+      organizationById: () => (id: unknown) => (id === 1 ? { id: 1, shortName: 'Clinic 1' } : null),
+      employeeById: () => (id: unknown) => people[Number(id)] ?? null,
+      patientById: () => () => null,
+      appointmentById: () => () => null,
+      openedConsultationAppointments: () => [],
+      openedConsultationResults: () => [],
+      openedConsultationDocuments: () => [
+        { id: 1, data: { code: 'ConsultationRequest' }, isApproved: true, createdBy: 101 },
+      ],
+      currUserInfo: () => ({ id: USER[role] }),
+      userProfile: () => ({ id: USER[role], positionType: 1 }),
+      isCurrentUserOpenedConsultationAuthor: (s) =>
+        s.record !== null && (s.record as ConsultationRecord).authorId === USER[role],
+      isCurrentUserOpenedConsultationCoordinator: (s) => holds(s, 2),
+      isCurrentUserOpenedConsultationConsultant: (s) => holds(s, 3),
+      hasCoordinatorConsultationRole: () => role === 'coordinator',
+      telemedCenterIds: () => [4, 3],
+      telemedCenters: () => [],
+      consultationTypes: () => ({ '0': 'None', '16': 'Cardiology' }),
+      isTestEmployeeOrOrganization: () => false,
+      appSizeMark: (s) => s.sizeMark,
+      cardAreaWidth: () => 1280,
+    },
+    actions: {
+      SET_OPENED_CONSULTATION_ID: () => undefined,
+      LOAD_CONSULTATION_DATA: () => undefined,
+      LOAD_CONSULTATION_RESULTS: () => undefined,
+      LOAD_CONSULTATION_APPOINTMENTS: () => undefined,
+    },
+  })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: { render: () => null } },
+      { path: '/consultation/:id?', name: 'consultation', component: { render: () => null } },
+    ],
+  })
+  await router.push(record ? '/consultation/7' : '/consultation')
+  const wrapper = mountShellPage(Consultation, {
+    store,
+    router,
+    attachTo: document.body,
+    global: { provide: { [cardPageHeaderKey]: PageHeader } },
+  })
+  await settle(8)
+  return { wrapper, store, dispatched, router }
+}
+
+const textsOf = (wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper'], selector: string) =>
+  wrapper.findAll(selector).map((node) => node.text().replace(/\s+/g, ' ').trim())
+
+function sectionsOf(wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper']): string[] {
+  return wrapper.findAll('.card-template__section .card-template__data').map((data) => {
+    const header = data.find('.q-expansion-item .q-item')
+    const title = (
+      header.exists() ? header.find('.q-item__label') : data.find('.card-template__title')
+    ).text()
+    if (!header.exists()) return `${title} (plain)`
+    return header.attributes('aria-expanded') === 'true' ? title : `${title} (closed)`
+  })
+}
+
+const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper']) =>
+  wrapper
+    .findAll('[data-testid="consultation-buttons"] button')
+    .map((b) => `${b.text().trim()}${b.attributes('disabled') === undefined ? '' : ' (off)'}`)
+
+describe('the consultation card per state and user', () => {
+  const lead: Array<[number, number, number]> = [
+    [1, 101, 2],
+    [2, 103, 2],
+  ]
+  it.each<[string, Role, ConsultationRecord, string[], string[], string[]]>([
+    [
+      'PROJECT',
+      'author',
+      consultation(1, [
+        [1, 101, 2],
+        [3, 102, 1],
+      ]),
+      ['Approve', 'Send to TC'],
+      [
+        'Add a request for telemedicine counseling (form 001)',
+        'Approve the request for telemedicine counseling (form 001)',
+        'Select consultant or send to Telemed Center',
+      ],
+      [
+        'Main information',
+        'Participants',
+        'Medical documents',
+        'Additional information',
+        'Мобільні дослідження',
+        'Attachments',
+      ],
+    ],
+    [
+      'PROJECT',
+      'other',
+      consultation(1, [[1, 101, 2]]),
+      [],
+      ['Wait until the author performs the necessary actions'],
+      [
+        'Main information',
+        'Participants',
+        'Medical documents',
+        'Additional information',
+        'Мобільні дослідження',
+      ],
+    ],
+    [
+      'INPROCESS',
+      'coordinator',
+      consultation(3, [...lead, [3, 102, 1]]),
+      ['Approve'],
+      ['Select consultants'],
+      [
+        'Main information',
+        'Participants',
+        'Medical documents',
+        'Additional information',
+        'Мобільні дослідження',
+        'Attachments',
+      ],
+    ],
+    [
+      'APPROVING',
+      'consultant',
+      consultation(4, [...lead, [3, 102, 1]]),
+      ['Confirm', 'Decline'],
+      ['Check the documents and attachments to the consultation', 'Confirm or declined participation'],
+      [
+        'Main information',
+        'Participants (closed)',
+        'Medical documents',
+        'Additional information (closed)',
+        'Мобільні дослідження (closed)',
+        'Attachments',
+      ],
+    ],
+    [
+      'CONDUCTED',
+      'coordinator',
+      consultation(6, [...lead, [3, 102, 2]]),
+      [],
+      ['Evaluate consultation'],
+      [
+        'Main information',
+        'Participants',
+        'Medical documents',
+        'Additional information',
+        'Мобільні дослідження',
+        'Attachments',
+      ],
+    ],
+    [
+      'DONE',
+      'other',
+      consultation(7, [...lead, [3, 102, 2]]),
+      ['Open Results'],
+      [],
+      [
+        'Main information',
+        'Participants',
+        'Medical documents',
+        'Additional information',
+        'Мобільні дослідження',
+      ],
+    ],
+    [
+      'a status of no row',
+      'author',
+      consultation(42, lead),
+      [],
+      [],
+      [
+        'Main information',
+        'Participants',
+        'Medical documents',
+        'Additional information',
+        'Мобільні дослідження',
+        'Attachments',
+      ],
+    ],
+  ])('%s as %s', async (_state, role, record, buttons, checkList, sections) => {
+    const { wrapper } = await mountCard({ record, role })
+    expect(buttonsOf(wrapper)).toEqual(buttons)
+    expect(textsOf(wrapper, '.card-check-list__item')).toEqual(checkList)
+    expect(sectionsOf(wrapper)).toEqual(sections)
+    wrapper.unmount()
+  })
+
+  it('the participants in their groups, Add consultant for the coordinator in INPROCESS', async () => {
+    const record = consultation(3, [...lead, [3, 102, 1], [3, 104, 3]])
+    const { wrapper } = await mountCard({ record, role: 'coordinator' })
+    const participants = wrapper.find('[data-testid="consultation-participants"]')
+    const rows = participants
+      .findAll('.consultation-participant, .consultation-card__caption')
+      .map((row) => row.text().replace(/^\W+/, ''))
+    expect(rows).toEqual([
+      'Kovalenko OlenaAuthor',
+      'Shevchuk IrynaCoordinator',
+      'Approval in process',
+      'Melnyk AndriiConsultant',
+      'Declined participants',
+      '',
+    ])
+    expect(wrapper.find('[data-testid="add-consultant-btn"]').attributes('disabled')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it.each<[Role, boolean[]]>([
+    // author, coordinator, added 102, declined 104
+    ['author', [false, false, false, false]],
+    ['coordinator', [false, false, true, true]],
+    ['other', [false, false, false, false]],
+  ])('APPROVING as %s: who may confirm or decline whom %j', async (role, editable) => {
+    const { wrapper } = await mountCard({
+      record: consultation(4, [...lead, [3, 102, 1], [3, 104, 3]]),
+      role,
+    })
+    const rows = wrapper.findAllComponents({ name: 'ConsultationParticipant' })
+    expect(rows.map((row) => row.props('isStatusEditable'))).toEqual(editable)
+    wrapper.unmount()
+  })
+
+  it.each<[number, boolean, string]>([
+    [0, true, 'Alpha (T)'],
+    [0, false, 'Alpha'],
+    [2, true, 'Consultation: Alpha (Test)'],
+    [3, false, 'Consultation: Alpha'],
+  ])('the title at size %i of a test consultation (%s): %s', async (sizeMark, isTest, title) => {
+    const { wrapper } = await mountCard({
+      record: consultation(1, [[1, 101, 2]], { isTest }),
+      role: 'author',
+      sizeMark,
+    })
+    expect(wrapper.find('[data-testid="title"]').text()).toBe(title)
+    expect(wrapper.find('[data-testid="subtitle"]').text()).toBe('Project')
+    wrapper.unmount()
+  })
+})
+
+describe('the form', () => {
+  it('a new form: no header menu, no Urgent mode, the current state first among the steps', async () => {
+    const { wrapper, dispatched } = await mountCard({ record: null, role: 'author' })
+    expect(wrapper.find('[data-testid="menu"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="title"]').text()).toBe('New consultation')
+    expect(textsOf(wrapper, '.card-states-row__name')).toEqual([
+      'Registration',
+      'Project',
+      'In process',
+      'Approving',
+      'Assigned',
+      'Has conclusion',
+      'Done',
+    ])
+    const mode = wrapper.find('[data-testid="consultation-mode"]').findComponent({ name: 'KSelect' })
+    expect((mode.props('options') as Array<{ code: string }>).map((o) => o.code)).toEqual([
+      'PlanWithVideo',
+      'PlanWithoutVideo',
+      'OutEmergency',
+      'Ambulance',
+    ])
+    // the user is a doctor: the author of the new form
+    expect(wrapper.find('[data-testid="consultation-doctor"]').text()).toContain('Kovalenko Olena')
+    expect(dispatched.map(([name]) => name)).toEqual(['SET_OPENED_CONSULTATION_ID'])
+    wrapper.unmount()
+  })
+
+  it.each<[string, number, boolean]>([
+    ['OutEmergency', 4, true],
+    ['Ambulance', 5, true],
+    ['PlanWithVideo', 2, false],
+  ])('Create with %s: the unrealised-mode dialog and nothing sent (%s)', async (_name, mode, dialog) => {
+    const { wrapper, dispatched } = await mountCard({ record: null, role: 'author' })
+    wrapper
+      .find('[data-testid="consultation-mode"]')
+      .findComponent({ name: 'KSelect' })
+      .vm.$emit('input', mode)
+    // a patient is still missing: pick one through the form itself
+    ;(
+      wrapper.vm as unknown as { consultationEditableData: { patientId: number } }
+    ).consultationEditableData.patientId = 2001
+    await nextTick()
+    const create = wrapper.find('[data-testid="consultation-btn-createConsultation"]')
+    expect(create.attributes('disabled')).toBeUndefined()
+    const before = dispatched.length
+    await create.trigger('click')
+    await settle(5)
+    expect(document.body.querySelector('[data-testid="unrealised-mode-dialog"]') !== null).toBe(dialog)
+    expect(dispatched.slice(before)).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('a comment over 1000 characters shows its message and blocks nothing; a duration of 0 blocks Create', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { wrapper } = await mountCard({ record: null, role: 'author' })
+    const vm = wrapper.vm as unknown as { consultationEditableData: { patientId: number } }
+    vm.consultationEditableData.patientId = 2001
+    const comment = wrapper.find('textarea[data-testid="consultation-commentary"]')
+    await comment.setValue('x'.repeat(1001))
+    await settle(3)
+    expect(wrapper.find('[data-testid="consultation-additional"]').text()).toContain('1000')
+    expect(
+      wrapper.find('[data-testid="consultation-btn-createConsultation"]').attributes('disabled'),
+    ).toBeUndefined()
+    await wrapper.find('input[data-testid="consultation-duration"]').setValue('0')
+    await vi.advanceTimersByTimeAsync(1100)
+    await settle(3)
+    expect(wrapper.find('[data-testid="consultation-time"]').text()).toContain(
+      'The duration cannot be less than 1 minutes',
+    )
+    expect(
+      wrapper.find('[data-testid="consultation-btn-createConsultation"]').attributes('disabled'),
+    ).toBeDefined()
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
+
+  it('editing the comment turns the state buttons into Discard and Save; Discard restores it', async () => {
+    const { wrapper } = await mountCard({ record: consultation(6, [[1, 101, 2]]), role: 'author' })
+    expect(buttonsOf(wrapper)).toEqual(['Evaluate and finish'])
+    const comment = wrapper.find('textarea[data-testid="consultation-commentary"]')
+    await comment.setValue('Typed')
+    expect(buttonsOf(wrapper)).toEqual(['Discard', 'Save'])
+    await wrapper.find('[data-testid="consultation-btn-discardConsultationChanges"]').trigger('click')
+    expect((comment.element as HTMLTextAreaElement).value).toBe('Saved comment')
+    expect(buttonsOf(wrapper)).toEqual(['Evaluate and finish'])
+    wrapper.unmount()
+  })
+
+  it('a change of the open record fills the form and its saved copy again', async () => {
+    const record = consultation(1, [[1, 101, 2]])
+    const { wrapper, store } = await mountCard({ record, role: 'author' })
+    await wrapper.find('textarea[data-testid="consultation-commentary"]').setValue('Typed')
+    store.commit('SET', ['record', { ...record, commentary: 'From the server' }])
+    await settle()
+    expect(
+      (wrapper.find('textarea[data-testid="consultation-commentary"]').element as HTMLTextAreaElement).value,
+    ).toBe('From the server')
+    expect(buttonsOf(wrapper)).toEqual(['Send to TC'])
+    wrapper.unmount()
+  })
+})
