@@ -64,3 +64,14 @@ export async function storeGetterOf<T = unknown>(page: Page, name: string, ...ar
     [name, args] as const,
   ) as Promise<T>
 }
+
+/** Emits an event on the app's global bus, as a screen not built yet would. */
+export async function emitOnBus(page: Page, name: string, payload?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+      root.__vue_app__.config.globalProperties.$global.$emit(n, p)
+    },
+    [name, payload] as const,
+  )
+}
