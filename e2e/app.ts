@@ -75,3 +75,17 @@ export async function emitOnBus(page: Page, name: string, payload?: unknown): Pr
     [name, payload] as const,
   )
 }
+
+/** From now on counts the page's bus events of that name; read them with busEventCount. */
+export async function countBusEvents(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+    const seen = ((window as any).__busEventsSeen ??= {}) as Record<string, number>
+    seen[n] = 0
+    root.__vue_app__.config.globalProperties.$global.$on(n, () => (seen[n] = (seen[n] ?? 0) + 1))
+  }, name)
+}
+
+export async function busEventCount(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => ((window as any).__busEventsSeen?.[n] ?? 0) as number, name)
+}
