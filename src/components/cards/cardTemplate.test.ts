@@ -82,6 +82,13 @@ describe('CardTemplate layout', () => {
     expect(wrapper.find('[data-testid="card-template-statuses"]').exists()).toBe(row)
     expect(wrapper.find('[data-testid="card-template-side"]').exists()).toBe(view !== 'small')
     expect(wrapper.find('[data-testid="card-template-bar"]').exists()).toBe(view === 'small')
+    // the box that scrolls takes the focus, so the keys scroll a card whose fields are all disabled
+    expect(wrapper.find('[data-testid="card-template-body"]').attributes('tabindex')).toBe(
+      view === 'small' ? '0' : undefined,
+    )
+    expect(wrapper.find('[data-testid="card-template-main"]').attributes('tabindex')).toBe(
+      view === 'small' ? undefined : '0',
+    )
   })
 
   it('sorts the sections stably by order', () => {
@@ -228,6 +235,19 @@ describe('CardCheckList leading to a field', () => {
     // the box shows the value and never toggles
     expect(rows.map((row) => row.attributes('aria-checked'))).toEqual(['true', 'false'])
     expect(wrapper.findComponent(CardCheckList).emitted('clickedOnElement')).toHaveLength(2)
+  })
+
+  it('leads on Enter as on a click', async () => {
+    const wrapper = mountKit(CheckedPage, {
+      store: layoutStore() as never,
+      global: { provide: { [cardPageHeaderKey]: pageHeader } },
+      attachTo: document.body,
+    })
+    const rows = wrapper.findAll('.card-check-list__item')
+    await rows[1]!.trigger('keyup', { keyCode: 13 })
+    expect(wrapper.findComponent(CardCheckList).emitted('clickedOnElement')).toEqual([
+      [{ title: 'Phone', value: false }],
+    ])
   })
 })
 
