@@ -63,10 +63,18 @@ const loadTokenRenewal = (): Promise<void> =>
       throw error
     },
   ))
+// The date library's plug-ins, which the signed-in screens' modules import themselves, come too, so
+// `$dayjs` in a template beyond the sign-in pages has them.
+let datesLoading: Promise<unknown> | null = null
+const loadDatePlugins = (): Promise<unknown> =>
+  (datesLoading ??= import('./core/dateLibrary').catch((error: unknown) => {
+    datesLoading = null
+    throw error
+  }))
 // The shell's and the records modules' actions come the same way, so on those pages they run at once;
 // so do the Ukrainian texts the sign-in pages do not show.
 const loadSignedInParts = (): Promise<unknown> =>
-  Promise.all([loadKit(), preloadStoreActions(), loadTokenRenewal(), loadLaterTexts()])
+  Promise.all([loadKit(), preloadStoreActions(), loadTokenRenewal(), loadLaterTexts(), loadDatePlugins()])
 router.beforeEach((to) => {
   if (!to.meta.isAuth) void loadSignedInParts().catch(() => undefined)
 })

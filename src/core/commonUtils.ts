@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { dayjs } from './dateBase'
 import type { Router, RouteLocationRaw, RouteParamsRaw } from 'vue-router'
 
 type Indexable = Record<string, unknown>

@@ -1,5 +1,5 @@
 import type { BootContext } from './types'
-import { dayjs } from '../dateLibrary'
+import { dayjs } from '../dateBase'
 
 export default function dateLibraryBoot({ app }: BootContext): void {
   app.config.globalProperties.$dayjs = dayjs

@@ -1,7 +1,7 @@
 import { Lang } from 'quasar'
 import { ServiceBase } from '../ServiceBase'
 import { i18n } from '../i18n'
-import { dayjs } from '../dateLibrary'
+import { dayjs } from '../dateBase'
 import { globalBus } from '../globalBus'
 import { TabBroadcasts } from '../tabBroadcasts'
 import { Locales, type LocaleValue } from './Locales'

@@ -1,5 +1,5 @@
 import type { MutationTree } from 'vuex'
-import { dayjs } from '../../core/dateLibrary'
+import { dayjs } from '../../core/dateBase'
 import {
   createContactsState,
   heldPresenceMap,

@@ -46,6 +46,10 @@ describe('PersonModel', () => {
     ['without an offset', '1979-11-02T00:00:00', '02.11.1979'],
     ['a bare date', '1990-01-30', '30.01.1990'],
     ['not a date', 'soon', ''],
+    // read strictly, without the date library's plug-ins (this module starts without them)
+    ['a day February lacks', '2027-02-30', ''],
+    ['a thirteenth month', '1990-13-01T00:00:00Z', ''],
+    ['a leap day', '2024-02-29T00:00:00Z', '29.02.2024'],
   ])('shows a date of birth as DD.MM.YYYY and keeps the original: %s', (_case, text, shown) => {
     const person = new PersonModel({ lastName: 'Ab', dateOfBirth: text })
     expect(person.dateOfBirth).toBe(shown)

@@ -1,5 +1,5 @@
 // Person records of employees and patients, as the store holds them.
-import { dayjs } from '../../core/dateLibrary'
+import { calendarDay, dayjs } from '../../core/dateBase'
 import { CommonConstants } from '../../core/constants'
 
 /** A person record of the hub (an employee or a patient); fields the store does not read pass by. */
@@ -36,8 +36,8 @@ const DATE_ONLY = /^(\d{4}-\d{2}-\d{2})(?:$|T)/
 export function displayDate(value: string): string {
   // a birthday arrives as midnight UTC: its calendar date is the day, whatever the local offset
   const dateOnly = DATE_ONLY.exec(value)
-  const date = dateOnly ? dayjs(dateOnly[1], 'YYYY-MM-DD', true) : dayjs(value)
-  return date.isValid() ? date.format('DD.MM.YYYY') : ''
+  const date = dateOnly ? calendarDay(dateOnly[1]) : dayjs(value)
+  return date?.isValid() ? date.format('DD.MM.YYYY') : ''
 }
 
 function initial(name: string): string {
