@@ -250,6 +250,9 @@ try {
     console.log('sign-in route scripts (gzip):')
     for (const [url, bytes] of signInFigures.scriptList)
       console.log(`  ${kb(bytes).padStart(9)}  ${new URL(url).pathname}`)
+    console.log('signed-in home page scripts (gzip):')
+    for (const [url, bytes] of homeFigures.scriptList)
+      console.log(`  ${kb(bytes).padStart(9)}  ${new URL(url).pathname}`)
     const entry = readdirSync(join(dist, 'assets')).find((f) => /^index-.*\.js$/.test(f))
     const modules = entry
       ? largestModules(join(dist, 'assets', entry), Number(option('--modules') ?? 15))
