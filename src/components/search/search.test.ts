@@ -5,6 +5,7 @@ import CustomizedSearch from './CustomizedSearch.vue'
 import SearchInput from './SearchInput.vue'
 import SearchResultTabs from './SearchResultTabs.vue'
 import SearchItem from './SearchItem.vue'
+import SearchChip from './SearchChip.vue'
 import {
   highlightedValue,
   shouldSearch,
@@ -121,6 +122,34 @@ describe('highlighted values', () => {
     ['', [], true, true],
   ])('text %j with matches %j and auto-start %s searches: %s', (text, matches, autostart, searches) => {
     expect(shouldSearch(text, matches, autostart)).toBe(searches)
+  })
+})
+
+describe('SearchItem chips', () => {
+  const statuses = {
+    tag: 'status',
+    values: [
+      { code: 1, text: 'Light', color: 'cyan-7' },
+      { code: 2, text: 'Dark', color: 'indigo-11' },
+      { code: 3, text: 'Plain' },
+    ],
+  }
+  it.each([
+    ['a light state colour fills the chip with black text', 1, ['cyan-7', false, 'black']],
+    ['a dark state colour takes white text', 2, ['indigo-11', false, 'white']],
+    ['a state without colour stays outlined in the neutral colour', 3, ['secondary', true, 'accent']],
+  ])('%s', (_name, status, expected) => {
+    const wrapper = mountKit(SearchItem, {
+      props: {
+        sourceData: { cardid: 1, title: 'T', authorname: 'Author', status },
+        secondLineFields: ['authorname'],
+        enumFields: ['status'],
+        enumsSuggestions: [statuses],
+      },
+    })
+    const [author, state] = wrapper.findAllComponents(SearchChip)
+    expect([author!.props('color'), author!.props('isOutline')]).toEqual(['secondary', true])
+    expect([state!.props('color'), state!.props('isOutline'), state!.props('textColor')]).toEqual(expected)
   })
 })
 
