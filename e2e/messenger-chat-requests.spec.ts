@@ -74,14 +74,13 @@ test('a message plays the sound and shows the notice while its chat is not open,
   await expect(notice).toContainText('Коваленко Олена:')
   await expect(notice).toContainText('https://lab.example/r/42 & висновок')
   expect(await notice.locator('.q-notification__message *:not(br)').count()).toBe(0)
-  await expect.poll(() => played(b.page)).toBe(1)
-  expect(await storeState(b.page, `messenger.chats.${CHAT}.messages.${first.id}.text`)).toContain('висновок')
-  await expect.poll(() => deliveredTo(a.page, first.id, '5002')).toBe(true)
-
-  // "Open chat" opens the chat in the messenger
+  // "Open chat" opens the chat in the messenger (at once: the notice goes after a few seconds)
   await notice.getByRole('button', { name: 'Відкрити чат' }).click()
   await expect.poll(() => storeState(b.page, 'messenger.openedChatId')).toBe(CHAT)
   await expect(b.page).toHaveURL(/#\/messenger$/)
+  await expect.poll(() => played(b.page)).toBe(1)
+  expect(await storeState(b.page, `messenger.chats.${CHAT}.messages.${first.id}.text`)).toContain('висновок')
+  await expect.poll(() => deliveredTo(a.page, first.id, '5002')).toBe(true)
 
   await dispatch(b.page, 'SET_PAGE_FOCUSED')
   const second = await send(a.page, 'Дякую, зрозуміло')
@@ -211,20 +210,22 @@ test('hostile message texts show as their text in the notice and in the page, an
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
       const host = document.createElement('div')
       document.body.append(host)
-      return messageIds.map((id: string) => {
+      const entries = []
+      for (const id of messageIds as string[]) {
         const text = store.state.messenger.chats[chatId].messages[id].text as string
         const box = document.createElement('p')
-        box.innerHTML = messenger.purifyMessageMarkup(messenger.messageTextService.sanitizeText(text))
+        box.innerHTML = await messenger.purifyMessageMarkup(messenger.messageTextService.sanitizeText(text))
         host.append(box)
         const elements = [...box.querySelectorAll('*')]
-        return {
+        entries.push({
           text,
           shownText: box.textContent,
           elements: elements.map((e) => `${e.tagName.toLowerCase()}.${e.className}`),
           anchors: [...box.querySelectorAll('a')].map((e) => [e.getAttribute('href'), e.getAttribute('rel')]),
           handlers: elements.flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on'))),
-        }
-      })
+        })
+      }
+      return entries
     },
     { chatId: CHAT, messageIds: ids },
   )
@@ -266,7 +267,7 @@ test('an emoji becomes the picture the local backend serves', async ({ page, bac
     const messenger = (window as any).__corvaneMessenger
     await messenger.loadMessagePurifier()
     const box = document.createElement('p')
-    box.innerHTML = messenger.purifyMessageMarkup(messenger.messageTextService.sanitizeText('Так 😀'))
+    box.innerHTML = await messenger.purifyMessageMarkup(messenger.messageTextService.sanitizeText('Так 😀'))
     document.body.append(box)
     const picture = box.querySelector('img.k-twemoji') as HTMLImageElement
     await picture.decode()

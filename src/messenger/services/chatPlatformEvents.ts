@@ -6,7 +6,6 @@ import { chatService } from './ChatService'
 import { typingIndicatorService } from './TypingIndicatorService'
 import { uploadingIndicatorService } from './UploadingIndicatorService'
 import { messageTextService } from './MessageTextService'
-import { loadMessagePurifier, purifyMessageMarkup } from './messageMarkupPurifier'
 import { exposeForTests } from '../../core/testHandles'
 
 platformRoutes.register('user', {
@@ -39,6 +38,8 @@ exposeForTests('__corvaneMessenger', {
   typingIndicatorService,
   uploadingIndicatorService,
   messageTextService,
-  loadMessagePurifier,
-  purifyMessageMarkup,
+  // the gate loads with the views that insert markup, not with the start of the signed-in pages
+  loadMessagePurifier: () => import('./messageMarkupPurifier').then((m) => m.loadMessagePurifier()),
+  purifyMessageMarkup: async (markup: string) =>
+    (await import('./messageMarkupPurifier')).purifyMessageMarkup(markup),
 })
