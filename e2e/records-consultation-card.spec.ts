@@ -163,7 +163,9 @@ test.describe('the consultation card', () => {
       expect.stringContaining(uk.consultation.openConsultationChatBtnLabel),
       expect.stringContaining(uk.consultation.backToProjectBtnLabel),
     ])
-    await page.getByTestId('consultation-menu-backToProject').click()
+    await expect(page.getByTestId('consultation-menu-openConsultationChat')).toBeFocused()
+    await tabTo(page, page.getByTestId('consultation-menu-backToProject'), 3)
+    await page.keyboard.press('Enter')
     const dialog = page.getByTestId('confirmation-with-reason-dialog')
     await expect(dialog).toContainText(uk.backToProjectDialog.info)
     expect(await axeViolations(page, '.q-dialog')).toEqual([])
@@ -287,7 +289,11 @@ test.describe('the consultation card', () => {
     await tabTo(page, menuButton, 120)
     await expect(menuButton).toHaveCSS('opacity', '1')
     await page.keyboard.press('Enter')
-    await page.getByTestId('participant-menu-open').click()
+    const open = page.getByTestId('participant-menu-open')
+    await expect(open).toBeVisible()
+    // the menu takes the focus on its first entry
+    await expect(open).toBeFocused()
+    await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/#\/employee\/101$/)
   })
 })

@@ -334,6 +334,45 @@ describe('the consultation card per state and user', () => {
   })
 })
 
+describe('the status row', () => {
+  it.each<[string, ConsultationRecord, string[], string]>([
+    [
+      'SHARED shows while current',
+      consultation(2, [[1, 101, 2]]),
+      ['Project', 'Sent to TC', 'In process', 'Approving', 'Assigned', 'Has conclusion', 'Done'],
+      'Sent to TC',
+    ],
+    [
+      'SHARED left behind is gone',
+      consultation(3, [[1, 101, 2]]),
+      ['Project', 'In process', 'Approving', 'Assigned', 'Has conclusion', 'Done'],
+      'In process',
+    ],
+    [
+      'OutEmergency adds its own steps',
+      consultation(5, [[1, 101, 2]], { subType: 4 }),
+      [
+        'Project',
+        'In process',
+        'Approving',
+        'Assigned',
+        'Has conclusion',
+        'Done',
+        'Approving departure',
+        'Assigned departure',
+        'Has report',
+        'Closed',
+      ],
+      'Assigned',
+    ],
+  ])('%s', async (_name, record, steps, current) => {
+    const { wrapper } = await mountCard({ record, role: 'author' })
+    expect(textsOf(wrapper, '.card-states-row__name')).toEqual(steps)
+    expect(wrapper.find('.card-states-row__step--current .card-states-row__name').text()).toBe(current)
+    wrapper.unmount()
+  })
+})
+
 describe('the form', () => {
   it('a new form: no header menu, no Urgent mode, the current state first among the steps', async () => {
     const { wrapper, dispatched } = await mountCard({ record: null, role: 'author' })
