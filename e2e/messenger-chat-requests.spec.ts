@@ -243,6 +243,22 @@ test('hostile message texts show as their text in the notice and in the page, an
   expect(shown.flatMap((e) => e.elements)).toEqual(
     expect.arrayContaining(['a.text-accent', 'span.k-email text-accent']),
   )
+  // the gate alone, as if markup had got past the service: only its own elements and addresses stay
+  const gated = await b.page.evaluate(async (vectors) => {
+    const messenger = (window as any).__corvaneMessenger
+    const box = document.createElement('div')
+    const raw =
+      vectors.join('') +
+      `<a class="text-accent" href="javascript:window.__pwned='gate'">j</a>` +
+      `<img class="k-twemoji" src="data:image/png;base64,AAAA" onload="window.__pwned='gate2'">`
+    box.innerHTML = await messenger.purifyMessageMarkup(raw)
+    document.body.append(box)
+    return [...box.querySelectorAll('*')].map((e) => e.outerHTML.replace(/>[^<]*</g, '><'))
+  }, XSS_VECTORS)
+  for (const element of gated)
+    expect(element).toMatch(/^<(a|img|span)( class="[^"]*")?( target="_blank" rel="noopener noreferrer")?>/)
+  expect(gated.join('')).not.toMatch(/javascript:|data:|on\w+=/)
+
   // give every handler that might have slipped through the time to run
   await b.page.waitForTimeout(500)
   await b.page.locator('p a').first().hover()

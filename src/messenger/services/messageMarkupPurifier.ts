@@ -4,11 +4,13 @@ import type { DOMPurify as Purifier } from 'dompurify'
 // The last gate before message markup goes into the page: the service's own elements survive
 // (its anchors, its "k-twemoji" pictures, its "k-email" highlights), everything else is dropped.
 
+const OWN_ADDRESS = /^(?:https?:\/\/|\/(?!\/))/i
+
 export const MESSAGE_MARKUP_CONFIG = {
   ALLOWED_TAGS: ['a', 'img', 'span'],
   ALLOWED_ATTR: ['class', 'href', 'target', 'rel', 'src', 'alt', 'draggable'],
   // web addresses, and paths of this site (the emoji pictures' folder may be one)
-  ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/(?!\/))/i,
+  ALLOWED_URI_REGEXP: OWN_ADDRESS,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
 }
@@ -18,8 +20,12 @@ export const MESSAGE_MARKUP_CONFIG = {
 function messagePurifier(shared: Purifier): Purifier {
   const purifier = shared(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return
     const element = node as Element
+    // DOMPurify lets a picture keep a data: address; here only web and same-site addresses stand
+    for (const name of ['src', 'href'])
+      if (element.hasAttribute?.(name) && !OWN_ADDRESS.test(element.getAttribute(name) ?? ''))
+        element.removeAttribute(name)
+    if (node.nodeName !== 'A') return
     element.setAttribute('target', '_blank')
     element.setAttribute('rel', 'noopener noreferrer')
   })

@@ -1,5 +1,6 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
+import { CommonConstants } from '../../core/constants/CommonConstants'
 import { chatService } from './ChatService'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -28,7 +29,7 @@ export class RemoteUserIndicator extends ServiceBase {
   /** Sends the user's own mark for a chat, at most once a second per chat, never while offline. */
   protected sendOwnMark(chatId: unknown): void {
     const getters = this.rootInstance.$store.getters as Record<string, unknown>
-    if (getters.lumoraSocketStatus === 'offline') return
+    if (getters.lumoraSocketStatus === CommonConstants.NETWORK_CONNECTION_STATUS_OFFLINE) return
     if (chatId === null || chatId === undefined || chatId === '') return
     const key = `${String(getters.userLumoraId)}/${String(chatId)}`
     if (this.timers.get(key)) return
