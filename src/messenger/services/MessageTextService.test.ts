@@ -37,6 +37,8 @@ describe('the markup of a message text', () => {
     ['an e-mail with a hyphen', 'ivan@my-clinic.example', `${email('ivan@my')}-clinic.example`],
     ['one character before "@"', 'a@clinic.example', 'a@clinic.example'],
     ['an e-mail next to an escaped character', 'x&y@a.example', email('x&amp;y@a.example')],
+    // the run before "@" takes all it can: two addresses without a blank are one highlight
+    ['two addresses in one run', 'ab@a.example,cd@b.example', email('ab@a.example,cd@b.example')],
     ['emoji', 'так 😀', `так ${picture('😀')}`],
     [
       'emoji in a link',
@@ -54,6 +56,12 @@ describe('the markup of a message text', () => {
       a('https://a.example/😀@b.example', `https://a.example/${picture('😀')}@b.example`),
     )
     expect(service.highlightEmails(picture('x@a.example'))).toBe(picture('x@a.example'))
+  })
+
+  it('takes a long text without blanks or addresses in one pass', () => {
+    const run = 'a'.repeat(200_000)
+    expect(service.highlightEmails(run)).toBe(run)
+    expect(service.highlightEmails(`${run}@`)).toBe(`${run}@`)
   })
 
   it('escapes every character markup reads, and splits lines', () => {

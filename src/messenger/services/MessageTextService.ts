@@ -16,8 +16,10 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!)
 
 // A link runs from "http://" or "https://" to the next blank, whatever else stands in it.
 const LINK = /https?:\/\/\S*/g
-// At least two non-blank characters, the last a letter or digit, "@", then letters, digits, dots.
-const EMAIL = /\S+[a-z0-9]@[a-z0-9.]+/gi
+// At least two non-blank characters, the last a letter or digit, "@", then letters, digits, dots;
+// tried only on blank-free runs that hold an "@", from the run's start, so a long text costs little.
+const EMAIL_AT_START = /^\S+[a-z0-9]@[a-z0-9.]+/i
+const RUN = /\S+/g
 // The service's own elements: text passes work between them, never inside one.
 const TAG = /(<[^>]*>)/
 
@@ -42,6 +44,18 @@ function cutAt(text: string, at: number): number {
   if (at <= 0 || at >= text.length) return Math.max(0, Math.min(at, text.length))
   const unit = text.charCodeAt(at - 1)
   return unit >= 0xd800 && unit <= 0xdbff ? at - 1 : at
+}
+
+function highlightRun(run: string): string {
+  let out = ''
+  let rest = run
+  while (rest.includes('@')) {
+    const address = EMAIL_AT_START.exec(rest)?.[0]
+    if (!address) break
+    out += `<span class="k-email text-accent">${address}</span>`
+    rest = rest.slice(address.length)
+  }
+  return out + rest
 }
 
 interface Piece {
@@ -146,9 +160,7 @@ export class MessageTextService extends ServiceBase {
 
   /** Every e-mail address of the text wrapped in its highlight. */
   highlightEmails(text: string): string {
-    return onTextOnly(String(text ?? ''), (part) =>
-      part.replace(EMAIL, (address) => `<span class="k-email text-accent">${address}</span>`),
-    )
+    return onTextOnly(String(text ?? ''), (part) => part.replace(RUN, highlightRun))
   }
 
   /** The lines of a text; an empty text has none. */
