@@ -21,7 +21,7 @@ const LINK = /https?:\/\/\S*/g
 const EMAIL_AT_START = /^\S+[a-z0-9]@[a-z0-9.]+/i
 const RUN = /\S+/g
 // The service's own elements: text passes work between them, never inside one.
-const TAG = /(<[^>]*>)/
+const TAG = /(<[^<>]*>)/
 
 const SPLIT_SEPARATORS = /([ \n\t!;:,.?])/
 
