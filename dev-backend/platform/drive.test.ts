@@ -4,115 +4,53 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Socket, type Channel } from 'phoenix'
-import { WebSocket } from 'ws'
+import type { Channel } from 'phoenix'
 import { startBackend, type Backend } from '../server'
 import type { PlatformService } from './index'
 import { NAME_MAX } from './drive'
+import { collect, platformTestKit, push, until, type PushResult } from './platformTestKit'
 
 const ACCESS = 'test-platform-token'
 const fixtures = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures', 'drive')
 
-type Result = { status: 'ok' | 'error'; response: Record<string, unknown> }
+type Result = PushResult
+type Kit = ReturnType<typeof platformTestKit>
 
-/** A platform client signed in as one seed user, with its user channel joined. */
+/** A platform client signed in as one seed user, speaking on its user channel. */
 class Client {
-  private constructor(
-    readonly socket: Socket,
-    readonly channel: Channel,
-  ) {}
+  private constructor(readonly channel: Channel) {}
 
-  static async open(backend: Backend, login: string): Promise<Client> {
-    const user = backend.context.seed.users.find((u) => u.login === login)!
-    const res = await fetch(`${backend.url}/connect/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        client_id: 'VirAreze',
-        scope: 'VirArezeScope IdentityApiScope openid offline_access',
-        username: login,
-        password: 'demo',
-      }).toString(),
-    })
-    const token = ((await res.json()) as { access_token: string }).access_token
-    const socket = new Socket(`${backend.url.replace('http', 'ws')}/socket`, {
-      transport: WebSocket as never,
-    })
-    socket.connect()
-    const system = socket.channel('system', {
-      version: 'morvik',
-      access_token: ACCESS,
-      remote_id: user.identityId,
-      identity_token: token,
-    })
-    await joined(system)
-    const channel = socket.channel(`user:${user.lumoraId}`, { version: 'morvik', access_token: ACCESS })
-    await joined(channel)
-    return new Client(socket, channel)
+  static async open(kit: Kit, login: string): Promise<Client> {
+    return new Client((await kit.session(login)).userChannel)
   }
 
   send(event: string, payload: Record<string, unknown> | null): Promise<Result> {
-    return new Promise((done) => {
-      this.channel
-        .push(event, payload ?? {})
-        .receive('ok', (response: Record<string, unknown>) => done({ status: 'ok', response }))
-        .receive('error', (response: Record<string, unknown>) => done({ status: 'error', response }))
-    })
+    return push(this.channel, event, payload ?? {})
   }
 
   /** Every push of that event from now on. */
   heard(event: string): Array<Record<string, unknown>> {
-    const seen: Array<Record<string, unknown>> = []
-    this.channel.on(event, (payload: Record<string, unknown>) => void seen.push(payload))
-    return seen
-  }
-
-  close(): void {
-    this.socket.disconnect()
-  }
-}
-
-function joined(channel: Channel): Promise<void> {
-  return new Promise((done, fail) => {
-    channel
-      .join()
-      .receive('ok', () => done())
-      .receive('error', (reason: unknown) => fail(new Error(JSON.stringify(reason))))
-  })
-}
-
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time')
-    await new Promise((r) => setTimeout(r, 20))
+    return collect(this.channel, event)
   }
 }
 
 let backend: Backend
+const kit = platformTestKit(() => backend, ACCESS)
+const { control } = kit
 const clients: Record<'owner' | 'writer' | 'reader' | 'stranger', Client> = {} as never
 let second: Client
-
-async function control(action: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${backend.url}/__control/platform/${action}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
 const stored = async (id: string) => (await control('driveEntity', { id })).entity as Record<string, unknown>
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, test: true, quiet: true, platformAccessToken: ACCESS })
-  clients.owner = await Client.open(backend, 'doctor')
-  clients.writer = await Client.open(backend, 'coordinator')
-  clients.reader = await Client.open(backend, 'consultant')
-  clients.stranger = await Client.open(backend, 'dispatcher')
-  second = await Client.open(backend, 'doctor')
+  clients.owner = await Client.open(kit, 'doctor')
+  clients.writer = await Client.open(kit, 'coordinator')
+  clients.reader = await Client.open(kit, 'consultant')
+  clients.stranger = await Client.open(kit, 'dispatcher')
+  second = await Client.open(kit, 'doctor')
 })
 afterAll(async () => {
-  for (const c of [...Object.values(clients), second]) c.close()
+  kit.disconnectAll()
   await backend.close()
 })
 
@@ -451,14 +389,15 @@ describe('the data folder', () => {
         platformAccessToken: ACCESS,
         dataDir,
       })
-      let client = await Client.open(other, 'doctor')
+      const otherKit = platformTestKit(() => other, ACCESS)
+      let client = await Client.open(otherKit, 'doctor')
       await client.send('drive:rename', { entity_id: 'drv-report', name: 'kept.pdf' })
       await client.send('drive:delete_version', { entity_id: 'drv-ecg', version_id: 'ver-ecg-1' })
-      client.close()
+      otherKit.disconnectAll()
       await other.close()
 
       other = await startBackend({ port: 0, test: true, quiet: true, platformAccessToken: ACCESS, dataDir })
-      client = await Client.open(other, 'doctor')
+      client = await Client.open(otherKit, 'doctor')
       const entity = await client.send('drive:get_entity', { entity_id: 'drv-report' })
       expect(entity.response.name).toBe('kept.pdf')
       const file = await fetch(entity.response.download_url as string)
@@ -471,7 +410,7 @@ describe('the data folder', () => {
       await fetch(`${other.url}/__control/platform/reset`, { method: 'POST', body: '{}' })
       const restored = await client.send('drive:get_entity', { entity_id: 'drv-report' })
       expect(restored.response.name).toBe('report.final.pdf')
-      client.close()
+      otherKit.disconnectAll()
       await other.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
