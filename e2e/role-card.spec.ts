@@ -46,8 +46,15 @@ test.describe('the role card', () => {
 
     // nothing under the phone's translucent button bar but the page itself
     await card.getByTestId('role-commentary').fill('')
+    // a fresh opening of "/role" shows the same empty form, the three rights ticked again
+    await goInApp(page, '/')
+    await expect(page.getByTestId('page-role')).toHaveCount(0)
     await goInApp(page, '/role')
-    await expect(page).toHaveURL(/#\/role$/)
+    await cardShown(page, 'page-role')
+    await expect(card.getByTestId('role-name')).toHaveValue('')
+    const boxes = card.getByTestId('role-right-able')
+    await expect(boxes).toHaveCount(3)
+    for (const box of await boxes.all()) await expect(box).toHaveAttribute('aria-checked', 'true')
     await page.setViewportSize({ width: 390, height: 844 })
     await dispatch(page, 'SET_LOCALE', 'en-US')
     await expect(page.getByText('New role').first()).toBeVisible()

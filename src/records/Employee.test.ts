@@ -216,6 +216,8 @@ describe('Employee, an opened card', () => {
     const vm = wrapper.vm as unknown as { employeeEditableData: Record<string, unknown> }
     vm.employeeEditableData.lastName = 'Changed'
     await settle()
+    // the title keeps the snapshot's names
+    expect(pageTitle(wrapper)).toBe('Employee: Last101 First101')
     await wrapper.find('[data-testid="employee-save"]').trigger('click')
     expect(vm.employeeEditableData.lastName).toBe('Changed')
     await wrapper.find('[data-testid="employee-discard"]').trigger('click')

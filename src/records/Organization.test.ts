@@ -219,6 +219,8 @@ describe('Organization, an opened card', () => {
     vm.organizationEditableData.name = 'Renamed'
     vm.organizationSettingsEditableData.cultureIso = 'ukr'
     await settle()
+    // the title keeps the snapshot's names
+    expect(pageTitle(wrapper)).toBe('Organization: Full name 1')
     await wrapper.find('[data-testid="organization-save"]').trigger('click')
     expect(vm.organizationEditableData.name).toBe('Renamed')
     await wrapper.find('[data-testid="organization-discard"]').trigger('click')
