@@ -72,3 +72,9 @@ export function toPatientData(form: PatientForm): PatientData {
     commentary: form.commentary,
   }
 }
+
+/** The created patient as the create dialog hands it on: the loaded record, or at least its id. */
+export interface CreatedPatient {
+  id: unknown
+  [field: string]: unknown
+}
