@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import type { HubReply } from '../../connections/hub/types'
 import { mountShell, settle, useShellDialogHooks } from '../../shell/shellTestKit'
@@ -114,11 +114,15 @@ async function open(
 ) {
   const { store, loads } = dialogStore(load, settings)
   const { wrapper } = await mountShell(KDialogCreatePatient, { store })
+  mounted.push(wrapper)
   await settle()
   return { wrapper, loads }
 }
 
 useShellDialogHooks()
+// removed after each case, so no dialog's timers outlive the file
+const mounted: { unmount: () => void }[] = []
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 beforeEach(() => {
   hub.sent = []
   hub.answer = () => Promise.resolve({ isSuccess: true, result: 2006 })

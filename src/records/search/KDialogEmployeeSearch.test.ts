@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import type { GuessList, SearchCard } from '../../components/search/searchRecords'
 import { mountShell, settle, useShellDialogHooks } from '../../shell/shellTestKit'
@@ -27,7 +27,9 @@ async function open(props: Record<string, unknown> = {}) {
     store: createStore({}),
     props: { matchesPreset: preset, ...props },
   })
-  await settle(6)
+  mounted.push(wrapper)
+  // the first search also loads the markup cleaner, which takes its time on a busy machine
+  await vi.waitFor(() => expect(hitRows()).toHaveLength(cards.length), { timeout: 5000 })
   return wrapper
 }
 
@@ -41,6 +43,9 @@ async function click(element: HTMLElement) {
 }
 
 useShellDialogHooks()
+// removed after each case, so no dialog's timers outlive the file
+const mounted: { unmount: () => void }[] = []
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 let search: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   search = vi.spyOn(tarnwickService, 'getGuessList').mockImplementation(() => Promise.resolve(answer()))

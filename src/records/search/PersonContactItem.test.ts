@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -33,6 +33,7 @@ const doctor: ContactPerson = {
 async function row(props: Record<string, unknown>) {
   const router = cardRouter()
   const { wrapper } = await mountShell(PersonContactItem, { store: createStore({}), router, props })
+  mounted.push(wrapper)
   await settle()
   return { wrapper, router }
 }
@@ -49,6 +50,9 @@ async function openCard(wrapper: Awaited<ReturnType<typeof row>>['wrapper']) {
 }
 
 useShellDialogHooks()
+// removed after each case, so no dialog's timers outlive the file
+const mounted: { unmount: () => void }[] = []
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 
 describe('PersonContactItem', () => {
   it.each([
