@@ -23,10 +23,14 @@ const PageHeader = defineComponent({
 
 type Role = 'author' | 'coordinator' | 'consultant' | 'other'
 const USER: Record<Role, number> = { author: 101, coordinator: 103, consultant: 102, other: 999 }
-const people: Record<number, { id: number; fullName: string; organizationId?: number }> = {
-  101: { id: 101, fullName: 'Kovalenko Olena', organizationId: 1 },
-  102: { id: 102, fullName: 'Melnyk Andrii' },
-  103: { id: 103, fullName: 'Shevchuk Iryna' },
+// as the store holds employees: the names, and the full name made of them
+const people: Record<
+  number,
+  { id: number; lastName: string; firstName: string; fullName: string; organizationId?: number }
+> = {
+  101: { id: 101, lastName: 'Kovalenko', firstName: 'Olena', fullName: 'Kovalenko Olena', organizationId: 1 },
+  102: { id: 102, lastName: 'Melnyk', firstName: 'Andrii', fullName: 'Melnyk Andrii' },
+  103: { id: 103, lastName: 'Shevchuk', firstName: 'Iryna', fullName: 'Shevchuk Iryna' },
 }
 
 function consultation(
@@ -289,7 +293,8 @@ describe('the consultation card per state and user', () => {
     const participants = wrapper.find('[data-testid="consultation-participants"]')
     const rows = participants
       .findAll('.consultation-participant, .consultation-card__caption')
-      .map((row) => row.text().replace(/^\W+/, ''))
+      // past the avatar's initials
+      .map((row) => row.text().replace(/^[A-Z?]{2}\s*/, ''))
     expect(rows).toEqual([
       'Kovalenko OlenaAuthor',
       'Shevchuk IrynaCoordinator',
