@@ -1,8 +1,7 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { dayjs, workingWeekdays } from './dateLibrary'
 import { calendarDay } from './dateBase'
+import { appSources } from './sourcesTestKit'
 
 describe('dateLibrary', () => {
   it.each(['uk', 'en-US'])('knows %s with Monday to Friday as working days', (locale) => {
@@ -37,20 +36,9 @@ const PLUGIN_CALL = /\.(?:isSameOrBefore|isSameOrAfter|utc|updateLocale)\(|\bday
 
 describe('the date plug-ins', () => {
   it('are imported by every module that calls one, so none runs before they are in', () => {
-    const root = resolve(import.meta.dirname, '..')
-    const missing: string[] = []
-    const walk = (dir: string): void => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name)
-        if (entry.isDirectory()) walk(path)
-        else if (/\.(vue|ts)$/.test(entry.name) && !/\.test\.ts$|TestKit\.ts$/.test(entry.name)) {
-          const text = readFileSync(path, 'utf8')
-          if (PLUGIN_CALL.test(text) && !/from '[./]*(?:core\/)?dateLibrary'/.test(text))
-            missing.push(path.slice(root.length + 1))
-        }
-      }
-    }
-    walk(root)
+    const missing = appSources()
+      .filter(({ text }) => PLUGIN_CALL.test(text) && !/from '[./]*(?:core\/)?dateLibrary'/.test(text))
+      .map(({ path }) => path)
     expect(missing).toEqual([])
   })
 })

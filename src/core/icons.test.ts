@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { readFileSync, readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { appSources } from './sourcesTestKit'
 import {
   createIconMap,
   iconFontOf,
@@ -17,21 +16,11 @@ const shippedIcons: Record<string, string> = { ...startIcons, ...laterIcons }
 
 // Icon names the app's own sources write: attributes and table fields holding a literal name.
 function namesInSources(): Map<string, string> {
-  const root = resolve(import.meta.dirname, '..')
   const found = new Map<string, string>()
-  const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name)
-      if (entry.isDirectory()) walk(path)
-      else if (/\.(vue|ts)$/.test(entry.name) && !/\.test\.ts$|TestKit\.ts$/.test(entry.name)) {
-        const text = readFileSync(path, 'utf8')
-        const pattern =
-          /(?:(?<![:\w-])icon="|<q-icon[^>]*\sname="|\bicon: ')([a-z0-9_-]+)['"]|'((?:mdi-|o_)[a-z0-9_-]+)'/g
-        for (const match of text.matchAll(pattern)) found.set(match[1] ?? match[2]!, path)
-      }
-    }
-  }
-  walk(root)
+  const pattern =
+    /(?:(?<![:\w-])icon="|<q-icon[^>]*\sname="|\bicon: ')([a-z0-9_-]+)['"]|'((?:mdi-|o_)[a-z0-9_-]+)'/g
+  for (const { path, text } of appSources())
+    for (const match of text.matchAll(pattern)) found.set(match[1] ?? match[2]!, path)
   return found
 }
 

@@ -46,6 +46,8 @@ function makeRouter(loggedIn: boolean, profile: boolean) {
   return { router, asked: () => asked }
 }
 
+const ROUTE_IMPORT_MS = 30_000
+
 describe('the guard on the route table', () => {
   it.each([
     [false, false, '/consultation/5', '/auth/signin'],
@@ -53,11 +55,17 @@ describe('the guard on the route table', () => {
     [true, false, '/messenger', '/userOrganizations'],
     [true, false, '/auth/signin', '/userOrganizations'],
     [true, true, '/consultation', '/consultation'],
-  ])('signed in %s, profile %s: %s ends at %s', async (loggedIn, profile, from, to) => {
-    const { router } = makeRouter(loggedIn, profile)
-    await router.push(from)
-    expect(router.currentRoute.value.path).toBe(to)
-  })
+  ])(
+    'signed in %s, profile %s: %s ends at %s',
+    async (loggedIn, profile, from, to) => {
+      const { router } = makeRouter(loggedIn, profile)
+      await router.push(from)
+      expect(router.currentRoute.value.path).toBe(to)
+    },
+    // the first navigation into the signed-in routes imports the main layout's whole module
+    // graph, which takes longer than the default 5 s while the full suite loads the machine
+    ROUTE_IMPORT_MS,
+  )
 
   it('shows the not-found page without asking the store', async () => {
     const { router, asked } = makeRouter(false, false)
