@@ -69,8 +69,7 @@ export const appConfig: AppConfig = {
     return env.VITE_MEDICAL_SYSTEM_DOMAIN || ''
   },
   get medicalSystemApiBase() {
-    const base = env.VITE_MEDICAL_SYSTEM_API_BASE || `${pageOrigin()}/api/`
-    return base.endsWith('/') ? base : `${base}/`
+    return (env.VITE_MEDICAL_SYSTEM_API_BASE || `${pageOrigin()}/api`).replace(/\/*$/, '/')
   },
   get invitationPassphrase() {
     return env.VITE_INVITATION_PASSPHRASE || ''

@@ -59,7 +59,7 @@ vi.mock('../calls/dial/KDialogDialScreen.vue', async () => {
       mounted() {
         for (const name of ['start-outgoing-dial', 'receive-dial-event'])
           this.$global.$on(name, (payload: unknown) => void dialScreenHeard.push([name, payload]))
-        this.$emit('ready')
+        this.$emit('ready', (name: string, payload: unknown) => void dialScreenHeard.push([name, payload]))
       },
       render: () => h('div', { 'data-testid': 'dial-screen-stub' }),
     }),
@@ -490,6 +490,9 @@ describe('MainLayout dial screen', () => {
   it('loads with the first dial event and hears the events that came before it listened, once each', async () => {
     dialScreenHeard.length = 0
     const { wrapper, bus } = await build({ profile: null })
+    // another listener of the bus hears each event once, when it comes
+    const others: unknown[] = []
+    bus.$on('receive-dial-event', (payload: unknown) => void others.push(payload))
     expect(wrapper.find('[data-testid="dial-screen-stub"]').exists()).toBe(false)
     bus.$emit('receive-dial-event', { dial_id: 1 })
     bus.$emit('start-outgoing-dial', { chatId: 'c' })
@@ -501,6 +504,7 @@ describe('MainLayout dial screen', () => {
       ['start-outgoing-dial', { chatId: 'c' }],
       ['receive-dial-event', { dial_id: 2 }],
     ])
+    expect(others).toEqual([{ dial_id: 1 }, { dial_id: 2 }])
     wrapper.unmount()
   })
 })
