@@ -87,7 +87,10 @@ describe('Role', () => {
   it('opens an empty active, global form with the three rights ticked, after a 100 ms spinner', async () => {
     const { wrapper } = await mountRole()
     expect((wrapper.find('[data-testid="role-name"]').element as HTMLInputElement).value).toBe('')
-    expect(wrapper.find('[data-testid="role-is-global"]').attributes('aria-checked')).toBe('true')
+    const globalBox = wrapper.find('[data-testid="role-is-global"]')
+    expect(globalBox.attributes('aria-checked')).toBe('true')
+    // named by the text beside it
+    expect(document.getElementById(globalBox.attributes('aria-labelledby')!)?.textContent).toBe('Global')
     expect(wrapper.find('[data-testid="role-activity"] [aria-checked="true"]').text()).toBe('Active')
     expect(wrapper.find('[data-testid="role-display-mode"] [aria-checked="true"]').text()).toBe('All')
     expect(wrapper.find('[data-testid="role-rights-loader"]').exists()).toBe(true)
