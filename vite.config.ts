@@ -150,6 +150,7 @@ export default defineConfig(({ command }) => ({
       '/search': backend,
       '/gif': backend,
       '/drive-files': backend,
+      '/drive-uploads': backend,
     },
   },
   test: {

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import {
   copyFileSync,
+  createWriteStream,
   existsSync,
   mkdirSync,
   readFileSync,
@@ -14,6 +15,8 @@ import {
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { Transform, type TransformCallback } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { Seed, SeedUser } from '../seed'
 import { text, textList, type PushContext, type PushHandlers } from './context'
 import { ok, refuse, type Reply } from './protocol'
@@ -29,6 +32,9 @@ export const QUERY_MAX = 200
 export const DEFAULT_DOWNLOAD_SECONDS = 3600
 export const MAX_DOWNLOAD_SECONDS = 7 * 24 * 3600
 export const DOWNLOAD_PATH = '/drive-files/'
+export const UPLOAD_PATH = '/drive-uploads/'
+/** What each user may keep in the drive unless the control API sets otherwise: 15 GiB. */
+export const DEFAULT_QUOTA_BYTES = 15 * 1024 ** 3
 const RECENT_COUNT = 20
 
 export interface DriveVersionRecord {
@@ -63,6 +69,17 @@ export interface DriveRecord {
   /** A record's attachments folder, open to its bucket's organisation and the record's people. */
   public: boolean
   record: { consultationId?: number; appointmentId?: number } | null
+  /** A file whose first upload has not completed: kept, but listed nowhere. */
+  incomplete?: boolean
+}
+
+/** One version on its way in: its address, where its bytes go, and whether they all arrived. */
+interface PendingUpload {
+  entityId: string
+  versionId: string
+  /** Bytes stored by the last PUT that finished, or null while none has. */
+  stored: number | null
+  busy: boolean
 }
 
 export interface DriveHistoryEntry {
@@ -135,6 +152,14 @@ export class DriveStore {
   readonly entities = new Map<string, DriveRecord>()
   history: DriveHistoryEntry[] = []
   private readonly downloads = new Map<string, { entityId: string; versionId: string; expires: number }>()
+  private readonly uploads = new Map<string, PendingUpload>()
+  /** Set through the control API, by platform id: quotas, extra occupied bytes. */
+  readonly quotas = new Map<string, number>()
+  readonly extraOccupied = new Map<string, number>()
+  /** The next PUT is answered with this status and stores nothing. */
+  failNextUpload: number | null = null
+  /** Bytes per second a PUT is read at; 0 reads as fast as it comes. */
+  uploadRate = 0
   private readonly folder: string
   private readonly filesFolder: string
   private readonly stateFile: string
@@ -169,6 +194,11 @@ export class DriveStore {
     this.entities.clear()
     this.history = []
     this.downloads.clear()
+    for (const token of this.uploads.keys()) this.dropUpload(token)
+    this.quotas.clear()
+    this.extraOccupied.clear()
+    this.failNextUpload = null
+    this.uploadRate = 0
     for (const seeded of this.seedDrive.entities ?? []) {
       const at = seeded.inserted_at ?? now()
       const versions = (seeded.versions ?? []).map((v) => {
@@ -456,6 +486,149 @@ export class DriveStore {
   removeVersionBytes(version: DriveVersionRecord): void {
     rmSync(join(this.filesFolder, version.blob), { force: true })
   }
+
+  // ---- uploads ----
+
+  /** Bytes the user's own entries hold, with what the control API added. */
+  occupied(lumoraId: string): number {
+    let size = this.extraOccupied.get(lumoraId) ?? 0
+    for (const r of this.entities.values())
+      if (r.owner === lumoraId) for (const v of r.versions) size += v.size
+    return size
+  }
+
+  quotaOf(lumoraId: string): number {
+    return this.quotas.get(lumoraId) ?? DEFAULT_QUOTA_BYTES
+  }
+
+  private partFile(versionId: string): string {
+    return join(this.filesFolder, `${versionId}.part`)
+  }
+
+  /** A fresh, unguessable address that takes the bytes of this one version. */
+  openUpload(record: DriveRecord): { versionId: string; token: string } {
+    const versionId = randomUUID()
+    const token = randomBytes(24).toString('hex')
+    this.uploads.set(token, { entityId: record.id, versionId, stored: null, busy: false })
+    return { versionId, token }
+  }
+
+  uploadOf(entityId: string, versionId: string): [string, PendingUpload] | undefined {
+    for (const entry of this.uploads)
+      if (entry[1].entityId === entityId && entry[1].versionId === versionId) return entry
+    return undefined
+  }
+
+  dropUpload(token: string): void {
+    const upload = this.uploads.get(token)
+    if (upload) rmSync(this.partFile(upload.versionId), { force: true })
+    this.uploads.delete(token)
+  }
+
+  /** Puts a fully stored upload at the front of the entry's versions. */
+  completeUpload(token: string, record: DriveRecord, upload: PendingUpload): DriveVersionRecord {
+    const version: DriveVersionRecord = {
+      id: upload.versionId,
+      size: upload.stored ?? 0,
+      updated_at: now(),
+      blob: upload.versionId,
+    }
+    renameSync(this.partFile(upload.versionId), join(this.filesFolder, version.blob))
+    this.uploads.delete(token)
+    record.versions.unshift(version)
+    record.incomplete = false
+    record.updated_at = version.updated_at
+    return version
+  }
+
+  /**
+   * Answers PUT of an upload address: the body goes to disk as it comes, refused with 413 before
+   * anything is written when the owner's quota would be passed; 2xx only once stored whole.
+   */
+  async serveUpload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith(UPLOAD_PATH)) return false
+    const answer = (status: number, message: string) => {
+      if (!res.headersSent)
+        res.writeHead(status, {
+          'content-type': 'text/plain; charset=utf-8',
+          'x-content-type-options': 'nosniff',
+        })
+      res.end(message)
+      // the rest of a refused body is not wanted
+      if (!req.complete) req.resume()
+    }
+    if (req.method !== 'PUT') {
+      answer(405, 'method not allowed')
+      return true
+    }
+    const token = url.pathname.slice(UPLOAD_PATH.length)
+    const upload = this.uploads.get(token)
+    const record = upload ? this.entities.get(upload.entityId) : undefined
+    if (!upload || !record) {
+      answer(404, 'no such upload')
+      return true
+    }
+    if (upload.busy) {
+      answer(409, 'this upload is being sent already')
+      return true
+    }
+    const length = Number(req.headers['content-length'])
+    if (req.headers['content-length'] === undefined || !Number.isSafeInteger(length) || length < 0) {
+      answer(411, 'the upload needs its length')
+      return true
+    }
+    if (this.occupied(record.owner) + length > this.quotaOf(record.owner)) {
+      answer(413, 'the drive has no room for this file')
+      return true
+    }
+    if (this.failNextUpload !== null) {
+      const status = this.failNextUpload
+      this.failNextUpload = null
+      answer(status, 'the upload failed')
+      return true
+    }
+    upload.busy = true
+    upload.stored = null
+    const part = this.partFile(upload.versionId)
+    let received = 0
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done: TransformCallback) {
+        received += chunk.length
+        if (received > length) done(new Error('more bytes than announced'))
+        else done(null, chunk)
+      },
+    })
+    try {
+      await pipeline(
+        req,
+        ...(this.uploadRate > 0 ? [throttle(this.uploadRate)] : []),
+        counter,
+        createWriteStream(part),
+      )
+      if (received !== length) throw new Error('fewer bytes than announced')
+      upload.stored = received
+      answer(200, 'stored')
+    } catch {
+      rmSync(part, { force: true })
+      answer(400, 'the upload broke off')
+    } finally {
+      upload.busy = false
+    }
+    return true
+  }
+}
+
+/** Lets bytes through at about this many a second, so tests can watch an upload's progress. */
+function throttle(bytesPerSecond: number): Transform {
+  const started = Date.now()
+  let passed = 0
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done: TransformCallback) {
+      passed += chunk.length
+      const due = started + (passed / bytesPerSecond) * 1000
+      setTimeout(() => done(null, chunk), Math.max(0, due - Date.now()))
+    },
+  })
 }
 
 type Handler = (ctx: PushContext, store: DriveStore) => Reply
@@ -512,16 +685,22 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
   }
   const touch = (record: DriveRecord) => (record.updated_at = now())
 
+  function uploadTarget(ctx: PushContext, record: DriveRecord): Reply {
+    const { versionId, token } = store.openUpload(record)
+    const upload_url = `${options.originOf(ctx)}${UPLOAD_PATH}${token}`
+    return ok({ ...store.view(record, ctx.user), versions: [{ version: { id: versionId }, upload_url }] })
+  }
+  const listed = (r: DriveRecord) => !r.incomplete
+
   function listing(ctx: PushContext, records: DriveRecord[], read: boolean, write: boolean, own = true) {
-    const sorted = records.sort((a, b) => b.type - a.type || a.name.localeCompare(b.name))
+    const sorted = records.filter(listed).sort((a, b) => b.type - a.type || a.name.localeCompare(b.name))
     return ok({ entities: sorted.map((r) => store.view(r, ctx.user, !own)), read, write })
   }
 
   const handlers: Record<string, Handler> = {
     'drive:new': (ctx) => {
       const type = ctx.payload.type
-      if (type === FILE) return refuse('file uploads are not available on this platform yet')
-      if (type !== 1 && type !== 2 && type !== 3) return refuse('type must be 0 to 3')
+      if (type !== FILE && type !== 1 && type !== 2 && type !== 3) return refuse('type must be 0 to 3')
       const problem = nameProblem(ctx.payload.name)
       if (problem) return refuse(problem)
       const meta = ctx.payload.meta
@@ -545,10 +724,13 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
         shares: [],
         public: false,
         record: null,
+        ...(type === FILE ? { incomplete: true } : {}),
       }
       store.entities.set(record.id, record)
       store.note(record, ctx.user.lumoraId, 'new', null, at)
       store.save()
+      // a file is shown to the others once its first upload completes
+      if (type === FILE) return uploadTarget(ctx, record)
       refreshFolder(ctx, record.parent, [record])
       return ok(store.view(record, ctx.user))
     },
@@ -586,7 +768,10 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
         (r) => r.type !== FOLDER && !store.inTrash(r) && store.level(ctx.user, r) >= READ,
       )
       seen.sort((a, b) => b.updated_at.localeCompare(a.updated_at))
-      const entities = seen.slice(0, RECENT_COUNT).map((r) => store.view(r, ctx.user, true))
+      const entities = seen
+        .filter(listed)
+        .slice(0, RECENT_COUNT)
+        .map((r) => store.view(r, ctx.user, true))
       return ok({ entities, read: true, write: false })
     },
 
@@ -614,6 +799,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       const results = pool
         .filter(
           (r) =>
+            listed(r) &&
             r.name.toLocaleLowerCase().includes(needle) &&
             !store.inTrash(r) &&
             store.level(ctx.user, r) >= READ,
@@ -707,15 +893,34 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       return ok(store.view(record, ctx.user))
     },
 
-    'drive:get_occupied_space': (ctx) => {
-      let size = 0
-      for (const r of store.entities.values())
-        if (r.owner === ctx.user.lumoraId) for (const v of r.versions) size += v.size
-      return ok({ size })
+    'drive:get_occupied_space': (ctx) => ok({ size: store.occupied(ctx.user.lumoraId) }),
+
+    'drive:new_version': (ctx) => {
+      const record = entityFor(ctx, ctx.payload.entity_id, WRITE)
+      if (refused(record)) return record
+      if (record.type !== FILE) return refuse('only a file has versions')
+      if (record.incomplete) return refuse('the first upload of this file has not completed')
+      if (store.inTrash(record)) return refuse('the file is in the trash')
+      return uploadTarget(ctx, record)
     },
 
-    'drive:new_version': () => refuse('file uploads are not available on this platform yet'),
-    'drive:upload_complete': () => refuse('file uploads are not available on this platform yet'),
+    'drive:upload_complete': (ctx) => {
+      const record = entityFor(ctx, ctx.payload.file_id, WRITE)
+      if (refused(record)) return record
+      const found = store.uploadOf(record.id, text(ctx.payload.version_id) ?? '')
+      if (!found) return refuse('no such upload')
+      const [token, upload] = found
+      if (upload.busy || upload.stored === null) return refuse('the file has not been uploaded')
+      if (ctx.payload.size !== upload.stored)
+        return refuse(`size ${String(ctx.payload.size)} does not match the ${upload.stored} bytes received`)
+      const wasNew = record.versions.length === 0
+      const version = store.completeUpload(token, record, upload)
+      if (!wasNew) store.note(record, ctx.user.lumoraId, 'new_version', null, version.updated_at)
+      store.note(record, ctx.user.lumoraId, 'upload_complete', { size: version.size }, version.updated_at)
+      store.save()
+      refreshFolder(ctx, record.parent, [record])
+      return ok(store.view(record, ctx.user))
+    },
 
     'drive:delete_version': (ctx) => {
       const record = entityFor(ctx, ctx.payload.entity_id, WRITE)
@@ -875,13 +1080,48 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
 }
 
 /** The drive's part of the control API. */
-export function driveControls(store: DriveStore) {
+export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
+  const userOf = (body: Record<string, unknown>) => {
+    const user = users.find((u) => u.login === body.login)
+    if (!user) throw new Error('no such user')
+    return user.lumoraId
+  }
+  const bytes = (value: unknown) => {
+    if (!Number.isSafeInteger(value) || (value as number) < 0) throw new Error('bytes must be a whole number')
+    return value as number
+  }
   return {
     /** An entry as kept, for tests that look behind the requests. */
     driveEntity(body: Record<string, unknown>) {
       const record = store.entities.get(text(body.id) ?? '')
       if (!record) throw new Error('no such entity')
       return { entity: record }
+    },
+    /** A user's quota in bytes, or back to the default without one. */
+    driveQuota(body: Record<string, unknown>) {
+      const user = userOf(body)
+      if (body.bytes === null || body.bytes === undefined) store.quotas.delete(user)
+      else store.quotas.set(user, bytes(body.bytes))
+      return { quota: store.quotaOf(user) }
+    },
+    /** Bytes counted as occupied on top of what the user's entries hold. */
+    driveExtraOccupied(body: Record<string, unknown>) {
+      const user = userOf(body)
+      store.extraOccupied.set(user, bytes(body.bytes))
+      return { occupied: store.occupied(user) }
+    },
+    /** The next PUT is answered with this status (500 unless given) and stores nothing. */
+    driveFailNextUpload(body: Record<string, unknown>) {
+      const status = body.status === undefined ? 500 : Number(body.status)
+      if (!Number.isInteger(status) || status < 400 || status > 599)
+        throw new Error('status must be 4xx or 5xx')
+      store.failNextUpload = status
+      return { status }
+    },
+    /** Reads PUTs at this many bytes a second; 0 as fast as they come. */
+    driveUploadRate(body: Record<string, unknown>) {
+      store.uploadRate = bytes(body.bytesPerSecond)
+      return { bytesPerSecond: store.uploadRate }
     },
   }
 }

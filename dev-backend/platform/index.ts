@@ -10,7 +10,7 @@ import { isMalformed, ok, parseFrame, PlatformConnection, refuse, type Frame, ty
 import { RingLog } from '../wire'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
 import { ChatStore, chatControls, chatHandlers, chatPayload } from './chats'
-import { DOWNLOAD_PATH, DriveStore, driveControls, driveHandlers } from './drive'
+import { DOWNLOAD_PATH, DriveStore, UPLOAD_PATH, driveControls, driveHandlers } from './drive'
 import { DialStore, type EyeServer } from './dials'
 import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
 
@@ -382,6 +382,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
       return pushLog?.entries ?? []
     },
     handleHttp(req: IncomingMessage, res: ServerResponse, url: URL) {
+      if (url.pathname.startsWith(UPLOAD_PATH)) return drive.serveUpload(req, res, url)
       return url.pathname.startsWith(DOWNLOAD_PATH) && drive.serveDownload(req, res, url)
     },
     handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
@@ -413,7 +414,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
     },
     control: {
       ...chatControls(chats, hub),
-      ...driveControls(drive),
+      ...driveControls(drive, context.seed.users),
       /** Cuts the sockets of one user (login or lumoraId), or all; refuseMs keeps new ones out a while. */
       drop(body) {
         const dropped = sockets(body)
