@@ -599,12 +599,9 @@ export class DriveStore {
       },
     })
     try {
-      await pipeline(
-        req,
-        ...(this.uploadRate > 0 ? [throttle(this.uploadRate)] : []),
-        counter,
-        createWriteStream(part),
-      )
+      const sink = createWriteStream(part)
+      if (this.uploadRate > 0) await pipeline(req, throttle(this.uploadRate), counter, sink)
+      else await pipeline(req, counter, sink)
       if (received !== length) throw new Error('fewer bytes than announced')
       upload.stored = received
       answer(200, 'stored')

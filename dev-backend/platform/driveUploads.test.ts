@@ -19,7 +19,8 @@ let consultant: Channel
 const send = (channel: Channel, event: string, payload: object): Promise<PushResult> =>
   push(channel, event, payload)
 const filesOnDisk = () => readdirSync(join(dataDir, 'drive', 'files')).sort()
-const put = (url: string, body: Buffer | string) => fetch(url, { method: 'PUT', body })
+const put = (url: string, body: Buffer | string) =>
+  fetch(url, { method: 'PUT', body: typeof body === 'string' ? body : new Uint8Array(body) })
 
 interface Target {
   id: string
@@ -166,7 +167,7 @@ describe('a new file', () => {
       notify: false,
     })
     const heard: unknown[] = []
-    consultant.on('drive_refresh', (payload) => heard.push(payload))
+    consultant.on('drive_refresh', (payload) => void heard.push(payload))
     const target = await newFile('inside.txt', folderId)
     await put(target.versions[0].upload_url, 'inside')
     expect(heard).toEqual([])
