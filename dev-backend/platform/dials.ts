@@ -183,8 +183,9 @@ export class DialStore {
       running = this.rooms.get(Number(text(p.conference_call_id)))
       if (!running || !running.running || String(running.callId) !== text(p.conference_call_id))
         return refuse('no such running conference')
-      if (!running.parties.has(self)) return refuse('not a party of that conference')
-      if (!who.includes(self) || who.some((id) => !running!.parties.has(id)))
+      const room = running
+      if (!this.mayJoin(conferenceTopic(room), self)) return refuse('not a party of that conference')
+      if (!who.includes(self) || who.some((id) => !this.mayJoin(conferenceTopic(room), id)))
         return refuse('who must be parties of that conference')
     } else if (who.length !== 1 || who[0] !== self) return refuse('who must be the requester alone')
 
