@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { busEventCount, countBusEvents, emitOnBus, storeState } from './app'
+import { busEventCount, countBusEvents, dispatch, emitOnBus, storeState } from './app'
 import { resetHubAndPlatformAroundEachTest } from './session'
 import { axeCleanDialog, callUsers, conferenceJoins, dialScreen, videoDialRequest } from './calls'
 
@@ -25,14 +25,19 @@ test.describe('an answered dial', () => {
     const [aPage] = a.tabs
     const [b1, b2] = b.tabs as [Page, Page]
     for (const page of [aPage!, b1, b2]) await countBusEvents(page, 'init-conference')
+    // the callee reads English
+    await dispatch(b1, 'SET_LOCALE', 'en-US')
+    await expect.poll(() => b1.evaluate(() => document.documentElement.lang)).toBe('en-US')
 
     await emitOnBus(aPage!, 'start-outgoing-dial', videoDialRequest('chat-1001', [DOCTOR, CONSULTANT]))
     await expect(dialScreen(aPage!).getByTestId('dial-end')).toBeVisible()
-    for (const page of [b1, b2]) {
-      await expect(dialScreen(page).getByTestId('dial-answer')).toBeVisible()
-      await expect(dialScreen(page)).toContainText('Відеоконференція: Вхідний дзвінок')
-    }
+    for (const page of [b1, b2]) await expect(dialScreen(page).getByTestId('dial-answer')).toBeVisible()
+    await expect(dialScreen(aPage!)).toContainText("Відеоконференція: З'єднання")
+    await expect(dialScreen(b1)).toContainText('Video conference: Incoming call')
+    await expect(dialScreen(b1).getByRole('button', { name: 'Answer' })).toBeVisible()
+    await expect(dialScreen(b1).getByRole('button', { name: 'Decline' })).toBeVisible()
     await axeCleanDialog(b1)
+    await axeCleanDialog(aPage!)
 
     // answered by keyboard in the second tab
     await dialScreen(b2).getByTestId('dial-answer').focus()
