@@ -35,7 +35,8 @@ async function type(text: string, searched = true) {
   await vi.waitFor(() => expect(search).toHaveBeenCalledWith(expect.objectContaining({ text })), {
     timeout: 2000,
   })
-  await settle(4)
+  // the first search also loads the markup cleaner, which takes its time on a busy machine
+  await vi.waitFor(() => expect(hits()).toHaveLength(1), { timeout: 5000 })
 }
 const hits = () => [...document.body.querySelectorAll('.search-result-list [role="button"]')] as HTMLElement[]
 const button = (name: string) => document.body.querySelector(`[aria-label="${name}"]`) as HTMLElement
