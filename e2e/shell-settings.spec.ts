@@ -477,6 +477,8 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
+    // 42 axe-core runs: about half a minute alone, past the minute on a machine shared with others
+    test.slow()
     await signInToMainLayout(page, backend, 'consultant')
     const faults: string[] = []
     for (const theme of ['light', 'medium', 'dark']) {
