@@ -339,6 +339,48 @@ describe('the consultation card per state and user', () => {
   })
 })
 
+describe('editable fields', () => {
+  // mode, date, start time, duration, test flag, subtype, comment
+  const fieldsOf = (wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper']) => {
+    // a Quasar field marks its whole frame when disabled
+    const off = (selector: string) => {
+      const element = wrapper.find(selector).element as HTMLElement | undefined
+      const field = element?.closest('.q-field')
+      if (!field) throw new Error(`no field ${selector}`)
+      return field.classList.contains('q-field--disabled')
+    }
+    return [
+      off('[data-testid="consultation-mode"] .q-field'),
+      off('.k-date-input'),
+      off('.k-time-input'),
+      off('input[data-testid="consultation-duration"]'),
+      wrapper.find('[data-testid="consultation-is-test"]').attributes('aria-disabled') === 'true',
+      off('[data-testid="consultation-type"]'),
+      off('textarea[data-testid="consultation-commentary"]'),
+    ]
+      .map((disabled) => (disabled ? '-' : 'e'))
+      .join('')
+  }
+
+  it.each<[string, Role, ConsultationRecord | null, string]>([
+    ['a new form', 'author', null, 'eeeeeee'],
+    ['PROJECT, author', 'author', consultation(1, [[1, 101, 2]]), 'eeeeeee'],
+    ['PROJECT, another user', 'other', consultation(1, [[1, 101, 2]]), '-------'],
+    ['INPROCESS, author', 'author', consultation(3, [[1, 101, 2]]), '-eee--e'],
+    ['CONDUCTED, author', 'author', consultation(6, [[1, 101, 2]]), '------e'],
+    [
+      'PROJECT Urgent, author: the mode is fixed',
+      'author',
+      consultation(1, [[1, 101, 2]], { subType: 1 }),
+      '-eeeeee',
+    ],
+  ])('%s: %s', async (_name, role, record, expected) => {
+    const { wrapper } = await mountCard({ record, role })
+    expect(fieldsOf(wrapper)).toBe(expected)
+    wrapper.unmount()
+  })
+})
+
 describe('the status row', () => {
   it.each<[string, ConsultationRecord, string[], string]>([
     [
