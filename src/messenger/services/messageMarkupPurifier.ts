@@ -15,6 +15,38 @@ export const MESSAGE_MARKUP_CONFIG = {
   ALLOW_ARIA_ATTR: false,
 }
 
+// API messages' Markdown: the renderer's own elements, anchors and the emoji pictures
+export const API_MARKUP_CONFIG = {
+  ...MESSAGE_MARKUP_CONFIG,
+  ALLOWED_TAGS: [
+    ...MESSAGE_MARKUP_CONFIG.ALLOWED_TAGS,
+    'p',
+    'br',
+    'strong',
+    'em',
+    's',
+    'code',
+    'pre',
+    'blockquote',
+    'ul',
+    'ol',
+    'li',
+    'hr',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'table',
+    'thead',
+    'tbody',
+    'tr',
+    'th',
+    'td',
+  ],
+}
+
 // An instance of its own, so its hook never touches the notices' sanitiser. Whatever anchor stands
 // opens outside the page and tells the page nothing of where it came from.
 function messagePurifier(shared: Purifier): Purifier {
@@ -66,12 +98,15 @@ export function loadMessagePurifier(): Promise<void> {
  * and only its text stands (the service escapes every character of the message's own, so what is
  * left holds no element); a render that asked renders again once it is in.
  */
-export function purifyMessageMarkup(markup: string): string {
+export function purifyMessageMarkup(
+  markup: string,
+  config: typeof MESSAGE_MARKUP_CONFIG = MESSAGE_MARKUP_CONFIG,
+): string {
   const text = String(markup ?? '')
   const purifier = loaded.value
   if (!purifier) {
     if (purifier === undefined && text.includes('<')) void loadMessagePurifier()
     return text.replace(/<[^>]*>?/g, '')
   }
-  return purifier.sanitize(text, MESSAGE_MARKUP_CONFIG) as string
+  return purifier.sanitize(text, config) as string
 }
