@@ -158,6 +158,15 @@ function sectionsOf(wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper']): 
   })
 }
 
+/** The header menu's entries by event, or null when the header offers no menu. */
+function menuOf(wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper']): string[] | null {
+  const menu = wrapper.find('[data-testid="menu"]')
+  if (!menu.exists()) return null
+  return menu
+    .findAll('[data-testid^="consultation-menu-"]')
+    .map((entry) => entry.attributes('data-testid')!.replace('consultation-menu-', ''))
+}
+
 const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper']) =>
   wrapper
     .findAll('[data-testid="consultation-buttons"] button')
@@ -335,6 +344,7 @@ describe('the consultation card per state and user', () => {
     })
     expect(wrapper.find('[data-testid="title"]').text()).toBe(title)
     expect(wrapper.find('[data-testid="subtitle"]').text()).toBe('Project')
+    expect(menuOf(wrapper)).toEqual(['openEditDoctorTip', 'deleteConsultation'])
     wrapper.unmount()
   })
 })
@@ -379,6 +389,22 @@ describe('editable fields', () => {
     expect(fieldsOf(wrapper)).toBe(expected)
     wrapper.unmount()
   })
+})
+
+it.each<[Role, string[] | null]>([
+  ['coordinator', ['backToProject']],
+  // Delete is the author's alone, so nothing is left to offer: no menu button
+  ['consultant', null],
+  ['other', null],
+])('the header menu of an INPROCESS consultation for the %s: %j', async (role, entries) => {
+  const record = consultation(3, [
+    [1, 101, 2],
+    [2, 103, 2],
+    [3, 102, 1],
+  ])
+  const { wrapper } = await mountCard({ record, role })
+  expect(menuOf(wrapper)).toEqual(entries)
+  wrapper.unmount()
 })
 
 describe('the status row', () => {
