@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appSources } from './sourcesTestKit'
 import {
+  addIcons,
   createIconMap,
   iconFontOf,
   installIconMap,
@@ -12,7 +13,12 @@ import {
 } from './icons'
 import { laterIcons } from './iconsLater'
 
-const shippedIcons: Record<string, string> = { ...startIcons, ...laterIcons }
+// the subsystems' own tables (each `<subsystem>/<name>Icons.ts`), added when their screens load
+const addedTables = Object.values(
+  import.meta.glob<Record<string, Readonly<Record<string, string>>>>('../*/*Icons.ts', { eager: true }),
+).flatMap((module) => Object.values(module))
+
+const shippedIcons: Record<string, string> = Object.assign({}, startIcons, laterIcons, ...addedTables)
 
 // Icon names the app's own sources write: attributes and table fields holding a literal name.
 function namesInSources(): Map<string, string> {
@@ -63,6 +69,21 @@ describe('the shipped icons', () => {
     expect(current()('menu')).toEqual({ icon: laterIcons.menu })
     expect(current()('visibility')).toEqual({ icon: startIcons.visibility })
     expect(later).toHaveBeenCalledOnce()
+    resetIconFonts()
+  })
+
+  it('adds a subsystem’s table to the installed map, before and after the later set', async () => {
+    resetIconFonts()
+    const q: { iconMapFn: unknown } = { iconMapFn: null }
+    const current = () => q.iconMapFn as IconMapFn
+    const later = vi.fn(async () => laterIcons)
+    const loadLater = installIconMap(q, later)
+    addIcons({ 'test-only-icon': 'M0 0' })
+    expect(current()('test-only-icon')).toEqual({ icon: 'M0 0' })
+    expect(later).not.toHaveBeenCalled()
+    await loadLater()
+    expect(current()('test-only-icon')).toEqual({ icon: 'M0 0' })
+    expect(current()('menu')).toEqual({ icon: laterIcons.menu })
     resetIconFonts()
   })
 

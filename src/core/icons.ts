@@ -71,6 +71,9 @@ function loadFontOf(name: string): void {
 }
 
 let laterLoading: Promise<void> | null = null
+/** Icon tables of subsystems, added when their screens load. */
+const addedTables: Array<Readonly<Record<string, string>>> = []
+let redrawInstalled: (() => void) | null = null
 
 /**
  * Installs the icon map on a Quasar instance: the start-up set at once, the later set on the first
@@ -82,18 +85,32 @@ export function installIconMap(
   later: () => Promise<Readonly<Record<string, string>>> = () =>
     import('./iconsLater').then((module) => module.laterIcons),
 ): () => Promise<void> {
+  let laterIcons: Readonly<Record<string, string>> | null = null
+  const redraw = () => {
+    const table = Object.assign({}, startIcons, laterIcons ?? {}, ...addedTables)
+    q.iconMapFn = laterIcons ? createIconMap(table) : createIconMap(table, () => void loadLater())
+  }
   const loadLater = (): Promise<void> =>
     (laterLoading ??= later().then(
       (icons) => {
-        q.iconMapFn = createIconMap({ ...startIcons, ...icons })
+        laterIcons = icons
+        redraw()
       },
       (error: unknown) => {
         laterLoading = null
         console.warn('[icons] the icons did not load', error)
       },
     ))
-  q.iconMapFn = createIconMap(startIcons, () => void loadLater())
+  redraw()
+  redrawInstalled = redraw
   return loadLater
+}
+
+/** Adds a subsystem's icons to the installed map; the subsystem's lazily loaded code calls it. */
+export function addIcons(table: Readonly<Record<string, string>>): void {
+  if (addedTables.includes(table)) return
+  addedTables.push(table)
+  redrawInstalled?.()
 }
 
 /** For tests: forgets which fonts were loaded. */
