@@ -37,6 +37,8 @@ export interface AppConfig {
   readonly giphyApiKey: string
   readonly twemojiBase: string
   readonly mapTilesUrl: string
+  /** The web map service whose directions page a location's "Open on the map" opens. */
+  readonly mapDirectionsUrl: string
   readonly searchApiUrl: string
   readonly oneSignalAppId: string
   /** Host of the media relay (TURN, port 3478); empty leaves the relay off. */
@@ -85,6 +87,9 @@ export const appConfig: AppConfig = {
   },
   get mapTilesUrl() {
     return env.VITE_MAP_TILES_URL || `${pageOrigin()}/tiles/{z}/{x}/{y}.png`
+  },
+  get mapDirectionsUrl() {
+    return trimSlash(env.VITE_MAP_DIRECTIONS_URL || 'https://www.google.com')
   },
   get searchApiUrl() {
     return trimSlash(env.VITE_SEARCH_API_URL || `${pageOrigin()}/search`)

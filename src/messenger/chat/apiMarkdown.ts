@@ -25,16 +25,20 @@ export function loadApiMarkdown(): Promise<void> {
   return loading
 }
 
+/** The Markdown rendered (escaped text alone until the renderer is in). */
+export function renderApiMarkdown(text: string): string {
+  const md = renderer.value
+  if (!md) void loadApiMarkdown()
+  return md ? md.render(String(text ?? '')) : messageTextService.disableBrackets(text)
+}
+
 /**
  * An API message's text as markup for the page: Markdown rendered, sanitised, and only then emoji
  * turned into pictures in its text nodes; the gate stands last. Plain escaped text until the
  * renderer is in.
  */
 export function apiTextMarkup(text: string): string {
-  const md = renderer.value
-  if (!md) void loadApiMarkdown()
-  const rendered = md ? md.render(String(text ?? '')) : messageTextService.disableBrackets(text)
-  const clean = purifyMessageMarkup(rendered, API_MARKUP_CONFIG)
+  const clean = purifyMessageMarkup(renderApiMarkdown(text), API_MARKUP_CONFIG)
   return purifyMessageMarkup(messageTextService.convertEmojiToImgs(clean), API_MARKUP_CONFIG)
 }
 

@@ -261,7 +261,7 @@ export const getters: GetterTree<MessengerState, RootState> = {
         isCopyPossible: !media && !location,
         isEditingPossible: own && rules?.editMessagesPossible === true && !media && !location && window,
         isDeletePossible: own && rules?.deleteMessagesPossible === true && window,
-        isForwardToTelegramPossible: !media && !location,
+        isForwardToTelegramPossible: message.type === FILE,
       }
     },
   selectedMessagesContextMenuState: (_s, getters, _rs, rootGetters): SelectedMessagesMenuRules => {

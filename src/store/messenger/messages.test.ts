@@ -235,6 +235,19 @@ describe('message menus', () => {
     })
   })
 
+  it.each([
+    [1, false],
+    [3, false],
+    [4, true],
+    [5, false],
+    [6, false],
+  ])('a message of kind %i may be forwarded to Telegram: %s', async (type, allowed) => {
+    await incoming(message(`k${type}`, 1000, { type }))
+    expect(getter('messageContextMenuState', chat().messages[`k${type}`])).toMatchObject({
+      isForwardToTelegramPossible: allowed,
+    })
+  })
+
   it('a selection with another user’s message offers no delete; one with a file no copy', async () => {
     await incoming(message('theirs', 1000))
     await store.dispatch('ADD_CHAT_MESSAGE', {
