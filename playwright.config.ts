@@ -4,6 +4,8 @@ import { chromiumPath, chromiumArgs } from './e2e/chromium'
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  // one Janus serves every worker's calls
+  globalSetup: './e2e/janus.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -12,7 +12,8 @@ function address(value: string, protocols: string[], option: string): string {
   } catch {
     throw new Error(`${option} takes an address`)
   }
-  if (!protocols.includes(url.protocol)) throw new Error(`${option} takes a ${protocols.join(' or ')} address`)
+  if (!protocols.includes(url.protocol))
+    throw new Error(`${option} takes a ${protocols.join(' or ')} address`)
   return value
 }
 
@@ -65,6 +66,12 @@ function parseArgs(argv: string[]): Partial<BackendOptions> {
       case '--eye-https':
         options.eyeServerHttpsUrl = address(next(), ['http:', 'https:'], arg)
         break
+      case '--janus-ws':
+        options.janusWsUrl = address(next(), ['ws:', 'wss:'], arg)
+        break
+      case '--janus-admin-key':
+        options.janusAdminKey = next()
+        break
       case '--quiet':
         options.quiet = true
         break
@@ -78,6 +85,12 @@ function parseArgs(argv: string[]): Partial<BackendOptions> {
 try {
   const options = parseArgs(process.argv.slice(2))
   if (options.port === undefined && process.env.PORT) options.port = Number(process.env.PORT)
+  // the admin key may come from the environment, which keeps it out of the process list
+  if (options.janusAdminKey === undefined && process.env.CORVANE_JANUS_ADMIN_KEY)
+    options.janusAdminKey = process.env.CORVANE_JANUS_ADMIN_KEY
+  // the rooms' media server is the one the dials name, unless another address is given for clients
+  if (options.janusWsUrl && options.eyeServerWssUrl === undefined)
+    options.eyeServerWssUrl = options.janusWsUrl
   const backend = await startBackend(options)
   // Test harnesses read this line to learn the port.
   console.log(`CORVANE_BACKEND_URL=${backend.url}`)

@@ -31,6 +31,8 @@ export const defaultOptions: BackendOptions = {
   ringTimeout: 30,
   eyeServerWssUrl: 'wss://eye.local/janus-ws',
   eyeServerHttpsUrl: 'https://eye.local/janus',
+  janusWsUrl: null,
+  janusAdminKey: null,
 }
 
 export const DEFAULT_DATA_DIR = resolve(here, '..', '.corvane-data')

@@ -27,6 +27,10 @@ export interface BackendOptions {
   /** Addresses of the media server the dials name (its WebSocket and HTTPS API). */
   eyeServerWssUrl: string
   eyeServerHttpsUrl: string
+  /** The Janus WebSocket API the platform makes its conference rooms on; null makes none. */
+  janusWsUrl: string | null
+  /** The Janus plug-ins' admin key, needed to create rooms. */
+  janusAdminKey: string | null
 }
 
 export type ControlHandler = (body: Record<string, unknown>) => unknown | Promise<unknown>

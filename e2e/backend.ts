@@ -34,6 +34,8 @@ export async function launchBackend(
       '--quiet',
       '--static',
       staticDir,
+      // the one Janus of the run (e2e/janus.ts), when there is one; its key goes by the environment
+      ...(process.env.CORVANE_JANUS_WS ? ['--janus-ws', process.env.CORVANE_JANUS_WS] : []),
       ...args,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },

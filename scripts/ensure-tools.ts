@@ -26,6 +26,8 @@ function executable(path: string): boolean {
   }
 }
 
+const onPath = (command: string) => () => quietly('sh', ['-c', `command -v ${command}`])
+
 const tools: Tool[] = [
   {
     name: 'Chromium',
@@ -33,6 +35,10 @@ const tools: Tool[] = [
     present: () => executable(chromiumPath()),
     otherwise: 'or set CHROMIUM_PATH to a Chromium binary',
   },
+  // the calls run on a real media server, inside a network namespace (scripts/callnet.sh)
+  { name: 'Janus', debianPackage: 'janus', present: onPath('janus'), otherwise: '' },
+  { name: 'ip', debianPackage: 'iproute2', present: onPath('ip'), otherwise: '' },
+  { name: 'ps', debianPackage: 'procps', present: onPath('ps'), otherwise: '' },
 ]
 
 function quietly(command: string, args: string[]): boolean {
@@ -77,7 +83,10 @@ if (missing.length > 0) {
   if (still.length > 0) {
     const names = still.map((tool) => tool.name).join(', ')
     const packages = still.map((tool) => tool.debianPackage).join(' ')
-    const others = still.map((tool) => tool.otherwise).join('; ')
+    const others = still
+      .map((tool) => tool.otherwise)
+      .filter(Boolean)
+      .join('; ')
     console.error(
       `The end-to-end tests need ${names}, which is not installed: run "sudo apt-get install ${packages}" (Debian/Ubuntu) ${others}, then npm test again.`,
     )

@@ -125,9 +125,24 @@ if (want('budgets') && built) {
   ])
 }
 
+/**
+ * The end-to-end run goes inside the calls' network namespace (scripts/callnet.sh) as root, or
+ * through password-less sudo; where neither is possible it runs as it is, and the call specs fail
+ * naming what is missing.
+ */
+function inCallnet(command) {
+  if (process.env.CORVANE_CALLNET) return command
+  const script = resolve(root, 'scripts/callnet.sh')
+  if (process.getuid?.() === 0) return ['bash', script, ...command]
+  if (spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0)
+    return ['sudo', '-n', '--preserve-env', `PATH=${process.env.PATH}`, 'bash', script, ...command]
+  return command
+}
+
 if (want('e2e') && built) {
   const file = resolve(reports, 'playwright.json')
-  const ok = run('end-to-end tests', 'npx', ['playwright', 'test'], { PW_JSON_REPORT: file })
+  const [command, ...args] = inCallnet(['npx', 'playwright', 'test'])
+  const ok = run('end-to-end tests', command, args, { PW_JSON_REPORT: file })
   const counts = countPlaywright(file)
   if (ok && retried.length) failures.push('end-to-end tests (passed only on a retry)')
   if (counts) {

@@ -26,8 +26,8 @@ export interface PushContext {
   readonly payload: Record<string, unknown>
 }
 
-/** Answers one client push; the reply goes back as the push's phx_reply. */
-export type PushHandler = (ctx: PushContext) => Reply
+/** Answers one client push; the reply goes back as the push's phx_reply, once it is known. */
+export type PushHandler = (ctx: PushContext) => Reply | Promise<Reply>
 
 export type PushHandlers = Record<string, PushHandler>
 

@@ -92,8 +92,14 @@ describe('dial requests', () => {
     expect(reply.status).toBe('ok')
     await until(() => heard.every((list) => list.length === 1) && mine.length === 1)
     const start = heard[0]![0]!
+    // every tab of a user hears the same start; each user gets a room token of their own
     expect(heard[1]![0]).toEqual(start)
-    expect(mine[0]).toEqual(start)
+    const { eye_server_token: doctorToken, ...doctorStart } = mine[0]!
+    const { eye_server_token: consultantToken, ...consultantStart } = start
+    expect(doctorStart).toEqual(consultantStart)
+    expect(doctorToken).toEqual(expect.stringMatching(/^[\w-]{22}$/))
+    expect(consultantToken).toEqual(expect.stringMatching(/^[\w-]{22}$/))
+    expect(doctorToken).not.toBe(consultantToken)
     expect(start).toMatchObject({
       dial_id: reply.response.dial_id,
       event_type: 'dial_start',
@@ -178,6 +184,7 @@ describe('answers, declines and ends', () => {
       chat_id: 'chat-1001',
       room: Number(start.conference_call_id),
       type: 'video',
+      eye_server_token: start.eye_server_token,
     })
 
     const topic = `conference:eye.example:video:${String(start.conference_call_id)}`

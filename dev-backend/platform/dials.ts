@@ -5,6 +5,7 @@ import { text, textList, type PlatformHub, type PushContext, type PushHandlers }
 import type { ChatStore, PlatformChatRecord } from './chats'
 import { chatPayload } from './chats'
 import { ok, refuse, type Reply } from './protocol'
+import { NoMediaRooms, randomToken, type MediaRooms } from './janus'
 
 export const DIAL = Object.freeze({
   START: 'dial_start',
@@ -52,6 +53,8 @@ export interface ConferenceRoom {
   /** Everybody any dial into this room rang or was rung by. */
   parties: Set<string>
   running: boolean
+  /** Each person's own media-server room token, by platform user id; never logged. */
+  tokens: Map<string, string>
 }
 
 export interface Dial {
@@ -114,22 +117,25 @@ export class DialStore {
   readonly rooms = new Map<number, ConferenceRoom>()
   readonly log: RingLog<DialRecord> | null
   private nextDialId = 1
-  private nextRoomId = 1
 
   constructor(
     private readonly options: DialOptions,
     private readonly chats: ChatStore,
     private readonly hub: PlatformHub,
     private readonly presence: DialPresence,
+    private readonly media: MediaRooms = new NoMediaRooms(),
   ) {
     this.log = options.record ? new RingLog<DialRecord>(LOG_ENTRIES, LOG_BYTES) : null
   }
 
-  reset(): void {
+  /** Forgets every dial and room; resolves once the media server's rooms are gone too. */
+  reset(): Promise<void> {
     for (const dial of this.dials.values()) if (dial.timer) clearTimeout(dial.timer)
     this.dials.clear()
+    const gone = [...this.rooms.keys()].map((id) => this.media.destroy(id).catch(() => undefined))
     this.rooms.clear()
     this.log?.clear()
+    return Promise.all(gone).then(() => undefined)
   }
 
   roomOfTopic(topic: string): ConferenceRoom | undefined {
@@ -153,6 +159,7 @@ export class DialStore {
     const room = this.roomOfTopic(topic)
     if (!room || !room.running || this.presence.isTopicJoined(topic)) return
     room.running = false
+    void this.media.destroy(room.callId).catch(() => undefined)
     this.hub.toTopic(topic, 'conference:terminated', { room: room.callId })
     const chat = this.chats.chats.get(room.chatId)
     if (!chat) return
@@ -168,7 +175,14 @@ export class DialStore {
     }
   }
 
-  private newDial(ctx: PushContext): Reply {
+  /** Destroys the media-server rooms of a conference, which goes on for the platform (test control). */
+  async destroyMediaRoom(callId: number): Promise<boolean> {
+    if (!this.rooms.has(callId)) return false
+    await this.media.destroy(callId)
+    return true
+  }
+
+  private async newDial(ctx: PushContext): Promise<Reply> {
     const self = ctx.user.lumoraId
     const p = ctx.payload
     if (text(p.requesting_user_id) !== self) return refuse('requesting_user_id is not the sender')
@@ -215,7 +229,14 @@ export class DialStore {
       for (const id of chat.participants) this.hub.toUser(id, 'chat:new_chat', { chat: chatPayload(chat) })
     }
 
-    const room = running ?? this.openRoom(chat.id, type, p.record === true)
+    let room: ConferenceRoom
+    try {
+      room = running
+        ? await this.extendRoom(running, [...callers, ...callees])
+        : await this.openRoom(chat, type, p.record === true, [...callers, ...callees])
+    } catch {
+      return refuse('the media server is unavailable')
+    }
     for (const id of [...callers, ...callees]) room.parties.add(id)
     const dial: Dial = {
       id: this.nextDialId++,
@@ -247,7 +268,7 @@ export class DialStore {
     }
     this.log?.push(record, JSON.stringify(record).length)
 
-    this.toParties(dial, {
+    this.toParties(dial, (id) => ({
       dial_id: dial.id,
       event_type: DIAL.START,
       requesting_user_id: self,
@@ -264,7 +285,8 @@ export class DialStore {
         conference_created_at: room.createdAt,
         record: room.record,
       },
-    })
+      eye_server_token: room.tokens.get(id) ?? null,
+    }))
     // nobody can answer: the dial is over as soon as it started
     if (!this.someoneWaits(dial)) this.end(dial, TERMINATED.CALLEES_TAKEN_ACTIONS)
     else
@@ -310,16 +332,38 @@ export class DialStore {
     return dial
   }
 
-  private openRoom(chatId: string, type: 'audio' | 'video', record: boolean): ConferenceRoom {
+  /** Tokens for the people not yet holding one, added to the media-server rooms' allowed lists. */
+  private async extendRoom(room: ConferenceRoom, people: string[]): Promise<ConferenceRoom> {
+    const added: string[] = []
+    for (const id of new Set(people)) {
+      if (room.tokens.has(id)) continue
+      const token = randomToken()
+      room.tokens.set(id, token)
+      added.push(token)
+    }
+    await this.media.allow(room.callId, added)
+    return room
+  }
+
+  private async openRoom(
+    chat: PlatformChatRecord,
+    type: 'audio' | 'video',
+    record: boolean,
+    people: string[],
+  ): Promise<ConferenceRoom> {
+    const tokens = new Map<string, string>()
+    for (const id of new Set([...people, ...chat.participants])) tokens.set(id, randomToken())
+    const callId = await this.media.create([...tokens.values()], (id) => this.rooms.has(id))
     const room: ConferenceRoom = {
-      callId: this.nextRoomId++,
-      chatId,
+      callId,
+      chatId: chat.id,
       type,
       host: this.options.eye.host,
       createdAt: new Date().toISOString(),
       record,
       parties: new Set(),
       running: false,
+      tokens,
     }
     this.rooms.set(room.callId, room)
     for (const old of this.rooms.keys()) {
@@ -344,7 +388,11 @@ export class DialStore {
       record: room.record,
     }
     chat.conference = conference
-    for (const id of chat.participants) this.hub.toUser(id, 'chat:conference_ongoing', conference)
+    for (const id of chat.participants)
+      this.hub.toUser(id, 'chat:conference_ongoing', {
+        ...conference,
+        eye_server_token: room.tokens.get(id) ?? null,
+      })
   }
 
   private calleeStatus(id: string, room: ConferenceRoom): string {
@@ -366,11 +414,11 @@ export class DialStore {
 
   private act(dial: Dial, userId: string, action: string): void {
     dial.statuses[userId] = action
-    this.toParties(dial, {
+    this.toParties(dial, () => ({
       dial_id: dial.id,
       event_type: DIAL.USER_ACTION,
       data: { user: { id: userId }, action },
-    })
+    }))
   }
 
   private end(dial: Dial, reason: string): void {
@@ -378,7 +426,15 @@ export class DialStore {
     dial.ended = reason
     if (dial.timer) clearTimeout(dial.timer)
     dial.timer = null
-    this.toParties(dial, { dial_id: dial.id, event_type: DIAL.END, data: { terminate_reason: reason } })
+    this.toParties(dial, () => ({
+      dial_id: dial.id,
+      event_type: DIAL.END,
+      data: { terminate_reason: reason },
+    }))
+    // a room no answer ever ran, and no other ringing dial may still run, is not needed any more
+    const room = dial.room
+    if (!room.running && ![...this.dials.values()].some((d) => d.room === room && !d.ended))
+      void this.media.destroy(room.callId).catch(() => undefined)
     // an ended dial stays known only as long as its id could still be named by a late push
     for (const old of this.dials.keys()) {
       if (this.dials.size <= ROOMS_KEPT) break
@@ -386,7 +442,7 @@ export class DialStore {
     }
   }
 
-  private toParties(dial: Dial, payload: Record<string, unknown>): void {
-    for (const id of new Set([...dial.who, ...dial.whom])) this.hub.toUser(id, 'dial_event', payload)
+  private toParties(dial: Dial, payload: (userId: string) => Record<string, unknown>): void {
+    for (const id of new Set([...dial.who, ...dial.whom])) this.hub.toUser(id, 'dial_event', payload(id))
   }
 }

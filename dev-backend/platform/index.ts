@@ -8,10 +8,12 @@ import type { BackendContext, BackendService } from '../types'
 import type { SeedUser } from '../seed'
 import { isMalformed, ok, parseFrame, PlatformConnection, refuse, type Frame, type Reply } from './protocol'
 import { RingLog } from '../wire'
+import { HttpError } from '../http'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
 import { ChatStore, chatControls, chatHandlers, chatPayload } from './chats'
 import { DOWNLOAD_PATH, DriveStore, UPLOAD_PATH, driveControls, driveHandlers } from './drive'
 import { DialStore, type EyeServer } from './dials'
+import { JanusRooms, NoMediaRooms, type MediaRooms } from './janus'
 import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
 
 export const SOCKET_PATH = '/socket/websocket'
@@ -147,6 +149,9 @@ export function createPlatformService(context: BackendContext): PlatformService 
     },
   }
 
+  const mediaRooms: MediaRooms = context.options.janusWsUrl
+    ? new JanusRooms({ wsUrl: context.options.janusWsUrl, adminKey: context.options.janusAdminKey ?? '' })
+    : new NoMediaRooms()
   const dials = new DialStore(
     {
       ringTimeoutMs: context.options.ringTimeout * 1000,
@@ -165,6 +170,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
       },
       isTopicJoined: (topic) => [...connections].some((c) => c.joined.has(topic)),
     },
+    mediaRooms,
   )
 
   const handlers: Record<'user' | 'presence' | 'conference', PushHandlers> = {
@@ -357,7 +363,12 @@ export function createPlatformService(context: BackendContext): PlatformService 
     const reply = handler
       ? handler({ hub, conn, user: conn.user, topic, payload })
       : refuse(`${event} is not available on this platform`)
-    conn.reply(joinRef, ref, topic, reply)
+    if (reply instanceof Promise)
+      void reply.then(
+        (answer) => conn.reply(joinRef, ref, topic, answer),
+        () => conn.reply(joinRef, ref, topic, refuse('the request failed')),
+      )
+    else conn.reply(joinRef, ref, topic, reply)
   }
 
   function findUser(body: Record<string, unknown>): SeedUser | undefined {
@@ -443,6 +454,12 @@ export function createPlatformService(context: BackendContext): PlatformService 
       },
       joins: () => ({ joins: joinLog?.entries ?? [] }),
       dials: () => ({ dials: dials.log?.entries ?? [] }),
+      // the media server's rooms of a conference go away while the platform still runs it
+      async destroyRoom(body) {
+        const room = Number(text(body.room))
+        if (!(await dials.destroyMediaRoom(room))) throw new HttpError(404, 'no such room')
+        return { ok: true }
+      },
       pushes: () => ({ pushes: pushLog?.entries ?? [] }),
       sockets: () => ({
         sockets: [...connections].map((c) => ({
@@ -451,8 +468,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
           topics: [...c.joined.keys()],
         })),
       }),
-      reset() {
-        dials.reset()
+      async reset() {
+        await dials.reset()
         chats.reset()
         drive.reset()
         joinLog?.clear()
@@ -462,8 +479,9 @@ export function createPlatformService(context: BackendContext): PlatformService 
         return { ok: true }
       },
     },
-    close() {
-      dials.reset()
+    async close() {
+      await dials.reset()
+      mediaRooms.close()
       for (const conn of connections) conn.ws.terminate()
       wss.close()
     },
