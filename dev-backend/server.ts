@@ -15,6 +15,7 @@ import { createPlatformService } from './platform'
 import { createSearchService } from './search'
 import { createGifService } from './gif'
 import { createTwemojiService } from './twemoji'
+import { createOutsideService } from './outside'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -71,6 +72,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   services.push(createSearchService(context))
   services.push(createGifService(context))
   services.push(createTwemojiService(context))
+  services.push(createOutsideService(context))
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`)

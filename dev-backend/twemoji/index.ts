@@ -15,21 +15,17 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, body, check])
 }
 
-/** A 72 × 72 PNG: a yellow disc on a clear ground. */
-export function standInPicture(): Buffer {
+/** A PNG of that size, each pixel's RGBA from `paint`. */
+export function pngPicture(width: number, height: number, paint: (x: number, y: number) => number[]): Buffer {
   const rows: Buffer[] = []
-  const centre = (SIZE - 1) / 2
-  for (let y = 0; y < SIZE; y++) {
-    const row = Buffer.alloc(1 + SIZE * 4)
-    for (let x = 0; x < SIZE; x++) {
-      const inside = Math.hypot(x - centre, y - centre) <= SIZE / 2 - 2
-      row.set(inside ? [0xff, 0xcc, 0x4d, 0xff] : [0, 0, 0, 0], 1 + x * 4)
-    }
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 4)
+    for (let x = 0; x < width; x++) row.set(paint(x, y), 1 + x * 4)
     rows.push(row)
   }
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header.set([8, 6, 0, 0, 0], 8) // 8 bits, RGBA, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -37,6 +33,14 @@ export function standInPicture(): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A 72 × 72 PNG: a yellow disc on a clear ground. */
+export function standInPicture(): Buffer {
+  const centre = (SIZE - 1) / 2
+  return pngPicture(SIZE, SIZE, (x, y) =>
+    Math.hypot(x - centre, y - centre) <= SIZE / 2 - 2 ? [0xff, 0xcc, 0x4d, 0xff] : [0, 0, 0, 0],
+  )
 }
 
 export function createTwemojiService(context: BackendContext): BackendService {
