@@ -417,3 +417,25 @@ describe('the data folder', () => {
     }
   })
 })
+
+describe('filling a folder', () => {
+  it('lists the entries it added in the user’s folder, and refuses what it cannot fill', async () => {
+    await control('driveFill', { login: 'doctor', parentId: 'drv-folder-x', count: 1200 })
+    const listing = await clients.owner.send('drive:list_folder', { parent_id: 'drv-folder-x', at: ACCESS })
+    const names = (listing.response.entities as Array<{ name: string }>).map((e) => e.name)
+    expect(names).toHaveLength(1201)
+    expect(names).toContain('entry-00001')
+    expect(names).toContain('entry-01200')
+    for (const body of [
+      { login: 'doctor', parentId: 'drv-consultant-own', count: 1 },
+      { login: 'consultant', parentId: 'drv-folder-x', count: 1 },
+      { login: 'doctor', count: 0 },
+      { login: 'doctor', count: 100_001 },
+      { login: 'nobody', count: 1 },
+    ]) {
+      expect((await control('driveFill', body)).error, JSON.stringify(body)).toBeTruthy()
+    }
+    const mine = await clients.owner.send('drive:list_folder', { parent_id: null, at: ACCESS })
+    expect((mine.response.entities as unknown[]).length).toBe(6)
+  })
+})

@@ -1115,6 +1115,40 @@ export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
       store.failNextUpload = status
       return { status }
     },
+    /** Fills a user's folder (My drive without `parentId`) with `count` notes, "entry-00001" on. */
+    driveFill(body: Record<string, unknown>) {
+      const owner = userOf(body)
+      const parentId = text(body.parentId) ?? null
+      const parent = parentId === null ? null : store.entities.get(parentId)
+      if (parent === undefined || (parent && (parent.type !== FOLDER || parent.owner !== owner)))
+        throw new Error('no such folder of the user')
+      const count = body.count
+      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100_000)
+        throw new Error('count must be a whole number from 1 to 100000')
+      const at = now()
+      const width = String(count).length
+      for (let i = 1; i <= (count as number); i++) {
+        const record: DriveRecord = {
+          id: randomUUID(),
+          name: `entry-${String(i).padStart(Math.max(5, width), '0')}`,
+          type: 3,
+          owner,
+          bucket: parent ? store.bucketOf(parent) : null,
+          parent: parent?.id ?? null,
+          deleted: false,
+          meta: '',
+          versions: [],
+          inserted_at: at,
+          updated_at: at,
+          shares: [],
+          public: false,
+          record: null,
+        }
+        store.entities.set(record.id, record)
+      }
+      store.save()
+      return { count }
+    },
     /** Reads PUTs at this many bytes a second; 0 as fast as they come. */
     driveUploadRate(body: Record<string, unknown>) {
       store.uploadRate = bytes(body.bytesPerSecond)
