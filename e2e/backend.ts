@@ -20,7 +20,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 export async function launchBackend(
   args: string[] = [],
   testMode = true,
-): Promise<{ backend: LocalBackend; stop: () => Promise<void> }> {
+): Promise<{ backend: LocalBackend; stop: () => Promise<void>; pid: number | undefined }> {
   const staticDir = process.env.CORVANE_DIST ?? resolve(root, 'dist')
   const child: ChildProcess = spawn(
     process.execPath,
@@ -76,5 +76,5 @@ export async function launchBackend(
     await Promise.race([exited, new Promise((done) => setTimeout(done, 3000))])
     if (child.exitCode === null) child.kill('SIGKILL')
   }
-  return { backend, stop }
+  return { backend, stop, pid: child.pid }
 }
