@@ -254,6 +254,43 @@ function toMembers(
   for (const id of chat.participants) ctx.hub.toUser(id, event, payload, everySocket ? undefined : ctx.conn)
 }
 
+const SYSTEM = 2
+const API = 5
+
+/** Posts the SYSTEM record of a chat event the platform performed and tells `recipients` of it. */
+function postSystem(
+  store: ChatStore,
+  ctx: PushContext,
+  chat: PlatformChatRecord,
+  record: Record<string, unknown>,
+  recipients: readonly string[] = chat.participants,
+) {
+  const message = store.message(chat.id, ctx.user.lumoraId, JSON.stringify(record), SYSTEM, null)
+  store.post(chat, message)
+  for (const id of recipients) ctx.hub.toUser(id, 'chat:new_message', { ...message })
+}
+
+/**
+ * What a client may send: API messages come from outside systems only (the control API), and of
+ * SYSTEM records only the phone-call one, stored as JSON text. Gives the text to store or a refusal.
+ */
+function clientMessageText(type: number, text: unknown): { text: string } | { refusal: string } {
+  if (type === API) return { refusal: 'API messages are posted by outside systems only' }
+  if (type !== SYSTEM) return typeof text === 'string' ? { text } : { refusal: 'msg.text is required' }
+  let record: unknown = text
+  if (typeof text === 'string') {
+    try {
+      record = JSON.parse(text)
+    } catch {
+      record = null
+    }
+  }
+  const fields = (record ?? {}) as Record<string, unknown>
+  if (fields.event !== 'chat:gsm_call_started' || typeof fields.date !== 'string')
+    return { refusal: 'only the phone-call record may be sent as a system message' }
+  return { text: JSON.stringify({ event: fields.event, date: fields.date }) }
+}
+
 function markMessages(store: ChatStore, ctx: PushContext, seen: boolean): Reply {
   const chat = memberChat(store, ctx)
   if (isReply(chat)) return chat
@@ -342,6 +379,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const chat = store.create([ctx.user.lumoraId, ...others], title, true)
       store.remember(ctx.user.lumoraId, 'chat', localId, { chatId: chat.id })
       toMembers(ctx, chat, 'chat:new_chat', { chat: chatPayload(chat) })
+      postSystem(store, ctx, chat, { event: 'chat:new_chat' })
       return ok({ chat: chatPayload(chat), participants: chat.participants })
     },
     'chat:get_or_create_1on1': (ctx) => {
@@ -354,6 +392,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (found) return ok({ chat: chatPayload(found) })
       const chat = store.create(pair, '', false)
       toMembers(ctx, chat, 'chat:new_chat', { chat: chatPayload(chat) })
+      postSystem(store, ctx, chat, { event: 'chat:new_chat' })
       return ok({ chat: chatPayload(chat) })
     },
     'chat:add_participant': (ctx) => {
@@ -368,9 +407,11 @@ export function chatHandlers(store: ChatStore): PushHandlers {
         chat.participants.includes(sender) ||
         (userId === sender && requester !== null && chat.participants.includes(requester))
       if (!allowed || !chat.is_group) return refuse('not allowed')
-      if (!chat.participants.includes(userId)) chat.participants.push(userId)
+      const added = !chat.participants.includes(userId)
+      if (added) chat.participants.push(userId)
       toMembers(ctx, chat, 'chat:participant_added', { chat_id: chat.id, user_id: userId })
       ctx.hub.toUser(userId, 'chat:new_chat', { chat: chatPayload(chat) }, ctx.conn)
+      if (added) postSystem(store, ctx, chat, { event: 'chat:participant_added', user_id: userId })
       return ok({ chat: chatPayload(chat) })
     },
     'chat:remove_participant': (ctx) => {
@@ -382,6 +423,8 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       chat.participants = chat.participants.filter((p) => p !== userId)
       for (const id of before)
         ctx.hub.toUser(id, 'chat:participant_removed', { chat_id: chat.id, user_id: userId }, ctx.conn)
+      if (before.includes(userId))
+        postSystem(store, ctx, chat, { event: 'chat:participant_removed', user_id: userId }, before)
       return ok({ chat_id: chat.id, user_id: userId })
     },
     'chat:message_send': (ctx) => {
@@ -395,9 +438,10 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const refusal = sendRefusal(chat, ctx.user.lumoraId)
       if (refusal) return refuse(refusal)
       const msg = (ctx.payload.msg ?? {}) as Record<string, unknown>
-      if (typeof msg.text !== 'string') return refuse('msg.text is required')
       const type = typeof msg.type === 'number' ? msg.type : 1
-      const message = store.message(chat.id, ctx.user.lumoraId, msg.text, type, text(msg.replyTo))
+      const body = clientMessageText(type, msg.text)
+      if ('refusal' in body) return refuse(body.refusal)
+      const message = store.message(chat.id, ctx.user.lumoraId, body.text, type, text(msg.replyTo))
       if (localId !== null) message.local_id = localId
       store.post(chat, message)
       store.remember(ctx.user.lumoraId, 'message', localId, { chatId: chat.id, messageId: message.id })
@@ -465,6 +509,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       chat.title = ctx.payload.title
       // the asking socket too: the client takes the change from the event, not from the reply
       toMembers(ctx, chat, 'chat:title_changed', { chat: { id: chat.id, title: chat.title } }, true)
+      postSystem(store, ctx, chat, { event: 'chat:title_changed', title: chat.title })
       return ok({ chat: { id: chat.id, title: chat.title } })
     },
     'chat:set_archieved': (ctx) => {
@@ -474,6 +519,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (refusal) return refuse(refusal)
       chat.is_archieved = true
       toMembers(ctx, chat, 'chat:archieved', { chat: { id: chat.id } }, true)
+      postSystem(store, ctx, chat, { event: 'chat:archieved' })
       return ok({ chat: { id: chat.id } })
     },
     'chat:is_typing': (ctx) => {

@@ -290,8 +290,8 @@ describe('chats', () => {
     })
     await until(() => heard.includes('кінець'))
     const chatId = (made.response.chat as { id: string }).id
-    // the doctor's message once, the consultant's own echo, the group once
-    expect(heard).toEqual(['один раз', 'один раз', chatId, 'кінець'])
+    // the doctor's message once, the consultant's own echo, the group and its system record once
+    expect(heard).toEqual(['один раз', 'один раз', chatId, '{"event":"chat:new_chat"}', 'кінець'])
     const history = await push(doctor.userChannel, 'chat:get_messages_history', { chat_id: 'chat-1001' })
     const copies = (history.response.messages as PlatformMessage[]).filter((m) => m.text === 'один раз')
     // the doctor's once, the consultant's once
@@ -362,6 +362,64 @@ describe('chats', () => {
     expect((await archive(coordinator, 'chat-1006')).response).toEqual({ reason: 'chat is archived' })
     const states = [...platform().pushes].filter((p) => p.event === 'chat:set_archieved').length
     expect(states).toBe(6)
+  })
+
+  it('takes API messages from outside systems only, and of system records only the phone call, as JSON text', async () => {
+    const doctor = await session('doctor')
+    const send = (msg: object) => push(doctor.userChannel, 'chat:message_send', { chat_id: 'chat-1001', msg })
+    const api = JSON.stringify({
+      text: 'x',
+      actions: [{ label: 'y', method: 'GET', url: 'https://a.example/' }],
+    })
+    const refusals: Array<[object, string]> = [
+      [{ text: api, type: 5 }, 'API messages are posted by outside systems only'],
+      [
+        { text: '{"event":"chat:archieved"}', type: 2 },
+        'only the phone-call record may be sent as a system message',
+      ],
+      [
+        { text: { event: 'chat:gsm_call_started' }, type: 2 },
+        'only the phone-call record may be sent as a system message',
+      ],
+      [{ text: 'not json', type: 2 }, 'only the phone-call record may be sent as a system message'],
+    ]
+    for (const [msg, reason] of refusals) expect((await send(msg)).response).toEqual({ reason })
+    const call = await send({
+      text: { event: 'chat:gsm_call_started', date: '2027-01-01 10:00:00', extra: 1 },
+      type: 2,
+    })
+    expect(call.response).toMatchObject({
+      type: 2,
+      text: '{"event":"chat:gsm_call_started","date":"2027-01-01 10:00:00"}',
+    })
+    const posted = await control('message', { login: 'consultant', chatId: 'chat-1001', text: api, type: 5 })
+    expect((posted.message as { type: number }).type).toBe(5)
+  })
+
+  it('posts the system record of each chat event it performs, from the user who caused it', async () => {
+    const doctor = await session('doctor')
+    const consultant = await session('consultant')
+    const heard: Array<{ sender_id: string; text: string; type: number }> = []
+    consultant.userChannel.on('chat:new_message', (m: (typeof heard)[number]) => void heard.push(m))
+    const made = await push(doctor.userChannel, 'chat:create_group', {
+      participants: ['5002'],
+      title: 'Консиліум',
+    })
+    const chatId = (made.response.chat as { id: string }).id
+    const coordinator = userOf('coordinator').lumoraId
+    await push(doctor.userChannel, 'chat:add_participant', { chat_id: chatId, user_id: coordinator })
+    await push(doctor.userChannel, 'chat:set_title', { chat_id: chatId, title: 'Рада' })
+    await push(doctor.userChannel, 'chat:remove_participant', { chat_id: chatId, user_id: coordinator })
+    await push(doctor.userChannel, 'chat:set_archieved', { chat_id: chatId })
+    await until(() => heard.length >= 5)
+    const doctorId = userOf('doctor').lumoraId
+    expect(heard.map((m) => [m.type, m.sender_id, JSON.parse(m.text)])).toEqual([
+      [2, doctorId, { event: 'chat:new_chat' }],
+      [2, doctorId, { event: 'chat:participant_added', user_id: coordinator }],
+      [2, doctorId, { event: 'chat:title_changed', title: 'Рада' }],
+      [2, doctorId, { event: 'chat:participant_removed', user_id: coordinator }],
+      [2, doctorId, { event: 'chat:archieved' }],
+    ])
   })
 
   it("searches the user's own chats, newest hits first, ten at a time, older than the last hit shown", async () => {
