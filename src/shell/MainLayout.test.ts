@@ -66,6 +66,26 @@ vi.mock('../calls/dial/KDialogDialScreen.vue', async () => {
   }
 })
 
+// the upload dialog likewise
+const uploadDialogHeard: Array<[string, unknown]> = []
+vi.mock('../drive/upload/KDialogUpload.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    __esModule: true,
+    default: defineComponent({
+      name: 'KDialogUpload',
+      props: { showDialog: Boolean },
+      emits: ['ready', 'fileUploaded'],
+      mounted() {
+        for (const name of ['files-dropped', 'open-file-browser-from-chat'])
+          this.$global.$on(name, (payload: unknown) => void uploadDialogHeard.push([name, payload]))
+        this.$emit('ready', (name: string, payload: unknown) => void uploadDialogHeard.push([name, payload]))
+      },
+      render: () => h('div', { 'data-testid': 'upload-dialog-stub' }),
+    }),
+  }
+})
+
 const { default: MainLayout } = await import('./MainLayout.vue')
 
 interface Profile {
@@ -505,6 +525,25 @@ describe('MainLayout dial screen', () => {
       ['receive-dial-event', { dial_id: 2 }],
     ])
     expect(others).toEqual([{ dial_id: 1 }, { dial_id: 2 }])
+    wrapper.unmount()
+  })
+})
+
+describe('MainLayout upload dialog', () => {
+  it('loads with the first upload event and hears the ones that came before it listened, once each', async () => {
+    uploadDialogHeard.length = 0
+    const { wrapper, bus } = await build({ profile: null })
+    expect(wrapper.find('[data-testid="upload-dialog-stub"]').exists()).toBe(false)
+    bus.$emit('open-file-browser-from-chat', { id: 'local-1', replyTo: null })
+    bus.$emit('files-dropped', { files: [], chatData: null, folderId: 'root' })
+    await settle(5)
+    expect(wrapper.find('[data-testid="upload-dialog-stub"]').exists()).toBe(true)
+    bus.$emit('files-dropped', { files: [], chatData: null, folderId: 'f-2' })
+    expect(uploadDialogHeard).toEqual([
+      ['open-file-browser-from-chat', { id: 'local-1', replyTo: null }],
+      ['files-dropped', { files: [], chatData: null, folderId: 'root' }],
+      ['files-dropped', { files: [], chatData: null, folderId: 'f-2' }],
+    ])
     wrapper.unmount()
   })
 })
