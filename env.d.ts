@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_ONESIGNAL_APP_ID?: string
   readonly VITE_IDENTITY_CLIENT_ID?: string
   readonly VITE_IDENTITY_SCOPE?: string
+  readonly VITE_ICE_SERVERS?: string
   readonly VITE_ICE_RELAY_ADDRESS?: string
   readonly VITE_ICE_RELAY_USERNAME?: string
   readonly VITE_ICE_RELAY_CREDENTIAL?: string

@@ -79,6 +79,8 @@ if (want('e2e') || want('budgets')) {
 
 const buildEnv = {
   VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+  // calls in the tests never ask a public STUN server
+  VITE_ICE_SERVERS: process.env.VITE_ICE_SERVERS ?? '[]',
 }
 
 if (want('typecheck')) check('type check', 'npx', ['vue-tsc', '--noEmit'])

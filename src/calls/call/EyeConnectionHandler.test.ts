@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest'
+import { EyeConnectionHandler, iceServersOf, type EyeConnectionHost } from './EyeConnectionHandler'
+import { createEyeConnectionConfiguration } from '../eyeConnection'
+import { fakeJanus } from './callFakes'
+
+const relay = { address: 'turn.example', username: 'u'.repeat(24), credential: 'c'.repeat(24) }
+const noRelay = { address: '', username: '', credential: '' }
+
+function setUp(type: 'audio' | 'video', webrtc = true) {
+  const janus = fakeJanus(webrtc)
+  const host: EyeConnectionHost = {
+    conferenceType: () => type,
+    eyeServer: () => ({ wssUrl: 'ws://eye:8188', httpsUrl: 'http://eye:8088/janus' }),
+    configuration: createEyeConnectionConfiguration(noRelay),
+    attachAudioBridge: vi.fn(),
+    attachVideoRoom: vi.fn(),
+    onSessionLost: vi.fn(),
+    log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
+  }
+  const handler = new EyeConnectionHandler(host, () => Promise.resolve(janus.client))
+  return { janus, host, handler }
+}
+
+describe('the media-server session', () => {
+  it.each([
+    ['audio', 'attachAudioBridge', 'attachVideoRoom'],
+    ['video', 'attachVideoRoom', 'attachAudioBridge'],
+  ] as const)('an %s conference attaches only its own plug-in', async (type, attached, never) => {
+    const { janus, host, handler } = setUp(type)
+    await handler.connectToEyeServer()
+    expect(janus.inits).toEqual([{ debug: ['error'] }])
+    const [session] = janus.sessions
+    expect(session!.options).toMatchObject({
+      server: ['ws://eye:8188', 'http://eye:8088/janus'],
+      destroyOnUnload: true,
+    })
+    expect(host[attached]).not.toHaveBeenCalled()
+    session!.options.success()
+    expect(host[attached]).toHaveBeenCalledWith(session)
+    expect(host[never]).not.toHaveBeenCalled()
+  })
+
+  it('without WebRTC opens no session and only logs', async () => {
+    const { janus, host, handler } = setUp('audio', false)
+    await handler.connectToEyeServer()
+    expect(janus.sessions).toEqual([])
+    expect(host.log.error).toHaveBeenCalledWith('No WebRTC support... ')
+  })
+
+  it.each([
+    ['no base list, relay off', null, noRelay, undefined],
+    ["the test build's empty list", [], noRelay, []],
+    [
+      'a base list with the relay on',
+      [{ urls: 'stun:s' }],
+      relay,
+      [{ urls: 'stun:s' }, expect.objectContaining({ url: 'turn:turn.example:3478' })],
+    ],
+    ['the relay alone', null, relay, [expect.objectContaining({ username: 'u'.repeat(24) })]],
+  ])('ICE servers: %s', (_case, base, relaySettings, expected) => {
+    expect(iceServersOf(createEyeConnectionConfiguration(relaySettings), base)).toEqual(expected)
+  })
+
+  it('a second connect destroys the first session, whose late success attaches nothing', async () => {
+    const { janus, host, handler } = setUp('audio')
+    await handler.connectToEyeServer()
+    await handler.connectToEyeServer()
+    const [first, second] = janus.sessions
+    expect(first!.destroyed).toBe(true)
+    first!.options.success()
+    expect(host.attachAudioBridge).not.toHaveBeenCalled()
+    second!.options.success()
+    expect(host.attachAudioBridge).toHaveBeenCalledTimes(1)
+    expect(handler.janus).toBe(second)
+  })
+
+  it('a session lost after it was up marks the call down, and the next connect opens a new one', async () => {
+    const { janus, host, handler } = setUp('audio')
+    await handler.connectToEyeServer()
+    janus.sessions[0]!.options.error('not yet up')
+    expect(host.onSessionLost).not.toHaveBeenCalled()
+    janus.sessions[0]!.options.success()
+    janus.sessions[0]!.options.error('Lost connection to the server (is it down?)')
+    expect(host.onSessionLost).toHaveBeenCalledTimes(1)
+    expect(handler.janus).toBeNull()
+    await handler.connectToEyeServer()
+    expect(janus.sessions).toHaveLength(2)
+  })
+
+  it('the clean-up destroys the session, and a connect still loading opens none', async () => {
+    const { janus, handler } = setUp('video')
+    await handler.connectToEyeServer()
+    handler.cleanEyeConnectionHandler()
+    expect(janus.sessions[0]!.destroyed).toBe(true)
+    const pending = handler.connectToEyeServer()
+    handler.cleanEyeConnectionHandler()
+    await pending
+    expect(janus.sessions).toHaveLength(1)
+  })
+})
