@@ -178,9 +178,10 @@ test('a conference event naming another sender gets an error reply and reaches n
     expect(forged).toEqual({ status: 'error', response: { reason: 'user.id is not the sender' } })
     const genuine = await pushOnPage(page, topic, 'conference_event', event(DOCTOR))
     expect(genuine.status).toBe('ok')
-    // the genuine one arrives, so the forged one, sent first, would have arrived before it
+    // the genuine one arrives, at the sender's socket too, so the forged one, sent first, would have
+    // arrived before it
     await expect.poll(() => seenOnPage(consultant)).toEqual([topic])
-    expect(await seenOnPage(page)).toEqual([])
+    await expect.poll(() => seenOnPage(page)).toEqual([topic])
   } finally {
     await other.close()
   }

@@ -198,6 +198,26 @@ describe('answers, declines and ends', () => {
     expect(ended[0]).toEqual({ chat_id: 'chat-1001' })
   })
 
+  it('a conference event reaches every joined socket, the sender\u2019s own included, and only from its user', async () => {
+    const { doctor, consultant, start } = await ringing()
+    const topic = `conference:eye.example:video:${String(start.conference_call_id)}`
+    const doctorTab2 = await kit.session('doctor')
+    const sessions = [doctor, doctorTab2, consultant]
+    const channels = sessions.map((s) => s.socket.channel(topic, { user_id: s.id }))
+    for (const channel of channels) expect((await join(channel)).status).toBe('ok')
+    const heard = channels.map((channel) => collect(channel, 'broadcast_event'))
+    const event = (id: string) => ({ user: { id }, type: 'muted', data: { except_whom: id } })
+
+    expect(await push(channels[0]!, 'conference_event', event(CONSULTANT))).toEqual({
+      status: 'error',
+      response: { reason: 'user.id is not the sender' },
+    })
+    expect((await push(channels[0]!, 'conference_event', event(DOCTOR))).status).toBe('ok')
+    await until(() => heard.every((list) => list.length > 0))
+    // the forged one, pushed first, reached nobody
+    expect(heard).toEqual([[event(DOCTOR)], [event(DOCTOR)], [event(DOCTOR)]])
+  })
+
   it('only the parties of a dial and the members of its chat may join its conference', async () => {
     const { start } = await ringing({ chat_id: 'chat-1002' })
     const topic = `conference:eye.example:video:${String(start.conference_call_id)}`

@@ -215,7 +215,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
         const senderId =
           typeof sender === 'object' && sender !== null ? text((sender as Record<string, unknown>).id) : null
         if (senderId !== ctx.conn.lumoraId) return refuse('user.id is not the sender')
-        ctx.hub.toTopic(ctx.topic, 'broadcast_event', ctx.payload, ctx.conn)
+        // every joined instance hears it, the sender's own socket included: its reactions run on the echo
+        ctx.hub.toTopic(ctx.topic, 'broadcast_event', ctx.payload)
         return ok()
       },
     },
