@@ -17,6 +17,8 @@ export type NoticePosition = NonNullable<QNotifyCreateOptions['position']>
 export interface NoticeAction {
   icon?: string
   label?: string
+  /** The button's name for screen readers when it shows an icon alone. */
+  ariaLabel?: string
   handler?: () => void
 }
 
@@ -176,7 +178,14 @@ export class NotificationService extends ServiceBase {
       timeout: data.timeout ? data.timeout : this.__calculateTimeout(message),
       classes: data.classes || DEFAULT_CLASSES,
       actions: data.action
-        ? [{ icon: data.action.icon, label: data.action.label, handler: data.action.handler }]
+        ? [
+            {
+              icon: data.action.icon,
+              label: data.action.label,
+              handler: data.action.handler,
+              ...(data.action.ariaLabel ? { 'aria-label': data.action.ariaLabel } : {}),
+            },
+          ]
         : [],
       icon: data.icon || look.icon,
       // the level's colour marks the icon; the notice takes the theme's surface and text colours,
