@@ -91,7 +91,7 @@ describe('in-call notices', () => {
       icon,
     )
     // the icon arrives drawn: a path, or a name of the shipped set
-    expect(shown[0]!.icon).toMatch(icon === 'phone_missed' ? /^phone_missed$/ : /^M|@@/)
+    expect(shown[0]!.icon).toMatch(['phone_missed', 'refresh'].includes(icon) ? icon : /^M|@@/)
   })
 
   it('bitrate notices are off by default; switched on they name the step', () => {
@@ -165,7 +165,7 @@ describe('in-call notices', () => {
     const { presenter, shown, dispatch } = presenterWith()
     presenter.showNotification(message('connected', {}, { name: '<img src=x onerror=alert(1)>' }))
     expect(shown[0]!.message).toBe('&lt;img src=x onerror=alert(1)&gt;:  joined the call')
-    expect(shown[0]!.action).toMatchObject({ icon: 'settings', ariaLabel: 'Notification' })
+    expect(shown[0]!.action).toMatchObject({ icon: 'settings', 'aria-label': 'Notification' })
     shown[0]!.action!.handler!()
     expect(dispatch).toHaveBeenCalledWith('SHOW_USER_SETTINGS', 'Notifications')
   })

@@ -12,7 +12,6 @@ import {
   matMic,
   matMicOff,
   matPersonAdd,
-  matRefresh,
   matSchool,
   matScreenShare,
   matStopScreenShare,
@@ -22,7 +21,8 @@ import {
 } from '@quasar/extras/material-icons'
 
 // The notices' pictures come with the calls, not with the signed-in icon set the home page loads;
-// the others of the table (phone_missed, call_end) are in that set already.
+// the others of the table (phone_missed, call_end, refresh) are in that set already, and importing
+// them here too would split them off that set into a chunk of their own.
 const noticeIconPaths: Readonly<Record<string, string>> = Object.freeze({
   person_add: matPersonAdd,
   screen_share: matScreenShare,
@@ -32,7 +32,6 @@ const noticeIconPaths: Readonly<Record<string, string>> = Object.freeze({
   videocam_off: matVideocamOff,
   mic: matMic,
   mic_off: matMicOff,
-  refresh: matRefresh,
   volume_up: matVolumeUp,
   group_add: matGroupAdd,
   live_tv: matLiveTv,
@@ -100,7 +99,7 @@ export class CallNotificationPresenter extends ServiceBase {
       icon: noticeIconPaths[info.icon] ?? info.icon,
       action: {
         icon: 'settings',
-        ariaLabel: this.t('settings.announcements.title'),
+        'aria-label': this.t('settings.announcements.title'),
         handler: () => this._openUserInterfaceSettings(),
       },
     })

@@ -11,29 +11,10 @@ platformRoutes.register('user', {
   },
 })
 
-// The conference event service comes with the calls' code; messages that arrive before it has
-// loaded wait for it, in their order.
-let waiting: Promise<void> | null = null
-let waitingCount = 0
-
-function deliverBroadcast(message: Record<string, unknown>): void {
-  if (platformPeers.conferenceEvents && !waiting) {
-    platformPeers.conferenceEvents.onBroadcastEventMessage(message)
-    return
-  }
-  waitingCount++
-  waiting = (waiting ?? import('./ConferenceEventService').then(() => undefined))
-    .then(() => platformPeers.conferenceEvents?.onBroadcastEventMessage(message))
-    .catch((error: unknown) => console.error('[platform] conference events did not load', error))
-    .finally(() => {
-      if (--waitingCount === 0) waiting = null
-    })
-}
-
 platformRoutes.register('conference', {
   [E.BROADCAST_EVENT]: (p) => {
     console.log('[platform] broadcast_event', p.type ?? '')
-    deliverBroadcast(p)
+    platformPeers.conferenceEvents?.onBroadcastEventMessage(p)
   },
   [E.CONFERENCE_TERMINATED]: (p, { state, getters, emit }) => {
     const current = asRecord(state.conference).callId

@@ -18,7 +18,7 @@ export interface NoticeAction {
   icon?: string
   label?: string
   /** The button's name for screen readers when it shows an icon alone. */
-  ariaLabel?: string
+  'aria-label'?: string
   handler?: () => void
 }
 
@@ -177,16 +177,8 @@ export class NotificationService extends ServiceBase {
       multiLine: true,
       timeout: data.timeout ? data.timeout : this.__calculateTimeout(message),
       classes: data.classes || DEFAULT_CLASSES,
-      actions: data.action
-        ? [
-            {
-              icon: data.action.icon,
-              label: data.action.label,
-              handler: data.action.handler,
-              ...(data.action.ariaLabel ? { 'aria-label': data.action.ariaLabel } : {}),
-            },
-          ]
-        : [],
+      // the button takes the action's fields as they stand, its name for screen readers among them
+      actions: data.action ? [{ ...data.action }] : [],
       icon: data.icon || look.icon,
       // the level's colour marks the icon; the notice takes the theme's surface and text colours,
       // the one pairing that reads in every theme
