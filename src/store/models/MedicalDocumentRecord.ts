@@ -51,3 +51,47 @@ export function medicalDocumentRecordOf(hub: HubMedicalDocument): MedicalDocumen
   if (!data) return undefined
   return { ...hub, createdBy: hub.employee?.id ?? null, data }
 }
+
+/** The form's create request: the filled template and the two answers the owner gives. */
+export interface DocumentSaveRequest {
+  documentCode: unknown
+  documentData: DocumentSchema
+  successCallBack: () => void
+  errorCallback: () => void
+}
+
+/** The form's update request, with the stored document's id added by the document row. */
+export interface DocumentUpdateRequest {
+  id: number
+  newSchema: DocumentSchema
+  successCallBack: (newInitialState?: DocumentSchema) => void
+  errorCallback: () => void
+}
+
+export interface ResearchSaveRequest {
+  researchType: number
+  researchCode: string
+  successCallBack: () => void
+  errorCallback: () => void
+}
+
+/** One printed line of a document. */
+export interface PrintField {
+  label: string
+  value: string
+}
+
+/** The heading data of a printed document; every field is text. */
+export interface PrintDocumentData {
+  medDocName?: string
+  clinicName?: string
+  clinicCode?: string
+  clinicAdress?: string
+  clinicPhone?: string
+  clinicEmail?: string
+  medDocDate?: string
+  patientName?: string
+  patientDob?: string
+  doctorName?: string
+  resultFileName?: string
+}
