@@ -19,6 +19,7 @@ import {
   readId,
 } from './methods/types'
 import { findHubMethod } from './methods'
+import { subscriptionsOf } from './methods/consultations'
 import { describeValue, nestsDeeperThan, RingLog } from '../wire'
 
 export const HUB_PATH = '/api/corvaneHub'
@@ -385,6 +386,12 @@ export class HubServer implements HubRuntime {
 
   sendEvent(connectionId: string, target: string, args: unknown[]): void {
     this.connections.get(connectionId)?.send({ type: MessageType.Invocation, target, arguments: args })
+  }
+
+  sendToSubscribers(record: string, target: string, args: unknown[]): number {
+    const targets = [...this.connections.values()].filter((c) => subscriptionsOf(c).has(record))
+    for (const connection of targets) this.sendEvent(connection.connectionId, target, args)
+    return targets.length
   }
 
   /** Sends a server event to every connection of a user; gives the number reached. */

@@ -19,19 +19,23 @@ function setup() {
     user: seed.users.find((u) => u.login === login)!,
     browserId: null,
   })
+  const sent: Array<[record: string, target: string, args: unknown[]]> = []
+  const hub = {
+    sendToSubscribers: (record: string, target: string, args: unknown[]) => sent.push([record, target, args]),
+  }
   // Runs a method as the server does: a HubError becomes a failed reply.
   const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
     const found = findHubMethod(hubMethods, method)
     if (!found) throw new Error(`no method ${method}`)
     try {
-      return await found.handler({ arg, caller: callerOf(login), context, hub: {} as never })
+      return await found.handler({ arg, caller: callerOf(login), context, hub: hub as never })
     } catch (error) {
       if (error instanceof HubError)
         return { isSuccess: false, result: null, error: { message: error.message, level: 4 } }
       throw error
     }
   }
-  return { seed, context, call }
+  return { seed, context, call, sent }
 }
 
 type Row = [login: string, method: string, arg: unknown, visible: boolean]
@@ -90,7 +94,7 @@ describe('local hub: clinical records by organisation', () => {
     ])
     expect(result!.participants[2].lastChangedBy.id).toBe(103)
     expect(result!.documents.map((d: any) => d.id)).toEqual([3001, 3002])
-    expect(JSON.parse(result!.documents[0].data).elements).toHaveLength(3)
+    expect(JSON.parse(result!.documents[0].data).elements).toHaveLength(6)
   })
 
   it('hides the name and contacts of an anonymised organisation’s patient from others', async () => {
@@ -224,5 +228,74 @@ describe('local hub: every field the store reads', () => {
       for (const item of page.result ?? []) expect(userNotificationOf(item)).toBeDefined()
     }
     expect(checked).toBeGreaterThanOrEqual(5)
+  })
+})
+
+describe('local hub: consultation documents and researches', () => {
+  const schema = JSON.stringify({ name: 'Запит', code: 'ConsultationRequest', elements: [] })
+
+  it('stores a document of the author, answers its id and tells the consultation’s subscribers', async () => {
+    const { call, sent } = setup()
+    const reply = await call('doctor', 'CreateConsultationDocument', {
+      consultationId: 1002,
+      data: schema,
+      isRequest: true,
+      employeeId: 101,
+    })
+    expect(reply.isSuccess).toBe(true)
+    const id = reply.result as number
+    const stored = await call('doctor', 'GetConsultationDocument', id)
+    expect(stored.result).toMatchObject({ id, isApproved: false, isRequest: true, employee: { id: 101 } })
+    expect(JSON.parse((stored.result as any).data)).toEqual(JSON.parse(schema))
+
+    const changed = JSON.stringify({ name: 'Запит', elements: [{ order: 1, type: 'text', value: 'x' }] })
+    expect((await call('doctor', 'ChangeConsultationDocument', { documentId: id, data: changed })).isSuccess).toBe(true)
+    expect((await call('doctor', 'ApproveConsultationDocument', { documentId: id })).isSuccess).toBe(true)
+    expect(JSON.parse(((await call('doctor', 'GetConsultationDocument', id)).result as any).data)).toEqual(
+      JSON.parse(changed),
+    )
+    expect(sent).toEqual([
+      ['consultation:1002', 'BackgroundEvent', [112, { documentId: id, consultationId: 1002 }]],
+      ['consultation:1002', 'BackgroundEvent', [114, { documentId: id, consultationId: 1002 }]],
+      ['consultation:1002', 'BackgroundEvent', [111, { documentId: id, consultationId: 1002 }]],
+    ])
+  })
+
+  type Refusal = [what: string, login: string, method: string, arg: unknown, message: RegExp]
+  const refusals: Refusal[] = [
+    ['data not text', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: { elements: [] } }, /JSON text/],
+    ['data not JSON', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: '{name' }, /not valid JSON/],
+    ['data a list', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: '[]' }, /schema record/],
+    ['elements not a list', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: '{"elements":1}' }, /list/],
+    ['not the author', 'consultant', 'CreateConsultationDocument', { consultationId: 1001, data: schema }, /author/],
+    ['a consultation not seen', 'dispatcher', 'CreateConsultationDocument', { consultationId: 1001, data: schema }, /not found/],
+    ['change by another', 'consultant', 'ChangeConsultationDocument', { documentId: 3001, data: schema }, /creator/],
+    ['change to bad data', 'doctor', 'ChangeConsultationDocument', { documentId: 3001, data: 'x' }, /JSON/],
+    ['approve by another', 'consultant', 'ApproveConsultationDocument', { documentId: 3001 }, /creator/],
+    ['research type 4', 'doctor', 'CreateConsultationResearch', { researchType: 4, researchCode: 'A', consultationId: 1002 }, /type/],
+    ['research code empty', 'doctor', 'CreateConsultationResearch', { researchType: 3, researchCode: '', consultationId: 1002 }, /code/],
+    ['research of a consultation not seen', 'dispatcher', 'CreateConsultationResearch', { researchType: 3, researchCode: 'A', consultationId: 1001 }, /not found/],
+  ]
+  it.each(refusals)('refuses %s and stores nothing', async (_what, login, method, arg, message) => {
+    const { call, seed, sent } = setup()
+    const before = JSON.stringify([seed.medicalDocuments, seed.mobileResearches])
+    const reply = await call(login, method, arg)
+    expect(reply.isSuccess).toBe(false)
+    expect(reply.error?.message).toMatch(message)
+    expect(JSON.stringify([seed.medicalDocuments, seed.mobileResearches])).toBe(before)
+    expect(sent).toEqual([])
+  })
+
+  it('links a research to a consultation the caller sees and answers its id', async () => {
+    const { call, seed } = setup()
+    const reply = await call('doctor', 'CreateConsultationResearch', {
+      researchType: 3,
+      researchCode: ' AB-1',
+      consultationId: 1002,
+    })
+    expect(reply.isSuccess).toBe(true)
+    expect(seed.mobileResearches).toEqual([
+      expect.objectContaining({ id: reply.result, researchType: 3, researchCode: ' AB-1', consultationId: 1002 }),
+    ])
   })
 })

@@ -33,6 +33,8 @@ export interface HubCall {
 export interface HubRuntime {
   connectionsOf(identityId: string): HubCaller[]
   sendEvent(connectionId: string, target: string, args: unknown[]): void
+  /** Sends an event to every connection following the record (e.g. "consultation:1002"); gives the number reached. */
+  sendToSubscribers(record: string, target: string, args: unknown[]): number
 }
 
 export type HubMethodHandler = (call: HubCall) => HubReply | Promise<HubReply>
