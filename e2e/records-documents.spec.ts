@@ -24,10 +24,14 @@ async function openCard(page: Page, id: number): Promise<Locator> {
 
 /** What the doctor's page sent to the hub under a method name. */
 async function sent(backend: LocalBackend, target: string): Promise<unknown[][]> {
-  const answer = await backend.control<{ invocations: Array<{ arguments: unknown[] }> }>('hub', 'invocations', {
-    login: 'doctor',
-    target,
-  })
+  const answer = await backend.control<{ invocations: Array<{ arguments: unknown[] }> }>(
+    'hub',
+    'invocations',
+    {
+      login: 'doctor',
+      target,
+    },
+  )
   return answer.invocations.map((call) => call.arguments)
 }
 
@@ -46,7 +50,10 @@ test.describe('the documents of the consultation card', () => {
     await backend.control('hub', 'resetRecords')
   })
 
-  test('the author adds form 001, updates and approves it, by mouse and keyboard', async ({ page, backend }) => {
+  test('the author adds form 001, updates and approves it, by mouse and keyboard', async ({
+    page,
+    backend,
+  }) => {
     await enterTheClinic(page, backend, 'doctor')
     const card = await openCard(page, 1002)
     await expect(card.getByTestId('card-document')).toHaveCount(0)
@@ -92,7 +99,9 @@ test.describe('the documents of the consultation card', () => {
     await edit.getByTestId('document-update').click()
     await expect.poll(() => sent(backend, 'ChangeConsultationDocument')).toHaveLength(1)
     const [[change]] = (await sent(backend, 'ChangeConsultationDocument')) as [[Record<string, unknown>]]
-    const complaints = JSON.parse(change.data as string).elements.find((e: { code: string }) => e.code === 'complaints')
+    const complaints = JSON.parse(change.data as string).elements.find(
+      (e: { code: string }) => e.code === 'complaints',
+    )
     expect(complaints.value).toBe('Головний біль')
     await expect(edit.getByTestId('document-approve')).toBeVisible()
 
@@ -115,12 +124,17 @@ test.describe('the documents of the consultation card', () => {
     const form = page.getByTestId('document-template-dialog')
     await (await fieldOf(form, 'Попередній діагноз*')).fill('Гіпертонія')
     await form.getByTestId('document-create').click()
-    await expect(form.getByTestId('document-template-error')).toHaveText('Сталася помилка при створенні документа')
+    await expect(form.getByTestId('document-template-error')).toHaveText(
+      'Сталася помилка при створенні документа',
+    )
     await expect(await fieldOf(form, 'Попередній діагноз*')).toHaveValue('Гіпертонія')
     await expect(card.getByTestId('card-document')).toHaveCount(0)
   })
 
-  test('Add research sends the IDIS type, the code in capitals and the consultation', async ({ page, backend }) => {
+  test('Add research sends the IDIS type, the code in capitals and the consultation', async ({
+    page,
+    backend,
+  }) => {
     await enterTheClinic(page, backend, 'doctor')
     const card = await openCard(page, 1002)
     await card.getByTestId('add-research-btn').click()
@@ -133,9 +147,9 @@ test.describe('the documents of the consultation card', () => {
     expect(await axeViolations(page, '[data-testid="research-template-dialog"]')).toEqual([])
     await form.getByRole('textbox', { name: uk.researchDialog.researchCode }).fill('ab-1')
     await form.getByTestId('research-create').click()
-    await expect.poll(() => sent(backend, 'CreateConsultationResearch')).toEqual([
-      [{ researchType: 3, researchCode: 'AB-1', consultationId: 1002 }],
-    ])
+    await expect
+      .poll(() => sent(backend, 'CreateConsultationResearch'))
+      .toEqual([[{ researchType: 3, researchCode: 'AB-1', consultationId: 1002 }]])
     await expect(page.getByTestId('add-research-dialog')).toHaveCount(0)
   })
 
@@ -160,9 +174,9 @@ test.describe('the documents of the consultation card', () => {
 
     await card.getByTestId('card-document-menu').click()
     await page.getByTestId('card-document-print').click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { printedText?: string }).printedText ?? '')).toContain(
-      'Попередній діагноз: <script>window.top.ran = 1</script>',
-    )
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { printedText?: string }).printedText ?? ''))
+      .toContain('Попередній діагноз: <script>window.top.ran = 1</script>')
     const printed = await page.evaluate(() => (window as unknown as { printedText: string }).printedText)
     expect(printed).toContain('Запит на консультацію')
     expect(printed).toContain('Первинне звернення: Так')

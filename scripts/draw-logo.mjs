@@ -25,4 +25,7 @@ const dataUrl = await page.evaluate(() => {
   return canvas.toDataURL('image/jpeg', 0.9)
 })
 await browser.close()
-writeFileSync(new URL('../public/html/images/pellmoor-logo.jpg', import.meta.url), Buffer.from(dataUrl.split(',')[1], 'base64'))
+writeFileSync(
+  new URL('../public/html/images/pellmoor-logo.jpg', import.meta.url),
+  Buffer.from(dataUrl.split(',')[1], 'base64'),
+)

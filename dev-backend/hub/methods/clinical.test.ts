@@ -249,7 +249,9 @@ describe('local hub: consultation documents and researches', () => {
     expect(JSON.parse((stored.result as any).data)).toEqual(JSON.parse(schema))
 
     const changed = JSON.stringify({ name: 'Запит', elements: [{ order: 1, type: 'text', value: 'x' }] })
-    expect((await call('doctor', 'ChangeConsultationDocument', { documentId: id, data: changed })).isSuccess).toBe(true)
+    expect(
+      (await call('doctor', 'ChangeConsultationDocument', { documentId: id, data: changed })).isSuccess,
+    ).toBe(true)
     expect((await call('doctor', 'ApproveConsultationDocument', { documentId: id })).isSuccess).toBe(true)
     expect(JSON.parse(((await call('doctor', 'GetConsultationDocument', id)).result as any).data)).toEqual(
       JSON.parse(changed),
@@ -263,18 +265,78 @@ describe('local hub: consultation documents and researches', () => {
 
   type Refusal = [what: string, login: string, method: string, arg: unknown, message: RegExp]
   const refusals: Refusal[] = [
-    ['data not text', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: { elements: [] } }, /JSON text/],
-    ['data not JSON', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: '{name' }, /not valid JSON/],
-    ['data a list', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: '[]' }, /schema record/],
-    ['elements not a list', 'doctor', 'CreateConsultationDocument', { consultationId: 1002, data: '{"elements":1}' }, /list/],
-    ['not the author', 'consultant', 'CreateConsultationDocument', { consultationId: 1001, data: schema }, /author/],
-    ['a consultation not seen', 'dispatcher', 'CreateConsultationDocument', { consultationId: 1001, data: schema }, /not found/],
-    ['change by another', 'consultant', 'ChangeConsultationDocument', { documentId: 3001, data: schema }, /creator/],
+    [
+      'data not text',
+      'doctor',
+      'CreateConsultationDocument',
+      { consultationId: 1002, data: { elements: [] } },
+      /JSON text/,
+    ],
+    [
+      'data not JSON',
+      'doctor',
+      'CreateConsultationDocument',
+      { consultationId: 1002, data: '{name' },
+      /not valid JSON/,
+    ],
+    [
+      'data a list',
+      'doctor',
+      'CreateConsultationDocument',
+      { consultationId: 1002, data: '[]' },
+      /schema record/,
+    ],
+    [
+      'elements not a list',
+      'doctor',
+      'CreateConsultationDocument',
+      { consultationId: 1002, data: '{"elements":1}' },
+      /list/,
+    ],
+    [
+      'not the author',
+      'consultant',
+      'CreateConsultationDocument',
+      { consultationId: 1001, data: schema },
+      /author/,
+    ],
+    [
+      'a consultation not seen',
+      'dispatcher',
+      'CreateConsultationDocument',
+      { consultationId: 1001, data: schema },
+      /not found/,
+    ],
+    [
+      'change by another',
+      'consultant',
+      'ChangeConsultationDocument',
+      { documentId: 3001, data: schema },
+      /creator/,
+    ],
     ['change to bad data', 'doctor', 'ChangeConsultationDocument', { documentId: 3001, data: 'x' }, /JSON/],
     ['approve by another', 'consultant', 'ApproveConsultationDocument', { documentId: 3001 }, /creator/],
-    ['research type 4', 'doctor', 'CreateConsultationResearch', { researchType: 4, researchCode: 'A', consultationId: 1002 }, /type/],
-    ['research code empty', 'doctor', 'CreateConsultationResearch', { researchType: 3, researchCode: '', consultationId: 1002 }, /code/],
-    ['research of a consultation not seen', 'dispatcher', 'CreateConsultationResearch', { researchType: 3, researchCode: 'A', consultationId: 1001 }, /not found/],
+    [
+      'research type 4',
+      'doctor',
+      'CreateConsultationResearch',
+      { researchType: 4, researchCode: 'A', consultationId: 1002 },
+      /type/,
+    ],
+    [
+      'research code empty',
+      'doctor',
+      'CreateConsultationResearch',
+      { researchType: 3, researchCode: '', consultationId: 1002 },
+      /code/,
+    ],
+    [
+      'research of a consultation not seen',
+      'dispatcher',
+      'CreateConsultationResearch',
+      { researchType: 3, researchCode: 'A', consultationId: 1001 },
+      /not found/,
+    ],
   ]
   it.each(refusals)('refuses %s and stores nothing', async (_what, login, method, arg, message) => {
     const { call, seed, sent } = setup()
@@ -295,7 +357,12 @@ describe('local hub: consultation documents and researches', () => {
     })
     expect(reply.isSuccess).toBe(true)
     expect(seed.mobileResearches).toEqual([
-      expect.objectContaining({ id: reply.result, researchType: 3, researchCode: ' AB-1', consultationId: 1002 }),
+      expect.objectContaining({
+        id: reply.result,
+        researchType: 3,
+        researchCode: ' AB-1',
+        consultationId: 1002,
+      }),
     ])
   })
 })

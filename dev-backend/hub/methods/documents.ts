@@ -21,7 +21,8 @@ type Json = Record<string, unknown>
 
 function argOf(call: HubCall): Json {
   const arg = call.arg
-  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) throw new HubError('A request record is required')
+  if (typeof arg !== 'object' || arg === null || Array.isArray(arg))
+    throw new HubError('A request record is required')
   return arg as Json
 }
 
@@ -58,7 +59,8 @@ function schemaOf(data: unknown): Json {
     throw new HubError('The document data must be a schema record')
   }
   const elements = (parsed as Json).elements
-  if (elements !== undefined && !Array.isArray(elements)) throw new HubError('The document elements must be a list')
+  if (elements !== undefined && !Array.isArray(elements))
+    throw new HubError('The document elements must be a list')
   return parsed as Json
 }
 
@@ -75,7 +77,8 @@ function documentsSection(call: HubCall): Record<string, Json> {
 
 function ownConsultationDocument(call: HubCall): Json {
   const document = visibleDocument({ ...call, arg: argOf(call).documentId }, 'consultationId')
-  if (document.employeeId !== call.caller.user.employeeId) throw new HubError('Only the creator may change this document')
+  if (document.employeeId !== call.caller.user.employeeId)
+    throw new HubError('Only the creator may change this document')
   return document
 }
 

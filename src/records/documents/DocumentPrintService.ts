@@ -29,7 +29,11 @@ function phonePrinter(): PhonePrinter | undefined {
 }
 
 /** Writes the print data into a loaded print page; every text goes in as text, never as markup. */
-export function fillPrintPage(page: Document, data: PrintDocumentData | null | undefined, fields: readonly PrintField[]): void {
+export function fillPrintPage(
+  page: Document,
+  data: PrintDocumentData | null | undefined,
+  fields: readonly PrintField[],
+): void {
   if (data) {
     for (const [id, field] of FILLED_ELEMENTS) {
       const element = page.getElementById(id)

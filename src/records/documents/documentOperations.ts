@@ -48,7 +48,10 @@ const HUB_NAMES = {
   },
 } as const
 
-type LooseCall = (name: string, params: Record<string, unknown>) => Promise<{ isSuccess?: boolean; result?: unknown } | undefined>
+type LooseCall = (
+  name: string,
+  params: Record<string, unknown>,
+) => Promise<{ isSuccess?: boolean; result?: unknown } | undefined>
 const call = queuedHubCall as unknown as LooseCall
 
 function joinedName(person: Person, lastName?: string): string {
@@ -94,7 +97,10 @@ export function documentOperations(kind: DocumentOwnerKind) {
   const names = HUB_NAMES[kind]
   return {
     /** Sends a new document; on success loads it and answers with its stored record. */
-    async addMedDocument(ctx: DocumentOwnerContext, request: DocumentSaveRequest): Promise<MedicalDocumentRecord | null> {
+    async addMedDocument(
+      ctx: DocumentOwnerContext,
+      request: DocumentSaveRequest,
+    ): Promise<MedicalDocumentRecord | null> {
       const reply = await call(names.create, {
         [names.owner]: ctx.ownerId,
         data: JSON.stringify(request.documentData),
@@ -113,18 +119,25 @@ export function documentOperations(kind: DocumentOwnerKind) {
       } catch {
         return null
       }
-      const lookup = ctx.getters[kind === 'CONSULTATION' ? 'consultationDocumentById' : 'appointmentDocumentById']
+      const lookup =
+        ctx.getters[kind === 'CONSULTATION' ? 'consultationDocumentById' : 'appointmentDocumentById']
       return (lookup as (id: unknown) => MedicalDocumentRecord | null)(id) ?? null
     },
 
     async updateMedDocument(ctx: DocumentOwnerContext, request: DocumentUpdateRequest): Promise<void> {
-      const reply = await call(names.change, { documentId: request.id, data: JSON.stringify(request.newSchema) })
+      const reply = await call(names.change, {
+        documentId: request.id,
+        data: JSON.stringify(request.newSchema),
+      })
       if (!reply?.isSuccess) {
         request.errorCallback()
         return
       }
       request.successCallBack(request.newSchema)
-      await ctx.dispatch(`UPDATE_${kind}_DOCUMENT_DATA`, { documentId: request.id, documentData: request.newSchema })
+      await ctx.dispatch(`UPDATE_${kind}_DOCUMENT_DATA`, {
+        documentId: request.id,
+        documentData: request.newSchema,
+      })
     },
 
     async approveMedDocument(ctx: DocumentOwnerContext, documentId: unknown): Promise<void> {
