@@ -306,3 +306,17 @@ describe('answers, declines and ends', () => {
     })
   })
 })
+
+describe('room tokens', () => {
+  it('a tab event carrying the own room token to the other tabs is logged without it', async () => {
+    const doctor = await kit.session('doctor')
+    const state = { conferenceState: { callId: '7', eyeServerToken: 'own-room-token' }, devicesState: [] }
+    await push(doctor.userChannel, 'user:tab_event', { action: 'alreadyInCall', data: state })
+    const { pushes } = (await kit.control('pushes')) as { pushes: Array<{ event: string; payload: unknown }> }
+    const logged = pushes.find((p) => p.event === 'user:tab_event')!
+    expect(JSON.stringify(logged.payload)).not.toContain('own-room-token')
+    expect(logged.payload).toMatchObject({
+      data: { conferenceState: { callId: '7', eyeServerToken: '[hidden]' } },
+    })
+  })
+})

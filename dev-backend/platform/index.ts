@@ -65,6 +65,16 @@ function sameSecret(a: unknown, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b))
 }
 
+const ROOM_TOKEN_KEYS = new Set(['eyeServerToken', 'eye_server_token'])
+
+/** A copy of a pushed payload with every media-server room token (at any depth) hidden. */
+export function hideRoomTokens(payload: Record<string, unknown>): Record<string, unknown> {
+  const text = JSON.stringify(payload, (key, value: unknown) =>
+    ROOM_TOKEN_KEYS.has(key) && value !== null && value !== undefined ? '[hidden]' : value,
+  )
+  return text === undefined ? {} : (JSON.parse(text) as Record<string, unknown>)
+}
+
 /** The media server of the rooms: its host name without a port, and its two addresses. */
 function eyeServer(wssUrl: string, httpsUrl: string): EyeServer {
   return { host: new URL(httpsUrl).hostname, wssUrl, httpsUrl }
@@ -348,14 +358,15 @@ export function createPlatformService(context: BackendContext): PlatformService 
       conn.reply(joinRef, ref, topic, refuse('unmatched topic'))
       return
     }
-    // the drive's access token is logged only as whether it was right
+    // the drive's access token is logged only as whether it was right, a room token not at all
+    const withoutRoomTokens = hideRoomTokens(payload)
     const logged =
       'at' in payload
         ? {
-            ...payload,
+            ...withoutRoomTokens,
             at: sameSecret(payload.at, context.options.platformAccessToken) ? '[accepted]' : '[refused]',
           }
-        : payload
+        : withoutRoomTokens
     pushLog?.push(
       { connection: conn.id, lumoraId: conn.user.lumoraId, topic, event, payload: logged, at: Date.now() },
       size,

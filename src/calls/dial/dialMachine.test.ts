@@ -92,6 +92,7 @@ function start(over: Partial<DialEvent> = {}, data: Partial<NonNullable<DialEven
     eye_server_host: 'eye.local',
     eye_server_wss_url: 'wss://eye.local/ws',
     eye_server_https_url: 'https://eye.local/janus',
+    eye_server_token: 'own-room-token',
     ...over,
     data: {
       who: [ME],
@@ -377,6 +378,8 @@ describe('dial starts', () => {
       host: 'eye.local',
       wssUrl: 'wss://eye.local/ws',
       httpsUrl: 'https://eye.local/janus',
+      // the user's own token for the room, kept for the join
+      token: 'own-room-token',
     })
     // every start resets first: the cancel sound, then at most one loop
     const sounds = a.calls.filter((c) => ['calling', 'ringtone', 'cancel'].includes(c[0]))

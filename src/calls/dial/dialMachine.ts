@@ -32,6 +32,8 @@ export interface DialEvent {
   eye_server_host?: string
   eye_server_wss_url?: string
   eye_server_https_url?: string
+  /** This user's own media-server room token. */
+  eye_server_token?: string | null
   data?: {
     who?: Id[]
     whom?: Id[]
@@ -347,6 +349,7 @@ export class DialMachine {
       eyeServerHost: event.eye_server_host,
       eyeServerWssUrl: event.eye_server_wss_url,
       eyeServerHttpsUrl: event.eye_server_https_url,
+      eyeServerToken: event.eye_server_token ?? null,
       isRecord: data.record === true,
     })
     const autoStart = asRecord(this.conference.autoStartConferenceData)

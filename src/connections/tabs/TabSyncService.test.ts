@@ -152,7 +152,12 @@ describe('sending', () => {
           startTime: '2027-01-01T08:00:00Z',
           callId: 'call-1',
           chatId: 'chat-1001',
-          eyeServer: { host: 'eye-1', wssUrl: 'wss://eye-1/janus', httpsUrl: 'https://eye-1/janus' },
+          eyeServer: {
+            host: 'eye-1',
+            wssUrl: 'wss://eye-1/janus',
+            httpsUrl: 'https://eye-1/janus',
+            token: 'own-room-token',
+          },
           isRecord: true,
           chatType: 1,
         },
@@ -169,6 +174,8 @@ describe('sending', () => {
         eyeServerHost: 'eye-1',
         eyeServerWssUrl: 'wss://eye-1/janus',
         eyeServerHttpsUrl: 'https://eye-1/janus',
+        // the tab that takes the call over joins with the user's own room token
+        eyeServerToken: 'own-room-token',
         isRecord: true,
         chatType: 1,
       },

@@ -176,6 +176,8 @@ export class TabSyncService extends ServiceBase {
       eyeServerHost: eyeServer.host ?? null,
       eyeServerWssUrl: eyeServer.wssUrl ?? null,
       eyeServerHttpsUrl: eyeServer.httpsUrl ?? null,
+      // the same user's tab that takes the call over joins the room with the same token
+      eyeServerToken: eyeServer.token ?? null,
       isRecord: conference.isRecord ?? false,
       chatType: conference.chatType ?? null,
     }

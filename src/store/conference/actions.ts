@@ -44,6 +44,7 @@ export const actions: ActionTree<ConferenceStoreState, RootState> = {
     commit('SET_EYE_SERVER_HOST', conference.eyeServerHost)
     commit('SET_EYE_SERVER_WSS_URL', conference.eyeServerWssUrl)
     commit('SET_EYE_SERVER_HTTPS_URL', conference.eyeServerHttpsUrl)
+    commit('SET_EYE_SERVER_TOKEN', conference.eyeServerToken ?? null)
     commit('SET_IS_RECORDING_CALL', conference.isRecord)
     commit('SET_CALL_CHAT_TYPE', conference.chatType)
   },

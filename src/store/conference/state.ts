@@ -15,6 +15,8 @@ export interface ConferenceState {
   eyeServerHost: string | null
   eyeServerWssUrl: string | null
   eyeServerHttpsUrl: string | null
+  /** This user's own token for the media-server room; never logged. */
+  eyeServerToken?: string | null
   isRecord: boolean
   chatType?: number | null
 }
@@ -38,7 +40,7 @@ export interface ConferenceStoreState {
   isRecord: boolean
   /** Feed key -> feed, in the order the feeds were first stored. */
   connectedParticipants: Record<string, ConferenceParticipantRecord>
-  eyeServer: { wssUrl: string | null; httpsUrl: string | null; host: string | null }
+  eyeServer: { wssUrl: string | null; httpsUrl: string | null; host: string | null; token: string | null }
   myStreamState: { stream: MediaStream | null; isAudio: boolean; isVideo: boolean }
   isInCall: boolean
   volumePerSecond: number[]
@@ -80,7 +82,7 @@ export function createConferenceState(): ConferenceStoreState {
     participants: [],
     isRecord: false,
     connectedParticipants: {},
-    eyeServer: { wssUrl: null, httpsUrl: null, host: null },
+    eyeServer: { wssUrl: null, httpsUrl: null, host: null, token: null },
     myStreamState: { stream: null, isAudio: true, isVideo: true },
     isInCall: false,
     volumePerSecond: [],
