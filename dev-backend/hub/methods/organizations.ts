@@ -25,6 +25,7 @@ export const organizationMethods: HubMethodTable = {
       if (!organization) throw new HubError('Organisation not found')
       if (!user.organizationIds.includes(orgId))
         throw new HubError('You are not an employee of this organisation')
+      caller.organizationId = orgId
       const centres = telemedCenterIds(seed, orgId)
       const schemas = documentSchemas(seed, orgId)
       return ok({

@@ -19,6 +19,8 @@ export interface HubCaller {
   readonly user: SeedUser
   /** The browser id the connection logged in with ("onLogin"), if it did. */
   browserId: number | null
+  /** The organisation the connection last entered, if any. */
+  organizationId?: number
 }
 
 export interface HubCall {
@@ -32,6 +34,8 @@ export interface HubCall {
 /** What methods may do to the other connections. */
 export interface HubRuntime {
   connectionsOf(identityId: string): HubCaller[]
+  /** Every live connection. */
+  allConnections(): HubCaller[]
   sendEvent(connectionId: string, target: string, args: unknown[]): void
   /** Sends an event to every connection following the record (e.g. "consultation:1002"); gives the number reached. */
   sendToSubscribers(record: string, target: string, args: unknown[]): number

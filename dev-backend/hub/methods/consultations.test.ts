@@ -1,0 +1,329 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { loadSeed, type Seed } from '../../seed'
+import type { BackendContext } from '../../types'
+import { hubMethods, findHubMethod } from '.'
+import type { HubCaller, HubReply, HubRuntime } from './types'
+import { HubError } from './types'
+
+const seedFile = fileURLToPath(new URL('../../fixtures/seed.json', import.meta.url))
+
+const START = '2027-02-01T10:00:00+02:00'
+const END = '2027-02-01T10:30:00+02:00'
+const newData = (over: Record<string, unknown> = {}) => ({
+  StartAt: START,
+  EndAt: END,
+  PatientId: 2001,
+  EmployeeId: 101,
+  SubType: 2,
+  Type: 0,
+  Commentary: 'c',
+  IsTest: false,
+  ...over,
+})
+const feedback = (consultationId: unknown, over: Record<string, unknown> = {}) => ({
+  consultationId,
+  rate: 2,
+  onTimePerformed: true,
+  hasAppropriateTreatmentTactic: true,
+  hasAdditionalDataRequest: false,
+  hasNoTransportingReason: false,
+  additionalConsultationRequired: false,
+  commentary: '',
+  ...over,
+})
+
+function setup() {
+  const seed: Seed = loadSeed(seedFile)
+  const context = { seed, log: () => undefined } as unknown as BackendContext
+  const callers = new Map<string, HubCaller>()
+  const events: Array<[login: string, code: unknown, payload: any]> = []
+  const callerOf = (login: string): HubCaller => {
+    let caller = callers.get(login)
+    if (!caller) {
+      caller = {
+        connectionId: `c-${login}`,
+        user: seed.users.find((u) => u.login === login)!,
+        browserId: null,
+      }
+      callers.set(login, caller)
+    }
+    return caller
+  }
+  const hub: HubRuntime = {
+    connectionsOf: (identityId) => [...callers.values()].filter((c) => c.user.identityId === identityId),
+    allConnections: () => [...callers.values()],
+    sendEvent: (connectionId, _target, args) => events.push([connectionId.slice(2), args[0], args[1]]),
+  }
+  const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
+    const found = findHubMethod(hubMethods, method)
+    if (!found) throw new Error(`no method ${method}`)
+    try {
+      return await found.handler({ arg, caller: callerOf(login), context, hub })
+    } catch (error) {
+      if (error instanceof HubError)
+        return { isSuccess: false, result: null, error: { message: error.message, level: 4 } }
+      throw error
+    }
+  }
+  const enter = async (login: string, organizationId: number) =>
+    expect((await call(login, 'EnterToOrganizationPacket', organizationId)).isSuccess).toBe(true)
+  const record = (id: unknown) => (seed.consultations as any)[String(id)]
+  return { seed, call, enter, record, events }
+}
+
+describe('local hub: a consultation from creation to its assignment', () => {
+  it('runs create, share, accept, add, approve and confirm, telling the subscribers', async () => {
+    const { call, enter, record, events, seed } = setup()
+    await enter('doctor', 1)
+    const created = await call('doctor', 'CreateConsultation', newData())
+    expect(created.isSuccess).toBe(true)
+    const id = created.result as number
+    expect(record(id)).toMatchObject({ status: 1, organizationId: 1, startAt: START, patientId: 2001 })
+    expect(record(id).participants).toEqual([{ employeeId: 101, role: 1, status: 2 }])
+
+    await call('doctor', 'ConsultationSubscribe', id)
+    expect(
+      (await call('doctor', 'ShareConsultation', { consultationId: id, organizationIds: [4] })).isSuccess,
+    ).toBe(true)
+    expect(record(id).status).toBe(2)
+    await call('coordinator', 'ConsultationSubscribe', id)
+    expect(
+      (await call('coordinator', 'AcceptConsultation', { consultationId: id, employeeId: 103 })).isSuccess,
+    ).toBe(true)
+    expect(record(id).status).toBe(3)
+    expect(
+      (
+        await call('coordinator', 'AddConsultationParticipants', {
+          consultationId: id,
+          participants: [{ employeeId: 102, role: 3, status: 1 }],
+        })
+      ).isSuccess,
+    ).toBe(true)
+    expect((await call('coordinator', 'BeginApprovingConsultants', { consultationId: id })).isSuccess).toBe(
+      true,
+    )
+    expect(record(id).status).toBe(4)
+    const confirmed = await call('consultant', 'ChangeConsultantStatus', {
+      consultationId: id,
+      employeeId: 102,
+      status: 2,
+      initiatorEmployeeId: 102,
+      commentary: null,
+    })
+    expect(confirmed.isSuccess).toBe(true)
+    expect(record(id).status).toBe(5)
+    const child = Object.values(seed.appointments as Record<string, any>).filter(
+      (a) => a.consultationId === id,
+    )
+    expect(child).toMatchObject([{ employeeId: 102, patientId: 2001, status: 1 }])
+
+    const codesOf = (login: string) => events.filter((e) => e[0] === login).map((e) => e[1])
+    expect(codesOf('doctor')).toEqual([109, 102, 200, 203, 202, 106, 300])
+    expect(codesOf('coordinator')).toEqual([102, 200, 203, 202, 106, 300])
+    expect(codesOf('consultant')).toEqual([]) // never subscribed
+  })
+
+  it('keeps the assignment until nobody is left added', async () => {
+    const { call, record } = setup()
+    // 1004 as the seed holds it is shared with the centre; bring it to approving with two consultants
+    const c = record(1001)
+    c.status = 4
+    c.participants.push({ employeeId: 103, role: 3, status: 1 })
+    const change = (login: string, employeeId: number, status: number, commentary: string | null = null) =>
+      call(login, 'ChangeConsultantStatus', {
+        consultationId: 1001,
+        employeeId,
+        status,
+        commentary,
+        initiatorEmployeeId: login === 'consultant' ? 102 : 103,
+      })
+    expect((await change('consultant', 102, 2)).isSuccess).toBe(true)
+    expect(record(1001).status).toBe(4)
+    // a decline needs its reason
+    expect((await change('coordinator', 103, 3, '  ')).error?.message).toBe('Give the reason')
+    expect((await change('coordinator', 103, 3, 'Busy')).isSuccess).toBe(true)
+    expect(record(1001).status).toBe(5)
+  })
+})
+
+describe('local hub: who may move a consultation', () => {
+  type Row = [title: string, login: string, method: string, arg: unknown, prepare?: (c: any) => void]
+  const rows: Row[] = [
+    ['a doctor of another organisation creates', 'coordinator', 'CreateConsultation', newData()],
+    ['a user without the right creates', 'consultant', 'CreateConsultation', newData({ EmployeeId: 102 })],
+    ['a non-doctor is made the doctor', 'doctor', 'CreateConsultation', newData({ EmployeeId: 104 })],
+    [
+      'the end before the start',
+      'doctor',
+      'CreateConsultation',
+      newData({ EndAt: '2027-02-01T09:00:00+02:00' }),
+    ],
+    ['an unrealised mode', 'doctor', 'CreateConsultation', newData({ SubType: 4 })],
+    ['another user deletes', 'coordinator', 'DeleteConsultation', { consultationId: 1001 }],
+    ['another organisation deletes', 'dispatcher', 'DeleteConsultation', { consultationId: 1001 }],
+    ['another user evaluates', 'coordinator', 'AddConsultationResult', feedback(1001), (c) => (c.status = 6)],
+    [
+      'a rate out of range',
+      'doctor',
+      'AddConsultationResult',
+      feedback(1001, { rate: 3 }),
+      (c) => (c.status = 6),
+    ],
+    [
+      'a flag that is no flag',
+      'doctor',
+      'AddConsultationResult',
+      feedback(1001, { onTimePerformed: 'yes' }),
+      (c) => (c.status = 6),
+    ],
+    ['evaluated before it was conducted', 'doctor', 'AddConsultationResult', feedback(1001)],
+    [
+      'the coordinator shares',
+      'coordinator',
+      'ShareConsultation',
+      { consultationId: 1001, organizationIds: [4] },
+      (c) => (c.status = 1),
+    ],
+    [
+      'shared with a stranger',
+      'doctor',
+      'ShareConsultation',
+      { consultationId: 1001, organizationIds: [5] },
+      (c) => (c.status = 1),
+    ],
+    ['shared again', 'doctor', 'ShareConsultation', { consultationId: 1001, organizationIds: [4] }],
+    [
+      'a consultant takes it in work',
+      'consultant',
+      'AcceptConsultation',
+      { consultationId: 1001 },
+      (c) => (c.status = 2),
+    ],
+    ['returned by the author', 'doctor', 'DeclineConsultation', { consultationId: 1001, reason: 'r' }],
+    [
+      'returned without a reason',
+      'coordinator',
+      'DeclineConsultation',
+      { consultationId: 1001, reason: ' ' },
+    ],
+    [
+      'a non-consultant added',
+      'coordinator',
+      'AddConsultationParticipants',
+      { consultationId: 1001, participants: [{ employeeId: 104 }] },
+    ],
+    [
+      'added while approving',
+      'coordinator',
+      'AddConsultationParticipants',
+      { consultationId: 1001, participants: [{ employeeId: 102 }] },
+      (c) => (c.status = 4),
+    ],
+    [
+      'added by the consultant',
+      'consultant',
+      'AddConsultationParticipants',
+      { consultationId: 1001, participants: [{ employeeId: 103 }] },
+    ],
+    [
+      'another consultant confirmed by the consultant',
+      'consultant',
+      'ChangeConsultantStatus',
+      { consultationId: 1001, employeeId: 103, status: 2, initiatorEmployeeId: 102 },
+      (c) => {
+        c.status = 4
+        c.participants.push({ employeeId: 103, role: 3, status: 1 })
+      },
+    ],
+    [
+      'an initiator who is not the caller',
+      'consultant',
+      'ChangeConsultantStatus',
+      { consultationId: 1001, employeeId: 102, status: 2, initiatorEmployeeId: 103 },
+      (c) => (c.status = 4),
+    ],
+    [
+      'a declined one re-confirmed once assigned',
+      'consultant',
+      'ChangeConsultantStatus',
+      { consultationId: 1001, employeeId: 102, status: 2, initiatorEmployeeId: 102 },
+      (c) => {
+        c.status = 5
+        c.participants[2].status = 3
+      },
+    ],
+    [
+      'the author changes the patient once shared',
+      'doctor',
+      'ChangeConsultationPatient',
+      { consultationId: 1001, patientId: 2002 },
+    ],
+  ]
+  it.each(rows)('refuses: %s', async (_title, login, method, arg, prepare) => {
+    const { call, enter, record, seed } = setup()
+    const user = seed.users.find((u) => u.login === login)!
+    if (user.organizationIds[0] !== undefined) await enter(login, user.organizationIds[0])
+    prepare?.(record(1001))
+    const before = structuredClone(record(1001))
+    const count = Object.keys(seed.consultations as object).length
+    const reply = await call(login, method, arg)
+    expect(reply.isSuccess).toBe(false)
+    expect(reply.error?.message).toBeTruthy()
+    expect(record(1001)).toEqual(before)
+    expect(Object.keys(seed.consultations as object).length).toBe(count)
+  })
+})
+
+describe('local hub: the changes a consultation keeps', () => {
+  it('returns to project with the reason, leaving the author alone and a notice', async () => {
+    const { call, record, seed } = setup()
+    const reply = await call('coordinator', 'DeclineConsultation', {
+      consultationId: 1001,
+      reason: '<b>No data</b>',
+    })
+    expect(reply.isSuccess).toBe(true)
+    expect(record(1001)).toMatchObject({ status: 1, declineReason: '<b>No data</b>' })
+    expect(record(1001).participants).toEqual([{ employeeId: 101, role: 1, status: 2 }])
+    expect((seed.notifications as any[])[0]).toMatchObject({
+      employeeId: 101,
+      type: 102,
+      data: { ConsultationId: 1001, Commentary: '<b>No data</b>' },
+    })
+  })
+
+  it('saves only the comment once shared, everything in project', async () => {
+    const { call, record } = setup()
+    const info = {
+      Id: 1001,
+      SubType: 3,
+      Type: 0,
+      IsTest: true,
+      Commentary: 'new',
+      StartAt: START,
+      EndAt: END,
+    }
+    expect((await call('doctor', 'ChangeConsultationInfo', info)).isSuccess).toBe(true)
+    expect(record(1001)).toMatchObject({
+      commentary: 'new',
+      subType: 2,
+      startAt: '2027-01-04T10:00:00+02:00',
+    })
+    record(1001).status = 1
+    expect((await call('doctor', 'ChangeConsultationInfo', info)).isSuccess).toBe(true)
+    expect(record(1001)).toMatchObject({ commentary: 'new', subType: 3, startAt: START, isTest: true })
+  })
+
+  it('deletes for the author and evaluates once per call', async () => {
+    const { call, record, seed } = setup()
+    record(1001).status = 6
+    expect((await call('doctor', 'AddConsultationResult', feedback('1001', { rate: 0 }))).isSuccess).toBe(
+      true,
+    )
+    expect((seed.consultationResults as any)['1001']).toMatchObject([{ employeeId: 101, rate: 0 }])
+    expect((await call('doctor', 'DeleteConsultation', { consultationId: 1001 })).isSuccess).toBe(true)
+    expect(record(1001)).toBeUndefined()
+  })
+})
