@@ -6,6 +6,12 @@ import { cardPageHeaderKey } from '../components/cards/cardPageHeader'
 import { consultationRoleCode } from '../core/constants'
 import type { ConsultationRecord } from '../store/models/ConsultationRecord'
 import Consultation from './Consultation.vue'
+import { fakeHub } from '../store/models/fakeHub'
+import type { HubCallback, HubParams } from '../connections/hub/types'
+
+vi.mock('../connections/hub/HubService', async () => ({
+  hubService: (await import('../store/models/fakeHub')).fakeHub,
+}))
 
 useShellDialogHooks()
 
@@ -124,6 +130,16 @@ async function mountCard({ record, role, sizeMark = 3 }: Setup) {
       LOAD_CONSULTATION_DATA: () => undefined,
       LOAD_CONSULTATION_RESULTS: () => undefined,
       LOAD_CONSULTATION_APPOINTMENTS: () => undefined,
+      ...Object.fromEntries(
+        [
+          'SET_CONSULTATION_STATUS',
+          'SET_CONSULTATION_PARTICIPANTS',
+          'REMOVE_ALL_CONSULTATION_PARTICIPANTS',
+          'CHANGE_CONSULTATION_PATIENT',
+          'CHANGE_CONSULTATION_INFO',
+          'DELETE_CONSULTATION',
+        ].map((name) => [name, () => undefined]),
+      ),
     },
   })
   const router = createRouter({
@@ -545,6 +561,158 @@ describe('the form', () => {
       (wrapper.find('textarea[data-testid="consultation-commentary"]').element as HTMLTextAreaElement).value,
     ).toBe('From the server')
     expect(buttonsOf(wrapper)).toEqual(['Send to TC'])
+    wrapper.unmount()
+  })
+})
+
+describe('the life cycle behind the card', () => {
+  const ok =
+    (result: unknown = null) =>
+    () => ({ isSuccess: true, result })
+  const hubCalls = () => fakeHub.calls.map((call) => [call.name, call.params])
+  const vmOf = (wrapper: Awaited<ReturnType<typeof mountCard>>['wrapper']) =>
+    wrapper.vm as unknown as Record<string, (...args: unknown[]) => Promise<void> | void> & {
+      consultationEditableData: Record<string, unknown>
+    }
+
+  it('subscribes to the open id, unsubscribes the previous one first, none twice, and directly on leaving', async () => {
+    fakeHub.reset()
+    const { wrapper, router } = await mountCard({ record: consultation(1, [[1, 101, 2]]), role: 'author' })
+    await router.push('/consultation/8')
+    await settle(8)
+    await router.push('/consultation/8?again=1')
+    await settle(8)
+    await router.push('/consultation')
+    await settle(8)
+    await router.push('/consultation/9')
+    await settle(8)
+    wrapper.unmount()
+    await settle(4)
+    const subscription = fakeHub.calls.filter((call) => /subscribe/i.test(call.name))
+    expect(subscription.map((call) => [call.name, call.params.consultationId, call.direct])).toEqual([
+      ['consultationSubscribe', '7', false],
+      ['consultationUnsubscribe', '7', false],
+      ['consultationSubscribe', '8', false],
+      ['consultationUnsubscribe', '8', false],
+      ['consultationSubscribe', '9', false],
+      ['consultationUnsubscribe', '9', true],
+    ])
+  })
+
+  it('Save sends the patient change first, only when it changed, then the info in its field order', async () => {
+    fakeHub.reset()
+    fakeHub.answers = { changeConsultationPatient: ok(), changeConsultationInfo: ok() }
+    const { wrapper, dispatched } = await mountCard({
+      record: consultation(1, [[1, 101, 2]]),
+      role: 'author',
+    })
+    const vm = vmOf(wrapper)
+    fakeHub.calls = []
+    vm.consultationEditableData.commentary = 'Only the comment'
+    vm.editConsultation()
+    await settle(4)
+    expect(fakeHub.calls.map((call) => call.name)).toEqual(['changeConsultationInfo'])
+    const info = fakeHub.calls[0]!.params.consultationData as Record<string, unknown>
+    expect(Object.keys(info)).toEqual(['Id', 'SubType', 'Type', 'IsTest', 'Commentary', 'StartAt', 'EndAt'])
+    expect(info).toMatchObject({ Id: '7', Commentary: 'Only the comment', SubType: 2 })
+    expect(dispatched.filter(([name]) => name === 'CHANGE_CONSULTATION_INFO')).toEqual([
+      ['CHANGE_CONSULTATION_INFO', info],
+    ])
+    fakeHub.calls = []
+    vm.consultationEditableData.patientId = 2002
+    vm.consultationEditableData.employeeId = 102
+    vm.editConsultation()
+    await settle(4)
+    expect(hubCalls().map(([name]) => name)).toEqual(['changeConsultationPatient', 'changeConsultationInfo'])
+    expect(fakeHub.calls[0]!.params).toEqual({ consultationId: '7', patientId: 2002 })
+    // the doctor is never sent by Save
+    expect(JSON.stringify(fakeHub.calls[1]!.params)).not.toContain('102')
+    wrapper.unmount()
+  })
+
+  it('take in work shows the user as confirmed coordinator; back to project sends its reason and leaves the author', async () => {
+    fakeHub.reset()
+    fakeHub.answers = { acceptConsultationInTelemedCenter: ok(), returnConsultationFromTelemedCenter: ok() }
+    const { wrapper, dispatched } = await mountCard({
+      record: consultation(2, [[1, 101, 2]]),
+      role: 'coordinator',
+    })
+    const vm = vmOf(wrapper)
+    dispatched.length = 0
+    await vm.takeConsultationInWork()
+    await vm.backToProject('Not enough data')
+    await settle(4)
+    expect(fakeHub.callsOf('returnConsultationFromTelemedCenter')).toEqual([
+      { consultationId: '7', reason: 'Not enough data' },
+    ])
+    expect(dispatched.filter(([name]) => !name.startsWith('LOAD_'))).toEqual([
+      ['SET_CONSULTATION_STATUS', { id: '7', status: 3 }],
+      [
+        'SET_CONSULTATION_PARTICIPANTS',
+        { consultationId: '7', participants: [{ employeeId: 103, role: 2, status: 2 }] },
+      ],
+      ['SET_CONSULTATION_STATUS', { id: '7', status: 1 }],
+      ['REMOVE_ALL_CONSULTATION_PARTICIPANTS', '7'],
+    ])
+    wrapper.unmount()
+  })
+
+  it('a refused reply changes nothing in the store', async () => {
+    fakeHub.reset()
+    const refused = () => ({ isSuccess: false, result: null })
+    fakeHub.answers = {
+      acceptConsultationInTelemedCenter: refused,
+      deleteConsultation: refused,
+      changeConsultationInfo: refused,
+    }
+    const { wrapper, dispatched } = await mountCard({
+      record: consultation(2, [[1, 101, 2]]),
+      role: 'author',
+    })
+    const vm = vmOf(wrapper)
+    dispatched.length = 0
+    await vm.takeConsultationInWork()
+    await vm.deleteConsultation()
+    vm.consultationEditableData.commentary = 'Kept'
+    vm.editConsultation()
+    await settle(4)
+    expect(dispatched.filter(([name]) => !name.startsWith('LOAD_'))).toEqual([])
+    expect(vm.consultationEditableData.commentary).toBe('Kept')
+    wrapper.unmount()
+  })
+
+  it('Create pressed twice sends one create and opens the new id', async () => {
+    fakeHub.reset()
+    let answer: (() => void) | null = null
+    const { wrapper, router } = await mountCard({ record: null, role: 'author' })
+    const created = new Promise<void>((resolve) => (answer = resolve))
+    fakeHub.answers = { createConsultation: () => undefined }
+    const realCreate = fakeHub.createConsultation
+    fakeHub.createConsultation = (params: HubParams, callback?: HubCallback) => {
+      realCreate(params, undefined)
+      void created.then(() => callback?.({ isSuccess: true, result: 42 }))
+    }
+    const vm = vmOf(wrapper)
+    const first = vm.createConsultation()
+    void vm.createConsultation()
+    answer!()
+    await first
+    await settle(8)
+    fakeHub.createConsultation = realCreate
+    expect(fakeHub.callsOf('createConsultation')).toHaveLength(1)
+    const data = fakeHub.callsOf('createConsultation')[0]!.consultationData as Record<string, unknown>
+    expect(Object.keys(data)).toEqual([
+      'StartAt',
+      'EndAt',
+      'PatientId',
+      'EmployeeId',
+      'SubType',
+      'Type',
+      'Commentary',
+      'IsTest',
+    ])
+    expect(router.currentRoute.value.params.id).toBe('42')
+    expect(fakeHub.callsOf('consultationSubscribe')).toEqual([{ consultationId: '42' }])
     wrapper.unmount()
   })
 })

@@ -411,7 +411,7 @@ describe('HubService call wrappers', () => {
       'returnConsultationFromTelemedCenter',
       { consultationId: 4, reason: 'r' },
       'DeclineConsultation',
-      [{ consultationId: 4, employeeId: 101 }],
+      [{ consultationId: 4, employeeId: 101, reason: 'r' }],
     ],
     [
       'addConsultationResult',

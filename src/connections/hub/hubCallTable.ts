@@ -47,7 +47,7 @@ export interface HubCallParams {
   getConsultationByChatId: { chatId: string }
   sendConsultationToTelemedCenters: { consultationId: HubId; organizationIds: HubId[] }
   acceptConsultationInTelemedCenter: { consultationId: HubId }
-  returnConsultationFromTelemedCenter: { consultationId: HubId }
+  returnConsultationFromTelemedCenter: { consultationId: HubId; reason: string }
   addConsultationResult: Pick<
     HubConsultationResult,
     | 'rate'
@@ -180,7 +180,7 @@ export const HUB_CALLS: HubCallTable = {
   },
   returnConsultationFromTelemedCenter: {
     method: 'DeclineConsultation',
-    argument: (p, own) => ({ consultationId: p.consultationId, employeeId: own.ownId() }),
+    argument: (p, own) => ({ consultationId: p.consultationId, employeeId: own.ownId(), reason: p.reason }),
   },
   addConsultationResult: {
     method: 'AddConsultationResult',

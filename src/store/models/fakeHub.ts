@@ -47,6 +47,25 @@ export class FakeHub {
     else this.queue.push(() => this.answer(name, params, false, callback))
   }
 
+  // the calls a card sends at once, not through the queue
+  private direct(name: string): (params: HubParams, callback?: HubCallback) => void {
+    return (params, callback) => this.answer(name, params, true, callback)
+  }
+
+  consultationUnsubscribe = this.direct('consultationUnsubscribe')
+  createConsultation = this.direct('createConsultation')
+  changeConsultationPatient = this.direct('changeConsultationPatient')
+  changeConsultationInfo = this.direct('changeConsultationInfo')
+  sendConsultationToTelemedCenters = this.direct('sendConsultationToTelemedCenters')
+  beginApprovingConsultants = this.direct('beginApprovingConsultants')
+  acceptConsultationInTelemedCenter = this.direct('acceptConsultationInTelemedCenter')
+  returnConsultationFromTelemedCenter = this.direct('returnConsultationFromTelemedCenter')
+  addConsultationParticipants = this.direct('addConsultationParticipants')
+  changeConsultantStatus = this.direct('changeConsultantStatus')
+  removeConsultationParticipant = this.direct('removeConsultationParticipant')
+  deleteConsultation = this.direct('deleteConsultation')
+  addConsultationResult = this.direct('addConsultationResult')
+
   getConsultationDocument(params: HubParams, callback?: HubCallback): void {
     this.answer('getConsultationDocument', params, true, callback)
   }
