@@ -380,10 +380,6 @@ export class HubServer implements HubRuntime {
 
   // --- what methods and the control API use ----------------------------------------------
 
-  allConnections(): HubCaller[] {
-    return [...this.connections.values()]
-  }
-
   connectionsOf(identityId: string): HubCaller[] {
     return [...this.connections.values()].filter((c) => c.user.identityId === identityId)
   }

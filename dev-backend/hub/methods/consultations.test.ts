@@ -7,6 +7,7 @@ import type { BackendContext } from '../../types'
 import { hubMethods, findHubMethod } from '.'
 import type { HubCaller, HubReply, HubRuntime } from './types'
 import { HubError } from './types'
+import { subscriptionsOf } from './consultations'
 
 const seedFile = fileURLToPath(new URL('../../fixtures/seed.json', import.meta.url))
 
@@ -54,8 +55,12 @@ function setup() {
   }
   const hub: HubRuntime = {
     connectionsOf: (identityId) => [...callers.values()].filter((c) => c.user.identityId === identityId),
-    allConnections: () => [...callers.values()],
-    sendEvent: (connectionId, _target, args) => events.push([connectionId.slice(2), args[0], args[1]]),
+    sendEvent: () => undefined,
+    sendToSubscribers: (record, _target, args) => {
+      const reached = [...callers.values()].filter((c) => subscriptionsOf(c).has(record))
+      for (const c of reached) events.push([c.user.login, args[0], args[1]])
+      return reached.length
+    },
   }
   const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
     const found = findHubMethod(hubMethods, method)

@@ -128,13 +128,10 @@ function requireState(consultation: Json, states: number[], what: string): void 
 
 /** Sends the consultation's event to every connection subscribed to it. */
 function notifySubscribers(call: HubCall, consultation: Json, code: number, extra: Json = {}): void {
-  const key = `consultation:${String(consultation.id)}`
-  const payload = { consultationId: consultation.id, ...extra }
-  const runtime = call.hub as Partial<typeof call.hub>
-  for (const connection of runtime.allConnections?.() ?? []) {
-    if (subscriptionsOf(connection).has(key))
-      call.hub.sendEvent(connection.connectionId, 'BackgroundEvent', [code, payload])
-  }
+  call.hub.sendToSubscribers(`consultation:${String(consultation.id)}`, 'BackgroundEvent', [
+    code,
+    { consultationId: consultation.id, ...extra },
+  ])
 }
 
 /** Leaves the author a notification, the reason as its commentary (plain text, as given). */

@@ -34,8 +34,6 @@ export interface HubCall {
 /** What methods may do to the other connections. */
 export interface HubRuntime {
   connectionsOf(identityId: string): HubCaller[]
-  /** Every live connection. */
-  allConnections(): HubCaller[]
   sendEvent(connectionId: string, target: string, args: unknown[]): void
   /** Sends an event to every connection following the record (e.g. "consultation:1002"); gives the number reached. */
   sendToSubscribers(record: string, target: string, args: unknown[]): number
