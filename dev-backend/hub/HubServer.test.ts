@@ -200,6 +200,34 @@ describe('local hub: methods', () => {
   })
 })
 
+describe('local hub: consultation subscribers', () => {
+  it('tells the connections subscribed to a consultation of its new document, and no other', async () => {
+    const subscribed = connect('tok-doctor')
+    const other = connect('tok-doctor')
+    const heard: Record<string, unknown[][]> = { subscribed: [], other: [] }
+    subscribed.on('BackgroundEvent', (code, payload) => heard.subscribed.push([code, payload]))
+    other.on('BackgroundEvent', (code, payload) => heard.other.push([code, payload]))
+    await subscribed.start()
+    await other.start()
+    await subscribed.invoke('ConsultationSubscribe', 1002)
+    const data = JSON.stringify({ name: 'Запит', elements: [] })
+    // the author named in the request must be the token's user
+    expect(
+      await other.invoke('CreateConsultationDocument', { consultationId: 1002, data, employeeId: 102 }),
+    ).toMatchObject({ isSuccess: false })
+    const reply = await other.invoke('CreateConsultationDocument', {
+      consultationId: 1002,
+      data,
+      employeeId: 101,
+    })
+    expect(reply).toMatchObject({ isSuccess: true })
+    await expect
+      .poll(() => heard.subscribed)
+      .toEqual([[112, { documentId: reply.result, consultationId: 1002 }]])
+    expect(heard.other).toEqual([])
+  })
+})
+
 describe('local hub: control API', () => {
   it('delivers server events to the user, records invocations, overrides replies and drops connections', async () => {
     const connection = connect('tok-doctor', true)
