@@ -172,8 +172,14 @@ test.describe('the documents of the consultation card', () => {
     await edit.getByTestId('document-cancel').click()
     await expect(page.getByTestId('document-template-dialog')).toHaveCount(0)
 
-    await card.getByTestId('card-document-menu').click()
-    await page.getByTestId('card-document-print').click()
+    expect(await axeViolations(page, '[data-testid="consultation-med-docs"]')).toEqual([])
+    // by keyboard: the row's menu opens on its first entry, Print is the next
+    await card.getByTestId('card-document-menu').focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('card-document-open')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByTestId('card-document-print')).toBeFocused()
+    await page.keyboard.press('Enter')
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { printedText?: string }).printedText ?? ''))
       .toContain('Попередній діагноз: <script>window.top.ran = 1</script>')
