@@ -112,3 +112,39 @@ describe('local hub: CreatePatient', () => {
     expect(patientCount()).toBe(before)
   })
 })
+
+describe('local hub: ChangePatientInfo', () => {
+  const { organizationId: _organization, ...fields } = good
+  const change = { ...fields, id: 2003 }
+
+  it("changes a patient of the caller's organisation, and GetPatient then shows the change", async () => {
+    const { call } = setup()
+    const reply = await call('doctor', 'ChangePatientInfo', { ...change, firstName: 'Олег', sex: null })
+    expect(reply.isSuccess).toBe(true)
+    const loaded = await call('doctor', 'GetPatient', 2003)
+    expect(loaded.result).toMatchObject({ id: 2003, lastName: "Мар'яненко", firstName: 'Олег', sex: null })
+    // the organisation is the stored one, whatever the record says
+    await call('doctor', 'ChangePatientInfo', { ...change, organizationId: 3 })
+    expect((await call('doctor', 'GetPatient', 2003)).result).toMatchObject({ organizationId: 2 })
+  })
+
+  // [what is wrong, the caller, the argument, the start of the refusal]
+  const refused: [string, string, unknown, string][] = [
+    ["another organisation's patient", 'doctor', { ...change, id: 2005 }, 'Patient not found'],
+    ['a patient seen only through a consultation', 'consultant', { ...change, id: 2001 }, 'Patient not found'],
+    ['no such patient', 'doctor', { ...change, id: 9999 }, 'Patient not found'],
+    ['no id', 'doctor', fields, 'Patient not found'],
+    ['an empty last name', 'doctor', { ...change, lastName: '' }, 'lastName '],
+    ['a phone without "+"', 'doctor', { ...change, phone: '380501234567' }, 'phone '],
+    ['a birthday not at midnight', 'doctor', { ...change, dateOfBirth: '1990-03-05T10:00:00Z' }, 'dateOfBirth '],
+    ['sex 3', 'doctor', { ...change, sex: 3 }, 'sex '],
+  ]
+  it.each(refused)('refuses %s and keeps the record', async (_what, login, arg, message) => {
+    const { call, seed } = setup()
+    const before = JSON.stringify(seed.patients)
+    const reply = await call(login, 'ChangePatientInfo', arg)
+    expect(reply.isSuccess).toBe(false)
+    expect(reply.error?.message.startsWith(message)).toBe(true)
+    expect(JSON.stringify(seed.patients)).toBe(before)
+  })
+})

@@ -1,4 +1,4 @@
-// Patients registered from the app: the create-patient dialog's record, checked field by field.
+// Patients registered and changed from the app: the patient record, checked field by field.
 import { type HubMethodTable, HubError, ok } from './types'
 import { findPatient } from '../clinicalRecords'
 import type { Seed } from '../../seed'
@@ -58,30 +58,37 @@ function nextPatientId(seed: Seed): number {
   return Math.max(2000, ...held.map(Number).filter(Number.isSafeInteger)) + 1
 }
 
-/** The new patient's record, or a refusal naming the first field that is missing or wrong. */
-export function readPatientData(arg: unknown, organizationIds: readonly number[], now = new Date()): Json {
-  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) {
-    throw new HubError('patientData must be a record')
-  }
-  const record = arg as Json
-  const organizationId = record.organizationId
-  if (typeof organizationId !== 'number' || !organizationIds.includes(organizationId)) {
-    refuse('organizationId', 'must be one of your organisations')
-  }
-  const patient: Json = {
-    organizationId,
+function readFields(record: Json, now: Date, sexMayBeNull: boolean): Json {
+  const sex = record.sex
+  return {
     lastName: name(record, 'lastName', true),
     firstName: name(record, 'firstName', true),
     middleName: name(record, 'middleName', false),
     dateOfBirth: dateOfBirth(record.dateOfBirth, now),
-    sex: record.sex === 1 || record.sex === 2 ? record.sex : refuse('sex', 'must be 1 or 2'),
+    sex: sex === 1 || sex === 2 || (sex === null && sexMayBeNull) ? sex : refuse('sex', 'must be 1 or 2'),
     email: email(record.email),
     phone: phone(record, 'phone'),
     workPhone: phone(record, 'workPhone'),
     commentary:
       typeof record.commentary === 'string' ? record.commentary : refuse('commentary', 'must be a text'),
   }
-  return patient
+}
+
+function asRecord(arg: unknown): Json {
+  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) {
+    throw new HubError('patientData must be a record')
+  }
+  return arg as Json
+}
+
+/** The new patient's record, or a refusal naming the first field that is missing or wrong. */
+export function readPatientData(arg: unknown, organizationIds: readonly number[], now = new Date()): Json {
+  const record = asRecord(arg)
+  const organizationId = record.organizationId
+  if (typeof organizationId !== 'number' || !organizationIds.includes(organizationId)) {
+    refuse('organizationId', 'must be one of your organisations')
+  }
+  return { organizationId, ...readFields(record, now, false) }
 }
 
 export const patientMethods: HubMethodTable = {
@@ -93,6 +100,24 @@ export const patientMethods: HubMethodTable = {
       const patients = (context.seed.patients ??= {}) as Record<string, Json>
       patients[String(id)] = { id, ...patient, avatar: '' }
       return ok(id)
+    },
+  },
+  ChangePatientInfo: {
+    handler: ({ arg, caller, context }) => {
+      const record = asRecord(arg)
+      const id = record.id
+      const stored = typeof id === 'number' ? findPatient(context.seed, id) : undefined
+      // only the patients of the caller's own organisations are theirs to change
+      if (
+        !stored ||
+        typeof stored.organizationId !== 'number' ||
+        !caller.user.organizationIds.includes(stored.organizationId)
+      ) {
+        throw new HubError('Patient not found')
+      }
+      // a stored patient may have no recorded sex and keep it so
+      Object.assign(stored, readFields(record, new Date(), true))
+      return ok(null)
     },
   },
 }

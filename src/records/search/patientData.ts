@@ -1,4 +1,4 @@
-// The patient record the create-patient dialog sends, built from what the form holds.
+// The patient record the create-patient dialog and the patient card send, built from what the form holds.
 import { Sex, type SexValue } from '../../core/constants'
 
 export interface PatientForm {
@@ -7,7 +7,8 @@ export interface PatientForm {
   middleName: string
   /** "DD.MM.YYYY" as the date field holds it, or empty */
   dateOfBirth: string
-  sex: SexValue
+  /** null for a stored patient whose sex was never recorded */
+  sex: SexValue | null
   email: string
   /** the digits only, without the mask */
   phone: string
@@ -21,12 +22,14 @@ export type PatientData = {
   firstName: string
   middleName: string | null
   dateOfBirth: string | null
-  sex: SexValue
+  sex: SexValue | null
   email: string | null
   phone: string | null
   workPhone: string | null
   commentary: string
   organizationId?: number | null
+  /** only when a stored patient is changed */
+  id?: number
 }
 
 export function emptyPatientForm(): PatientForm {
