@@ -212,11 +212,20 @@ function memberChat(store: ChatStore, ctx: PushContext): PlatformChatRecord | Re
 
 // Edits and deletes: the sender's own message, in a chat that is not archived, and in an ambulance
 // chat only within its window, by this server's clock.
-function ownMessage(chat: PlatformChatRecord, ctx: PushContext): PlatformMessage | Reply {
+const SYSTEM = 2
+const API = 5
+
+function ownMessage(
+  chat: PlatformChatRecord,
+  ctx: PushContext,
+  anyApiMessage = false,
+): PlatformMessage | Reply {
   const id = text(ctx.payload.msg_id)
   const message = chat.messages.find((m) => m.id === id)
   if (!message) return refuse('no such message')
-  if (message.sender_id !== ctx.user.lumoraId) return refuse('not the sender')
+  // an outside system's message with a one-time action goes once any member has used it
+  const mayDelete = anyApiMessage && message.type === API
+  if (message.sender_id !== ctx.user.lumoraId && !mayDelete) return refuse('not the sender')
   if (chat.is_archieved) return refuse('chat is archived')
   if (chat.chat_type === AMBULANCE && Date.now() - Date.parse(message.inserted_at) > AMBULANCE_EDIT_WINDOW_MS)
     return refuse('edit window has passed')
@@ -253,9 +262,6 @@ function toMembers(
 ) {
   for (const id of chat.participants) ctx.hub.toUser(id, event, payload, everySocket ? undefined : ctx.conn)
 }
-
-const SYSTEM = 2
-const API = 5
 
 /** Posts the SYSTEM record of a chat event the platform performed and tells `recipients` of it. */
 function postSystem(
@@ -463,7 +469,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
     'chat:message_delete': (ctx) => {
       const chat = memberChat(store, ctx)
       if (isReply(chat)) return chat
-      const message = ownMessage(chat, ctx)
+      const message = ownMessage(chat, ctx, true)
       if (isReply(message)) return message
       message.deleted = true
       message.updated_at = platformTime()

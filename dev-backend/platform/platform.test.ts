@@ -394,6 +394,12 @@ describe('chats', () => {
     })
     const posted = await control('message', { login: 'consultant', chatId: 'chat-1001', text: api, type: 5 })
     expect((posted.message as { type: number }).type).toBe(5)
+    // any member may delete an outside system's message (its one-time action was used), no other's
+    const del = (msgId: string) =>
+      push(doctor.userChannel, 'chat:message_delete', { chat_id: 'chat-1001', msg_id: msgId })
+    const text = await control('message', { login: 'consultant', chatId: 'chat-1001', text: 'моє' })
+    expect((await del((text.message as { id: string }).id)).response).toEqual({ reason: 'not the sender' })
+    expect((await del((posted.message as { id: string }).id)).response).toMatchObject({ deleted: true })
   })
 
   it('posts the system record of each chat event it performs, from the user who caused it', async () => {
