@@ -289,8 +289,14 @@ export class PlatformSocketService extends ServiceBase {
     return {
       ...this.accessParams(),
       device_info: { ...record(this.rootInstance.$q?.platform?.is) },
-      user_status: userPresenceService.getUserStatusFromLS(),
+      user_status: this.presenceStatus(),
     }
+  }
+
+  /** At a rejoin mid-call the instance holding the call says "inCall" again, not the stored choice. */
+  private presenceStatus(): string {
+    const holdsCall = this.store.getters.isInCall === true && this.store.getters.isActiveTab === true
+    return holdsCall ? 'inCall' : userPresenceService.getUserStatusFromLS()
   }
 
   private userLumoraId(): string | null {

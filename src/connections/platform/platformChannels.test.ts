@@ -147,6 +147,16 @@ describe('start-up chain', () => {
     ])
   })
 
+  it('a rejoin while this tab holds a call says "inCall" again; the stored choice stays', async () => {
+    localStore.saveUserAvailabilityStatus('onlineUnavailable')
+    store.state.tabState.isActiveTab = true
+    store.commit('UPDATE_IN_CALL', true)
+    await startLikeTheLayout()
+    const presence = platform().joins.find((j) => j.topic.startsWith('user_presence:'))!
+    expect(presence.params.user_status).toBe('inCall')
+    expect(localStore.getUserAvailabilityStatus()).toBe('onlineUnavailable')
+  })
+
   it('never logs the access tokens', async () => {
     const lines: unknown[][] = []
     for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
