@@ -210,6 +210,7 @@ test('hostile texts, labels, GIF addresses and location values show as text, run
   for (const vector of XSS_VECTORS) {
     sent.push((await send(a.page, vector, 1)).id)
     sent.push((await send(a.page, JSON.stringify({ src: vector, width: vector, height: '10px' }), 3)).id)
+    sent.push((await send(a.page, JSON.stringify({ src: vector, width: '300px', height: '200px' }), 3)).id)
     sent.push(
       (await send(a.page, JSON.stringify({ latitude: vector, longitude: vector, accuracy: vector }), 6)).id,
     )
@@ -224,11 +225,16 @@ test('hostile texts, labels, GIF addresses and location values show as text, run
     })
     sent.push(api.message.id)
   }
+  // pictures of another host, in a GIF message and in the quote of one whose text is a bare address
+  const tracker = 'https://tracker.example/pixel.gif'
+  sent.push((await send(a.page, JSON.stringify({ src: tracker, width: '300px', height: '200px' }), 3)).id)
+  const bare = await send(a.page, tracker, 3)
+  sent.push(bare.id, (await send(a.page, 'цитата', 1, bare.id)).id)
   for (const id of sent) await expect(messageBox(b.page, id)).toHaveCount(1)
   const first = messageBox(b.page, sent[0]!)
   await expect(first.getByTestId('message-text')).toHaveText(XSS_VECTORS[0]!)
   // the API body's text and label show the vector's characters
-  await expect(messageBox(b.page, sent[3]!).getByTestId('message-api')).toContainText('<img src=x onerror=')
+  await expect(messageBox(b.page, sent[4]!).getByTestId('message-api')).toContainText('<img src=x onerror=')
   const handlers = await b.page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="messenger-messages"] *')].flatMap((el) =>
       [...el.attributes].filter((attr) => /^on/i.test(attr.name)).map((attr) => `${el.tagName} ${attr.name}`),

@@ -12,6 +12,8 @@ describe('the Markdown of an API message', () => {
       '<p><a href="https://lab.example/r?a=1&amp;b=2">звіт</a></p>\n',
     ],
     ['a javascript: link', '[x](javascript:alert(1))', '<p>[x](javascript:alert(1))</p>\n'],
+    ['an ftp link', '[x](ftp://a.example/f)', '<p>[x](ftp://a.example/f)</p>\n'],
+    ['a link within the app', '[x](/api/users)', '<p>[x](/api/users)</p>\n'],
     ['a data: link', '[x](data:text/html,hi)', '<p>[x](data:text/html,hi)</p>\n'],
     ['an autolink of another scheme', '<javascript:alert(1)>', '<p>&lt;javascript:alert(1)&gt;</p>\n'],
     ['raw markup', '<img src=x onerror=alert(1)>', '<p>&lt;img src=x onerror=alert(1)&gt;</p>\n'],
