@@ -1,0 +1,128 @@
+import type { Browser, Locator, Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { test, expect, type LocalBackend } from './fixtures'
+import { enterTheClinic } from './session'
+import uk from '../src/core/i18n/uk.json' with { type: 'json' }
+
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  // the region rule is off: Quasar portals its dialogs and menus outside the page's landmarks
+  const { violations } = await new AxeBuilder({ page }).include(selector).disableRules(['region']).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+async function openCard(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((hash) => (window.location.hash = hash), `/consultation/${id}`)
+  const card = page.getByTestId('page-consultation')
+  await expect(card.getByTestId('card-template-body')).toBeVisible()
+  return card
+}
+
+async function signedIn(browser: Browser, backend: LocalBackend, login: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+  const page = await context.newPage()
+  await enterTheClinic(page, backend, login)
+  return page
+}
+
+async function invocations(backend: LocalBackend, target: string, login?: string) {
+  const { invocations: list } = (await backend.control('hub', 'invocations', { target, login })) as {
+    invocations: Array<{ arguments?: unknown[]; args?: unknown[] }>
+  }
+  return list
+}
+
+const subtitle = (page: Page) => page.getByTestId('page-header-subtitle')
+
+test.describe('the consultation life cycle', () => {
+  test.beforeEach(async ({ backend }) => {
+    await backend.control('hub', 'reset')
+    await backend.control('hub', 'resetRecords')
+  })
+  test.afterEach(async ({ backend }) => {
+    await backend.control('hub', 'resetRecords')
+  })
+
+  test('the coordinator approves, the consultant confirms: assigned, and the consultant is sent to his appointment', async ({
+    page,
+    browser,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await enterTheClinic(page, backend, 'doctor')
+    const coordinator = await signedIn(browser, backend, 'coordinator')
+    const consultant = await signedIn(browser, backend, 'consultant')
+    await openCard(page, 1001)
+    await expect(subtitle(page)).toHaveText(uk.consultationStates.InProcess)
+    await expect
+      .poll(async () => (await invocations(backend, 'ConsultationSubscribe', 'doctor')).length)
+      .toBe(1)
+    const coordinatorCard = await openCard(coordinator, 1001)
+    await openCard(consultant, 1001)
+
+    await coordinatorCard.getByTestId('consultation-btn-setApprovingConsultationStatus').click()
+    // every open card follows the server's change
+    for (const each of [page, coordinator, consultant])
+      await expect(subtitle(each)).toHaveText(uk.consultationStates.Approving)
+
+    await consultant.getByTestId('consultation-btn-confirmOwnParticipation').click()
+    const dialog = consultant.getByTestId('confirm-participation-dialog')
+    await expect(dialog).toBeVisible()
+    expect(await axeViolations(consultant, '.q-dialog')).toEqual([])
+    await dialog.locator('.k-dialog-confirm-btn').click()
+
+    await expect(consultant).toHaveURL(/#\/appointment\/\d+$/)
+    for (const each of [page, coordinator])
+      await expect(subtitle(each)).toHaveText(uk.consultationStates.Assigned)
+    await coordinator.context().close()
+    await consultant.context().close()
+  })
+
+  test('back to project carries its reason, and the author’s open card follows', async ({
+    page,
+    browser,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await enterTheClinic(page, backend, 'doctor')
+    await openCard(page, 1001)
+    const coordinator = await signedIn(browser, backend, 'coordinator')
+    await openCard(coordinator, 1001)
+    await coordinator.getByTestId('page-header-dots').click()
+    await coordinator.getByTestId('consultation-menu-backToProject').click()
+    const dialog = coordinator.getByTestId('confirmation-with-reason-dialog')
+    await dialog.getByTestId('reason-field').fill('<b>Бракує аналізів</b>')
+    await dialog.getByTestId('reason-confirm').click()
+
+    await expect(subtitle(coordinator)).toHaveText(uk.consultationStates.Project)
+    await expect(subtitle(page)).toHaveText(uk.consultationStates.Project)
+    const [decline] = await invocations(backend, 'DeclineConsultation', 'coordinator')
+    expect(JSON.stringify(decline)).toContain('<b>Бракує аналізів</b>')
+    await coordinator.context().close()
+  })
+
+  test('Delete asks first, then the consultation is gone and the home page opens', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await enterTheClinic(page, backend, 'doctor')
+    await openCard(page, 1002)
+    await page.getByTestId('page-header-dots').click()
+    await page.getByTestId('consultation-menu-deleteConsultation').click()
+    const dialog = page.getByTestId('delete-consultation-dialog')
+    await expect(dialog).toBeVisible()
+    expect(await axeViolations(page, '.q-dialog')).toEqual([])
+    // cancelled: nothing sent
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    expect(await invocations(backend, 'DeleteConsultation')).toEqual([])
+
+    await page.getByTestId('page-header-dots').click()
+    await page.getByTestId('consultation-menu-deleteConsultation').click()
+    await page.getByTestId('delete-consultation-dialog').locator('.k-dialog-confirm-btn').click()
+    await expect(page).toHaveURL(/#\/$/)
+    expect(await invocations(backend, 'DeleteConsultation', 'doctor')).toHaveLength(1)
+  })
+})
