@@ -1,4 +1,4 @@
-// Appointment and patient loads and the subscriptions of the appointment card.
+// Appointment and patient loads, the subscriptions of the appointment card and its changes.
 import { type HubMethodTable, HubError, ok, readId } from './types'
 import type { HubCall } from './types'
 import {
@@ -19,7 +19,137 @@ function visibleAppointment({ arg, caller, context }: HubCall, what: string) {
   return appointment
 }
 
+type Json = Record<string, unknown>
+
+// the appointment's states as the hub numbers them
+const PREVIOUS = 1
+const EVENT = { INFO_CHANGED: 301, PATIENT_CHANGED: 302 }
+const COMMENTARY_MAX = 1000
+
+function argRecord(arg: unknown): Json {
+  if (typeof arg !== 'object' || arg === null || Array.isArray(arg))
+    throw new HubError('An object is expected')
+  return arg as Json
+}
+
+function readMoment(value: unknown, what: string): string | null {
+  if (value === null || value === undefined) return null
+  if (typeof value !== 'string' || Number.isNaN(Date.parse(value)))
+    throw new HubError(`${what} must be a date`)
+  return value
+}
+
+function readCommentary(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw new HubError('Commentary must be a text')
+  if (value.length > COMMENTARY_MAX) throw new HubError('Commentary is too long')
+  return value
+}
+
+/** Start and end of a record: both null, or both moments with the end after the start. */
+function readTimes(data: Json): { startAt: string | null; endAt: string | null } {
+  const startAt = readMoment(data.StartAt, 'StartAt')
+  const endAt = readMoment(data.EndAt, 'EndAt')
+  if ((startAt === null) !== (endAt === null)) throw new HubError('StartAt and EndAt go together')
+  if (startAt !== null && endAt !== null && Date.parse(endAt) <= Date.parse(startAt))
+    throw new HubError('The end must come after the start')
+  return { startAt, endAt }
+}
+
+function readPatient(call: HubCall, value: unknown, what: string): number {
+  const patientId = readId(value, what)
+  if (!canSeePatient(call.context.seed, call.caller.user, patientId)) throw new HubError('Patient not found')
+  return patientId
+}
+
+/** The caller's own appointment of the id, or a refusal: not found, or not the author's. */
+function authoredAppointment(call: HubCall, id: unknown, what: string): Json {
+  const appointment = visibleAppointment({ ...call, arg: id }, what)
+  if (appointment.employeeId !== call.caller.user.employeeId)
+    throw new HubError('Only the author may change the appointment')
+  return appointment
+}
+
+/** The appointment's event, to its subscribers and to those of its parent consultation. */
+function notifySubscribers(call: HubCall, appointment: Json, code: number, extra: Json = {}): void {
+  const payload = [code, { appointmentId: appointment.id, ...extra }]
+  call.hub.sendToSubscribers(`appointment:${String(appointment.id)}`, 'BackgroundEvent', payload)
+  if (typeof appointment.consultationId === 'number')
+    call.hub.sendToSubscribers(`consultation:${appointment.consultationId}`, 'BackgroundEvent', payload)
+}
+
+function appointmentsOf(call: HubCall): Record<string, Json> {
+  const seed = call.context.seed
+  if (typeof seed.appointments !== 'object' || seed.appointments === null) seed.appointments = {}
+  return seed.appointments as Record<string, Json>
+}
+
 export const appointmentMethods: HubMethodTable = {
+  CreateAppointment: {
+    handler: (call) => {
+      const data = argRecord(call.arg)
+      const user = call.caller.user
+      const organizationId = call.caller.organizationId
+      if (organizationId === undefined || !user.organizationIds.includes(organizationId))
+        throw new HubError('Enter an organisation first')
+      // an appointment is always its own author's: nobody makes one in another's name
+      if (readId(data.EmployeeId, 'EmployeeId') !== user.employeeId)
+        throw new HubError('EmployeeId must be your own')
+      const patientId = readPatient(call, data.PatientId, 'PatientId')
+      const times = readTimes(data)
+      const appointments = appointmentsOf(call)
+      const id = Math.max(5000, ...Object.keys(appointments).map(Number).filter(Number.isSafeInteger)) + 1
+      appointments[String(id)] = {
+        id,
+        consultationId: null,
+        organizationId,
+        employeeId: user.employeeId,
+        patientId,
+        title: `Прийом ${id}`,
+        ...times,
+        isTest: data.IsTest === true,
+        commentary: readCommentary(data.Commentary),
+        status: PREVIOUS,
+        type: 'Default',
+        folderId: null,
+        chatId: null,
+      }
+      return ok(id)
+    },
+  },
+  ChangeAppointmentPatient: {
+    handler: (call) => {
+      const data = argRecord(call.arg)
+      const appointment = authoredAppointment(call, data.appointmentId, 'appointmentId')
+      if (appointment.status !== PREVIOUS)
+        throw new HubError('Changing the patient is not possible in this state')
+      if (typeof appointment.consultationId === 'number')
+        throw new HubError("A consultation's appointment keeps the consultation's patient")
+      appointment.patientId = readPatient(call, data.patientId, 'patientId')
+      notifySubscribers(call, appointment, EVENT.PATIENT_CHANGED)
+      return ok(null)
+    },
+  },
+  ChangeAppointmentInfo: {
+    handler: (call) => {
+      const data = argRecord(call.arg)
+      const appointment = authoredAppointment(call, data.Id, 'Id')
+      const times = readTimes(data)
+      const commentary = readCommentary(data.Commentary)
+      const isTest = data.IsTest === true
+      if (times.startAt !== null) {
+        const same = times.startAt === appointment.startAt && times.endAt === appointment.endAt
+        if (!same && appointment.status !== PREVIOUS)
+          throw new HubError('The times can be changed only before the appointment is done')
+        Object.assign(appointment, times)
+      }
+      // null times keep the record's own
+      Object.assign(appointment, { isTest, commentary })
+      notifySubscribers(call, appointment, EVENT.INFO_CHANGED)
+      return ok(null)
+    },
+  },
+
   GetAppointment: {
     handler: (call) => ok(hubAppointment(call.context.seed, visibleAppointment(call, 'id'))),
   },

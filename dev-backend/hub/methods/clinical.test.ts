@@ -160,6 +160,23 @@ describe('local hub: changing a consultation from the control API', () => {
   })
 })
 
+describe('local hub: changing an appointment from the control API', () => {
+  it('changes the fields given and refuses unknown ones or a missing record', async () => {
+    const { context, call } = setup()
+    const controls = clinicalControls(context)
+    const answer = (await controls.changeAppointment!({
+      appointmentId: 5001,
+      changes: { status: 2, startAt: null, endAt: null },
+    })) as { appointment: Record<string, unknown> }
+    expect(answer.appointment).toMatchObject({ id: 5001, status: 2 })
+    expect((await call('doctor', 'GetAppointment', 5001)).result).toMatchObject({ status: 2, startAt: null })
+    expect(() => controls.changeAppointment!({ appointmentId: 5001, changes: { employeeId: 101 } })).toThrow(
+      /employeeId/,
+    )
+    expect(() => controls.changeAppointment!({ appointmentId: 9999, changes: {} })).toThrow(/no appointment/)
+  })
+})
+
 describe('local hub: urgent consultations and putting the records back', () => {
   it('creates an urgent draft authored by the caller in one of the caller’s organisations', async () => {
     const { call } = setup()
