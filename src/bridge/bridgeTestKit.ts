@@ -359,6 +359,8 @@ export function installBridgeKit(): BridgeKit {
       captureImage: (options) => capturing('image', options),
       captureVideo: (options) => capturing('video', options),
     },
+    permissions: null,
+    audioRoute: null,
     openExternal: () => undefined,
   }
   ;(kit as { bridge: NativeBridge }).bridge = bridge

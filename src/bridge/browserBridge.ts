@@ -9,6 +9,8 @@ export const browserBridge: NativeBridge = {
   files: null,
   transfer: null,
   capture: null,
+  permissions: null,
+  audioRoute: null,
   openExternal(address: string) {
     // the opened page gets no handle back to this one
     window.open(address, '_blank', 'noopener')

@@ -3,6 +3,7 @@
 import { Platform } from 'quasar'
 import { isNative } from './isNative'
 import type {
+  AudioRoute,
   BackgroundModePlugin,
   DeviceEntry,
   DeviceFile,
@@ -13,6 +14,7 @@ import type {
   MediaCapturePlugin,
   NativeBridge,
   PushPlugin,
+  RuntimePermissionsPlugin,
   StorageRoots,
   TransferProgress,
 } from './nativeBridge'
@@ -57,7 +59,7 @@ interface NativeCapturePlugin {
 interface CordovaWindow {
   cordova?: {
     file?: Partial<StorageRoots>
-    plugins?: { backgroundMode?: BackgroundModePlugin }
+    plugins?: { backgroundMode?: BackgroundModePlugin; permissions?: NativePermissions }
   }
   plugins?: { OneSignal?: PushPlugin }
   OneSignal?: PushPlugin
@@ -66,7 +68,20 @@ interface CordovaWindow {
   navigator: { device?: { capture?: NativeCapturePlugin } }
 }
 
-const phone = () => window as unknown as CordovaWindow
+interface NativePermissions {
+  checkPermission(permission: string, ok: (status: { hasPermission?: boolean }) => void, fail: Fail): void
+  requestPermissions(
+    permissions: string[],
+    ok: (status: { hasPermission?: boolean }) => void,
+    fail: Fail,
+  ): void
+}
+
+interface NativeAudioToggle {
+  setAudioMode(mode: string): void
+}
+
+const phone = () => window as unknown as CordovaWindow & { AudioToggle?: NativeAudioToggle }
 
 function call<T>(entry: NativeEntry, method: keyof NativeEntry, ...args: unknown[]): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -152,6 +167,17 @@ const capture: MediaCapturePlugin = {
   captureVideo: (options) => capturing(phone().navigator.device?.capture?.captureVideo, options),
 }
 
+const permissions = (plugin: NativePermissions): RuntimePermissionsPlugin => ({
+  hasPermission: (permission) =>
+    new Promise((resolve, reject) =>
+      plugin.checkPermission(permission, (status) => resolve(status?.hasPermission === true), reject),
+    ),
+  requestPermissions: (list) =>
+    new Promise((resolve, reject) =>
+      plugin.requestPermissions(list, (status) => resolve(status?.hasPermission === true), reject),
+    ),
+})
+
 let ready: Promise<void> | null = null
 
 export const cordovaBridge: NativeBridge = {
@@ -173,6 +199,15 @@ export const cordovaBridge: NativeBridge = {
   },
   get capture() {
     return phone().navigator.device?.capture ? capture : null
+  },
+  get permissions() {
+    const plugin = phone().cordova?.plugins?.permissions
+    return plugin && Platform.is?.android === true ? permissions(plugin) : null
+  },
+  get audioRoute() {
+    const toggle = phone().AudioToggle
+    // the plug-in's route constants are the route names themselves
+    return toggle ? { setAudioRoute: (route: AudioRoute) => toggle.setAudioMode(route) } : null
   },
   openExternal(address: string) {
     window.open(address, '_system', 'noopener')

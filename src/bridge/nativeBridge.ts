@@ -127,6 +127,23 @@ export interface MediaCapturePlugin {
   captureVideo(options: { limit: number; duration: number }): Promise<CapturedMedia[]>
 }
 
+/**
+ * The Android runtime-permissions plug-in. `permission` is the platform's full name
+ * (android.permission.CAMERA); rejects with the plug-in's error.
+ */
+export interface RuntimePermissionsPlugin {
+  hasPermission(permission: string): Promise<boolean>
+  /** Asks the user for the permissions; resolves with whether they are held now. */
+  requestPermissions(permissions: string[]): Promise<boolean>
+}
+
+export type AudioRoute = 'earpiece' | 'speaker'
+
+/** The audio-route plug-in: plays the call's sound through the earpiece or the loudspeaker. */
+export interface AudioRoutePlugin {
+  setAudioRoute(route: AudioRoute): void
+}
+
 export interface NativeBridge {
   /** Whether the app runs as the phone app inside the native bridge. */
   isNative(): boolean
@@ -138,6 +155,10 @@ export interface NativeBridge {
   readonly transfer: FileTransferPlugin | null
   /** The camera, on the phone only. */
   readonly capture: MediaCapturePlugin | null
+  /** Android's runtime permissions, on Android only. */
+  readonly permissions: RuntimePermissionsPlugin | null
+  /** The phone's audio route, on the phone only. */
+  readonly audioRoute: AudioRoutePlugin | null
   /** Opens an address outside the app (a browser's new window). */
   openExternal(address: string): void
 }

@@ -1,9 +1,11 @@
 import { Platform } from 'quasar'
 import { ServiceBase } from '../core/ServiceBase'
+import { isNative } from '../bridge/isNative'
 import { loadWebRtcShim } from './webRtcShim'
 
 export type MediaDeviceKindName = 'audioinput' | 'videoinput' | 'audiooutput'
 export type DevicePermissionName = 'camera' | 'microphone'
+export type PermissionAskName = DevicePermissionName | 'location'
 
 export interface MediaDeviceEntry {
   label: string
@@ -29,6 +31,8 @@ export interface DeviceEnvironment {
   createAudioContext?: () => AudioContext
   requestFrame?: (callback: () => void) => number
   cancelFrame?: (handle: number) => void
+  /** Android's answer for a permission, on Android only; the device check's, loaded on the first ask. */
+  androidPermissions?: (name: PermissionAskName) => Promise<boolean>
 }
 
 /** Called with 100 times the root mean square of the samples: 0 for silence, about 70 for a full-scale tone. */
@@ -52,6 +56,12 @@ function browserEnvironment(): DeviceEnvironment {
         : (callback) => requestAnimationFrame(callback),
     cancelFrame:
       typeof cancelAnimationFrame === 'undefined' ? undefined : (handle) => cancelAnimationFrame(handle),
+    // on Android only; the device check and the phone's plug-ins stay out of the start-up code
+    androidPermissions:
+      isNative() && Platform.is?.android
+        ? (name) =>
+            import('./DeviceCheckService').then((m) => m.deviceCheckService.androidCheckPermissions(name))
+        : undefined,
   }
 }
 
@@ -195,6 +205,15 @@ export class DeviceService extends ServiceBase {
 
   /** Resolves when the permission is granted; rejects with a reason text otherwise. */
   async checkPermissions(name: DevicePermissionName): Promise<void> {
+    const android = this.env.androidPermissions
+    if (android) {
+      const granted = await android(name).catch((error: unknown) => {
+        console.log('androidCheckPermissions error', error)
+        throw `androidCheckPermissions error: ${reasonText(error)}`
+      })
+      if (!granted) throw 'android permissions denied'
+      return
+    }
     if (this.useNavigatorPermissions) {
       let granted: boolean
       try {
