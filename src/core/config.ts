@@ -42,8 +42,6 @@ export interface AppConfig {
   readonly searchApiUrl: string
   readonly oneSignalAppId: string
   /** Host of the media relay (TURN, port 3478); empty leaves the relay off. */
-  /** The base ICE server list of call sessions (JSON); null keeps the media-server client's default. */
-  readonly iceServers: unknown[] | null
   readonly iceRelayAddress: string
   /** User name and credential of the media relay: secrets of the build, never shown or logged. */
   readonly iceRelayUsername: string
@@ -98,18 +96,6 @@ export const appConfig: AppConfig = {
   },
   get oneSignalAppId() {
     return env.VITE_ONESIGNAL_APP_ID || ''
-  },
-  get iceServers() {
-    const raw = env.VITE_ICE_SERVERS
-    if (!raw) return null
-    try {
-      const list: unknown = JSON.parse(raw)
-      if (Array.isArray(list)) return list
-    } catch {
-      // named below, the value itself never
-    }
-    console.error('[config] VITE_ICE_SERVERS is not a JSON list; the default ICE servers are used')
-    return null
   },
   get iceRelayAddress() {
     return env.VITE_ICE_RELAY_ADDRESS || ''

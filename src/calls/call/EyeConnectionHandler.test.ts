@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { EyeConnectionHandler, iceServersOf, type EyeConnectionHost } from './EyeConnectionHandler'
+import {
+  buildIceServers,
+  EyeConnectionHandler,
+  iceServersOf,
+  type EyeConnectionHost,
+} from './EyeConnectionHandler'
 import { createEyeConnectionConfiguration } from '../eyeConnection'
 import { fakeJanus } from './callFakes'
 
@@ -59,6 +64,16 @@ describe('the media-server session', () => {
     ['the relay alone', null, relay, [expect.objectContaining({ username: 'u'.repeat(24) })]],
   ])('ICE servers: %s', (_case, base, relaySettings, expected) => {
     expect(iceServersOf(createEyeConnectionConfiguration(relaySettings), base)).toEqual(expected)
+  })
+
+  it("reads the build's list as JSON; anything else keeps the default, its value unprinted", () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(buildIceServers('[]')).toEqual([])
+    expect(buildIceServers(undefined)).toBeNull()
+    expect(buildIceServers('{"urls":"turn:secret-host"}')).toBeNull()
+    expect(buildIceServers('not json')).toBeNull()
+    expect(JSON.stringify(error.mock.calls)).not.toContain('secret-host')
+    error.mockRestore()
   })
 
   it('a second connect destroys the first session, whose late success attaches nothing', async () => {

@@ -2,7 +2,6 @@
 // conference's addresses and the plug-in handler of the conference type attaches to it. One
 // session at a time: a newer connect destroys the older one, whose late callbacks are ignored.
 import type { EyeConnectionConfiguration } from '../eyeConnection'
-import { appConfig } from '../../core/config'
 
 /** What the call uses of a janus.js plug-in handle. */
 export interface JanusHandle {
@@ -73,10 +72,28 @@ export interface EyeServerAddresses {
   httpsUrl: string
 }
 
+/**
+ * The build's base ICE server list (`VITE_ICE_SERVERS`, JSON), read here rather than with the
+ * start-up settings as only a call needs it; null keeps janus.js's default.
+ */
+export function buildIceServers(
+  raw: string | undefined = import.meta.env.VITE_ICE_SERVERS,
+): unknown[] | null {
+  if (!raw) return null
+  try {
+    const list: unknown = JSON.parse(raw)
+    if (Array.isArray(list)) return list
+  } catch {
+    // named below, the value itself never
+  }
+  console.error('[call] VITE_ICE_SERVERS is not a JSON list; the default ICE servers are used')
+  return null
+}
+
 /** The ICE servers of a session: the build's base list, plus the relay while it is on. */
 export function iceServersOf(
   configuration: EyeConnectionConfiguration,
-  base: unknown[] | null = appConfig.iceServers,
+  base: unknown[] | null = buildIceServers(),
 ): unknown[] | undefined {
   const relay = configuration.enableIceRelay ? configuration.iceServersList.map((s) => ({ ...s })) : []
   if (base === null) return relay.length > 0 ? relay : undefined
