@@ -23,8 +23,7 @@ export const mutations: MutationTree<S> = {
   SET_EYE_SERVER_HOST: (state, host: string | null) => void (state.eyeServer.host = host ?? null),
   SET_EYE_SERVER_WSS_URL: (state, url: string | null) => void (state.eyeServer.wssUrl = url ?? null),
   SET_EYE_SERVER_HTTPS_URL: (state, url: string | null) => void (state.eyeServer.httpsUrl = url ?? null),
-  SET_EYE_SERVER_TOKEN: (state, token: string | null) =>
-    void (state.eyeServer.token = typeof token === 'string' && token !== '' ? token : null),
+  SET_EYE_SERVER_TOKEN: (state, token: string | null) => void (state.eyeServer.token = token || null),
   SET_IS_RECORDING_CALL: (state, value: boolean) => void (state.isRecord = value === true),
   SET_SWITCH_ROOM: (state, value: boolean) => void (state.switchRoom = value === true),
   UPDATE_IN_CALL: (state, value: boolean) => void (state.isInCall = value === true),
