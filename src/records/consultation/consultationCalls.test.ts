@@ -8,6 +8,7 @@ import {
   hasUndoneAppointments,
   hubMoment,
   isConsultationStartedOnTime,
+  isDocumentEditableInState,
   newConsultationData,
   type OnTimeFacts,
 } from './consultationCalls'
@@ -119,5 +120,21 @@ describe('the rest of the hand-over', () => {
     expect(hasUndoneAppointments([{ status: 2 }, { status: 1 }])).toBe(true)
     expect(hasUndoneAppointments([{ status: undefined }])).toBe(true)
     expect(hasUndoneAppointments([])).toBe(false)
+  })
+})
+
+describe('the editing window of a consultation document', () => {
+  // state orders: PROJECT 2, APPROVING 5, ASSIGNED 6, CONDUCTED 7, DONE 8
+  const rows: Array<[code: string, order: number | undefined, editable: boolean]> = [
+    ['ConsultationRequest', 2, true],
+    ['ConsultationRequest', 5, true],
+    ['ConsultationRequest', 6, false],
+    ['Conclusion002', 6, true],
+    ['Conclusion002', 7, true],
+    ['Conclusion002', 8, false],
+    ['ConsultationRequest', undefined, false],
+  ]
+  it.each(rows)('%s in the state of order %s: %s', (code, order, editable) => {
+    expect(isDocumentEditableInState(code, 'ConsultationRequest', order)).toBe(editable)
   })
 })

@@ -203,3 +203,14 @@ export function firstReportTime(
   }
   return first
 }
+
+/** A form 001 document may be edited before ASSIGNED, any other before DONE. */
+export function isDocumentEditableInState(
+  documentCode: unknown,
+  requestCode: string | undefined,
+  stateOrder: number | undefined,
+): boolean {
+  if (stateOrder === undefined) return false
+  const isRequest = requestCode !== undefined && documentCode === requestCode
+  return stateOrder < (isRequest ? 6 : 8)
+}

@@ -190,6 +190,17 @@ describe('the document form', () => {
     expect(buttonIds()).toEqual(buttons)
   })
 
+  it('a print-only row opens the author’s draft read-only, without Update or Approve', async () => {
+    mountShellPage(CardDocument, {
+      props: { documentData: stored(), isPrintOnly: true },
+      store: storeFor(101),
+      attachTo: document.body,
+    }).vm.openDocument()
+    await settle(8)
+    expect(buttonIds()).toEqual(['document-cancel'])
+    expect(q('[data-testid="template-element-diagnosis"] textarea')?.hasAttribute('readonly')).toBe(true)
+  })
+
   it('an untouched document with a bit held as text and chosen options offers no Update', async () => {
     const record = stored()
     await openRow(record)
