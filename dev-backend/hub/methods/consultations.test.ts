@@ -332,3 +332,14 @@ describe('local hub: the changes a consultation keeps', () => {
     expect(record(1001)).toBeUndefined()
   })
 })
+
+describe('local hub: a call in a consultation chat', () => {
+  it('acknowledges the start of a call for a consultation the caller sees, and refuses any other', async () => {
+    const { call, enter } = setup()
+    await enter('doctor', 1)
+    const id = (await call('doctor', 'CreateConsultation', newData())).result as number
+    expect(await call('doctor', 'LumoraCallStarted', id)).toMatchObject({ isSuccess: true, result: null })
+    for (const wrong of [999_999, 'abc', { consultationId: id }])
+      expect((await call('doctor', 'LumoraCallStarted', wrong)).isSuccess).toBe(false)
+  })
+})

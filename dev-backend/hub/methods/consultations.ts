@@ -286,6 +286,13 @@ export const consultationMethods: HubMethodTable = {
       return ok(hubConsultationAppointments(call.context.seed, Number(consultation.id)))
     },
   },
+  // a call began in the consultation's chat: only acknowledged, the invocation log records it
+  LumoraCallStarted: {
+    handler: (call) => {
+      visibleConsultation(call, 'consultationId')
+      return ok(null)
+    },
+  },
   ConsultationSubscribe: {
     handler: (call) => {
       const consultation = visibleConsultation(call, 'consultationId')
