@@ -125,4 +125,31 @@ test.describe('the consultation life cycle', () => {
     await expect(page).toHaveURL(/#\/$/)
     expect(await invocations(backend, 'DeleteConsultation', 'doctor')).toHaveLength(1)
   })
+
+  test('in CONDUCTED a double click on Confirm sends one result and the dialog turns to edit mode', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await enterTheClinic(page, backend, 'doctor')
+    const card = await openCard(page, 1001)
+    await backend.control('hub', 'changeConsultation', { consultationId: 1001, changes: { status: 6 } })
+    await backend.control('hub', 'sendBackgroundEvent', {
+      login: 'doctor',
+      code: 104,
+      payload: { consultationId: 1001 },
+    })
+    await expect(subtitle(page)).toHaveText(uk.consultationStates.Conducted)
+    await card.getByTestId('consultation-btn-rateConsultationClicked').click()
+    // a child appointment is not done yet: the warning comes first
+    await page.locator('.q-dialog .k-dialog-confirm-btn').click()
+    const dialog = page.getByTestId('consultation-results-dialog')
+    await expect(dialog).toBeVisible()
+    await page.getByTestId('emoji-good').click()
+    await page.getByTestId('results-confirm').dblclick()
+    await expect(page.getByTestId('results-confirm')).toHaveCount(0)
+    await expect(page.getByTestId('consultation-result')).toHaveCount(1)
+    expect(await invocations(backend, 'AddConsultationResult', 'doctor')).toHaveLength(1)
+    expect(await axeViolations(page, '.q-dialog')).toEqual([])
+  })
 })
