@@ -265,13 +265,15 @@ test('the GIF picker lists trending GIFs, searches, stops at the last page and s
 }) => {
   test.setTimeout(60_000)
   const { page, context, dialogs } = await openApp(browser, backend, 'doctor')
+  await page.evaluate(() => (location.hash = '#/messenger'))
+  await expect(page.getByTestId('page-messenger')).toBeVisible()
   await page.evaluate(async () => {
     const holder = document.createElement('div')
     holder.id = 'gif-holder'
     holder.style.cssText =
       'position:fixed;inset:0 auto auto 0;width:320px;height:400px;background:#fff;z-index:9999'
     document.body.append(holder)
-    await (window as any).__corvaneMessenger.showGiphyFrame(holder, { isDialogView: true })
+    await (window as any).__corvaneGifPicker.show(holder, { isDialogView: true })
   })
   const frame = page.getByTestId('giphy-frame')
   // trending fills the area page by page until its short last page: 22 tiles, and no request after

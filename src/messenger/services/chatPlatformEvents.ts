@@ -42,17 +42,4 @@ exposeForTests('__corvaneMessenger', {
   loadMessagePurifier: () => import('./messageMarkupPurifier').then((m) => m.loadMessagePurifier()),
   purifyMessageMarkup: async (markup: string) =>
     (await import('./messageMarkupPurifier')).purifyMessageMarkup(markup),
-  // the GIF picker, rendered with the app's store and texts into an element the test made, until
-  // the extra panel hosts it
-  showGiphyFrame: async (target: Element, props: Record<string, unknown> = {}) => {
-    const [{ createVNode, render }, { default: KGiphyFrame }] = await Promise.all([
-      import('vue'),
-      import('../extra/KGiphyFrame.vue'),
-    ])
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: never } })
-      .__vue_app__
-    const vnode = createVNode(KGiphyFrame, props)
-    vnode.appContext = app._context
-    render(vnode, target)
-  },
 })
