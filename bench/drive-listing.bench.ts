@@ -1,0 +1,125 @@
+// A folder of 10 000 entries, opened in the tile view and in the list view: the time from the
+// listing reply's arrival on the socket to the first painted entry, and how many entries the page
+// holds. Goal: first entries within 200 ms, and the entries held bounded by the window, not by the
+// folder. Needs a build in dist/ (vite build).
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
+import { launchBackend } from '../e2e/backend.ts'
+
+const root = resolve(import.meta.dirname, '..')
+const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
+const ENTRIES = 10_000
+const GOAL_MS = 200
+const RUNS = 5
+
+if (!existsSync(resolve(dist, 'index.html'))) {
+  console.error('no build in dist/: run vite build first')
+  process.exit(1)
+}
+
+const { backend, stop } = await launchBackend()
+await backend.control('platform', 'driveFill', { login: 'doctor', parentId: 'drv-folder-x', count: ENTRIES })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+
+// the socket's messages are watched from the page's start: a listing this big is one long frame.
+// The page's code goes in as text: the bench runner's compiler would wrap named functions in a
+// helper the page lacks.
+const watchReplies = `
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.length > 500000) window.__bigReplyAt = performance.now()
+      })
+    }
+  }
+`
+
+const armPaintWatch = `(() => {
+  delete window.__bigReplyAt
+  window.__paintedAt = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.drive-item[aria-label^="entry-"]')) return
+      observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+  })
+})()`
+
+// the entries held are counted once the listing has settled, half a second after the first paint
+const readPaint = `
+  window.__paintedAt.then((painted) => new Promise((done) => setTimeout(() => done({
+    ms: painted - (window.__bigReplyAt ?? painted),
+    items: document.querySelectorAll('.drive-item').length,
+  }), 500)))
+`
+
+const dispatch = (page: Page, action: string, payload: unknown) =>
+  page.evaluate(
+    ([name, value]) => {
+      const app = (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: {
+            config: {
+              globalProperties: { $store: { dispatch: (n: string, v: unknown) => Promise<unknown> } }
+            }
+          }
+        }
+      ).__vue_app__
+      return app.config.globalProperties.$store.dispatch(name, value)
+    },
+    [action, payload] as const,
+  )
+
+const folder = (folderId: string, folderName: string) => ({
+  folderId,
+  folderName,
+  sourceFolderId: 'root',
+  fullPath: folderId === 'root' ? [] : [{ id: 'root', name: 'My drive' }],
+})
+
+/** Opens the big folder; gives the milliseconds from the reply to the first painted entry, and the entries held. */
+async function openBigFolder(page: Page): Promise<{ ms: number; items: number }> {
+  await dispatch(page, 'SET_CURRENT_PATH_OBJ', folder('drv-folder-a', 'A'))
+  await page.locator('.drive-item[aria-label="B"]').waitFor()
+  await page.evaluate(armPaintWatch)
+  await dispatch(page, 'SET_CURRENT_PATH_OBJ', { ...folder('drv-folder-x', 'X'), fullPath: [] })
+  const result = (await page.evaluate(readPaint)) as { ms: number; items: number }
+  return result
+}
+
+let failed = false
+try {
+  const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage()
+  page.on('crash', () => console.error('the page crashed'))
+  page.on('pageerror', (error) => console.error('page error:', error.message))
+  await page.addInitScript({ content: watchReplies })
+  await page.goto(`${backend.url}/#/auth/signin`)
+  await page.getByTestId('sign-in-username').fill('doctor')
+  await page.getByTestId('sign-in-password').fill('demo')
+  await page.getByTestId('sign-in-confirm').click()
+  await page.getByTestId('organization-preview').first().click()
+  await page.getByTestId('menu-drive').click()
+  await page.locator('.drive-item[aria-label="A"]').waitFor()
+  for (const view of ['icons', 'list'] as const) {
+    await dispatch(page, 'SET_DRIVE_FILES_VIEW', view)
+    const runs: Array<{ ms: number; items: number }> = []
+    for (let i = 0; i < RUNS; i++) runs.push(await openBigFolder(page))
+    const times = runs.map((r) => r.ms).sort((a, b) => a - b)
+    const median = times[Math.floor(times.length / 2)] ?? Infinity
+    const items = Math.max(...runs.map((r) => r.items))
+    const bounded = items < 500
+    console.log(
+      `${view === 'icons' ? 'tile' : 'list'} view, ${ENTRIES} entries: first painted entries ${median.toFixed(0)} ms after the reply (median of ${RUNS}; goal: at most ${GOAL_MS} ms), ${items} entries held in the page (goal: bounded by the window)`,
+    )
+    if (median > GOAL_MS || !bounded) failed = true
+  }
+} finally {
+  await browser.close()
+  await stop()
+}
+process.exit(failed ? 1 : 0)
