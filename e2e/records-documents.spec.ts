@@ -106,11 +106,13 @@ test.describe('the documents of the consultation card', () => {
     await expect(edit.getByTestId('document-approve')).toBeVisible()
 
     // Approve closes the form; the pencil goes once the hub agreed
-    await expect(row.locator('.mdi-pencil-circle-outline')).toHaveCount(1)
+    // the pencil: the row's one icon on its first line
+    const pencil = row.getByTestId('card-document-row').locator('.q-icon')
+    await expect(pencil).toHaveCount(1)
     await edit.getByTestId('document-approve').click()
     await expect(page.getByTestId('document-template-dialog')).toHaveCount(0)
     await expect.poll(() => sent(backend, 'ApproveConsultationDocument')).toHaveLength(1)
-    await expect(row.locator('.mdi-pencil-circle-outline')).toHaveCount(0)
+    await expect(pencil).toHaveCount(0)
   })
 
   test('a refused create keeps the form, its error line and what was typed', async ({ page, backend }) => {
