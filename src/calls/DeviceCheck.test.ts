@@ -97,7 +97,7 @@ function setup(options: Setup = {}) {
   const devices: DeviceService = new DeviceService({
     ...env,
     androidPermissions: phone?.isAndroid
-      ? (name): Promise<boolean> => service.androidCheckPermissions(name)
+      ? (name): Promise<void> => service.checkAndroidPermissions(name)
       : undefined,
   })
   const service: DeviceCheckService = new DeviceCheckService(devices, env)

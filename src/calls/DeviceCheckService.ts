@@ -93,6 +93,18 @@ export class DeviceCheckService extends ServiceBase {
     return (this.store.getters as Record<string, unknown>)[name]
   }
 
+  /** The permission check's Android road: resolves when granted, rejects with the reason otherwise. */
+  async checkAndroidPermissions(name: PermissionAskName): Promise<void> {
+    let granted: boolean
+    try {
+      granted = await this.androidCheckPermissions(name)
+    } catch (error) {
+      console.log('androidCheckPermissions error', error)
+      throw `androidCheckPermissions error: ${reasonText(error)}`
+    }
+    if (!granted) throw 'android permissions denied'
+  }
+
   /** Whether Android grants the permission, asking the user for it when it is not held yet. */
   async androidCheckPermissions(name: PermissionAskName): Promise<boolean> {
     const plugin = (await this.env.plugins?.())?.permissions

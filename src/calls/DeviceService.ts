@@ -31,8 +31,8 @@ export interface DeviceEnvironment {
   createAudioContext?: () => AudioContext
   requestFrame?: (callback: () => void) => number
   cancelFrame?: (handle: number) => void
-  /** Android's answer for a permission, on Android only; the device check's, loaded on the first ask. */
-  androidPermissions?: (name: PermissionAskName) => Promise<boolean>
+  /** On Android only: resolves when Android grants the permission, rejects with the reason otherwise. */
+  androidPermissions?: (name: PermissionAskName) => Promise<void>
 }
 
 /** Called with 100 times the root mean square of the samples: 0 for silence, about 70 for a full-scale tone. */
@@ -60,7 +60,7 @@ function browserEnvironment(): DeviceEnvironment {
     androidPermissions:
       isNative() && Platform.is?.android
         ? (name) =>
-            import('./DeviceCheckService').then((m) => m.deviceCheckService.androidCheckPermissions(name))
+            import('./DeviceCheckService').then((m) => m.deviceCheckService.checkAndroidPermissions(name))
         : undefined,
   }
 }
@@ -205,15 +205,8 @@ export class DeviceService extends ServiceBase {
 
   /** Resolves when the permission is granted; rejects with a reason text otherwise. */
   async checkPermissions(name: DevicePermissionName): Promise<void> {
-    const android = this.env.androidPermissions
-    if (android) {
-      const granted = await android(name).catch((error: unknown) => {
-        console.log('androidCheckPermissions error', error)
-        throw `androidCheckPermissions error: ${reasonText(error)}`
-      })
-      if (!granted) throw 'android permissions denied'
-      return
-    }
+    // Android's road, with its own reasons, comes with the device check
+    if (this.env.androidPermissions) return this.env.androidPermissions(name)
     if (this.useNavigatorPermissions) {
       let granted: boolean
       try {
