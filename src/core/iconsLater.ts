@@ -74,7 +74,6 @@ import {
 } from '@quasar/extras/mdi-v7'
 import {
   matAccessTime,
-  matBookmarkBorder,
   matAdd,
   matArrowDropDown,
   matCake,
@@ -186,7 +185,6 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   'mdi-volume-high': mdiVolumeHigh,
   'mdi-webcam': mdiWebcam,
   access_time: matAccessTime,
-  bookmark_border: matBookmarkBorder,
   // the drive tree's roots
   people: matPeople,
   restore_from_trash: matRestoreFromTrash,
