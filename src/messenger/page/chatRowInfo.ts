@@ -1,5 +1,9 @@
 // The chat row's avatar look and its info line under the title (chat header, select-chat dialog).
+import { addIcons } from '../../core/icons'
 import { getCharCode, getColorForNumber, getLettersForChat } from '../../core/mixins/avatarColorMixin'
+import { chatRowIcons } from '../chatRowIcons'
+
+addIcons(chatRowIcons)
 
 export interface RowChat {
   title: string
