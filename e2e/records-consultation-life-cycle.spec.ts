@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type LocalBackend } from './fixtures'
 import { enterTheClinic } from './session'
+import { storeGetter } from './app'
 import uk from '../src/core/i18n/uk.json' with { type: 'json' }
 
 async function axeViolations(page: Page, selector: string): Promise<string[]> {
@@ -151,5 +152,23 @@ test.describe('the consultation life cycle', () => {
     await expect(page.getByTestId('consultation-result')).toHaveCount(1)
     expect(await invocations(backend, 'AddConsultationResult', 'doctor')).toHaveLength(1)
     expect(await axeViolations(page, '.q-dialog')).toEqual([])
+  })
+  test('Save with the hub away keeps the typed comment and tells of the failure', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await enterTheClinic(page, backend, 'doctor')
+    const card = await openCard(page, 1001)
+    const comment = card.getByRole('textbox', { name: uk.consultation.additionalInfo.fields.commentary })
+    await comment.fill('Огляд після обіду')
+    await backend.control('hub', 'refuseConnections', { ms: 60_000 })
+    await backend.control('hub', 'dropConnections', { login: 'doctor' })
+    await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).not.toBe('Connected')
+    await expect(page.locator('.q-notification')).toHaveCount(0)
+    await card.getByTestId('consultation-btn-editConsultation').click()
+
+    await expect(page.locator('.q-notification').first()).toBeVisible()
+    await expect(comment).toHaveValue('Огляд після обіду')
+    // the form stays edited, so Save can be pressed again once the hub is back
+    await expect(card.getByTestId('consultation-btn-editConsultation')).toBeVisible()
+    expect(await invocations(backend, 'ChangeConsultationInfo')).toEqual([])
   })
 })
