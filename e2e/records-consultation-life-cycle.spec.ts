@@ -153,6 +153,7 @@ test.describe('the consultation life cycle', () => {
     expect(await invocations(backend, 'AddConsultationResult', 'doctor')).toHaveLength(1)
     expect(await axeViolations(page, '.q-dialog')).toEqual([])
   })
+
   test('Save with the hub away keeps the typed comment and tells of the failure', async ({ page, backend }) => {
     await page.setViewportSize({ width: 1440, height: 900 })
     await enterTheClinic(page, backend, 'doctor')
@@ -170,5 +171,39 @@ test.describe('the consultation life cycle', () => {
     // the form stays edited, so Save can be pressed again once the hub is back
     await expect(card.getByTestId('consultation-btn-editConsultation')).toBeVisible()
     expect(await invocations(backend, 'ChangeConsultationInfo')).toEqual([])
+  })
+
+  test('a declining consultant’s reason reaches the author’s notification centre as text on its next load', async ({
+    page,
+    browser,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await enterTheClinic(page, backend, 'doctor')
+    const coordinator = await signedIn(browser, backend, 'coordinator')
+    const consultant = await signedIn(browser, backend, 'consultant')
+    await (await openCard(coordinator, 1001)).getByTestId('consultation-btn-setApprovingConsultationStatus').click()
+    await openCard(consultant, 1001)
+    await expect(subtitle(consultant)).toHaveText(uk.consultationStates.Approving)
+    await consultant.getByTestId('consultation-btn-declineOwnParticipation').click()
+    const dialog = consultant.getByTestId('confirmation-with-reason-dialog')
+    const reason = '<img src=x onerror="window.__hit=1"><b>Зайнятий у операційній</b>'
+    await dialog.getByTestId('reason-field').fill(reason)
+    await dialog.getByTestId('reason-confirm').click()
+    await expect
+      .poll(async () => (await invocations(backend, 'ChangeConsultantStatus', 'consultant')).length)
+      .toBe(1)
+    await consultant.context().close()
+    await coordinator.context().close()
+
+    await page.reload()
+    await expect.poll(() => storeGetter<string>(page, 'corvaneSocketStatus')).toBe('Connected')
+    await page.getByTestId('page-header-bell').first().click()
+    const centre = page.getByTestId('notifications-dialog')
+    const item = centre.getByTestId('notification-item').filter({ hasText: '<b>Зайнятий у операційній</b>' })
+    await expect(item).toHaveCount(1)
+    await expect(item.getByTestId('notification-text')).toContainText(reason)
+    await expect(centre.locator('img[src="x"], b')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 })
