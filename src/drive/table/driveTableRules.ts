@@ -25,20 +25,31 @@ const instant = (value: unknown): number => {
 const sizeOf = (entity: DriveEntity): number =>
   typeof entity.size === 'number' && Number.isFinite(entity.size) ? entity.size : 0
 
-function compare(key: string, a: DriveEntity, b: DriveEntity): number {
+// the key of each entry is worked out once, not twice per comparison: a folder may hold thousands
+function sortKey(key: string, entity: DriveEntity): string | number {
   switch (key) {
     case 'name':
     case 'icon':
-      return byCodes(lower(a[key]), lower(b[key]))
+      return lower(entity[key])
     case 'owner':
-      return byCodes(lower(a.owner), lower(b.owner))
+      return lower(entity.owner)
     case 'updated_at':
     case 'inserted_at':
       // the later one first
-      return instant(b[key]) - instant(a[key])
+      return -instant(entity[key])
     default:
-      return sizeOf(a) - sizeOf(b)
+      return sizeOf(entity)
   }
+}
+
+const byKey = (a: string | number, b: string | number): number =>
+  typeof a === 'number' && typeof b === 'number' ? a - b : byCodes(String(a), String(b))
+
+function sortedBy(entities: DriveEntity[], key: string, desc: boolean): DriveEntity[] {
+  return entities
+    .map((entity) => ({ entity, key: sortKey(key, entity) }))
+    .sort((a, b) => (desc ? byKey(b.key, a.key) : byKey(a.key, b.key)))
+    .map((keyed) => keyed.entity)
 }
 
 /** Folders first, by name in the direction of the last name sort; the rest by the key. Stable. */
@@ -49,12 +60,16 @@ export function sortListing(
   foldersDescBefore: boolean,
 ): SortedListing {
   const foldersDesc = key === 'name' ? desc : foldersDescBefore
-  const folders = listing
-    .filter((entity) => entity.type === FOLDER)
-    .sort((a, b) => (foldersDesc ? -1 : 1) * byCodes(lower(a.name), lower(b.name)))
-  const files = listing
-    .filter((entity) => OTHER_TYPES.includes(Number(entity.type)))
-    .sort((a, b) => (desc ? compare(key, b, a) : compare(key, a, b)))
+  const folders = sortedBy(
+    listing.filter((entity) => entity.type === FOLDER),
+    'name',
+    foldersDesc,
+  )
+  const files = sortedBy(
+    listing.filter((entity) => OTHER_TYPES.includes(Number(entity.type))),
+    key,
+    desc,
+  )
   return { folders, files, foldersDesc }
 }
 

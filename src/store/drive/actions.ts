@@ -121,10 +121,10 @@ export const actions: ActionTree<DriveState, RootState> = {
 
   async SET_OPENED_FOLDER_FILES({ commit, dispatch }, entities: DriveEntity[]) {
     await dispatch('REMOVE_ALL_OPENED_FOLDER_FILES')
-    for (const entity of entities ?? []) commit('ADD_OPENED_FOLDER_FILE', entity)
+    commit('ADD_OPENED_FOLDER_FILES', entities ?? [])
   },
   ADD_OPENED_FOLDER_FILES({ commit }, entities: DriveEntity[]) {
-    for (const entity of entities ?? []) commit('ADD_OPENED_FOLDER_FILE', entity)
+    commit('ADD_OPENED_FOLDER_FILES', entities ?? [])
   },
   // The selection is untouched, so an updated entity stays selected.
   UPDATE_OPENED_FOLDER_FILE({ commit }, entity: DriveEntity) {

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { MutationTree } from 'vuex'
 import { createDefaultFolders, createDefaultPath } from './state'
 import type {
@@ -24,6 +25,12 @@ export const mutations: MutationTree<DriveState> = {
     void (state.redefinedRootPath = path ?? null),
   ADD_OPENED_FOLDER_FILE(state, entity: DriveEntity) {
     state.openedFolderFiles[String(entity.id)] = entity
+  },
+  // A listing comes in one commit: thousands of single commits each wake every watcher of the folder.
+  ADD_OPENED_FOLDER_FILES(state, entities: DriveEntity[]) {
+    const next = { ...toRaw(state.openedFolderFiles) }
+    for (const entity of entities) next[String(entity.id)] = entity
+    state.openedFolderFiles = next
   },
   REMOVE_OPENED_FOLDER_FILE: (state, id: string) => void delete state.openedFolderFiles[String(id)],
   REMOVE_ALL_OPENED_FOLDER_FILES: (state) => void (state.openedFolderFiles = {}),
