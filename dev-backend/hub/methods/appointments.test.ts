@@ -1,15 +1,7 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { describe, expect, it } from 'vitest'
-import { fileURLToPath } from 'node:url'
-import { loadSeed, type Seed } from '../../seed'
-import type { BackendContext } from '../../types'
-import { hubMethods, findHubMethod } from '.'
-import type { HubCaller, HubReply, HubRuntime } from './types'
-import { HubError } from './types'
-import { subscriptionsOf } from './consultations'
-
-const seedFile = fileURLToPath(new URL('../../fixtures/seed.json', import.meta.url))
+import { subscribedHub } from './methodTestKit'
 
 const START = '2027-02-01T10:00:00+02:00'
 const END = '2027-02-01T10:30:00+02:00'
@@ -25,42 +17,7 @@ const newData = (over: Record<string, unknown> = {}) => ({
 })
 
 function setup() {
-  const seed: Seed = loadSeed(seedFile)
-  const context = { seed, log: () => undefined } as unknown as BackendContext
-  const callers = new Map<string, HubCaller>()
-  const events: Array<[login: string, code: unknown, payload: any]> = []
-  const callerOf = (login: string): HubCaller => {
-    let caller = callers.get(login)
-    if (!caller) {
-      caller = {
-        connectionId: `c-${login}`,
-        user: seed.users.find((u) => u.login === login)!,
-        browserId: null,
-      }
-      callers.set(login, caller)
-    }
-    return caller
-  }
-  const hub: HubRuntime = {
-    connectionsOf: () => [],
-    sendEvent: () => undefined,
-    sendToSubscribers: (record, _target, args) => {
-      const reached = [...callers.values()].filter((c) => subscriptionsOf(c).has(record))
-      for (const c of reached) events.push([c.user.login, args[0], args[1]])
-      return reached.length
-    },
-  }
-  const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
-    try {
-      return await findHubMethod(hubMethods, method)!.handler({ arg, caller: callerOf(login), context, hub })
-    } catch (error) {
-      if (error instanceof HubError)
-        return { isSuccess: false, result: null, error: { message: error.message, level: 4 } }
-      throw error
-    }
-  }
-  const enter = async (login: string, organizationId: number) =>
-    expect((await call(login, 'EnterToOrganizationPacket', organizationId)).isSuccess).toBe(true)
+  const { seed, call, enter, events } = subscribedHub()
   const record = (id: unknown) => (seed.appointments as any)[String(id)]
   return { seed, call, enter, record, events }
 }

@@ -1,19 +1,12 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { describe, expect, it } from 'vitest'
-import { fileURLToPath } from 'node:url'
-import { loadSeed, type Seed } from '../../seed'
-import type { BackendContext } from '../../types'
-import { hubMethods, findHubMethod } from '.'
 import { clinicalControls } from '../clinicalControl'
 import type { HubCaller, HubReply } from './types'
-import { HubError } from './types'
-
-const seedFile = fileURLToPath(new URL('../../fixtures/seed.json', import.meta.url))
+import { runHubMethod, seedContext } from './methodTestKit'
 
 function setup() {
-  const seed: Seed = loadSeed(seedFile)
-  const context = { seed, log: () => undefined } as unknown as BackendContext
+  const { seed, context } = seedContext()
   const callerOf = (login: string): HubCaller => ({
     connectionId: `c-${login}`,
     user: seed.users.find((u) => u.login === login)!,
@@ -23,18 +16,8 @@ function setup() {
   const hub = {
     sendToSubscribers: (record: string, target: string, args: unknown[]) => sent.push([record, target, args]),
   }
-  // Runs a method as the server does: a HubError becomes a failed reply.
-  const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
-    const found = findHubMethod(hubMethods, method)
-    if (!found) throw new Error(`no method ${method}`)
-    try {
-      return await found.handler({ arg, caller: callerOf(login), context, hub: hub as never })
-    } catch (error) {
-      if (error instanceof HubError)
-        return { isSuccess: false, result: null, error: { message: error.message, level: 4 } }
-      throw error
-    }
-  }
+  const call = (login: string, method: string, arg?: unknown): Promise<HubReply> =>
+    runHubMethod(method, arg, callerOf(login), context, hub as never)
   return { seed, context, call, sent }
 }
 

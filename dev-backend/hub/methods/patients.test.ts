@@ -1,26 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { fileURLToPath } from 'node:url'
-import { loadSeed, type Seed } from '../../seed'
-import type { BackendContext } from '../../types'
-import { hubMethods, findHubMethod } from '.'
-import { HubError, type HubReply } from './types'
-
-const seedFile = fileURLToPath(new URL('../../fixtures/seed.json', import.meta.url))
+import type { HubReply } from './types'
+import { runHubMethod, seedContext } from './methodTestKit'
 
 function setup() {
-  const seed: Seed = loadSeed(seedFile)
-  const context = { seed, log: () => undefined } as unknown as BackendContext
-  const call = async (login: string, method: string, arg?: unknown): Promise<HubReply> => {
-    const user = seed.users.find((u) => u.login === login)!
-    const caller = { connectionId: `c-${login}`, user, browserId: null }
-    try {
-      return await findHubMethod(hubMethods, method)!.handler({ arg, caller, context, hub: {} as never })
-    } catch (error) {
-      if (error instanceof HubError)
-        return { isSuccess: false, result: null, error: { message: error.message, level: 4 } }
-      throw error
-    }
+  const { seed, context } = seedContext()
+  const call = (login: string, method: string, arg?: unknown): Promise<HubReply> => {
+    const caller = { connectionId: `c-${login}`, user: seed.users.find((u) => u.login === login)!, browserId: null }
+    return runHubMethod(method, arg, caller, context, {} as never)
   }
   const patientCount = () => Object.keys(seed.patients as object).length
   return { seed, call, patientCount }
