@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStore, appModules, createAppStore } from '../index'
 import { localStore } from '../../core/localStore'
 import { SIGN_OUT_CLEAR_ACTIONS, SIGN_OUT_RESET_ACTIONS, WrongCredentialsError } from './actions'
@@ -376,9 +376,13 @@ describe('SIGN_OUT', () => {
 })
 
 describe('SIGN_OUT and the push plug-in', () => {
-  it('asks the plug-in once to remove the user, before local storage is cleared', async () => {
-    // loaded as the main layout loads it once the profile is set
+  // Loaded as the main layout loads it once the profile is set. The first import transforms the
+  // service and the bridge, which on a busy machine can take longer than one test may.
+  beforeAll(async () => {
     await import('../../core/push/PushNotificationService')
+  }, 30_000)
+
+  it('asks the plug-in once to remove the user, before local storage is cleared', async () => {
     const kit = installBridgeKit()
     const heldAtRemoval: unknown[] = []
     vi.spyOn(kit.bridge.push!, 'removeExternalUserId').mockImplementation(
