@@ -77,8 +77,10 @@ test.describe('the home page searches', () => {
 
     await page.getByTestId('home-tab-myAppointments').click()
     await expect.poll(indexes).toEqual(['corvane_prod_consultations', 'corvane_prod_appointments'])
-    await expect(results(page)).toHaveCount(1)
-    await expect(results(page)).toContainText('ЕКГ')
+    // the doctor's two: the one without times first, as the index gives them
+    await expect(results(page)).toHaveCount(2)
+    await expect(results(page).nth(0)).toContainText('Прийом без часу')
+    await expect(results(page).nth(1)).toContainText('ЕКГ')
     // an appointment's state stays neutral, outlined
     await expect(results(page).locator('.q-chip').filter({ hasText: 'Виконано' })).toHaveClass(
       /q-chip--outline.*text-secondary|text-secondary.*q-chip--outline/,

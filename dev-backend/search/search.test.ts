@@ -165,7 +165,7 @@ describe('what a search finds', () => {
       'doctor',
       { organizationid: 1, authorid: 101 },
       'corvane_prod_appointments',
-      [5002],
+      [5005, 5002],
     ],
     [
       'employees of the groups by one of their roles',

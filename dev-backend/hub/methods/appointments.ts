@@ -5,6 +5,7 @@ import {
   canSeeAppointment,
   canSeePatient,
   findAppointment,
+  findConsultation,
   findPatient,
   hubAppointment,
   hubPatient,
@@ -23,7 +24,13 @@ type Json = Record<string, unknown>
 
 // the appointment's states as the hub numbers them
 const PREVIOUS = 1
-const EVENT = { INFO_CHANGED: 301, PATIENT_CHANGED: 302 }
+const DONE = 2
+const CLOSED = 3
+// the parent consultation's states this file moves between
+const CONSULTATION_ASSIGNED = 5
+const CONSULTATION_CONDUCTED = 6
+const EVENT = { INFO_CHANGED: 301, PATIENT_CHANGED: 302, STATUS_CHANGED: 303 }
+const CONSULTATION_STATUS_CHANGED = 106
 const COMMENTARY_MAX = 1000
 
 function argRecord(arg: unknown): Json {
@@ -71,7 +78,12 @@ function authoredAppointment(call: HubCall, id: unknown, what: string): Json {
 }
 
 /** The appointment's event, to its subscribers and to those of its parent consultation. */
-function notifySubscribers(call: HubCall, appointment: Json, code: number, extra: Json = {}): void {
+export function notifyAppointmentSubscribers(
+  call: HubCall,
+  appointment: Json,
+  code: number,
+  extra: Json = {},
+): void {
   const payload = [code, { appointmentId: appointment.id, ...extra }]
   call.hub.sendToSubscribers(`appointment:${String(appointment.id)}`, 'BackgroundEvent', payload)
   if (typeof appointment.consultationId === 'number')
@@ -82,6 +94,31 @@ function appointmentsOf(call: HubCall): Record<string, Json> {
   const seed = call.context.seed
   if (typeof seed.appointments !== 'object' || seed.appointments === null) seed.appointments = {}
   return seed.appointments as Record<string, Json>
+}
+
+/** Closed appointments are past their report too; both count as done for the parent. */
+function isDone(appointment: Json): boolean {
+  return appointment.status === DONE || appointment.status === CLOSED
+}
+
+/**
+ * An approved consultant's report finishes a PREVIOUS appointment; once every child appointment
+ * of an ASSIGNED consultation is done, the consultation is conducted.
+ */
+export function completeWithReport(call: HubCall, appointment: Json): void {
+  if (appointment.status !== PREVIOUS) return
+  appointment.status = DONE
+  notifyAppointmentSubscribers(call, appointment, EVENT.STATUS_CHANGED, { status: DONE })
+  if (typeof appointment.consultationId !== 'number') return
+  const parent = findConsultation(call.context.seed, appointment.consultationId)
+  if (!parent || parent.status !== CONSULTATION_ASSIGNED) return
+  const children = Object.values(appointmentsOf(call)).filter((a) => a.consultationId === parent.id)
+  if (!children.every(isDone)) return
+  parent.status = CONSULTATION_CONDUCTED
+  call.hub.sendToSubscribers(`consultation:${String(parent.id)}`, 'BackgroundEvent', [
+    CONSULTATION_STATUS_CHANGED,
+    { consultationId: parent.id, status: CONSULTATION_CONDUCTED },
+  ])
 }
 
 export const appointmentMethods: HubMethodTable = {
@@ -126,7 +163,7 @@ export const appointmentMethods: HubMethodTable = {
       if (typeof appointment.consultationId === 'number')
         throw new HubError("A consultation's appointment keeps the consultation's patient")
       appointment.patientId = readPatient(call, data.patientId, 'patientId')
-      notifySubscribers(call, appointment, EVENT.PATIENT_CHANGED)
+      notifyAppointmentSubscribers(call, appointment, EVENT.PATIENT_CHANGED)
       return ok(null)
     },
   },
@@ -145,7 +182,7 @@ export const appointmentMethods: HubMethodTable = {
       }
       // null times keep the record's own
       Object.assign(appointment, { isTest, commentary })
-      notifySubscribers(call, appointment, EVENT.INFO_CHANGED)
+      notifyAppointmentSubscribers(call, appointment, EVENT.INFO_CHANGED)
       return ok(null)
     },
   },

@@ -1,9 +1,12 @@
-// Medical documents of consultations and appointments, and the research links of consultations.
+// Medical documents of consultations and appointments, and the research links of both.
 import { type HubMethodTable, HubError, ok, readId } from './types'
 import type { HubCall } from './types'
+import { completeWithReport, notifyAppointmentSubscribers } from './appointments'
 import {
   canSeeConsultation,
+  canSeeAppointment,
   canSeeDocument,
+  findAppointment,
   findConsultation,
   findDocument,
   hubMedicalDocument,
@@ -16,6 +19,9 @@ const DOCUMENT_APPROVED = 111
 const DOCUMENT_CREATED = 112
 const DOCUMENT_CHANGED = 114
 const RESEARCH_TYPES = [1, 2, 3]
+// what the appointment's subscribers hear of its documents
+const APPOINTMENT_EVENT = { DOCUMENT_APPROVED: 306, DOCUMENT_CREATED: 307, DOCUMENT_CHANGED: 309 }
+const APPOINTMENT_CLOSED = 3
 
 type Json = Record<string, unknown>
 
@@ -75,11 +81,57 @@ function documentsSection(call: HubCall): Record<string, Json> {
   return seed.medicalDocuments as Record<string, Json>
 }
 
-function ownConsultationDocument(call: HubCall): Json {
-  const document = visibleDocument({ ...call, arg: argOf(call).documentId }, 'consultationId')
+function ownDocument(call: HubCall, owner: 'consultationId' | 'appointmentId'): Json {
+  const document = visibleDocument({ ...call, arg: argOf(call).documentId }, owner)
   if (document.employeeId !== call.caller.user.employeeId)
     throw new HubError('Only the creator may change this document')
   return document
+}
+
+const ownConsultationDocument = (call: HubCall) => ownDocument(call, 'consultationId')
+
+function visibleAppointment(call: HubCall, id: unknown): Json {
+  if (id === null || id === undefined) throw new HubError('An appointment is required')
+  const appointment = findAppointment(call.context.seed, readId(id, 'appointmentId'))
+  if (!appointment || !canSeeAppointment(call.context.seed, call.caller.user, appointment)) {
+    throw new HubError('Appointment not found')
+  }
+  return appointment
+}
+
+/** The appointment a document of it belongs to, and the document, for its creator. */
+function ownAppointmentDocument(call: HubCall): { document: Json; appointment: Json } {
+  const document = ownDocument(call, 'appointmentId')
+  return { document, appointment: visibleAppointment(call, document.appointmentId) }
+}
+
+function nextDocumentId(documents: Record<string, Json>): number {
+  return Math.max(3000, ...Object.keys(documents).map(Number).filter(Number.isFinite)) + 1
+}
+
+/** The organisation's consultant's report schema, which finishes an appointment once approved. */
+function isConclusionDocument(call: HubCall, appointment: Json, document: Json): boolean {
+  const all = call.context.seed.organizationSettings as Record<string, Json> | undefined
+  const code = all?.[String(appointment.organizationId)]?.conclusionSchemaCode
+  const data = document.data as Json | undefined
+  return typeof code === 'string' && data?.code === code
+}
+
+function readResearch(arg: Json): { researchType: unknown; researchCode: string } {
+  if (!RESEARCH_TYPES.includes(arg.researchType as number)) throw new HubError('Unknown research type')
+  if (typeof arg.researchCode !== 'string' || arg.researchCode === '') {
+    throw new HubError('A research code is required')
+  }
+  return { researchType: arg.researchType, researchCode: arg.researchCode }
+}
+
+function addResearch(call: HubCall, owner: Json): number {
+  const seed = call.context.seed
+  if (!Array.isArray(seed.mobileResearches)) seed.mobileResearches = []
+  const researches = seed.mobileResearches as Json[]
+  const id = Math.max(7000, ...researches.map((r) => Number(r.id) || 0)) + 1
+  researches.push({ id, ...owner, employeeId: call.caller.user.employeeId })
+  return id
 }
 
 function tellSubscribers(call: HubCall, consultationId: unknown, code: number, documentId: unknown): void {
@@ -105,7 +157,7 @@ export const documentMethods: HubMethodTable = {
       if (!isAuthor(consultation, user.employeeId)) throw new HubError('Only the author may add documents')
       const data = schemaOf(arg.data)
       const documents = documentsSection(call)
-      const id = Math.max(3000, ...Object.keys(documents).map(Number).filter(Number.isFinite)) + 1
+      const id = nextDocumentId(documents)
       documents[String(id)] = {
         id,
         consultationId: consultation.id,
@@ -142,23 +194,71 @@ export const documentMethods: HubMethodTable = {
   CreateConsultationResearch: {
     handler: (call) => {
       const arg = argOf(call)
-      if (!RESEARCH_TYPES.includes(arg.researchType as number)) throw new HubError('Unknown research type')
-      if (typeof arg.researchCode !== 'string' || arg.researchCode === '') {
-        throw new HubError('A research code is required')
-      }
+      const research = readResearch(arg)
       const consultation = visibleConsultation(call, arg.consultationId)
-      const seed = call.context.seed
-      if (!Array.isArray(seed.mobileResearches)) seed.mobileResearches = []
-      const researches = seed.mobileResearches as Json[]
-      const id = Math.max(7000, ...researches.map((r) => Number(r.id) || 0)) + 1
-      researches.push({
+      return ok(addResearch(call, { ...research, consultationId: consultation.id }))
+    },
+  },
+  // {appointmentId, data, isConclusion, employeeId}: the appointment's author, in any state;
+  // employeeId is checked against the token
+  CreateAppointmentDocument: {
+    handler: (call) => {
+      const arg = argOf(call)
+      const appointment = visibleAppointment(call, arg.appointmentId)
+      const user = call.caller.user
+      if (arg.employeeId !== undefined && arg.employeeId !== user.employeeId)
+        throw new HubError('employeeId must be your own')
+      if (appointment.employeeId !== user.employeeId) throw new HubError('Only the author may add documents')
+      const data = schemaOf(arg.data)
+      const documents = documentsSection(call)
+      const id = nextDocumentId(documents)
+      documents[String(id)] = {
         id,
-        researchType: arg.researchType,
-        researchCode: arg.researchCode,
-        consultationId: consultation.id,
-        employeeId: call.caller.user.employeeId,
-      })
+        appointmentId: appointment.id,
+        organizationId: appointment.organizationId,
+        employeeId: user.employeeId,
+        isApproved: false,
+        isConclusion: arg.isConclusion === true,
+        createdAt: new Date().toISOString(),
+        data,
+      }
+      notifyAppointmentSubscribers(call, appointment, APPOINTMENT_EVENT.DOCUMENT_CREATED, { documentId: id })
       return ok(id)
+    },
+  },
+  // {documentId, data}: the creator, until the appointment is closed
+  ChangeAppointmentDocument: {
+    handler: (call) => {
+      const { document, appointment } = ownAppointmentDocument(call)
+      if (appointment.status === APPOINTMENT_CLOSED)
+        throw new HubError('A closed appointment keeps its documents as they are')
+      document.data = schemaOf(argOf(call).data)
+      notifyAppointmentSubscribers(call, appointment, APPOINTMENT_EVENT.DOCUMENT_CHANGED, {
+        documentId: document.id,
+      })
+      return ok(true)
+    },
+  },
+  // {documentId}: the creator; an approved consultant's report finishes the appointment
+  ApproveAppointmentDocument: {
+    handler: (call) => {
+      const { document, appointment } = ownAppointmentDocument(call)
+      if (document.isApproved === true) throw new HubError('The document is approved already')
+      document.isApproved = true
+      notifyAppointmentSubscribers(call, appointment, APPOINTMENT_EVENT.DOCUMENT_APPROVED, {
+        documentId: document.id,
+      })
+      if (isConclusionDocument(call, appointment, document)) completeWithReport(call, appointment)
+      return ok(true)
+    },
+  },
+  // {researchType, researchCode, appointmentId}: answers the new link's id
+  CreateAppointmentResearch: {
+    handler: (call) => {
+      const arg = argOf(call)
+      const research = readResearch(arg)
+      const appointment = visibleAppointment(call, arg.appointmentId)
+      return ok(addResearch(call, { ...research, appointmentId: appointment.id }))
     },
   },
 }
