@@ -138,6 +138,12 @@ test.describe('the drive page', () => {
     await emitOnBus(page, 'drive-file-action', { type: 'deleteVersion', data: { versionId: 'ver-ecg-2' } })
     const confirmation = page.getByRole('dialog')
     await expect(confirmation).toContainText('Відновлення буде неможливим')
+    const found = []
+    for (const theme of ['light', 'medium', 'dark']) {
+      await dispatch(page, 'APPLY_THEME', theme)
+      found.push(...(await findings(page, `version deletion confirmation, ${theme}`, '[role="dialog"]')))
+    }
+    expect(found).toEqual([])
     await confirmation.locator('.k-dialog-confirm-btn').click()
     await expect(confirmation).toBeHidden()
     await expect

@@ -136,7 +136,54 @@ export function themeVariables(colors: ThemeColors): Array<[string, string]> {
   put('scroll', '--scroll-color')
   put('lightDark', '--q-light-dark')
   put('lightDark', '--q-filled-light-dark', '1')
+  const surface = parseRgba(colors.dark)
+  for (const [role, name] of [
+    ['warning', '--k-warning-text'],
+    ['negative', '--k-negative-text'],
+  ] as const) {
+    const parts = parseRgba(colors[role])
+    if (parts && surface) out.push([name, readableOn(parts, surface)])
+  }
   return out
+}
+
+const channels = (color: Rgba): [number, number, number] => [
+  Number(color[0]),
+  Number(color[1]),
+  Number(color[2]),
+]
+
+function luminance([red, green, blue]: [number, number, number]): number {
+  const linear = (value: number) => {
+    const c = Math.min(255, Math.max(0, value)) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue)
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(one: [number, number, number], two: [number, number, number]): number {
+  const [light, dark] = [luminance(one), luminance(two)].sort((a, b) => b - a)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+/**
+ * A state colour as text on the theme's surface: itself where it reads at 4.5:1, else mixed towards
+ * white (a dark surface) or black (a light one) just far enough to.
+ */
+export function readableOn(color: Rgba, surface: Rgba, ratio = 4.5): string {
+  const base = channels(color)
+  const ground = channels(surface)
+  const towards = luminance(ground) < 0.18 ? 255 : 0
+  for (let step = 0; step <= 20; step++) {
+    const mixed = base.map((value) => Math.round(value + ((towards - value) * step) / 20)) as [
+      number,
+      number,
+      number,
+    ]
+    if (contrastRatio(mixed, ground) >= ratio) return `rgba(${mixed.join(',')},1)`
+  }
+  return towards ? 'rgba(255,255,255,1)' : 'rgba(0,0,0,1)'
 }
 
 /** Writes a theme's colours as inline custom properties of the page body. */

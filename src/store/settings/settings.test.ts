@@ -38,6 +38,8 @@ const THEME_VARIABLES = [
   '--scroll-color',
   '--scrollbar-track-color',
   '--scrollbar-thumb-color',
+  '--k-warning-text',
+  '--k-negative-text',
 ]
 
 const bodyVar = (name: string) => document.body.style.getPropertyValue(name)
@@ -241,6 +243,9 @@ describe('themes', () => {
       '--scroll-color': 'rgba(207,216,220,1)',
       '--scrollbar-track-color': 'rgba(207,216,220,0.2)',
       '--scrollbar-thumb-color': 'rgba(207,216,220,0.6)',
+      // the state colours as text on the theme's black surface: warning reads as it is
+      '--k-warning-text': 'rgba(255,111,0,1)',
+      '--k-negative-text': 'rgba(221,51,51,1)',
     })
     expect(store.getters.activeTheme).toBe('medium')
   })
