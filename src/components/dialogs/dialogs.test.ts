@@ -37,6 +37,8 @@ describe('KBaseDialog closing', () => {
     const wrapper = mountFrame()
     await nextTick()
     expect(body().querySelector('.k-base-dialog__full')).not.toBeNull()
+    // the dialog is drawn outside the page's landmarks and adds no banner or content-info of its own
+    expect(body().querySelectorAll('.k-base-dialog header, .k-base-dialog footer')).toHaveLength(0)
     kitHide(wrapper)
     await settle()
     expect(wrapper.emitted('baseDialogClosed')).toHaveLength(1)
