@@ -101,7 +101,7 @@ test('after sign-in and entering a clinic the socket joins system, user and pres
     .poll(async () =>
       Object.keys((await storeState<Record<string, unknown>>(page, 'messenger.chats')) ?? {}).sort(),
     )
-    .toEqual(['chat-1001', 'chat-1002', 'chat-1003', 'chat-1005', 'chat-1006'])
+    .toEqual(['chat-1001', 'chat-1002', 'chat-1003', 'chat-1005', 'chat-1006', 'chat-1011'])
   expect(await storeState(page, 'messenger.chats.chat-1002.title')).toBe('Консиліум кардіологів')
   expect(await storeGetter(page, 'isLumoraSocketConnected')).toBe(true)
 

@@ -251,6 +251,40 @@ export function archiveRefusal(chat: PlatformChatRecord, lumoraId: string): stri
 const isReply = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && 'status' in value && 'response' in value
 
+/** The longest chat title a rename takes. */
+export const TITLE_MAX_CHARS = 200
+
+/** Why the user may not rename the chat, or null when they may: the client's own rule, checked here. */
+export function renameRefusal(chat: PlatformChatRecord, lumoraId: string): string | null {
+  if (chat.is_archieved) return 'chat is archived'
+  if (chat.chat_type === CONSULTATION || chat.chat_type === AMBULANCE)
+    return 'this kind of chat is not renamed'
+  if (chat.chat_type === CHANNEL && chat.admin_id !== lumoraId) return 'only the channel admin may rename it'
+  return null
+}
+
+/**
+ * Why `sender` may not add `userId`, or null when they may: a member adds anyone, anyone adds
+ * themselves on a member's invitation; never in archived, consultation or ambulance chats, and in a
+ * channel only its admin adds (a self-join only on the admin's invitation).
+ */
+export function addRefusal(
+  chat: PlatformChatRecord,
+  sender: string,
+  userId: string,
+  requester: string | null,
+): string | null {
+  const member = chat.participants.includes(sender)
+  const invited = userId === sender && requester !== null && chat.participants.includes(requester)
+  if (!chat.is_group || (!member && !invited)) return 'not allowed'
+  if (chat.is_archieved) return 'chat is archived'
+  if (chat.chat_type === CONSULTATION || chat.chat_type === AMBULANCE)
+    return 'participants of this kind of chat are not added here'
+  if (chat.chat_type === CHANNEL && (member ? sender : requester) !== chat.admin_id)
+    return 'only the channel admin may add participants'
+  return null
+}
+
 // Chat changes skip the asking socket, which has the reply; message events, renames and archiving
 // reach every member socket, the asking one included, as the clients take those from the events.
 function toMembers(
@@ -407,12 +441,8 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const requester = text(ctx.payload.requester_user_id)
       const chat = id ? store.chats.get(id) : undefined
       if (!chat || !userId) return refuse('chat_id and user_id are required')
-      const sender = ctx.user.lumoraId
-      // a member adds anyone; anyone may add themselves on a member's invitation
-      const allowed =
-        chat.participants.includes(sender) ||
-        (userId === sender && requester !== null && chat.participants.includes(requester))
-      if (!allowed || !chat.is_group) return refuse('not allowed')
+      const refusal = addRefusal(chat, ctx.user.lumoraId, userId, requester)
+      if (refusal) return refuse(refusal)
       const added = !chat.participants.includes(userId)
       if (added) chat.participants.push(userId)
       toMembers(ctx, chat, 'chat:participant_added', { chat_id: chat.id, user_id: userId })
@@ -425,6 +455,9 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (isReply(chat)) return chat
       const userId = text(ctx.payload.user_id)
       if (!userId) return refuse('user_id is required')
+      // leaving is always possible; removing others is not in archived or consultation chats
+      if (userId !== ctx.user.lumoraId && (chat.is_archieved || chat.chat_type === CONSULTATION))
+        return refuse('participants of this chat are not removed')
       const before = [...chat.participants]
       chat.participants = chat.participants.filter((p) => p !== userId)
       for (const id of before)
@@ -512,6 +545,10 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const chat = memberChat(store, ctx)
       if (isReply(chat)) return chat
       if (typeof ctx.payload.title !== 'string') return refuse('title is required')
+      if (ctx.payload.title.length > TITLE_MAX_CHARS)
+        return refuse(`title is longer than ${TITLE_MAX_CHARS} characters`)
+      const refusal = renameRefusal(chat, ctx.user.lumoraId)
+      if (refusal) return refuse(refusal)
       chat.title = ctx.payload.title
       // the asking socket too: the client takes the change from the event, not from the reply
       toMembers(ctx, chat, 'chat:title_changed', { chat: { id: chat.id, title: chat.title } }, true)

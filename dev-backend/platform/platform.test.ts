@@ -131,7 +131,7 @@ describe('joins', () => {
       expect.objectContaining({ id: 2, users: ['5001'] }),
     ])
     const chatIds = s.initialize.chats.map((c) => (c as { id: string }).id)
-    expect(chatIds).toEqual(['chat-1001', 'chat-1002', 'chat-1003', 'chat-1005', 'chat-1006'])
+    expect(chatIds).toEqual(['chat-1001', 'chat-1002', 'chat-1003', 'chat-1005', 'chat-1006', 'chat-1011'])
     // secrets are not kept in the join record
     const systemJoin = platform().joins.find((j) => j.topic === 'system')!
     expect(systemJoin.params).toMatchObject({ access_token: '[accepted]', identity_token: '[hidden]' })
@@ -426,6 +426,67 @@ describe('chats', () => {
       [2, doctorId, { event: 'chat:participant_removed', user_id: coordinator }],
       [2, doctorId, { event: 'chat:archieved' }],
     ])
+  })
+
+  it('refuses adds, renames and removals that the kind or state of the chat does not allow', async () => {
+    const doctor = await session('doctor')
+    const newcomer = await session('newcomer')
+    const ask = (who: typeof doctor, event: string, payload: object) =>
+      push(who.userChannel, event, payload).then((r) => (r.status === 'ok' ? 'ok' : r.response.reason))
+    const add = (who: typeof doctor, chat: string, user: string, requester?: string) =>
+      ask(who, 'chat:add_participant', { chat_id: chat, user_id: user, requester_user_id: requester ?? null })
+    const rename = (chat: string, title: string) => ask(doctor, 'chat:set_title', { chat_id: chat, title })
+    const remove = (chat: string, user: string) =>
+      ask(doctor, 'chat:remove_participant', { chat_id: chat, user_id: user })
+    const consultation = 'participants of this kind of chat are not added here'
+    const cases: Array<[string, () => Promise<unknown>, unknown]> = [
+      ['add to a consultation chat', () => add(doctor, 'chat-1011', '5005'), consultation],
+      ['add to an ambulance chat', () => add(doctor, 'chat-1005', '5005'), consultation],
+      [
+        'add to a channel by a member',
+        () => add(doctor, 'chat-1006', '5005'),
+        'only the channel admin may add participants',
+      ],
+      [
+        'join a channel on a member’s link',
+        () => add(newcomer, 'chat-1006', '5005', '5001'),
+        'only the channel admin may add participants',
+      ],
+      ['join on the link of a non-member', () => add(newcomer, 'chat-1002', '5005', '5004'), 'not allowed'],
+      ['add someone else as a non-member', () => add(newcomer, 'chat-1002', '5004', '5001'), 'not allowed'],
+      ['rename a consultation chat', () => rename('chat-1011', 'Нова'), 'this kind of chat is not renamed'],
+      [
+        'rename a channel of another admin',
+        () => rename('chat-1006', 'Нова'),
+        'only the channel admin may rename it',
+      ],
+      [
+        'rename to 201 characters',
+        () => rename('chat-1002', 'я'.repeat(201)),
+        'title is longer than 200 characters',
+      ],
+      ['rename to 200 characters', () => rename('chat-1002', 'я'.repeat(200)), 'ok'],
+      [
+        'remove another from a consultation chat',
+        () => remove('chat-1011', '5002'),
+        'participants of this chat are not removed',
+      ],
+      ['join on a member’s link', () => add(newcomer, 'chat-1002', '5005', '5001'), 'ok'],
+    ]
+    for (const [name, run, outcome] of cases) expect([name, await run()]).toEqual([name, outcome])
+
+    expect(await ask(doctor, 'chat:set_archieved', { chat_id: 'chat-1002' })).toBe('ok')
+    expect(await add(doctor, 'chat-1002', '5004')).toBe('chat is archived')
+    expect(await rename('chat-1002', 'Архів')).toBe('chat is archived')
+    expect(await remove('chat-1002', '5005')).toBe('participants of this chat are not removed')
+    // leaving stays possible, archived or consultation
+    expect(await remove('chat-1002', '5001')).toBe('ok')
+    expect(await remove('chat-1011', '5001')).toBe('ok')
+    // the doctor is out of both; the newcomer who joined is still in the archived chat
+    expect(await rename('chat-1011', 'Нова')).toBe('no such chat')
+    expect(await ask(newcomer, 'chat:set_title', { chat_id: 'chat-1002', title: 'Нова' })).toBe(
+      'chat is archived',
+    )
   })
 
   it("searches the user's own chats, newest hits first, ten at a time, older than the last hit shown", async () => {

@@ -33,6 +33,10 @@ describe('local hub: clinical records by organisation', () => {
     ['newcomer', 'GetConsultation', 1001, false],
     ['doctor', 'GetConsultation', 9999, false],
     ['dispatcher', 'GetConsultationResults', 1003, false],
+    ['doctor', 'GetConsultationByChatId', { chatId: 'chat-1011' }, true], // the author
+    ['consultant', 'GetConsultationByChatId', { chatId: 'chat-1011' }, true], // a participant
+    ['dispatcher', 'GetConsultationByChatId', { chatId: 'chat-1011' }, false],
+    ['doctor', 'GetConsultationByChatId', { chatId: 'chat-1003' }, false], // no consultation's chat
     ['dispatcher', 'GetConsultationAppointments', 1001, false],
     ['doctor', 'GetAppointment', 5001, true],
     ['doctor', 'GetAppointment', 5004, false],

@@ -274,6 +274,17 @@ export const consultationMethods: HubMethodTable = {
   GetConsultation: {
     handler: (call) => ok(hubConsultation(call.context.seed, visibleConsultation(call, 'id'))),
   },
+  // the consultation whose chat this is, as GetConsultation gives it, for its participants only
+  GetConsultationByChatId: {
+    handler: (call) => {
+      const chatId = argRecord(call.arg).chatId
+      if (typeof chatId !== 'string' || chatId.trim() === '') throw new HubError('chatId is required')
+      const consultation = Object.values(consultationsOf(call)).find((c) => c.chatId === chatId)
+      if (!consultation || !canSeeConsultation(call.caller.user, consultation))
+        throw new HubError('Consultation not found')
+      return ok(hubConsultation(call.context.seed, consultation))
+    },
+  },
   GetConsultationResults: {
     handler: (call) => {
       const consultation = visibleConsultation(call, 'consultationId')

@@ -144,6 +144,7 @@ describe('start-up chain', () => {
       'chat-1003',
       'chat-1005',
       'chat-1006',
+      'chat-1011',
     ])
   })
 
