@@ -80,11 +80,11 @@ describe('catalog keys', () => {
   })
 
   it('sizes and differences between the two catalogs', () => {
-    expect(texts.uk.size).toBe(990)
-    expect(texts['en-US'].size).toBe(987)
+    expect(texts.uk.size).toBe(999)
+    expect(texts['en-US'].size).toBe(996)
     expect(expectedKeys.uk.filter((key) => !texts['en-US'].has(key))).toEqual(ukrainianOnly)
     expect(Object.keys(catalogs.uk)).toEqual(Object.keys(catalogs['en-US']))
-    expect(Object.keys(catalogs.uk)).toHaveLength(95)
+    expect(Object.keys(catalogs.uk)).toHaveLength(96)
   })
 
   it('every text is a non-empty string', () => {
