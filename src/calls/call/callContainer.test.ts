@@ -168,7 +168,7 @@ describe('the start of a conference', () => {
     ['still testing', { ...OK, availability: 'testing' }],
     ['not examined', undefined],
   ])('a microphone %s opens no session', async (_name, microphone) => {
-    deviceResult = microphone ? { microphone } : {}
+    deviceResult = microphone ? ({ microphone } as DeviceCheckResult) : {}
     await container().prepareConference()
     expect(log).not.toContain('connect')
   })
