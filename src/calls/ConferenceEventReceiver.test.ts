@@ -7,6 +7,9 @@ import {
   type ConferenceEventMessage,
 } from './ConferenceEventService'
 
+const decreaseBitrateOnRequest = vi.hoisted(() => vi.fn(async () => undefined))
+vi.mock('./BitrateService', () => ({ bitrateService: { decreaseBitrateOnRequest } }))
+
 const A = '5001'
 const B = '5002'
 const C = '5003'
@@ -209,6 +212,20 @@ describe('applying a message', () => {
     me.service.cleanCallNotificationReceiver()
     await flush(NOT_CONNECTED_REMOVAL_MS)
     expect(Object.keys(feeds(me.store)).sort()).toEqual([`${B}/false`, `${C}/false`])
+  })
+})
+
+describe('a request to lower the own bitrate', () => {
+  it.each([
+    ['the holder of a video call', { holder: true, type: 'video' }, A, 1],
+    ['an instance without media', { holder: false, type: 'video' }, A, 0],
+    ['an audio call', { holder: true, type: 'audio' }, A, 0],
+    ['a request to another participant', { holder: true, type: 'video' }, C, 0],
+  ] as const)('%s', async (_case, options, forWhom, steps) => {
+    decreaseBitrateOnRequest.mockClear()
+    const me = instance(conferenceRoom(), A, options)
+    await me.service.onBroadcastEventMessage(message(B, 'pleaseDecreaseBitrate', { for_whom: forWhom }))
+    expect(decreaseBitrateOnRequest).toHaveBeenCalledTimes(steps)
   })
 })
 

@@ -444,9 +444,12 @@ export class ConferenceEventService extends ServiceBase {
           'REMOVE_STILL_NOT_RECONNECTED_CONFERENCE_PARTICIPANT',
         )
         return
-      case CALL_EVENTS.PLEASE_DECREASE_BITRATE:
-        // lowering the own bitrate comes with the video room; until then the request is only shown
-        return
+      case CALL_EVENTS.PLEASE_DECREASE_BITRATE: {
+        if (!this.isVideoConference || !this.isHolder) return
+        // the bitrate control comes with the video calls, loaded on first use
+        const { bitrateService } = await import('./BitrateService')
+        return bitrateService.decreaseBitrateOnRequest()
+      }
       case CALL_EVENTS.END_AUDIO_START_VIDEO_CONFERENCE:
         return this.endCurrentConferenceStartConferenceWithType(sender, 'video', false, true)
       case CALL_EVENTS.END_VIDEO_START_AUDIO_CONFERENCE:

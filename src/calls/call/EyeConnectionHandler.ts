@@ -11,7 +11,15 @@ export interface JanusHandle {
     success(jsep: unknown): void
     error(error: unknown): void
   }): void
+  createAnswer(options: {
+    jsep: unknown
+    tracks: Array<Record<string, unknown>>
+    success(jsep: unknown): void
+    error(error: unknown): void
+  }): void
   handleRemoteJsep(options: { jsep: unknown }): void
+  /** The receive bitrate as text: "N kbits/sec", or what went wrong ("Invalid handle"). */
+  getBitrate(mid?: string): string
   detach(options?: Record<string, unknown>): void
 }
 
@@ -22,6 +30,8 @@ export interface JanusAttachCallbacks {
   error(error: unknown): void
   consentDialog?(on: boolean): void
   webrtcState?(on: boolean, reason?: string): void
+  slowLink?(uplink: boolean, lost: number, mid?: string): void
+  mediaState?(type: string, on: boolean, mid?: string): void
   onmessage?(message: Record<string, unknown>, jsep?: { type: string } & Record<string, unknown>): void
   onlocaltrack?(track: MediaStreamTrack, on: boolean): void
   onremotetrack?(track: MediaStreamTrack, mid: string, on: boolean, metadata?: { reason?: string }): void
@@ -49,6 +59,8 @@ export interface JanusClient {
   init(options: { debug: string[]; callback(): void }): void
   isWebrtcSupported(): boolean
   createSession(options: JanusSessionOptions): JanusSession
+  /** The WebRTC shim's browser name ("chrome", "firefox", "safari", …). */
+  browserName(): string
 }
 
 /** Loads janus.js and the WebRTC shim with the first call. */
@@ -64,6 +76,8 @@ export async function loadJanusClient(): Promise<JanusClient> {
       J.init({ debug, dependencies: J.useDefaultDependencies({ adapter }), callback }),
     isWebrtcSupported: () => J.isWebrtcSupported() as boolean,
     createSession: (options) => new J(options),
+    browserName: () =>
+      String((adapter as { browserDetails?: { browser?: unknown } }).browserDetails?.browser ?? ''),
   }
 }
 
@@ -167,6 +181,11 @@ export class EyeConnectionHandler {
       destroyed: () => this.host.log.info('Janus instance is destroyed'),
     })
     this.janus = session
+  }
+
+  /** The browser as the WebRTC shim names it; empty until the client loaded. */
+  browserName(): string {
+    return this.client?.browserName() ?? ''
   }
 
   /** Ends the current session, and any connect still on its way. */

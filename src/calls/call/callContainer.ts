@@ -15,9 +15,7 @@ import {
   type PageArea,
   type WidgetDelta,
 } from './callLayout'
-import type { BitrateStatisticsHandler } from './BitrateStatisticsHandler'
-import type { ShareScreenHandler } from './ShareScreenHandler'
-import type { VideoRoomHandler } from './VideoRoomHandler'
+import type { JanusSession } from './EyeConnectionHandler'
 
 /** What the container reads of the store. */
 export interface CallStoreView {
@@ -76,11 +74,18 @@ export interface CallContainerServices {
 
 /** The five behaviours, in the order they are composed and started. */
 export interface CallBehaviours {
-  bitrate: BitrateStatisticsHandler
+  /** The feeds' samplers, and the periodic rise of the own cap. */
+  bitrate: CallBehaviour & {
+    startAutoIncreaseBitrateWithInterval(): void
+    stopAutoIncreaseBitrateWithInterval(): void
+  }
   eye: CallBehaviour & { connectToEyeServer(): unknown; cleanEyeConnectionHandler(): void }
   audio: CallBehaviour & { cleanAudioBridgeHandler(disconnect?: boolean): void }
-  screen: ShareScreenHandler
-  video: VideoRoomHandler
+  screen: CallBehaviour & { cleanShareScreenHandler(): void }
+  video: CallBehaviour & {
+    attachVideoRoomPlugin(session: JanusSession): void
+    cleanVideoRoomHandler(disconnect?: boolean): void
+  }
 }
 
 /** What the container's screen draws from (a reactive record in the component). */

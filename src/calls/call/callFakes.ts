@@ -16,8 +16,16 @@ export interface FakeHandle extends JanusHandle {
     success(jsep: unknown): void
     error(e: unknown): void
   }>
+  answers: Array<{
+    jsep: unknown
+    tracks: Array<Record<string, unknown>>
+    success(jsep: unknown): void
+    error(e: unknown): void
+  }>
   remoteJseps: unknown[]
   detached: boolean
+  /** What `getBitrate` answers. */
+  bitrate: string
 }
 
 export interface FakeSession extends JanusSession {
@@ -35,6 +43,7 @@ export function fakeJanus(webrtc = true) {
       callback()
     },
     isWebrtcSupported: () => webrtc,
+    browserName: () => 'chrome',
     createSession(options) {
       const session: FakeSession = {
         options,
@@ -45,10 +54,15 @@ export function fakeJanus(webrtc = true) {
             callbacks,
             sent: [],
             offers: [],
+            answers: [],
             remoteJseps: [],
             detached: false,
+            bitrate: '0 kbits/sec',
             send: (m) => void handle.sent.push(m),
             createOffer: (o) => void handle.offers.push(o),
+            createAnswer: (o) => void handle.answers.push(o),
+            // janus.js forgets a detached handle
+            getBitrate: () => (handle.detached ? 'Invalid handle' : handle.bitrate),
             handleRemoteJsep: ({ jsep }) => void handle.remoteJseps.push(jsep),
             detach: () => void (handle.detached = true),
           }

@@ -5,6 +5,9 @@ import { deviceService } from '../DeviceService'
 import { conferenceEventService } from '../ConferenceEventService'
 import { createEyeConnectionConfiguration } from '../eyeConnection'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
+import { tabSyncService } from '../../connections/tabs/TabSyncService'
+import { soundService } from '../../core/sounds/SoundService'
+import { bitrateService } from '../BitrateService'
 import { notificationService } from '../../core/notices/NotificationService'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import type { GlobalBus } from '../../core/globalBus'
@@ -13,8 +16,8 @@ import { BitrateStatisticsHandler } from './BitrateStatisticsHandler'
 import type { CallBehaviour } from './callBehaviour'
 import type { CallBehaviours } from './callContainer'
 import { EyeConnectionHandler } from './EyeConnectionHandler'
-import { ShareScreenHandler } from './ShareScreenHandler'
-import { VideoRoomHandler } from './VideoRoomHandler'
+import { ShareScreenHandler, shareScreenBusEvents } from './ShareScreenHandler'
+import { VideoRoomHandler, videoRoomBusEvents, type VideoSettings } from './VideoRoomHandler'
 
 const OPAQUE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -42,9 +45,10 @@ interface Env {
   bus: Pick<GlobalBus, '$on' | '$off' | '$emit'>
   t(key: string): string
   nextTick(fn: () => void): void
+  isPhoneApp(): boolean
 }
 
-export function createCallBehaviours({ store, bus, t, nextTick }: Env): CallBehaviours & {
+export function createCallBehaviours({ store, bus, t, nextTick, isPhoneApp }: Env): CallBehaviours & {
   opaqueId: string
 } {
   const state = () => store.state as unknown as Record<string, Record<string, unknown>>
@@ -56,40 +60,78 @@ export function createCallBehaviours({ store, bus, t, nextTick }: Env): CallBeha
   const dispatch = (action: string, payload?: unknown) =>
     dispatchAndLog(store, 'CallComponent', action, payload)
   const opaqueId = newOpaqueId()
-  const video = new VideoRoomHandler()
   let eye: EyeConnectionHandler | null = null
-
-  const audio = new AudioBridgeHandler({
+  const editable = () => (state().settings?.editable ?? {}) as Partial<VideoSettings>
+  const audioSettings = (): AudioSettings => ({
+    currentAudioInput: editable().currentAudioInput ?? null,
+    audioEchoCancellation: editable().audioEchoCancellation !== false,
+    audioNoiseSuppression: editable().audioNoiseSuppression !== false,
+    audioAutoGainControl: editable().audioAutoGainControl !== false,
+  })
+  const currentBitrate = () => Number(editable().currentBitrate ?? 2500)
+  // what every handler of the conference's room shares
+  const room = {
     session: () => eye?.janus ?? null,
     opaqueId: () => opaqueId,
     callId: () => (conference().callId === null ? null : String(conference().callId)),
     chatId: () => (conference().chatId === null ? null : String(conference().chatId)),
     ownUserId: () => String(getters.userLumoraId ?? ''),
     roomToken: () => conference().eyeServer?.token ?? null,
-    isMyStreamAudioAble: () => getters.isMyStreamAudioAble === true,
-    audioSettings: () => {
-      const editable = (state().settings?.editable ?? {}) as Partial<AudioSettings>
-      return {
-        currentAudioInput: editable.currentAudioInput ?? null,
-        audioEchoCancellation: editable.audioEchoCancellation !== false,
-        audioNoiseSuppression: editable.audioNoiseSuppression !== false,
-        audioAutoGainControl: editable.audioAutoGainControl !== false,
-      }
-    },
-    supportedConstraints: () => navigator.mediaDevices?.getSupportedConstraints?.() ?? null,
     dispatch,
-    addToAllStreams: (stream) => deviceService.saveToAllMediaStreams(stream),
-    stopTracks: (stream) => deviceService.stopAudioAndVideoTracks(stream),
-    localStream: () => (getters.localStream as MediaStream | null) ?? null,
-    audioStream: () => (conference().audioStream as MediaStream | null) ?? null,
-    conferenceEvents: conferenceEventService,
-    emit: (event) => bus.$emit(event),
-    showInfoMessage: (key) => notificationService.showInfoMessage(t(key)),
+    addToAllStreams: (stream: MediaStream) => deviceService.saveToAllMediaStreams(stream),
+    stopTracks: (stream: MediaStream) => deviceService.stopAudioAndVideoTracks(stream),
+    emit: (event: string) => bus.$emit(event),
+    showInfoMessage: (key: string) => notificationService.showInfoMessage(t(key)),
     disconnectFromConferenceChannel: () => platformSocketService.disconnectFromConferenceChannel(),
     nextTick,
-    newStream: (tracks) => new MediaStream(tracks),
+    newStream: (tracks: MediaStreamTrack[]) => new MediaStream(tracks),
+    supportedConstraints: () => navigator.mediaDevices?.getSupportedConstraints?.() ?? null,
+    localStream: () => (getters.localStream as MediaStream | null) ?? null,
+    now: () => Date.now(),
     log: console,
+  }
+
+  const audio = new AudioBridgeHandler({
+    ...room,
+    isMyStreamAudioAble: () => getters.isMyStreamAudioAble === true,
+    audioSettings,
+    audioStream: () => (conference().audioStream as MediaStream | null) ?? null,
+    conferenceEvents: conferenceEventService,
   })
+
+  const statistics = new BitrateStatisticsHandler({ dispatch })
+  const video = new VideoRoomHandler(
+    {
+      ...room,
+      isCameraExists: () => getters.isCameraExists === true,
+      isMyStreamAudioAble: () => getters.isMyStreamAudioAble === true,
+      isMyStreamVideoAble: () => getters.isMyStreamVideoAble === true,
+      isCurrentUserSpeakerInSingleSpeakerMode: () => getters.isCurrentUserSpeakerInSingleSpeakerMode === true,
+      videoSettings: () => ({
+        ...audioSettings(),
+        currentVideoInput: editable().currentVideoInput ?? null,
+        currentBitrate: currentBitrate(),
+      }),
+      selectedCameraMode: () => String(conference().selectedCameraMode ?? 'user'),
+      isPhoneApp,
+      browserName: () => eye?.browserName() ?? '',
+      conferenceEvents: conferenceEventService,
+      bitrate: bitrateService,
+      playConferenceConnectedSound: () => soundService.playConferenceConnectedSound(),
+    },
+    statistics,
+  )
+  const screen = new ShareScreenHandler(
+    {
+      ...room,
+      currentBitrate,
+      isShareLoading: () =>
+        (conference().shareScreen as { isLoading?: boolean } | undefined)?.isLoading === true,
+      sendUserDeviceEvent: (usability) => tabSyncService.sendUserDeviceEvent(usability),
+      conferenceEvents: conferenceEventService,
+    },
+    statistics,
+  )
 
   eye = new EyeConnectionHandler({
     conferenceType: () => {
@@ -110,13 +152,16 @@ export function createCallBehaviours({ store, bus, t, nextTick }: Env): CallBeha
 
   return {
     opaqueId,
-    bitrate: new BitrateStatisticsHandler(),
+    bitrate: Object.assign(statistics, {
+      startAutoIncreaseBitrateWithInterval: () => bitrateService.startAutoIncreaseBitrateWithInterval(),
+      stopAutoIncreaseBitrateWithInterval: () => bitrateService.stopAutoIncreaseBitrateWithInterval(),
+    }),
     eye,
     audio: listening(audio, bus, [
       ['reattach-audio-bridge', () => audio.reattachAudioBridgePluginHandle()],
       ['settings-updated', () => audio.onUpdateSettingsAudioBridge()],
     ]),
-    screen: new ShareScreenHandler(),
-    video,
+    screen: listening(screen, bus, shareScreenBusEvents(screen)),
+    video: listening(video, bus, videoRoomBusEvents(video)),
   }
 }
