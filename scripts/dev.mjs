@@ -1,12 +1,13 @@
 // npm run dev: the local backend on PORT (default 8080) and Vite with hot reload proxied to it.
 import { spawn } from 'node:child_process'
 import { resolve } from 'node:path'
+import { devBuildEnv } from './devBuildEnv.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const port = process.env.PORT || '8080'
 const env = {
   ...process.env,
-  VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+  ...devBuildEnv,
   CORVANE_DEV_BACKEND: `http://127.0.0.1:${port}`,
 }
 const children = [

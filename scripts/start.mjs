@@ -1,11 +1,12 @@
 // npm start: builds the app and starts the local backend on PORT (default 8080).
 import { spawn, spawnSync } from 'node:child_process'
 import { resolve } from 'node:path'
+import { devBuildEnv } from './devBuildEnv.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const env = {
   ...process.env,
-  VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+  ...devBuildEnv,
 }
 const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env })
 if (build.status !== 0) process.exit(build.status ?? 1)

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { devBuildEnv } from './devBuildEnv.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const reports = resolve(root, '.reports')
@@ -78,7 +79,7 @@ if (want('e2e') || want('budgets')) {
 }
 
 const buildEnv = {
-  VITE_PLATFORM_ACCESS_TOKEN: process.env.VITE_PLATFORM_ACCESS_TOKEN || 'dev-platform-token',
+  ...devBuildEnv,
   // calls in the tests never ask a public STUN server
   VITE_ICE_SERVERS: process.env.VITE_ICE_SERVERS ?? '[]',
 }

@@ -20,9 +20,23 @@ describe('delivery marks', () => {
     ['pending own message', msg(me, [d(me, true, true), d('u2', true, true)], true), 'u2', false, true, true],
     ['own, seen by another', msg(me, [d(me, true, true), d('u2', true, true)]), 'u2', true, true, true],
     ['own, delivered only', msg(me, [d(me, true, true), d('u2', true, false)]), 'u2', false, false, true],
-    ['only the user\'s own delivery', msg(me, [d(me, true, true), d('u2', false, false)]), 'u2', false, false, false],
+    [
+      "only the user's own delivery",
+      msg(me, [d(me, true, true), d('u2', false, false)]),
+      'u2',
+      false,
+      false,
+      false,
+    ],
     ['no deliveries', msg(me, []), me, false, false, false],
-    ['sender counts as having seen it', msg('u2', [d('u2', true, false), d(me, true, false)]), 'u2', true, false, true],
+    [
+      'sender counts as having seen it',
+      msg('u2', [d('u2', true, false), d(me, true, false)]),
+      'u2',
+      true,
+      false,
+      true,
+    ],
     ['user without a delivery', msg(me, [d(me, true, true)]), 'u3', false, false, false],
   ])('%s', (_name, message, user, seenByUser, seenMark, deliveryMark) => {
     expect(checkSeenByUser(message, user)).toBe(seenByUser)

@@ -25,6 +25,9 @@ export function checkSeenMark(message: MarkedMessage | null | undefined, ownId: 
 }
 
 /** Whether the message reached some participant other than the signed-in user. */
-export function checkDeliveryMark(message: MarkedMessage | null | undefined, ownId: string | number): boolean {
+export function checkDeliveryMark(
+  message: MarkedMessage | null | undefined,
+  ownId: string | number,
+): boolean {
   return deliveriesOf(message).some((d) => String(d.user_id) !== String(ownId) && d.delivered === true)
 }

@@ -34,7 +34,9 @@ const m = (type: number, text = 'hi', sender_id = 'u2', is_pending = false): Pre
 
 describe('chat row preview', () => {
   it('two typists come first, names joined by a comma without a blank', () => {
-    expect(chatPreview(input({ typingNames: ['Olena', 'Ivan'], uploadingNames: ['X'], message: m(1) }))).toEqual({
+    expect(
+      chatPreview(input({ typingNames: ['Olena', 'Ivan'], uploadingNames: ['X'], message: m(1) })),
+    ).toEqual({
       kind: 'typing',
       text: 'chat.typing#2:Olena,Ivan',
     })
@@ -42,7 +44,11 @@ describe('chat row preview', () => {
   })
 
   it('a draft holding only a reply target shows the prefix alone', () => {
-    expect(chatPreview(input({ draftText: '', message: m(1) }))).toEqual({ kind: 'draft', prefix: 'Draft: ', text: '' })
+    expect(chatPreview(input({ draftText: '', message: m(1) }))).toEqual({
+      kind: 'draft',
+      prefix: 'Draft: ',
+      text: '',
+    })
   })
 
   it.each([

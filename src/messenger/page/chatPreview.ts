@@ -30,7 +30,10 @@ export type ChatPreview =
   | { kind: 'empty'; text: string }
 
 /** Text of a message by its kind; an API text that is no JSON payload reads as unsupported. */
-export function messagePreviewText(message: PreviewMessage, input: Pick<PreviewInput, 'systemText' | 't'>): string {
+export function messagePreviewText(
+  message: PreviewMessage,
+  input: Pick<PreviewInput, 'systemText' | 't'>,
+): string {
   const { t } = input
   switch (message.type) {
     case TEXT:
@@ -59,7 +62,10 @@ export function chatPreview(input: PreviewInput): ChatPreview {
   }
   if (input.uploadingNames.length > 0) {
     const users = input.uploadingNames.join(',')
-    return { kind: 'uploading', text: input.tc('chat.uploadingFiles', input.uploadingNames.length, { users }) }
+    return {
+      kind: 'uploading',
+      text: input.tc('chat.uploadingFiles', input.uploadingNames.length, { users }),
+    }
   }
   if (input.draftText !== null) return { kind: 'draft', prefix: 'Draft: ', text: input.draftText }
   const message = input.message

@@ -27,7 +27,11 @@ export function chatAvatarLook(chat: RowChat, ownId: string): AvatarLook {
   if (!chat.isGroup && other !== null) return { kind: 'user', userId: other }
   if (chat.isSavedMessagesChat) return { kind: 'icon', icon: 'bookmark_border', color: 'blue' }
   const letters = getLettersForChat(chat)
-  return { kind: 'letters', letters: letters.toUpperCase(), color: getColorForNumber(getCharCode(letters)) || 'blue' }
+  return {
+    kind: 'letters',
+    letters: letters.toUpperCase(),
+    color: getColorForNumber(getCharCode(letters)) || 'blue',
+  }
 }
 
 export interface InfoLineContext {

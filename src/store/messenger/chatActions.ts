@@ -15,6 +15,7 @@ import {
 import type { PendingAction } from '../pendingActions/state'
 import { isOnline, optionalStep, ownIdOf, queueOffline, request, saveChatRow } from './actionKit'
 import { showMessengerNotice } from './messengerNotice'
+import { showJoinRefused } from './invitationNotice'
 
 type ChatUser = { chatId: string; userId: string }
 type UserInfo = { firstName?: string; lastName?: string } | null | undefined
@@ -457,17 +458,27 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
     commit('SET_INVITATION_TO_CHAT_DATA', null)
   },
 
-  // Joins the invited chat once the platform is reached; until then the invitation waits.
+  // Joins the invited chat once the platform is reached; until then the invitation waits. A join
+  // the platform refuses is dropped with a notice: asking again at every snapshot would not change it.
   async APPLY_CHAT_INVITATION({ dispatch, state, rootGetters }) {
     const invitation = state.invitationToChatData
     if (!invitation || !isOnline(rootGetters)) return
-    await dispatch('SEND_NEW_CHAT_PARTICIPANT', {
-      chatId: invitation.chatId,
-      participantId: rootGetters.userLumoraId,
-      requesterUserId: invitation.chatParticipantId,
-    })
-    await dispatch('SET_OPENED_CHAT_ID', invitation.chatId)
+    try {
+      await dispatch('SEND_NEW_CHAT_PARTICIPANT', {
+        chatId: invitation.chatId,
+        participantId: rootGetters.userLumoraId,
+        requesterUserId: invitation.chatParticipantId,
+      })
+    } catch (error) {
+      if (state.invitationToChatData !== invitation) return
+      console.warn('[messenger] the invitation was refused', error)
+      await dispatch('REMOVE_INVITATION_TO_CHAT_DATA')
+      showJoinRefused()
+      return
+    }
+    if (state.invitationToChatData !== invitation) return
     await dispatch('REMOVE_INVITATION_TO_CHAT_DATA')
+    await dispatch('SET_OPENED_CHAT_ID', invitation.chatId)
   },
 
   // A chat kept from an earlier run, with its unsent messages and its history intervals.

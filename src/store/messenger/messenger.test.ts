@@ -476,3 +476,41 @@ describe('creating chats, open-chat getters and loads by time', () => {
     expect(setup.store.getters.isLastIntervalOfOpenedChatExists).toBe(false)
   })
 })
+
+describe('applying a held invitation', () => {
+  it.each([
+    {
+      name: 'accepted: the chat opens and the invitation is dropped',
+      refusal: null,
+      opened: 'chat-9',
+      notices: 0,
+    },
+    {
+      name: 'refused: dropped with a notice, the open chat unchanged',
+      refusal: { reason: 'not allowed' },
+      opened: null,
+      notices: 1,
+    },
+  ])('$name', async ({ refusal, opened, notices }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { store: online, chats } = await messengerStore()
+    const notify = vi.fn()
+    Notify.create = notify as never
+    if (refusal) chats.failing.chatAddParticipant = refusal
+    await online.dispatch('SET_INVITATION_TO_CHAT_DATA', { chatId: 'chat-9', chatParticipantId: '5002' })
+    await online.dispatch('APPLY_CHAT_INVITATION')
+    expect(chats.chatAddParticipant).toHaveBeenCalledWith({
+      chatId: 'chat-9',
+      participantId: '5001',
+      requesterUserId: '5002',
+    })
+    expect(online.state.messenger.invitationToChatData).toBeNull()
+    expect(online.state.messenger.openedChatId).toBe(opened)
+    expect(notify).toHaveBeenCalledTimes(notices)
+    if (notices)
+      expect(notify.mock.calls[0]![0]).toMatchObject({ message: expect.stringContaining('запрошенням') })
+    // a later snapshot asks nothing again
+    await online.dispatch('APPLY_CHAT_INVITATION')
+    expect(chats.chatAddParticipant).toHaveBeenCalledTimes(1)
+  })
+})
