@@ -1,3 +1,6 @@
+/** The longest chat title the group dialogs take. */
+export const CHAT_TITLE_MAX_CHARS = 200
+
 // Texts of the group dialogs that the catalogs lack, in both languages.
 const CREATE_REFUSED: Readonly<Record<string, string>> = {
   uk: 'Не вдалося створити групу. Спробуйте ще раз',
