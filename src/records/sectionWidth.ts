@@ -1,0 +1,25 @@
+// The width of a card section that comes and goes with the record, followed as the page updates.
+
+export class SectionWidthWatch {
+  private observer: ResizeObserver | null = null
+  private observed: Element | null = null
+
+  constructor(private readonly onWidth: (width: number) => void) {}
+
+  /** Follows the element now shown, or none; the same element is kept as it is. */
+  follow(element: Element | null): void {
+    if (element === this.observed || typeof ResizeObserver === 'undefined') return
+    this.observer ??= new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width
+      if (width !== undefined) this.onWidth(width)
+    })
+    if (this.observed) this.observer.unobserve(this.observed)
+    if (element) this.observer.observe(element)
+    this.observed = element
+  }
+
+  stop(): void {
+    this.observer?.disconnect()
+    this.observed = null
+  }
+}
