@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath, chromiumArgs } from './e2e/chromium'
 
+// shaping the namespace's loopback slows every call in it: those specs run alone, after the others
+const SHAPED_LINK = /\.shaped\.spec\.ts$/
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -23,4 +26,8 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'e2e', testIgnore: SHAPED_LINK },
+    { name: 'shaped-link', testMatch: SHAPED_LINK, dependencies: ['e2e'], workers: 1 },
+  ],
 })

@@ -61,7 +61,10 @@ test('the doctor creates a consultation, approves its form 001 and sends it to t
 
   await card.getByTestId('add-document-btn').click()
   const form = page.getByTestId('document-template-dialog')
-  await form.getByRole('textbox', { name: /diagnosis|діагноз/i }).first().fill('Гіпертонія')
+  await form
+    .getByRole('textbox', { name: /diagnosis|діагноз/i })
+    .first()
+    .fill('Гіпертонія')
   await form.getByTestId('document-create').click()
   const edit = page.getByTestId('document-template-dialog')
   await edit.getByTestId('document-approve').click()

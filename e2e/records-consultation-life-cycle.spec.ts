@@ -154,7 +154,10 @@ test.describe('the consultation life cycle', () => {
     expect(await axeViolations(page, '.q-dialog')).toEqual([])
   })
 
-  test('Save with the hub away keeps the typed comment and tells of the failure', async ({ page, backend }) => {
+  test('Save with the hub away keeps the typed comment and tells of the failure', async ({
+    page,
+    backend,
+  }) => {
     await page.setViewportSize({ width: 1440, height: 900 })
     await enterTheClinic(page, backend, 'doctor')
     const card = await openCard(page, 1001)
@@ -182,7 +185,11 @@ test.describe('the consultation life cycle', () => {
     await enterTheClinic(page, backend, 'doctor')
     const coordinator = await signedIn(browser, backend, 'coordinator')
     const consultant = await signedIn(browser, backend, 'consultant')
-    await (await openCard(coordinator, 1001)).getByTestId('consultation-btn-setApprovingConsultationStatus').click()
+    await (
+      await openCard(coordinator, 1001)
+    )
+      .getByTestId('consultation-btn-setApprovingConsultationStatus')
+      .click()
     await openCard(consultant, 1001)
     await expect(subtitle(consultant)).toHaveText(uk.consultationStates.Approving)
     await consultant.getByTestId('consultation-btn-declineOwnParticipation').click()

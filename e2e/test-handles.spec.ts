@@ -4,7 +4,13 @@ import { storeGetter } from './app'
 
 // The services hang on `window` only on a page the backend served in its test mode.
 
-const HANDLES = ['__corvaneHub', '__corvanePlatform', '__corvanePresence', '__corvaneTabs', '__corvaneMessenger']
+const HANDLES = [
+  '__corvaneHub',
+  '__corvanePlatform',
+  '__corvanePresence',
+  '__corvaneTabs',
+  '__corvaneMessenger',
+]
 
 async function handlesOnPage(page: import('@playwright/test').Page): Promise<Record<string, string>> {
   return page.evaluate(

@@ -2,14 +2,16 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { emitOnBus, storeState } from './app'
 import { resetHubAndPlatformAroundEachTest } from './session'
-import { callUsers, dialScreen, videoDialRequest } from './calls'
+import { callUsers } from './calls'
 import { janusOrFail } from './janus'
 import {
+  videoCall,
   feedsSeen,
   framesRise,
   openPeerConnections,
   recordPeerConnections,
-  type SeenFeed,
+  cameraOf,
+  screenOf,
 } from './videoCalls'
 
 // Video calls on the real media server: every camera reaches every other participant, a
@@ -35,19 +37,6 @@ async function withoutCamera(context: BrowserContext): Promise<void> {
       return capture(constraints)
     }
   })
-}
-
-const cameraOf = (user: string) => (f: SeenFeed) => f.userId === user && !f.isShareScreen
-const screenOf = (user: string) => (f: SeenFeed) => f.userId === user && f.isShareScreen
-
-/** The caller rings the others in the chat; each answers in the tab it has open. */
-async function videoCall(caller: Page, chatId: string, participants: string[], callees: Page[]) {
-  await emitOnBus(caller, 'start-outgoing-dial', videoDialRequest(chatId, participants))
-  for (const page of callees) await dialScreen(page).getByTestId('dial-answer').click()
-  for (const page of [caller, ...callees]) {
-    await expect(page.getByTestId('pre-call')).toHaveCount(0, { timeout: 20_000 })
-    await expect(page.getByTestId('call-table')).toBeVisible()
-  }
 }
 
 test('three in a video call: each decodes the two others, a shared screen at 1280x720, a re-attach leaves every feed once', async ({

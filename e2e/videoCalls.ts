@@ -1,4 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test'
+import { emitOnBus } from './app'
+import { dialScreen, videoDialRequest } from './calls'
 
 // What a page of a video call receives, read from its subscriber handles' own connections.
 
@@ -87,3 +89,16 @@ export const openPeerConnections = (page: Page) =>
         (pc) => pc.connectionState !== 'closed',
       ).length ?? -1,
   )
+
+export const cameraOf = (user: string) => (f: SeenFeed) => f.userId === user && !f.isShareScreen
+export const screenOf = (user: string) => (f: SeenFeed) => f.userId === user && f.isShareScreen
+
+/** The caller rings the others in the chat; each answers in the tab it has open; all go live. */
+export async function videoCall(caller: Page, chatId: string, participants: string[], callees: Page[]) {
+  await emitOnBus(caller, 'start-outgoing-dial', videoDialRequest(chatId, participants))
+  for (const page of callees) await dialScreen(page).getByTestId('dial-answer').click()
+  for (const page of [caller, ...callees]) {
+    await expect(page.getByTestId('pre-call')).toHaveCount(0, { timeout: 20_000 })
+    await expect(page.getByTestId('call-table')).toBeVisible()
+  }
+}
