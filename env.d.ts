@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_TWEMOJI_BASE?: string
   readonly VITE_MAP_TILES_URL?: string
   readonly VITE_MAP_DIRECTIONS_URL?: string
+  readonly VITE_TELEGRAM_SHARE_URL?: string
   readonly VITE_SEARCH_API_URL?: string
   readonly VITE_ONESIGNAL_APP_ID?: string
   readonly VITE_IDENTITY_CLIENT_ID?: string

@@ -212,3 +212,64 @@ test('a group’s readers show as avatars and a list, and names and texts holdin
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
+
+test('forward to Telegram asks first and hands over an address made for it, not the file’s own', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000)
+  const { page, context, dialogs } = await openChat(browser, backend, 'doctor', DIRECT)
+  const shared: string[] = []
+  await context.route('https://t.me/**', (route) => {
+    shared.push(route.request().url())
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shared</title>' })
+  })
+  const file = await dispatch<{ id: string }>(page, 'SEND_NEW_MESSAGE', {
+    chatId: DIRECT,
+    message: { text: 'drv-ecg', replyTo: null, type: 4 },
+  })
+  const column = messageOf(page, file.id).locator('.chat-message__column')
+  await expect(messageOf(page, file.id).getByTestId('message-file')).toBeVisible()
+  const item = page.locator('.q-menu').getByRole('menuitem', { name: 'переслати в Telegram' })
+  const question = page.getByRole('dialog')
+
+  // Cancel sends nothing anywhere
+  await column.click({ button: 'right' })
+  await item.click()
+  await expect(question).toContainText('Telegram отримає посилання на файл, чинне 24 год. Переслати?')
+  expect(await findings(page, 'Telegram question', '[role="dialog"]')).toEqual([])
+  await question.getByRole('button', { name: 'Скасувати' }).click()
+  await expect(question).toHaveCount(0)
+  expect(shared).toEqual([])
+
+  await column.click({ button: 'right' })
+  await item.click()
+  const opened = context.waitForEvent('page')
+  await question.getByRole('button', { name: 'Підтвердити' }).click()
+  const popup = await opened
+  await popup.waitForLoadState()
+  const share = new URL(popup.url())
+  expect([share.origin, share.pathname, share.searchParams.get('text')]).toEqual([
+    'https://t.me',
+    '/share/url',
+    'ecg.png',
+  ])
+  // the address was asked for with a lifetime of a day, and it serves the file
+  const { pushes } = await backend.control<{
+    pushes: Array<{ event: string; payload: Record<string, unknown> }>
+  }>('platform', 'pushes')
+  expect(pushes.filter((p) => p.event === 'drive:get_download_url').map((p) => p.payload)).toEqual([
+    { entity_id: 'drv-ecg', version_id: 'ver-ecg-2', duration: 86_400, at: '[accepted]' },
+  ])
+  const handed = new URL(share.searchParams.get('url') ?? '')
+  const { grant } = await backend.control<{ grant: { entityId: string; secondsLeft: number } | null }>(
+    'platform',
+    'driveDownload',
+    { token: handed.pathname.replace('/drive-files/', '') },
+  )
+  expect(grant?.entityId).toBe('drv-ecg')
+  expect(grant?.secondsLeft).toBeGreaterThan(86_000)
+  expect((await page.request.get(handed.href)).status()).toBe(200)
+  expect(dialogs).toEqual([])
+  await context.close()
+})

@@ -360,6 +360,15 @@ describe('download addresses', () => {
     expect(res.headers.get('content-security-policy')).toContain('sandbox')
   })
 
+  it('tells the control API what a token grants and for how long, and nothing for an unknown one', async () => {
+    const url = await address(600)
+    const token = new URL(url).pathname.split('/').pop()
+    const { grant } = await control('driveDownload', { token })
+    expect(grant).toEqual({ entityId: 'drv-ecg', versionId: 'ver-ecg-1', secondsLeft: expect.any(Number) })
+    expect((grant as { secondsLeft: number }).secondsLeft).toBeGreaterThan(590)
+    expect((await control('driveDownload', { token: 'nope' })).grant).toBeNull()
+  })
+
   it('stops answering when its duration has passed, and refuses a duration that is no number of seconds', async () => {
     const url = await address(1)
     expect((await fetch(url)).status).toBe(200)

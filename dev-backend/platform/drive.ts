@@ -370,6 +370,15 @@ export class DriveStore {
 
   // ---- downloads ----
 
+  /** What a download token grants and for how many more seconds, or null when it is unknown or spent. */
+  downloadGrant(token: string): { entityId: string; versionId: string; secondsLeft: number } | null {
+    const grant = this.downloads.get(token)
+    const left = grant ? Math.round((grant.expires - Date.now()) / 1000) : 0
+    return grant && left > 0
+      ? { entityId: grant.entityId, versionId: grant.versionId, secondsLeft: left }
+      : null
+  }
+
   issueDownload(record: DriveRecord, versionId: string, seconds: number): string {
     const at = Date.now()
     for (const [token, grant] of this.downloads) if (grant.expires <= at) this.downloads.delete(token)
@@ -1093,6 +1102,10 @@ export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
       const record = store.entities.get(text(body.id) ?? '')
       if (!record) throw new Error('no such entity')
       return { entity: record }
+    },
+    /** What the token of a download address grants, so a test can tell a short-lived address from another. */
+    driveDownload(body: Record<string, unknown>) {
+      return { grant: store.downloadGrant(text(body.token) ?? '') }
     },
     /** A user's quota in bytes, or back to the default without one. */
     driveQuota(body: Record<string, unknown>) {

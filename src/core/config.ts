@@ -39,6 +39,8 @@ export interface AppConfig {
   readonly mapTilesUrl: string
   /** The web map service whose directions page a location's "Open on the map" opens. */
   readonly mapDirectionsUrl: string
+  /** The Telegram service whose share page ("/share/url") a file message is forwarded to. */
+  readonly telegramShareUrl: string
   readonly searchApiUrl: string
   readonly oneSignalAppId: string
   /** Host of the media relay (TURN, port 3478); empty leaves the relay off. */
@@ -90,6 +92,9 @@ export const appConfig: AppConfig = {
   },
   get mapDirectionsUrl() {
     return trimSlash(env.VITE_MAP_DIRECTIONS_URL || 'https://www.google.com')
+  },
+  get telegramShareUrl() {
+    return trimSlash(env.VITE_TELEGRAM_SHARE_URL || 'https://t.me')
   },
   get searchApiUrl() {
     return trimSlash(env.VITE_SEARCH_API_URL || `${pageOrigin()}/search`)

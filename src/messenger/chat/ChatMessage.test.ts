@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installBridge, type NativeBridge } from '../../bridge/nativeBridge'
 import { makeShellStore, mountShellPage } from '../../shell/shellTestKit'
 import type { MessageDelivery, MessageRecord } from '../../store/messenger/chatRecord'
+import { kitComponents } from '../../components'
+import { notificationService } from '../../core/notices/NotificationService'
 import ChatMessage from './ChatMessage.vue'
 
 const me = '5001'
@@ -75,6 +77,7 @@ function mountMessage(setup: Setup = {}) {
       UNSELECT_CHAT_MESSAGE: () => undefined,
       UNSELECT_ALL_MESSAGES: () => undefined,
       SHOW_CONTACT_INFO_DIALOG: () => undefined,
+      GET_ENTITY_BY_ID: () => Promise.reject(new Error('no entity')),
     },
   })
   const wrapper = mountShellPage(ChatMessage, {
@@ -332,5 +335,32 @@ describe('the message’s menus', () => {
     ;(document.querySelector('.q-menu [data-testid="message-action-delete-unsent"]') as HTMLElement).click()
     expect(pending.wrapper.emitted('deleteUnsentMessageClicked')).toEqual([['l-7']])
     vi.unstubAllGlobals()
+  })
+})
+
+describe('forward to Telegram', () => {
+  // the kit's dialog frames load on first use; here they are in before the question opens
+  beforeAll(async () => {
+    for (const tag of ['k-base-dialog', 'k-dialog-confirmation'])
+      await (kitComponents[tag] as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
+  })
+
+  it('asks first, and a file the drive does not give shows the link failure and opens nothing', async () => {
+    const notice = vi.spyOn(notificationService, 'showInfoMessage').mockImplementation(() => undefined)
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const { wrapper, dispatched } = mountMessage({ msg: message({ type: 4, text: 'drv-gone' }) })
+    ;(wrapper.vm as unknown as { onMenuChoice: (choice: string) => void }).onMenuChoice(
+      'forwardToTelegramClicked',
+    )
+    await flushPromises()
+    expect(dispatched.map(([name]) => name)).not.toContain('GET_ENTITY_BY_ID')
+    expect(document.body.textContent).toContain(
+      'Telegram will get a link to the file that works for 24 hours.',
+    )
+    ;(document.querySelector('.k-dialog-confirm-btn') as HTMLElement).click()
+    await flushPromises()
+    expect(dispatched).toContainEqual(['GET_ENTITY_BY_ID', { fileId: 'drv-gone' }])
+    expect(notice).toHaveBeenCalledWith('Failed to get file link')
+    expect(open).not.toHaveBeenCalled()
   })
 })

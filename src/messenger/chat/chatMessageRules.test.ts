@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { MessageDelivery, MessageRecord } from '../../store/messenger/chatRecord'
-import { createSeenArray, infoMark, isMessageHeaderShown, isSameDay, isSameSender } from './chatMessageRules'
+import {
+  createSeenArray,
+  infoMark,
+  isMessageHeaderShown,
+  isSameDay,
+  isSameSender,
+  telegramShareAddress,
+} from './chatMessageRules'
 
 const me = '5001'
 const other = '5002'
@@ -132,5 +139,13 @@ describe('the readers of a group message', () => {
       shown: seen.seenShownArr.map((u) => u.userId),
       rest: seen.seenNum,
     }).toEqual({ all, shown, rest })
+  })
+})
+
+describe('the Telegram share address', () => {
+  it('percent-encodes the address and the caption into the share page of the configured service', () => {
+    expect(telegramShareAddress('https://t.example/', 'https://d.example/f/1?x=1&y=ü', 'ЕКГ & <b>.png')).toBe(
+      'https://t.example/share/url?url=https%3A%2F%2Fd.example%2Ff%2F1%3Fx%3D1%26y%3D%C3%BC&text=%D0%95%D0%9A%D0%93%20%26%20%3Cb%3E.png',
+    )
   })
 })

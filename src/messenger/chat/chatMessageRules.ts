@@ -64,3 +64,11 @@ export function createSeenArray<T>(
   const seenShownArr = seenArr.slice(0, SEEN_AVATARS_SHOWN)
   return { seenArr, seenShownArr, seenNum: seenArr.length - seenShownArr.length }
 }
+
+/** How long the address handed to Telegram for a file stays valid. */
+export const TELEGRAM_LINK_HOURS = 24
+
+/** The share page of the Telegram service for one address and its caption, both percent-encoded. */
+export function telegramShareAddress(service: string, url: string, text: string): string {
+  return `${service.replace(/\/+$/, '')}/share/url?url=${encodeURIComponent(url)}&text=${encodeURIComponent(text)}`
+}
