@@ -65,6 +65,10 @@ export class FakeHub {
   removeConsultationParticipant = this.direct('removeConsultationParticipant')
   deleteConsultation = this.direct('deleteConsultation')
   addConsultationResult = this.direct('addConsultationResult')
+  appointmentUnsubscribe = this.direct('appointmentUnsubscribe')
+  createAppointment = this.direct('createAppointment')
+  changeAppointmentPatient = this.direct('changeAppointmentPatient')
+  changeAppointmentInfo = this.direct('changeAppointmentInfo')
 
   getConsultationDocument(params: HubParams, callback?: HubCallback): void {
     this.answer('getConsultationDocument', params, true, callback)
