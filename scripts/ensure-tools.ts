@@ -2,9 +2,9 @@
 // through apt-get as root or with password-less sudo). When that cannot be done it prints one line
 // saying what to install and how, and exits with 1, so the test command stops before any browser
 // launch fails. Run by `npm test` before the suites; `.ci/run` goes through the same command.
-import { spawnSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { chromiumPath } from '../e2e/chromium'
+import { aptInstall, onPath } from './aptInstall'
 
 interface Tool {
   /** What the tests call it, for the message. */
@@ -26,8 +26,6 @@ function executable(path: string): boolean {
   }
 }
 
-const onPath = (command: string) => () => quietly('sh', ['-c', `command -v ${command}`])
-
 const tools: Tool[] = [
   {
     name: 'Chromium',
@@ -41,33 +39,6 @@ const tools: Tool[] = [
   { name: 'ps', debianPackage: 'procps', present: onPath('ps'), otherwise: '' },
 ]
 
-function quietly(command: string, args: string[]): boolean {
-  const result = spawnSync(command, args, {
-    stdio: 'ignore',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  })
-  return result.status === 0
-}
-
-/** The prefix that runs apt-get with the rights it needs, or null when there is none. */
-function aptRunner(): string[] | null {
-  if (!quietly('sh', ['-c', 'command -v apt-get'])) return null
-  if (process.getuid?.() === 0) return []
-  if (quietly('sudo', ['-n', 'true'])) return ['sudo', '-n']
-  return null
-}
-
-function install(packages: string[]): boolean {
-  const runner = aptRunner()
-  if (!runner) return false
-  console.log(`Installing ${packages.join(', ')} with apt-get ...`)
-  const [command, ...prefix] = [...runner, 'apt-get']
-  return (
-    quietly(command!, [...prefix, 'update', '-qq']) &&
-    quietly(command!, [...prefix, 'install', '-y', '-qq', ...packages])
-  )
-}
-
 const named = process.env.CHROMIUM_PATH
 if (named && !executable(named)) {
   console.error(
@@ -78,7 +49,7 @@ if (named && !executable(named)) {
 
 const missing = tools.filter((tool) => !tool.present())
 if (missing.length > 0) {
-  install(missing.map((tool) => tool.debianPackage))
+  aptInstall(missing.map((tool) => tool.debianPackage))
   const still = missing.filter((tool) => !tool.present())
   if (still.length > 0) {
     const names = still.map((tool) => tool.name).join(', ')
