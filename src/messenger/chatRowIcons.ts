@@ -1,6 +1,8 @@
 // The chat row's own icons, added when the row's code loads, so the start-up sets stay as they are.
-import { matBookmarkBorder } from '@quasar/extras/material-icons'
+import { matBookmarkBorder, matGroup, matLock } from '@quasar/extras/material-icons'
 
 export const chatRowIcons: Readonly<Record<string, string>> = Object.freeze({
   bookmark_border: matBookmarkBorder,
+  group: matGroup,
+  lock: matLock,
 })

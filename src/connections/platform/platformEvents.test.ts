@@ -179,7 +179,7 @@ describe('user channel events reach the store', () => {
 })
 
 describe('user channel events reach their services and the bus', () => {
-  it('hands chat, typing, uploading, tab and status events to their services', () => {
+  it('hands chat, typing, uploading, tab and status events to their services', async () => {
     const onNewMessage = vi.spyOn(chatService, 'onNewMessage').mockImplementation(() => undefined)
     const typing = vi.spyOn(typingIndicatorService, 'setRemoteUserTyping').mockImplementation(() => undefined)
     const uploading = vi
@@ -199,8 +199,9 @@ describe('user channel events reach their services and the bus', () => {
     user.fire('user:status_change_request', { status: 'inCall' })
 
     expect(onNewMessage.mock.calls).toEqual([[message]])
-    expect(typing.mock.calls).toEqual([['5002', 'c-1']])
-    expect(uploading.mock.calls).toEqual([['5003', 'c-1']])
+    // the mark services load with their first mark
+    await vi.waitFor(() => expect(typing.mock.calls).toEqual([['5002', 'c-1']]))
+    await vi.waitFor(() => expect(uploading.mock.calls).toEqual([['5003', 'c-1']]))
     expect(onTabEventMessage.mock.calls).toEqual([[tab]])
     expect(sendUserPresence.mock.calls).toEqual([['inCall', false]])
     delete (tabSyncService as { onTabEventMessage?: unknown }).onTabEventMessage

@@ -3,10 +3,16 @@ import { asRecord } from '../../core/isRecord'
 import { PlatformServerEvents as E } from '../../connections/platform/platformEvents'
 import { platformRoutes } from '../../connections/platform/platformRoutes'
 import { chatService } from './ChatService'
-import { typingIndicatorService } from './TypingIndicatorService'
-import { uploadingIndicatorService } from './UploadingIndicatorService'
+import { lazyService } from '../../core/lazyService'
 import { messageTextService } from './MessageTextService'
 import { exposeForTests } from '../../core/testHandles'
+
+// the typing and uploading marks load with the first mark, from either side: the composer and the
+// upload dialog import them too
+const typing = lazyService(() => import('./TypingIndicatorService').then((m) => m.typingIndicatorService))
+const uploading = lazyService(() =>
+  import('./UploadingIndicatorService').then((m) => m.uploadingIndicatorService),
+)
 
 platformRoutes.register('user', {
   [E.CHAT_CONFERENCE_ONGOING]: (p, { dispatch }) =>
@@ -14,9 +20,10 @@ platformRoutes.register('user', {
   [E.CHAT_CONFERENCE_ENDED]: (p, { dispatch }) =>
     void dispatch('REMOVE_CHAT_OUTGOIN_CONFERENCE_DATA', p.chat_id),
   [E.CHAT_NEW_CHAT]: (p, { dispatch }) => void dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', p.chat),
-  [E.CHAT_IS_TYPING]: (p) => typingIndicatorService.setRemoteUserTyping(String(p.user_id), String(p.chat_id)),
+  [E.CHAT_IS_TYPING]: (p) =>
+    void typing.use((marks) => marks.setRemoteUserTyping(String(p.user_id), String(p.chat_id))),
   [E.CHAT_IS_UPLOADING]: (p) =>
-    uploadingIndicatorService.setRemoteUserUploadingFile(String(p.user_id), String(p.chat_id)),
+    void uploading.use((marks) => marks.setRemoteUserUploadingFile(String(p.user_id), String(p.chat_id))),
   [E.CHAT_TITLE_CHANGED]: (p, { dispatch }) => {
     const chat = asRecord(p.chat)
     void dispatch('UPDATE_CHAT_TITLE', { chatId: chat.id, newTitle: chat.title })
@@ -35,8 +42,9 @@ platformRoutes.register('user', {
 // the end-to-end tests reach the messenger's services here until its screens call them
 exposeForTests('__corvaneMessenger', {
   chatService,
-  typingIndicatorService,
-  uploadingIndicatorService,
+  typingIndicatorService: {
+    sendUserTypingEvent: () => void typing.use((marks) => marks.sendUserTypingEvent()),
+  },
   messageTextService,
   // the gate loads with the views that insert markup, not with the start of the signed-in pages
   loadMessagePurifier: () => import('./messageMarkupPurifier').then((m) => m.loadMessagePurifier()),

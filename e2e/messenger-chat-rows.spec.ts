@@ -1,0 +1,233 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's store is reached untyped */
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test'
+import { test, expect, type LocalBackend } from './fixtures'
+import { dispatch, storeState } from './app'
+import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
+import { findings } from './accessibility'
+
+// The messenger's chat rows and the open chat's composer, for two colleagues in browsers of their
+// own: rows following messages and reads, sending by keyboard, the row and composer menus by mouse
+// and keyboard, the attach actions.
+
+const CHAT = 'chat-1001'
+const GROUP = 'chat-1002'
+
+async function openMessenger(
+  browser: Browser,
+  backend: LocalBackend,
+  login: string,
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext(options)
+  const page = await context.newPage()
+  const dialogs: string[] = []
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  await enterTheClinic(page, backend, login)
+  await expect.poll(() => storeState(page, 'messenger.isInitChatsLoaded')).toBe(true)
+  await page.evaluate(() => (location.hash = '#/messenger'))
+  await expect(page.getByTestId('messenger-chat-rows')).toBeVisible()
+  return { context, page, dialogs }
+}
+
+const row = (page: Page, chatId: string): Locator =>
+  page.locator(`[data-testid="chat-item"][data-chat-id="${chatId}"]`)
+const composerField = (page: Page) => page.getByTestId('composer-field')
+
+async function messagesOf(page: Page, chatId: string) {
+  const held = await storeState<Record<string, { text: string; type: number; sender_id: string }>>(
+    page,
+    `messenger.chats.${chatId}.messages`,
+  )
+  return Object.values(held ?? {})
+}
+
+async function pushesOf(backend: LocalBackend, event: string) {
+  const { pushes } = (await backend.control('platform', 'pushes')) as {
+    pushes: Array<{ event: string; lumoraId: string; payload: Record<string, unknown> }>
+  }
+  return pushes.filter((p) => p.event === event)
+}
+
+resetHubAndPlatformAroundEachTest()
+
+test('a text typed and sent by keyboard reaches the colleague, whose row follows it; the sender’s tick turns as it is read', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const a = await openMessenger(browser, backend, 'doctor')
+  const b = await openMessenger(browser, backend, 'consultant')
+
+  // A opens the chat from its row by keyboard
+  await row(a.page, CHAT).focus()
+  await a.page.keyboard.press('Enter')
+  await expect.poll(() => storeState(a.page, 'messenger.openedChatId')).toBe(CHAT)
+  await expect(row(a.page, CHAT)).toHaveClass(/chat-item--active/)
+  const field = composerField(a.page)
+  await expect(field).toBeVisible()
+  await field.click()
+  await a.page.keyboard.type('Результати готові')
+  await a.page.keyboard.press('Shift+Enter')
+  await a.page.keyboard.type('друга лінія')
+  await expect(field).toHaveValue('Результати готові\nдруга лінія')
+  await a.page.keyboard.press('Enter')
+  await expect(field).toHaveValue('')
+
+  await expect
+    .poll(async () => (await messagesOf(b.page, CHAT)).map((m) => m.text))
+    .toContain('Результати готові\nдруга лінія')
+
+  // B's row: the other user's avatar, the title, the sender's name before the text, the time, one unread
+  const bRow = row(b.page, CHAT)
+  await expect(bRow.getByTestId('chat-item-title')).toHaveText('Коваленко Олена')
+  await expect(bRow.locator('.k-user-avatar')).toHaveText('ОК')
+  await expect(bRow.getByTestId('chat-item-preview')).toHaveText('Олена: Результати готові друга лінія')
+  await expect(bRow.getByTestId('chat-item-time')).toHaveText(/^\d{1,2}:\d{2}/)
+  const unread = Number(await bRow.getByTestId('chat-item-unread').textContent())
+  expect(unread).toBeGreaterThanOrEqual(1)
+
+  // A's row: "You:" and the tick of a delivered message, then both ticks once B has read it
+  const aRow = row(a.page, CHAT)
+  await expect(aRow.getByTestId('chat-item-preview')).toHaveText('Ви: Результати готові друга лінія')
+  await expect(aRow.getByTestId('chat-item-delivery')).toHaveAttribute('aria-label', 'done')
+  await dispatch(b.page, 'MARK_ALL_MESSAGES_SEEN', CHAT)
+  await expect(aRow.getByTestId('chat-item-delivery')).toHaveAttribute('aria-label', 'done_all')
+  await expect(bRow.getByTestId('chat-item-unread')).toHaveCount(0)
+
+  expect(await findings(a.page, 'messenger rows and composer')).toEqual([])
+  expect(a.dialogs).toEqual([])
+  await a.context.close()
+  await b.context.close()
+})
+
+test('a row’s menu pins, unpins and archives by mouse and by keyboard, and the platform sees the archive', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const a = await openMessenger(browser, backend, 'doctor')
+  const menu = a.page.getByTestId('chat-context-menu')
+  // read, so the row shows its state marks in place of the unread count
+  await dispatch(a.page, 'MARK_ALL_MESSAGES_SEEN', GROUP)
+  await expect(row(a.page, GROUP).getByTestId('chat-item-unread')).toHaveCount(0)
+
+  // right click: pin, and the pinned row comes first with its pin mark
+  await row(a.page, GROUP).click({ button: 'right' })
+  await expect(menu).toBeVisible()
+  expect(await findings(a.page, 'chat row menu', '[data-testid="chat-context-menu"]')).toEqual([])
+  await menu.getByTestId('chat-context-pin').click()
+  await expect(menu).toHaveCount(0)
+  await expect(row(a.page, GROUP).getByTestId('chat-item-pinned')).toBeVisible()
+  const order = () =>
+    a.page.getByTestId('chat-item').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chat-id')))
+  expect((await order()).indexOf(GROUP)).toBeLessThan((await order()).indexOf('chat-1005'))
+
+  // Shift+F10 on the focused row: unpin by the arrow keys and Enter
+  await row(a.page, GROUP).focus()
+  await a.page.keyboard.press('Shift+F10')
+  await expect(menu).toBeVisible()
+  await expect(menu.getByTestId('chat-context-pin')).toHaveCount(0)
+  await expect(menu.getByTestId('chat-context-archivate')).toBeFocused()
+  await a.page.keyboard.press('Tab')
+  await expect(menu.getByTestId('chat-context-unpin')).toBeFocused()
+  await a.page.keyboard.press('Enter')
+  await expect(row(a.page, GROUP).getByTestId('chat-item-pinned')).toHaveCount(0)
+
+  // the context-menu key: archive
+  await row(a.page, GROUP).focus()
+  await a.page.keyboard.press('ContextMenu')
+  await expect(menu).toBeVisible()
+  await expect(menu.getByTestId('chat-context-archivate')).toBeFocused()
+  await a.page.keyboard.press('Enter')
+  await expect(row(a.page, GROUP).getByTestId('chat-item-archived')).toBeVisible()
+  expect((await pushesOf(backend, 'chat:set_archieved')).map((p) => [p.lumoraId, p.payload])).toEqual([
+    ['5001', { chat_id: GROUP }],
+  ])
+
+  // the archived chat opens without a composer; an ambulance chat offers no archive
+  await row(a.page, GROUP).click()
+  await expect(a.page.getByTestId('open-chat-archived')).toHaveText('Чат заархівовано')
+  await expect(composerField(a.page)).toHaveCount(0)
+  await row(a.page, 'chat-1005').click({ button: 'right' })
+  await expect(menu.getByTestId('chat-context-pin')).toBeVisible()
+  await expect(menu.getByTestId('chat-context-archivate')).toHaveCount(0)
+  await a.context.close()
+})
+
+test('the composer’s menu pastes and copies by mouse and keyboard; attach opens the file picker for the chat and shares the location', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const a = await openMessenger(browser, backend, 'doctor', {
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    geolocation: { latitude: 50.4501, longitude: 30.5234, accuracy: 12.6 },
+  })
+  const b = await openMessenger(browser, backend, 'consultant')
+  await row(a.page, CHAT).click()
+  const field = composerField(a.page)
+  await field.fill('перший рядок')
+
+  // copy all by Shift+F10 in the field, then paste at the caret by a right click
+  await field.press('Shift+F10')
+  const menu = a.page.getByTestId('composer-context-menu')
+  await expect(menu).toBeVisible()
+  expect(await findings(a.page, 'composer menu', '[data-testid="composer-context-menu"]')).toEqual([])
+  await expect(menu.getByTestId('composer-context-paste')).toBeFocused()
+  await a.page.keyboard.press('Tab')
+  await expect(menu.getByTestId('composer-context-copy-all')).toBeFocused()
+  await a.page.keyboard.press('Enter')
+  await expect(menu).toHaveCount(0)
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('перший рядок')
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0))
+  await field.click({ button: 'right' })
+  await menu.getByTestId('composer-context-paste').click()
+  await expect(field).toHaveValue('перший рядокперший рядок')
+
+  // attach → files: the upload dialog's picker opens
+  const chooser = a.page.waitForEvent('filechooser')
+  await a.page.getByTestId('composer-attach').click()
+  await a.page.getByTestId('composer-files').click()
+  await (await chooser).setFiles([])
+
+  // attach → location, by keyboard: one location message with the accuracy in whole metres
+  await a.page.getByTestId('composer-attach').focus()
+  await a.page.keyboard.press('Enter')
+  await expect(a.page.getByTestId('composer-attach-menu')).toBeVisible()
+  expect(await findings(a.page, 'attach menu', '[data-testid="composer-attach-menu"]')).toEqual([])
+  await expect(a.page.getByTestId('composer-files')).toBeFocused()
+  await a.page.keyboard.press('Tab')
+  await expect(a.page.getByTestId('composer-location')).toBeFocused()
+  await a.page.keyboard.press('Enter')
+  await expect
+    .poll(async () => (await messagesOf(b.page, CHAT)).filter((m) => m.type === 6).map((m) => m.text))
+    .toEqual(['{"latitude":50.4501,"longitude":30.5234,"accuracy":13}'])
+  await expect(row(b.page, CHAT).getByTestId('chat-item-preview')).toHaveText('Олена: Надіслав геолокацію')
+
+  await a.context.close()
+  await b.context.close()
+})
+
+test('titles, names and previews holding markup show as text', async ({ browser, backend }) => {
+  test.setTimeout(60_000)
+  const hostile = '<img src=x onerror=alert(1)>'
+  const a = await openMessenger(browser, backend, 'doctor')
+  await a.page.evaluate(
+    ([chatId, title]) =>
+      (window as any).__corvaneMessenger.chatService.chatSetTitle({ chatId, newTitle: title }),
+    [GROUP, hostile],
+  )
+  await dispatch(a.page, 'SEND_NEW_MESSAGE', {
+    chatId: GROUP,
+    message: { text: hostile, replyTo: null, type: 1 },
+  })
+  const groupRow = row(a.page, GROUP)
+  await expect(groupRow.getByTestId('chat-item-title')).toHaveText(hostile)
+  await expect(groupRow.getByTestId('chat-item-preview')).toHaveText(`Ви: ${hostile}`)
+  await expect(a.page.getByTestId('messenger-chat-rows').locator('img')).toHaveCount(0)
+  expect(a.dialogs).toEqual([])
+  await a.context.close()
+})
