@@ -21,9 +21,11 @@ import {
   outlinedArrowBack,
   outlinedArrowForward,
   outlinedArrowUpward,
+  outlinedBlock,
   outlinedCreate,
   outlinedCreateNewFolder,
   outlinedFileCopy,
+  outlinedFilterNone,
   outlinedFolder,
   outlinedLink,
   outlinedMoveToInbox,
@@ -33,6 +35,7 @@ import {
   outlinedPostAdd,
   outlinedRestoreFromTrash,
   outlinedShare,
+  outlinedSpellcheck,
   outlinedTextFormat,
 } from '@quasar/extras/material-icons-outlined'
 
@@ -68,4 +71,8 @@ export const driveIcons: Readonly<Record<string, string>> = Object.freeze({
   o_text_format: outlinedTextFormat,
   o_restore_from_trash: outlinedRestoreFromTrash,
   o_open_in_browser: outlinedOpenInBrowser,
+  // the dialogs' own: rename, the file info dialog, closed access
+  o_spellcheck: outlinedSpellcheck,
+  o_filter_none: outlinedFilterNone,
+  o_block: outlinedBlock,
 })
