@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { storeGetter } from './app'
+import { emitOnBus, storeGetter } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
 import { findings } from './accessibility'
 
@@ -10,10 +11,12 @@ resetHubAndPlatformAroundEachTest()
 
 const uk = JSON.parse(readFileSync(fileURLToPath(new URL('../src/core/i18n/uk.json', import.meta.url)), 'utf8'))
 const d = uk.drive
+const MEDIA = fileURLToPath(new URL('./media', import.meta.url))
 
 const table = (page: Page) => page.getByTestId('drive-table')
 const item = (page: Page, name: string) => table(page).locator(`.drive-item[aria-label="${name}"]`)
 const notices = (page: Page) => page.locator('.q-notification')
+const HOSTILE = '<img src=x onerror=alert(1)>.png'
 
 async function openDrive(page: Page, width = 1440): Promise<void> {
   await page.setViewportSize({ width, height: 900 })
@@ -35,6 +38,15 @@ async function newEntry(page: Page, text: string): Promise<void> {
   await page.getByTestId('drive-new-btn').focus()
   await page.keyboard.press('Enter')
   await page.getByRole('menuitem', { name: text }).click()
+}
+
+/** The item menu of one entry, opened from the keyboard, and one of its entries. */
+async function itemAction(page: Page, name: string, action: string): Promise<void> {
+  await item(page, name).focus()
+  await page.keyboard.press('Shift+F10')
+  // the menu's entry acts on the selection, which the menu's opening has made
+  await expect(item(page, name)).toHaveAttribute('aria-pressed', 'true')
+  await page.getByRole('menu').getByTestId(`item-menu-${action}`).click()
 }
 
 async function noFindings(page: Page, screen: string, within: Locator | string): Promise<void> {
@@ -73,6 +85,7 @@ test.describe('create dialogs', () => {
 
     await newEntry(page, d.mainContextMenu.createNote)
     const noteDialog = page.getByRole('dialog', { name: d.dialogNoteCreate.title })
+    await expect(noteDialog.getByRole('textbox', { name: d.dialogNoteCreate.noteName })).toBeFocused()
     await page.keyboard.type('Plan')
     await noteDialog.getByRole('textbox', { name: d.dialogNoteCreate.noteText }).fill('x'.repeat(251))
     await expect(noteDialog).toContainText('250')
@@ -83,6 +96,7 @@ test.describe('create dialogs', () => {
 
     await newEntry(page, d.mainContextMenu.createLink)
     const linkDialog = page.getByRole('dialog', { name: d.dialogLinkCreate.title })
+    await expect(linkDialog.getByRole('textbox', { name: d.dialogLinkCreate.linkName })).toBeFocused()
     await page.keyboard.type('Guide')
     const address = linkDialog.getByRole('textbox', { name: d.dialogLinkCreate.linkText })
     await address.fill('javascript:alert(document.cookie)')
@@ -107,5 +121,165 @@ test.describe('create dialogs', () => {
     await tab.waitForLoadState()
     expect(await tab.evaluate(() => window.opener)).toBeNull()
     await tab.close()
+  })
+})
+
+test.describe('entry operation dialogs', () => {
+  test('rename keeps the extension; move, copy two, trash, restore and delete for good', async ({
+    page,
+    backend,
+  }) => {
+    await enterTheClinic(page, backend, 'doctor')
+    await openDrive(page)
+
+    await itemAction(page, 'diagram.svg', 'rename')
+    const rename = page.getByRole('dialog', { name: d.dialogRename.title })
+    const field = rename.getByRole('textbox')
+    await expect(field).toBeFocused()
+    await expect(field).toHaveValue('diagram')
+    await noFindings(page, 'rename dialog', '.k-base-dialog')
+    await page.keyboard.type('scheme')
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await expect(item(page, 'scheme.svg')).toBeVisible()
+    expect((await pushes(backend, 'drive:rename')).map((p) => p.name)).toEqual(['scheme.svg'])
+
+    await itemAction(page, 'scheme.svg', 'move')
+    const move = page.getByRole('dialog', { name: d.dialogMove.title })
+    await expect(move.getByTestId('drive-target-path')).toHaveText(d.rootFolders.myDrive)
+    await move.locator('[data-node-id="drv-folder-a"]').click()
+    await expect(move.getByTestId('drive-target-path')).toHaveText(/\/A$/)
+    await noFindings(page, 'move dialog', '.k-base-dialog')
+    await move.getByRole('button', { name: d.dialogMove.btnMove }).click()
+    await expect(notices(page).filter({ hasText: d.dialogMove.movedSuccessfully })).toBeVisible()
+    await expect(item(page, 'scheme.svg')).toHaveCount(0)
+    expect((await pushes(backend, 'drive:move')).map((p) => [p.entity_ids, p.parent_id])).toEqual([
+      [['drv-diagram'], 'drv-folder-a'],
+    ])
+
+    // two files, one named as markup: a start notice, then one per copy, all as text
+    await item(page, 'ecg.png').click()
+    await item(page, HOSTILE).click({ modifiers: ['Control'] })
+    await itemAction(page, HOSTILE, 'copy')
+    const copy = page.getByRole('dialog', { name: d.dialogCopy.title })
+    await copy.locator('[data-node-id="drv-folder-a"]').click()
+    await copy.getByRole('button', { name: d.dialogCopy.btnCopy }).click()
+    await expect(copy).toBeHidden()
+    const texts = () => notices(page).allTextContents()
+    await expect
+      .poll(async () => (await texts()).filter((t) => !t.includes(d.dialogMove.movedSuccessfully)).length)
+      .toBe(3)
+    const shown = (await texts()).filter((t) => !t.includes(d.dialogMove.movedSuccessfully))
+    expect(shown[0]).toContain('/A')
+    expect(shown.slice(1).sort()).toEqual(
+      [
+        d.dialogCopy.copied.replace('{name}', 'ecg.png'),
+        d.dialogCopy.copied.replace('{name}', HOSTILE),
+      ].sort(),
+    )
+    await expect(page.locator('.q-notification img')).toHaveCount(0)
+    expect((await pushes(backend, 'drive:copy_entity')).length).toBe(2)
+
+    // the trash and back, then for good: the occupied figure drops
+    const occupied = () => storeGetter<number>(page, 'occupiedDriveSpaceBytes')
+    await itemAction(page, 'ecg.png', 'delete')
+    const trash = page.getByRole('dialog', { name: d.dialogDelete.header })
+    await expect(trash.getByRole('checkbox', { name: d.dialogDelete.deleteWithoutRecovery })).toBeVisible()
+    await noFindings(page, 'delete dialog', '.k-base-dialog')
+    await page.keyboard.press('Enter')
+    await expect(item(page, 'ecg.png')).toHaveCount(0)
+    await page.getByTestId('k-folder-tree').getByText(d.rootFolders.trash).click()
+    await expect(item(page, 'ecg.png')).toBeVisible()
+    await itemAction(page, 'ecg.png', 'restore')
+    await expect(item(page, 'ecg.png')).toHaveCount(0)
+    await page.getByTestId('k-folder-tree').locator('[data-node-id="root"]').click()
+    await expect(item(page, 'ecg.png')).toBeVisible()
+    // the platform's own figure before; the store's is asked for afresh after a deletion for good
+    const { occupied: before } = await backend.control<{ occupied: number }>('platform', 'driveExtraOccupied', {
+      login: 'doctor',
+      bytes: 0,
+    })
+    await itemAction(page, 'ecg.png', 'delete')
+    await trash.getByRole('checkbox', { name: d.dialogDelete.deleteWithoutRecovery }).click()
+    await trash.getByRole('button', { name: d.dialogDelete.btnText }).click()
+    await expect(item(page, 'ecg.png')).toHaveCount(0)
+    await expect.poll(occupied).toBeLessThan(before)
+    expect((await pushes(backend, 'drive:delete')).map((p) => p.operation)).toEqual(['move_to_trash', 'delete'])
+  })
+})
+
+test.describe('information and history', () => {
+  test('history tells each action in a sentence, markup as text; the panel previews, plays and refuses', async ({
+    page,
+    backend,
+  }) => {
+    await enterTheClinic(page, backend, 'doctor')
+    await openDrive(page)
+    const info = page.getByTestId('drive-file-info')
+
+    // a comment holding markup, then a rename: two sentences, neither read as markup
+    await item(page, HOSTILE).click()
+    await info.getByTestId('drive-info-btn-editMeta').click()
+    const edit = page.getByRole('dialog', { name: d.dialogEditMeta.title })
+    const markup = '<img src=x onerror=window.__pwned=1>'
+    await edit.getByRole('textbox').fill(markup)
+    await edit.getByRole('button', { name: d.dialogEditMeta.btnText }).click()
+    await expect(edit).toBeHidden()
+    await info.getByTestId('drive-info-btn-rename').click()
+    const rename = page.getByRole('dialog', { name: d.dialogRename.title })
+    await expect(rename.getByRole('textbox')).toHaveValue('<img src=x onerror=alert(1)>')
+    // the name already breaks the rules: its symbols are named, Rename waits
+    await expect(rename).toContainText(uk.conditions.unsupportedSymbols)
+    await rename.getByRole('textbox').fill('xray')
+    await rename.getByRole('button', { name: d.dialogRename.btnText }).click()
+    await expect(item(page, 'xray.png')).toBeVisible()
+
+    await page.getByTestId('drive-extra-toggle').click()
+    const lines = page.getByTestId('drive-history-line')
+    await expect(lines).toHaveCount(2)
+    const you = uk.userName.you
+    await expect(lines.nth(0)).toContainText(`${you}${d.recordAction.fileSetMeta.replace('{meta}', markup)}`)
+    await expect(lines.nth(1)).toContainText(`${you}${d.recordAction.fileRename.replace('{name}', 'xray.png')}`)
+    await expect(page.getByTestId('drive-file-history').locator('img')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+    await noFindings(page, 'file history', '[data-testid="drive-extra-panel"]')
+    await page.getByTestId('drive-extra-toggle').click()
+
+    // a picture previewed, an mp3 played with its waveform, a withheld file as access denied
+    await item(page, 'ecg.png').click()
+    await expect(info.locator('img[alt="ecg.png"]')).toBeVisible()
+    await expect(info.getByTestId('drive-info-version-select')).toBeVisible()
+    await noFindings(page, 'file information', '[data-testid="drive-extra-panel"]')
+
+    await emitOnBus(page, 'open-file-browser-from-drive', 'root')
+    await page.getByTestId('upload-picker').setInputFiles(join(MEDIA, 'tone.mp3'))
+    await expect(item(page, 'tone.mp3')).toBeVisible()
+    await item(page, 'tone.mp3').click()
+    await expect(info.locator('.video-js')).toHaveClass(/vjs-wavesurfer/)
+    await expect
+      .poll(() =>
+        info.evaluate((element) =>
+          [...element.querySelectorAll('canvas')].some((canvas) => {
+            if (canvas.width === 0 || canvas.height === 0) return false
+            const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+            for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) return true
+            return false
+          }),
+        ),
+      )
+      .toBe(true)
+
+    await backend.control('platform', 'driveWithholdDownloads', { id: 'drv-hostile' })
+    await item(page, 'ecg.png').click()
+    await item(page, 'xray.png').click()
+    await expect(info.locator('img[alt="access_denied"]')).toBeVisible()
+
+    // narrow: the information is a dialog of its own
+    await page.setViewportSize({ width: 390, height: 800 })
+    await item(page, 'xray.png').click()
+    await page.getByTestId('drive-header-extra').click()
+    const dialog = page.getByRole('dialog', { name: d.dialogFileActions.title })
+    await expect(dialog.getByTestId('drive-file-info')).toBeVisible()
+    await noFindings(page, 'file information dialog', '.k-base-dialog')
   })
 })

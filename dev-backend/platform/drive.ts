@@ -160,6 +160,8 @@ export class DriveStore {
   failNextUpload: number | null = null
   /** Bytes per second a PUT is read at; 0 reads as fast as it comes. */
   uploadRate = 0
+  /** Entries whose download addresses the platform refuses, as if their bytes were withheld. */
+  readonly withheld = new Set<string>()
   private readonly folder: string
   private readonly filesFolder: string
   private readonly stateFile: string
@@ -199,6 +201,7 @@ export class DriveStore {
     this.extraOccupied.clear()
     this.failNextUpload = null
     this.uploadRate = 0
+    this.withheld.clear()
     for (const seeded of this.seedDrive.entities ?? []) {
       const at = seeded.inserted_at ?? now()
       const versions = (seeded.versions ?? []).map((v) => {
@@ -818,6 +821,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       if (!sameSecret(ctx.payload.at, options.platformAccessToken)) return refuse('unauthorized')
       const record = entityFor(ctx, ctx.payload.entity_id, READ)
       if (refused(record)) return record
+      if (store.withheld.has(record.id)) return refuse('the file cannot be downloaded')
       const versionId = text(ctx.payload.version_id) ?? record.versions[0]?.id
       if (!versionId || !record.versions.some((v) => v.id === versionId)) return refuse('no such version')
       const duration = ctx.payload.duration ?? DEFAULT_DOWNLOAD_SECONDS
@@ -1161,6 +1165,13 @@ export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
       }
       store.save()
       return { count }
+    },
+    /** Refuses every download address of an entry from now on. */
+    driveWithholdDownloads(body: Record<string, unknown>) {
+      const record = store.entities.get(text(body.id) ?? '')
+      if (!record) throw new Error('no such entity')
+      store.withheld.add(record.id)
+      return { withheld: [...store.withheld] }
     },
     /** Reads PUTs at this many bytes a second; 0 as fast as they come. */
     driveUploadRate(body: Record<string, unknown>) {

@@ -16,7 +16,7 @@ const loaded = () =>
     [
       { user_id: '5001', read: true, write: true },
       { user_id: '5002', read: true, write: false },
-      { user_id: 5003, read: true, write: true },
+      { user_id: '5003', read: true, write: true },
     ],
     '5001',
   )
