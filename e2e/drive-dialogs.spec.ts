@@ -9,7 +9,9 @@ import { findings } from './accessibility'
 
 resetHubAndPlatformAroundEachTest()
 
-const uk = JSON.parse(readFileSync(fileURLToPath(new URL('../src/core/i18n/uk.json', import.meta.url)), 'utf8'))
+const uk = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../src/core/i18n/uk.json', import.meta.url)), 'utf8'),
+)
 const d = uk.drive
 const MEDIA = fileURLToPath(new URL('./media', import.meta.url))
 
@@ -26,10 +28,9 @@ async function openDrive(page: Page, width = 1440): Promise<void> {
 }
 
 async function pushes(backend: LocalBackend, event: string): Promise<Array<Record<string, unknown>>> {
-  const { pushes } = await backend.control<{ pushes: Array<{ event: string; payload: Record<string, unknown> }> }>(
-    'platform',
-    'pushes',
-  )
+  const { pushes } = await backend.control<{
+    pushes: Array<{ event: string; payload: Record<string, unknown> }>
+  }>('platform', 'pushes')
   return pushes.filter((p) => p.event === event).map((p) => p.payload)
 }
 
@@ -195,16 +196,23 @@ test.describe('entry operation dialogs', () => {
     await page.getByTestId('k-folder-tree').locator('[data-node-id="root"]').click()
     await expect(item(page, 'ecg.png')).toBeVisible()
     // the platform's own figure before; the store's is asked for afresh after a deletion for good
-    const { occupied: before } = await backend.control<{ occupied: number }>('platform', 'driveExtraOccupied', {
-      login: 'doctor',
-      bytes: 0,
-    })
+    const { occupied: before } = await backend.control<{ occupied: number }>(
+      'platform',
+      'driveExtraOccupied',
+      {
+        login: 'doctor',
+        bytes: 0,
+      },
+    )
     await itemAction(page, 'ecg.png', 'delete')
     await trash.getByRole('checkbox', { name: d.dialogDelete.deleteWithoutRecovery }).click()
     await trash.getByRole('button', { name: d.dialogDelete.btnText }).click()
     await expect(item(page, 'ecg.png')).toHaveCount(0)
     await expect.poll(occupied).toBeLessThan(before)
-    expect((await pushes(backend, 'drive:delete')).map((p) => p.operation)).toEqual(['move_to_trash', 'delete'])
+    expect((await pushes(backend, 'drive:delete')).map((p) => p.operation)).toEqual([
+      'move_to_trash',
+      'delete',
+    ])
   })
 })
 
@@ -236,10 +244,14 @@ test.describe('information and history', () => {
 
     await page.getByTestId('drive-extra-toggle').click()
     const lines = page.getByTestId('drive-history-line')
-    await expect(lines).toHaveCount(2)
     const you = uk.userName.you
-    await expect(lines.nth(0)).toContainText(`${you}${d.recordAction.fileSetMeta.replace('{meta}', markup)}`)
-    await expect(lines.nth(1)).toContainText(`${you}${d.recordAction.fileRename.replace('{name}', 'xray.png')}`)
+    // the seed's two lines first, in the platform's order, then ours
+    await expect(lines).toHaveCount(4)
+    await expect(lines.nth(0)).toContainText(`${you}${d.recordAction.fileNew}`)
+    await expect(lines.nth(2)).toContainText(`${you}${d.recordAction.fileSetMeta.replace('{meta}', markup)}`)
+    await expect(lines.nth(3)).toContainText(
+      `${you}${d.recordAction.fileRename.replace('{name}', 'xray.png')}`,
+    )
     await expect(page.getByTestId('drive-file-history').locator('img')).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
     await noFindings(page, 'file history', '[data-testid="drive-extra-panel"]')
@@ -276,8 +288,8 @@ test.describe('information and history', () => {
 
     // narrow: the information is a dialog of its own
     await page.setViewportSize({ width: 390, height: 800 })
-    await item(page, 'xray.png').click()
-    await page.getByTestId('drive-header-extra').click()
+    await item(page, 'ecg.png').click()
+    await page.getByTestId('drive-selection-bar').getByRole('button', { name: d.header.information }).click()
     const dialog = page.getByRole('dialog', { name: d.dialogFileActions.title })
     await expect(dialog.getByTestId('drive-file-info')).toBeVisible()
     await noFindings(page, 'file information dialog', '.k-base-dialog')

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { fieldProblem, forbiddenNameChars, isValidChars, isWebAddress, splitFileName } from './EntityNameCheckMixin'
+import {
+  fieldProblem,
+  forbiddenNameChars,
+  isValidChars,
+  isWebAddress,
+  splitFileName,
+} from './EntityNameCheckMixin'
 
 describe('name and text rules', () => {
   it.each([

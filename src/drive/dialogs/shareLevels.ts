@@ -95,6 +95,8 @@ export function newOwnerOf(withAccess: ShareListEntry[], added: ShareListEntry[]
 /** The six lifetimes of a shared link, in hours. */
 export const SHARING_HOURS: readonly number[] = [1, 3, 6, 24, 48, 72]
 
-export function sharingTimeOptions(label: (hours: number) => string): Array<{ label: string; value: number }> {
+export function sharingTimeOptions(
+  label: (hours: number) => string,
+): Array<{ label: string; value: number }> {
   return SHARING_HOURS.map((hours) => ({ label: label(hours), value: hours * 3600 }))
 }

@@ -7,7 +7,9 @@ function words(): HistoryWords & { log: ReturnType<typeof vi.fn> } {
   const log = vi.fn()
   return {
     t: (key, named = {}) => {
-      const text = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], en)
+      const text = key
+        .split('.')
+        .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], en)
       if (typeof text !== 'string') throw new Error(`no text ${key}`)
       return text.replace(/\{(\w+)\}/g, (_m, name: string) => String(named[name] ?? ''))
     },
@@ -36,9 +38,21 @@ describe('history sentences', () => {
     ['move_to_trash', undefined, ' moved to trash'],
     ['transfer_ownership', { owner: '5002' }, ' ownership transferred to user Мельник Андрій'],
     ['restore', undefined, ' restored file'],
-    ['set_permissions', { user_id: '5002', read: true, write: false }, ' set read permissions for Мельник Андрій'],
-    ['set_permissions', { user_id: '5002', read: true, write: true }, ' set write permissions for Мельник Андрій'],
-    ['set_permissions', { user_id: '5002', read: false, write: false }, ' denied access to file for Мельник Андрій'],
+    [
+      'set_permissions',
+      { user_id: '5002', read: true, write: false },
+      ' set read permissions for Мельник Андрій',
+    ],
+    [
+      'set_permissions',
+      { user_id: '5002', read: true, write: true },
+      ' set write permissions for Мельник Андрій',
+    ],
+    [
+      'set_permissions',
+      { user_id: '5002', read: false, write: false },
+      ' denied access to file for Мельник Андрій',
+    ],
     [
       'modify_permissions',
       { user_id: '5002', read: true, write: false },

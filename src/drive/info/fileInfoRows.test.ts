@@ -4,7 +4,12 @@ import { driveFolderActionsOf } from '../../store/drive/getters'
 import { infoRows, pickedVersion } from './fileInfoRows'
 
 const myDrive = { folderId: 'root', folderName: 'My drive', sourceFolderId: 'root', fullPath: [] }
-const sharedWithMe = { folderId: 'sharedWithMe', folderName: 'Shared', sourceFolderId: 'sharedWithMe', fullPath: [] }
+const sharedWithMe = {
+  folderId: 'sharedWithMe',
+  folderName: 'Shared',
+  sourceFolderId: 'sharedWithMe',
+  fullPath: [],
+}
 const rw = { read: true, write: true }
 const file = (versions: number, extra: Partial<DriveEntity> = {}): DriveEntity => ({
   id: 'f',
@@ -61,7 +66,15 @@ describe('information rows', () => {
       'a link: no comment row',
       [{ id: 'l', type: 2, name: 'Protocol', owner: '5001', permissions: rw, meta: 'https://example.org' }],
       myDrive,
-      ['name[rename]', 'location[copy,move]', 'access[share]', 'size[delete]', 'uploaded', 'lastModified', 'owner'],
+      [
+        'name[rename]',
+        'location[copy,move]',
+        'access[share]',
+        'size[delete]',
+        'uploaded',
+        'lastModified',
+        'owner',
+      ],
     ],
     [
       'a note: its text as the comment',
@@ -94,7 +107,17 @@ describe('information rows', () => {
       "another user's read-only file shared with me: Copy without Move",
       [file(1, { owner: '5002', permissions: { read: true, write: false } })],
       sharedWithMe,
-      ['download[download]', 'name', 'meta', 'location[copy]', 'access[share]', 'size', 'uploaded', 'lastModified', 'owner'],
+      [
+        'download[download]',
+        'name',
+        'meta',
+        'location[copy]',
+        'access[share]',
+        'size',
+        'uploaded',
+        'lastModified',
+        'owner',
+      ],
     ],
   ])('%s', (_name, selected, path, rows) => {
     expect(shown(selected, path)).toEqual(rows)

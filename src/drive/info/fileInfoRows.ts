@@ -31,7 +31,9 @@ const button = (type: string, label = type): InfoButton => ({
   label: `drive.itemContextMenu.${label}`,
 })
 
-export function versionsOf(entity: DriveEntity | undefined): Array<{ id: string; size?: number; updated_at?: string }> {
+export function versionsOf(
+  entity: DriveEntity | undefined,
+): Array<{ id: string; size?: number; updated_at?: string }> {
   return Array.isArray(entity?.versions) ? (entity.versions as Array<{ id: string }>) : []
 }
 
@@ -56,7 +58,10 @@ export function infoRows(selected: DriveEntity[], a: Partial<DriveFolderActions>
   add('selectedFiles', selected.length > 1)
   add('meta', one && entry?.type !== 2, [a.editMetaBtnShown === true && button('editMeta')])
   // Move only where the rules allow it, not wherever Copy is offered
-  add('location', true, [a.copyBtnShown === true && button('copy'), a.moveBtnShown === true && button('move')])
+  add('location', true, [
+    a.copyBtnShown === true && button('copy'),
+    a.moveBtnShown === true && button('move'),
+  ])
   add('access', one, [
     a.shareLinkBtnShown === true && button('shareLink', 'link'),
     a.shareBtnShown === true && button('share'),
