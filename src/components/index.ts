@@ -153,7 +153,14 @@ export {
   KFileView,
   KMediaPlayer,
 }
-export * from './cards/cardRecords'
+// types only: the cards' helpers load with the cards, which import them themselves
+export type {
+  CardSection,
+  CardStepStatusValue,
+  CardStateStep,
+  CardStateRow,
+  CardCheckListItem,
+} from './cards/cardRecords'
 export * from './search/searchRecords'
 export * from './media/fileTypes'
 export { fileViewSourcesKey, type FileViewSources } from './media/fileViewSources'

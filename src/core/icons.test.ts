@@ -14,20 +14,55 @@ import {
 import { laterIcons } from './iconsLater'
 
 // the subsystems' own tables (each `<subsystem>/<name>Icons.ts`), added when their screens load
-const addedTables = Object.values(
-  import.meta.glob<Record<string, Readonly<Record<string, string>>>>('../*/*Icons.ts', { eager: true }),
-).flatMap((module) => Object.values(module))
+const tableModules = import.meta.glob<Record<string, Readonly<Record<string, string>>>>('../*/*Icons.ts', {
+  eager: true,
+})
+/** Each subsystem table by its path below src/. */
+const subsystemTables = new Map(
+  Object.entries(tableModules).map(([path, module]) => [
+    path.slice('../'.length),
+    Object.assign({}, ...Object.values(module)) as Record<string, string>,
+  ]),
+)
+const addedTables = [...subsystemTables.values()]
 
 const shippedIcons: Record<string, string> = Object.assign({}, startIcons, laterIcons, ...addedTables)
 
-// Icon names the app's own sources write: attributes and table fields holding a literal name.
-function namesInSources(): Map<string, string> {
-  const found = new Map<string, string>()
+// Icon names a source writes: attributes and table fields holding a literal name.
+function namesIn(text: string): Set<string> {
   const pattern =
     /(?:(?<![:\w-])icon="|<q-icon[^>]*\sname="|\bicon: ')([a-z0-9_-]+)['"]|'((?:mdi-|o_)[a-z0-9_-]+)'/g
-  for (const { path, text } of appSources())
-    for (const match of text.matchAll(pattern)) found.set(match[1] ?? match[2]!, path)
+  return new Set([...text.matchAll(pattern)].map((match) => match[1] ?? match[2]!))
+}
+
+function namesInSources(): Map<string, string> {
+  const found = new Map<string, string>()
+  for (const { path, text } of appSources()) for (const name of namesIn(text)) found.set(name, path)
   return found
+}
+
+// The relative imports of each source, static or dynamic, resolved to paths below src/.
+function importGraph(): Map<string, string[]> {
+  const sources = appSources()
+  const known = new Set(sources.map(({ path }) => path))
+  const resolveFrom = (from: string, spec: string): string | undefined => {
+    const parts = from.split('/').slice(0, -1)
+    for (const step of spec.split('/')) {
+      if (step === '..') parts.pop()
+      else if (step !== '.') parts.push(step)
+    }
+    const base = parts.join('/')
+    return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((path) => known.has(path))
+  }
+  const graph = new Map<string, string[]>()
+  for (const { path, text } of sources) {
+    const specs = [...text.matchAll(/(?:\bfrom|\bimport)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]!)
+    graph.set(
+      path,
+      specs.map((spec) => resolveFrom(path, spec)).filter((found): found is string => found !== undefined),
+    )
+  }
+  return graph
 }
 
 describe('the shipped icons', () => {
@@ -39,6 +74,33 @@ describe('the shipped icons', () => {
       .map(([name, file]) => `${name} (${file})`)
     expect(missing).toEqual([])
     expect(namesInSources().size).toBeGreaterThan(30)
+  })
+
+  it('adds a subsystem table before any screen that names one of its icons draws', () => {
+    const graph = importGraph()
+    const texts = new Map(appSources().map(({ path, text }) => [path, text]))
+    const importers = new Map<string, string[]>()
+    for (const [path, imports] of graph)
+      for (const imported of imports) importers.set(imported, [...(importers.get(imported) ?? []), path])
+    // A module adds a table when it imports it and calls addIcons; a module all of whose importers
+    // have added it (or load after one that has) draws with the table in place.
+    const covered = (path: string, table: string, seen = new Set<string>()): boolean => {
+      if (graph.get(path)?.includes(table) && texts.get(path)?.includes('addIcons(')) return true
+      if (seen.has(path)) return true
+      seen.add(path)
+      const by = importers.get(path) ?? []
+      return by.length > 0 && by.every((importer) => covered(importer, table, seen))
+    }
+    const signedIn: Record<string, string> = { ...startIcons, ...laterIcons }
+    const uncovered: string[] = []
+    for (const [path, text] of texts)
+      for (const name of namesIn(text)) {
+        if (signedIn[name] || subsystemTables.has(path)) continue
+        const tables = [...subsystemTables].filter(([, table]) => table[name]).map(([table]) => table)
+        if (tables.length && !tables.some((table) => covered(path, table)))
+          uncovered.push(`${name} (${path}: add ${tables.join(' or ')})`)
+      }
+    expect(uncovered).toEqual([])
   })
 
   it('answers a shipped name with its path and passes any other name on', () => {

@@ -2,6 +2,7 @@
 import {
   mdiCamera,
   mdiFileDownloadOutline,
+  mdiFileMultiple,
   mdiFileUploadOutline,
   mdiUnfoldMoreVertical,
 } from '@quasar/extras/mdi-v7'
@@ -24,6 +25,7 @@ import {
   outlinedBlock,
   outlinedCreate,
   outlinedCreateNewFolder,
+  outlinedDelete,
   outlinedFileCopy,
   outlinedFilterNone,
   outlinedFolder,
@@ -33,6 +35,7 @@ import {
   outlinedOpenInBrowser,
   outlinedPeople,
   outlinedPostAdd,
+  outlinedReportOff,
   outlinedRestoreFromTrash,
   outlinedShare,
   outlinedSpellcheck,
@@ -75,4 +78,7 @@ export const driveIcons: Readonly<Record<string, string>> = Object.freeze({
   o_spellcheck: outlinedSpellcheck,
   o_filter_none: outlinedFilterNone,
   o_block: outlinedBlock,
+  o_report_off: outlinedReportOff,
+  'mdi-file-multiple': mdiFileMultiple,
+  o_delete: outlinedDelete,
 })

@@ -12,6 +12,10 @@ import { AppointmentStates, ConsultationStates, type ConsultationState } from '.
 import type { CardCheckListItem, CardSection } from '../../components/cards/cardRecords'
 import type { ConsultationParticipantRecord, ConsultationRecord } from '../../store/models/ConsultationRecord'
 import type { OrganizationSettings } from '../../store/organizations/OrganizationRecord'
+import { addIcons } from '../../core/icons'
+import { recordIcons } from '../recordIcons'
+
+addIcons(recordIcons)
 
 export const longtextFieldMaxChars = 1000
 export const minDurationMinutes = 1

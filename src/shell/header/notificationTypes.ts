@@ -1,4 +1,8 @@
 // The kinds of the user's notifications and how each one's texts are chosen.
+import { addIcons } from '../../core/icons'
+import { noticeIcons } from '../noticeIcons'
+
+addIcons(noticeIcons)
 
 export interface NotificationType {
   id: number
