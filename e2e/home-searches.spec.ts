@@ -128,6 +128,24 @@ test.describe('the home page searches', () => {
     expect(dialogs).toBe(0)
   })
 
+  test('the lists come without the markup sanitiser; a typed search loads it and shows its highlights', async ({
+    page,
+    backend,
+  }) => {
+    const sanitiser: string[] = []
+    page.on('request', (request) => {
+      if (/\/purify[^/]*\.js$/.test(new URL(request.url()).pathname)) sanitiser.push(request.url())
+    })
+    await enterTheClinic(page, backend, 'doctor')
+    await expect(results(page)).toHaveCount(2)
+    await page.waitForLoadState('networkidle')
+    expect(sanitiser).toEqual([])
+    await page.locator('.customized-search input').fill('Кард')
+    await expect(results(page)).toHaveCount(1)
+    await expect(results(page).locator('em')).toHaveText('Кард')
+    expect(sanitiser).toHaveLength(1)
+  })
+
   test('two Enters and a click make one urgent consultation, and its card opens', async ({
     page,
     backend,

@@ -115,6 +115,22 @@ export function shouldSearch(text: string, matches: readonly unknown[], isAutost
   return isAutostartSearch || matches.length > 0 || text.trim().length > 2
 }
 
+/**
+ * Whether an answer brings markup from outside (hit highlights, suggestions): such an answer shows
+ * only once the sanitiser is in. Answers to matches alone (the preset lists) carry none.
+ */
+export function answerCarriesMarkup(answer: Partial<GuessList> | undefined): boolean {
+  const hits = Array.isArray(answer?.hitsData) ? [] : (answer?.hitsData?.hits ?? [])
+  const highlights = Array.isArray(hits) ? hits.map((hit) => (hit as SearchHit | null)?.highlight) : [hits]
+  return holdsTag([highlights, answer?.suggestionsData])
+}
+
+function holdsTag(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('<')
+  if (value === null || typeof value !== 'object') return false
+  return Object.values(value).some(holdsTag)
+}
+
 export const SUGGESTION_KINDS = ['exact', 'autocomplete', 'suggestions'] as const
 
 const matchedAs = (hit: SearchHit | null | undefined, field: string, kind: string) =>
