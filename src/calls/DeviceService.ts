@@ -2,6 +2,7 @@ import { Platform } from 'quasar'
 import { ServiceBase } from '../core/ServiceBase'
 import { isNative } from '../bridge/isNative'
 import { loadWebRtcShim } from './webRtcShim'
+import { lazyDeviceService } from './lazyDeviceService'
 
 export type MediaDeviceKindName = 'audioinput' | 'videoinput' | 'audiooutput'
 export type DevicePermissionName = 'camera' | 'microphone'
@@ -270,4 +271,6 @@ export class DeviceService extends ServiceBase {
 }
 
 export const deviceService = new DeviceService()
+// whoever imports this module first, the lazy handle serves the same instance
+lazyDeviceService.provide(deviceService)
 export default deviceService

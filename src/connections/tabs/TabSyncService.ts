@@ -5,7 +5,8 @@ import { globalBus } from '../../core/globalBus'
 import { TabBroadcasts } from '../../core/tabBroadcasts'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { isRecord } from '../../core/isRecord'
-import { deviceService } from '../../calls/DeviceService'
+import { errorText } from '../../core/errorText'
+import { lazyDeviceService } from '../../calls/lazyDeviceService'
 import { lazyPlatformSocketService } from '../lazyConnections'
 import type { PlatformSocketService } from '../platform/PlatformSocketService'
 
@@ -210,7 +211,10 @@ export class TabSyncService extends ServiceBase {
       case TAB_EVENTS.SWITCH_TAB:
         void this.dispatch('SET_INACTIVE_TAB')
         void this.dispatch('DISABLE_ABILITY_SWITCH_ACTIVE_TAB')
-        deviceService.stopAllStreams()
+        // at once where the signed-in layout has the devices' service, as wherever a stream runs
+        lazyDeviceService
+          .use((devices) => devices.stopAllStreams())
+          .catch((error: unknown) => console.warn('[tabs] the streams were not stopped:', errorText(error)))
         this.rootInstance.$global.$emit('clean-call-handlers')
         return
       case TAB_EVENTS.CONFERENCE_READY:

@@ -19,7 +19,8 @@ import {
   type UserSettings,
 } from '../../core/settings'
 import { hasLocaleMessages, loadLocaleMessages } from '../../core/i18n'
-import { deviceService, type MediaDeviceKindName } from '../../calls/DeviceService'
+import type { MediaDeviceKindName } from '../../calls/DeviceService'
+import { lazyDeviceService } from '../../calls/lazyDeviceService'
 
 export interface SetLocalePayload {
   locale?: string | null
@@ -299,6 +300,7 @@ export function createActions(): Actions {
       commit('SET_CAMERA_PERMISSIONS_VALUE', false)
       // the dialog and the call wait on this: it resolves whatever the listings answer
       try {
+        const deviceService = await lazyDeviceService.use((service) => service)
         for (const [flag, listing] of listings) {
           if (!request[flag]) continue
           const result = await deviceService.getDevices(listing.kind)
