@@ -101,6 +101,15 @@ test.describe('the settings dialog', () => {
 
 /** The serious and critical accessibility faults axe finds in a part of the screen, the open dialogs by default. */
 async function axeViolations(page: Page, selector = '.q-dialog') {
+  // a dialog still fading in reads as low contrast: judge it once its transitions have ended
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  )
   const { violations } = await new AxeBuilder({ page }).include(selector).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
