@@ -1,7 +1,13 @@
 // The group dialogs' own icons, added when their code loads, so the start-up sets stay as they are.
-import { mdiAccountRemove, mdiPencilBoxOutline } from '@quasar/extras/mdi-v7'
+import { mdiAccountRemove, mdiPencilBoxOutline, mdiPinOffOutline, mdiPinOutline } from '@quasar/extras/mdi-v7'
 import { matChat, matGroupAdd, matLink, matLock, matMoreVert } from '@quasar/extras/material-icons'
-import { outlinedDone, outlinedExitToApp, outlinedWorkOutline } from '@quasar/extras/material-icons-outlined'
+import {
+  outlinedDone,
+  outlinedExitToApp,
+  outlinedGroupAdd,
+  outlinedLock,
+  outlinedWorkOutline,
+} from '@quasar/extras/material-icons-outlined'
 
 export const groupIcons: Readonly<Record<string, string>> = Object.freeze({
   chat: matChat,
@@ -14,4 +20,9 @@ export const groupIcons: Readonly<Record<string, string>> = Object.freeze({
   o_work_outline: outlinedWorkOutline,
   'mdi-account-remove': mdiAccountRemove,
   'mdi-pencil-box-outline': mdiPencilBoxOutline,
+  // the group information's pin and lock lines and its add-members button
+  'mdi-pin-outline': mdiPinOutline,
+  'mdi-pin-off-outline': mdiPinOffOutline,
+  o_lock: outlinedLock,
+  o_group_add: outlinedGroupAdd,
 })
