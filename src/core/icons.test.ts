@@ -41,8 +41,15 @@ function namesInSources(): Map<string, string> {
   return found
 }
 
-// The relative imports of each source, static or dynamic, resolved to paths below src/.
-function importGraph(): Map<string, string[]> {
+interface Imports {
+  /** evaluated before the module itself */
+  static: string[]
+  /** loaded by the module when it asks */
+  dynamic: string[]
+}
+
+// The relative imports of each source, resolved to paths below src/; type-only imports load nothing.
+function importGraph(): Map<string, Imports> {
   const sources = appSources()
   const known = new Set(sources.map(({ path }) => path))
   const resolveFrom = (from: string, spec: string): string | undefined => {
@@ -54,14 +61,21 @@ function importGraph(): Map<string, string[]> {
     const base = parts.join('/')
     return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((path) => known.has(path))
   }
-  const graph = new Map<string, string[]>()
-  for (const { path, text } of sources) {
-    const specs = [...text.matchAll(/(?:\bfrom|\bimport)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]!)
-    graph.set(
-      path,
-      specs.map((spec) => resolveFrom(path, spec)).filter((found): found is string => found !== undefined),
-    )
-  }
+  const resolved = (path: string, specs: Iterable<RegExpMatchArray>) =>
+    [...specs]
+      .map((match) => resolveFrom(path, (match[1] ?? match[2])!))
+      .filter((found): found is string => found !== undefined)
+  const graph = new Map<string, Imports>()
+  for (const { path, text } of sources)
+    graph.set(path, {
+      static: resolved(
+        path,
+        text.matchAll(
+          /^\s*(?:import|export)\s+(?!type\b)[^'`;]*?\bfrom\s*'(\.{1,2}\/[^']+)'|^\s*import\s*'(\.{1,2}\/[^']+)'/gm,
+        ),
+      ),
+      dynamic: resolved(path, text.matchAll(/\bimport\(\s*'(\.{1,2}\/[^']+)'\s*\)/g)),
+    })
   return graph
 }
 
@@ -81,11 +95,21 @@ describe('the shipped icons', () => {
     const texts = new Map(appSources().map(({ path, text }) => [path, text]))
     const importers = new Map<string, string[]>()
     for (const [path, imports] of graph)
-      for (const imported of imports) importers.set(imported, [...(importers.get(imported) ?? []), path])
-    // A module adds a table when it imports it and calls addIcons; a module all of whose importers
-    // have added it (or load after one that has) draws with the table in place.
+      for (const imported of [...imports.static, ...imports.dynamic])
+        importers.set(imported, [...(importers.get(imported) ?? []), path])
+    // A module adds a table when it imports it and calls addIcons, or when a module it imports
+    // statically (evaluated first) does.
+    const adds = (path: string, table: string, seen = new Set<string>()): boolean => {
+      if (seen.has(path)) return false
+      seen.add(path)
+      const imports = graph.get(path)?.static ?? []
+      if (imports.includes(table) && texts.get(path)?.includes('addIcons(')) return true
+      return imports.some((imported) => adds(imported, table, seen))
+    }
+    // A module draws with the table in place when it adds it, or when every module that imports it
+    // does (so it loads only after them).
     const covered = (path: string, table: string, seen = new Set<string>()): boolean => {
-      if (graph.get(path)?.includes(table) && texts.get(path)?.includes('addIcons(')) return true
+      if (adds(path, table)) return true
       if (seen.has(path)) return true
       seen.add(path)
       const by = importers.get(path) ?? []

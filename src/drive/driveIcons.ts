@@ -1,9 +1,11 @@
 // The drive screens' own icons: they load with the drive, not with the signed-in start.
 import {
   mdiCamera,
+  mdiEye,
   mdiFileDownloadOutline,
   mdiFileMultiple,
   mdiFileUploadOutline,
+  mdiPencil,
   mdiUnfoldMoreVertical,
 } from '@quasar/extras/mdi-v7'
 import {
@@ -28,7 +30,9 @@ import {
   outlinedDelete,
   outlinedFileCopy,
   outlinedFilterNone,
+  outlinedFlag,
   outlinedFolder,
+  outlinedGroupAdd,
   outlinedLink,
   outlinedMoveToInbox,
   outlinedNoteAdd,
@@ -81,4 +85,9 @@ export const driveIcons: Readonly<Record<string, string>> = Object.freeze({
   o_report_off: outlinedReportOff,
   'mdi-file-multiple': mdiFileMultiple,
   o_delete: outlinedDelete,
+  // the share dialog: add people, and the access levels
+  o_group_add: outlinedGroupAdd,
+  o_flag: outlinedFlag,
+  'mdi-pencil': mdiPencil,
+  'mdi-eye': mdiEye,
 })

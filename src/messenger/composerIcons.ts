@@ -1,5 +1,5 @@
 // The composer's own icons, added when the composer's code loads.
-import { mdiCamera, mdiContentPaste, mdiMapMarker } from '@quasar/extras/mdi-v7'
+import { mdiCamera, mdiContentPaste, mdiFileMultiple, mdiMapMarker } from '@quasar/extras/mdi-v7'
 import { matContentCopy, matReply, matSend, matTagFaces } from '@quasar/extras/material-icons'
 import { outlinedAttachFile } from '@quasar/extras/material-icons-outlined'
 
@@ -12,4 +12,5 @@ export const composerIcons: Readonly<Record<string, string>> = Object.freeze({
   send: matSend,
   reply: matReply,
   content_copy: matContentCopy,
+  'mdi-file-multiple': mdiFileMultiple,
 })
