@@ -166,6 +166,7 @@ describe('sharing the screen', () => {
     const firstScreen = shared(first)
     const second = asking()
     const secondScreen = shared(second)
+    expect(first.sent.at(-1)!.message).toEqual({ request: 'unpublish' })
     expect(first.detached).toBe(true)
     expect(firstScreen.stopped).toBe(true)
     expect(second.detached).toBe(false)

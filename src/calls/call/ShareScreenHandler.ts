@@ -47,7 +47,10 @@ export class ShareScreenHandler {
 
   startScreenShare(): void {
     // a share still running (or still asking) makes way for the new one
-    if (this.shareScreenPluginHandle || this.tracks.length > 0) this.endShare()
+    if (this.shareScreenPluginHandle || this.tracks.length > 0) {
+      this.unPublishOwnScreen()
+      this.endShare()
+    }
     void this.host.dispatch('SHARE_SCREEN_IS_LOADING')
     this.attachShareScreenPlugin()
   }
