@@ -1,4 +1,16 @@
-// The width of a card section that comes and goes with the record, followed as the page updates.
+// The attachments section of a record card: its folders, and the width that decides whether the
+// drive shows inline or in a dialog.
+import { comfortDriveWidth } from './consultation/consultationCard'
+
+export interface DriveFolder {
+  id: string
+  name: string
+}
+
+/** A section narrower than the drive needs shows a button that opens it in a dialog. */
+export function isDriveInDialog(sectionWidth: number): boolean {
+  return sectionWidth < comfortDriveWidth
+}
 
 export class SectionWidthWatch {
   private observer: ResizeObserver | null = null

@@ -14,10 +14,10 @@ import {
   appointmentDateRule,
   appointmentTimeRule,
   isAppointmentTimeSet,
-  isDriveInDialog,
   isForm002Added,
   type AppointmentRights,
 } from './appointmentCard'
+import { isDriveInDialog } from '../sectionWidth'
 
 const t = (key: string, values?: Record<string, unknown>) =>
   values ? `${key} ${JSON.stringify(values)}` : key

@@ -5,7 +5,6 @@ import type { CardCheckListItem, CardSection } from '../../components/cards/card
 import type { OrganizationSettings } from '../../store/organizations/OrganizationRecord'
 import { AppointmentStates, type AppointmentState } from '../states'
 import {
-  comfortDriveWidth,
   durationRuleMessage,
   dateRuleMessage,
   isTimeSet,
@@ -13,6 +12,7 @@ import {
   type TimeRuleInput,
 } from '../consultation/consultationCard'
 import type { AppointmentEditableData } from './appointmentData'
+import type { DriveFolder } from '../sectionWidth'
 
 type Translate = (key: string, values?: Record<string, unknown>) => string
 
@@ -190,11 +190,6 @@ export function appointmentPageTitle(
   return appSizeMark < 2 ? name : t('appointment.titleCreatedAppointment', { name })
 }
 
-export interface DriveFolder {
-  id: string
-  name: string
-}
-
 type FolderOwner = { title: string; lumoraFolderId?: string | null } | null
 
 /** The appointment's folder first, then its parent consultation's; none without its own. */
@@ -203,11 +198,6 @@ export function appointmentFolders(appointment: FolderOwner, parent: FolderOwner
   const folders = [{ id: appointment.lumoraFolderId, name: appointment.title }]
   if (parent?.lumoraFolderId) folders.push({ id: parent.lumoraFolderId, name: parent.title })
   return folders
-}
-
-/** A section narrower than the drive needs shows a button that opens it in a dialog. */
-export function isDriveInDialog(sectionWidth: number): boolean {
-  return sectionWidth < comfortDriveWidth
 }
 
 /** What the time rules read of the form and the page. */
