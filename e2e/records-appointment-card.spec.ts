@@ -217,5 +217,17 @@ test.describe('the appointment card', () => {
     await expect(page.getByTestId('appointment-menu-openAppointmentChat')).toHaveCount(0)
     await page.keyboard.press('Escape')
     expect(await seriousFindings(page)).toEqual([])
+
+    // the parent consultation's title leads to it
+    await card.getByTestId('appointment-parent').click()
+    await expect(page).toHaveURL(/#\/consultation\/1001$/)
+  })
+
+  test('an id the hub does not find lands on the new form', async ({ page, backend }) => {
+    await enterTheClinic(page, backend, 'doctor')
+    const card = await openAppointment(page, '/appointment/9999')
+    await expect(page).toHaveURL(/#\/appointment$/)
+    await expect(page.getByText(uk.appointment.titleNewAppointment).first()).toBeVisible()
+    await expect(card.getByTestId('appointment-btn-createAppointment')).toBeVisible()
   })
 })
