@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { emitOnBus, storeGetter } from './app'
+import { dispatch, emitOnBus, storeGetter } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
 import { findings } from './accessibility'
 
@@ -48,6 +48,10 @@ async function itemAction(page: Page, name: string, action: string): Promise<voi
   // the menu's entry acts on the selection, which the menu's opening has made
   await expect(item(page, name)).toHaveAttribute('aria-pressed', 'true')
   await page.getByRole('menu').getByTestId(`item-menu-${action}`).click()
+}
+
+interface PlatformHandle {
+  pushEventToUserChannel(event: string, payload: unknown, onReply: () => void, onError: () => void): void
 }
 
 async function noFindings(page: Page, screen: string, within: Locator | string): Promise<void> {
@@ -293,5 +297,150 @@ test.describe('information and history', () => {
     const dialog = page.getByRole('dialog', { name: d.dialogFileActions.title })
     await expect(dialog.getByTestId('drive-file-info')).toBeVisible()
     await noFindings(page, 'file information dialog', '.k-base-dialog')
+  })
+})
+
+test.describe('sharing', () => {
+  test('read-only, then edit, then the ownership; a timed link downloads without signing in', async ({
+    page,
+    browser,
+    backend,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await enterTheClinic(page, backend, 'doctor')
+    await openDrive(page)
+    const consultantContext = await browser.newContext()
+    const consultant = await consultantContext.newPage()
+    try {
+      await enterTheClinic(consultant, backend, 'consultant')
+      await consultant.setViewportSize({ width: 1440, height: 900 })
+      await consultant.getByTestId('menu-drive').click()
+      await consultant.getByTestId('k-folder-tree').getByText(d.rootFolders.sharedWithMe).click()
+      await expect(item(consultant, 'ecg.png')).toBeVisible()
+      await expect(item(consultant, 'diagram.svg')).toHaveCount(0)
+
+      // the seed's doctor and consultant work in no common organisation: the platform names one
+      await dispatch(page, 'SET_LUMORA_ORGANIZATION', {
+        organization: { id: 3, name: 'Обласна клінічна лікарня', users: ['5001', '5002'] },
+      })
+      // read-only: the added row starts at Read
+      await item(page, 'diagram.svg').click()
+      await page.getByTestId('drive-file-info').getByTestId('drive-info-btn-share').click()
+      const share = page.getByRole('dialog', { name: d.dialogShare.header })
+      await expect(share.getByTestId('share-item')).toHaveCount(1)
+      await share.getByTestId('drive-share-add-users').click()
+      const picker = page.getByTestId('dialog-select-contacts')
+      const row = (id: string) =>
+        picker.locator(`[data-testid="organization-contact-row"][data-user-id="${id}"]`)
+      await expect(row('5002').first()).toBeVisible()
+      await row('5002').first().getByTestId('organization-contact-box').click()
+      await picker.getByTestId('select-contacts-apply').click()
+      await expect(share.getByTestId('share-item')).toHaveCount(2)
+      await noFindings(page, 'share dialog', '.k-base-dialog')
+      await share.getByTestId('drive-share-apply').click()
+      await expect(share).toBeHidden()
+      expect((await pushes(backend, 'drive:share')).map((p) => [p.entity_id, p.users, p.notify])).toEqual([
+        ['drv-diagram', [{ user_id: '5002', read: true, write: false }], true],
+      ])
+
+      // the consultant's open list follows; no Rename, and one sent anyway is refused
+      await expect(item(consultant, 'diagram.svg')).toBeVisible()
+      await item(consultant, 'diagram.svg').focus()
+      await consultant.keyboard.press('Shift+F10')
+      await expect(consultant.getByRole('menu').getByTestId('item-menu-copy')).toBeVisible()
+      await expect(consultant.getByRole('menu').getByTestId('item-menu-rename')).toHaveCount(0)
+      await consultant.keyboard.press('Escape')
+      const sent = await consultant.evaluate(
+        () =>
+          new Promise((done) =>
+            (
+              window as unknown as { __corvanePlatform: PlatformHandle }
+            ).__corvanePlatform.pushEventToUserChannel(
+              'drive:rename',
+              { entity_id: 'drv-diagram', name: 'mine.svg' },
+              () => done('accepted'),
+              () => done('refused'),
+            ),
+          ),
+      )
+      expect(sent).toBe('refused')
+
+      // Edit: the consultant renames it
+      await page.getByTestId('drive-file-info').getByTestId('drive-info-btn-share').click()
+      const rows = share.getByTestId('share-item')
+      await expect(rows).toHaveCount(2)
+      await rows.nth(1).getByTestId('share-item-level').click()
+      await page.getByTestId('share-level-write').click()
+      await share.getByTestId('drive-share-apply').click()
+      await expect(share).toBeHidden()
+      await expect.poll(async () => (await pushes(backend, 'drive:share')).length).toBe(2)
+      await consultant.getByTestId('k-folder-tree').getByText(d.rootFolders.sharedWithMe).click()
+      await item(consultant, 'diagram.svg').click()
+      await consultant.getByTestId('drive-file-info').getByTestId('drive-info-btn-rename').click()
+      const rename = consultant.getByRole('dialog', { name: d.dialogRename.title })
+      await rename.getByRole('textbox').fill('plan')
+      await rename.getByRole('button', { name: d.dialogRename.btnText }).click()
+      await expect(item(consultant, 'plan.svg')).toBeVisible()
+      // the doctor's own share a moment ago holds back the platform's pushes: the doctor looks again
+      await page.getByTestId('k-folder-tree').locator('[data-node-id="drv-folder-a"]').click()
+      await expect(item(page, 'report.final.pdf')).toBeVisible()
+      await page.getByTestId('k-folder-tree').locator('[data-node-id="root"]').click()
+      await expect(item(page, 'plan.svg')).toBeVisible()
+
+      // the ownership: the owner's choice is offered to the owner only
+      await item(page, 'plan.svg').click()
+      await page.getByTestId('drive-file-info').getByTestId('drive-info-btn-share').click()
+      await rows.nth(1).getByTestId('share-item-level').click()
+      await page.getByTestId('share-level-owner').click()
+      await share.getByTestId('drive-share-apply').click()
+      await expect(share).toBeHidden()
+      await expect
+        .poll(
+          async () =>
+            (
+              await backend.control<{ entity: { owner: string } }>('platform', 'driveEntity', {
+                id: 'drv-diagram',
+              })
+            ).entity.owner,
+        )
+        .toBe('5002')
+      expect((await pushes(backend, 'drive:transfer_ownership')).map((p) => p.new_owner_id)).toEqual(['5002'])
+
+      // a timed link of another file, copied, opens in a browser that never signed in
+      await item(page, 'ecg.png').click()
+      await page.getByTestId('drive-file-info').getByTestId('drive-info-btn-shareLink').click()
+      const link = page.getByRole('dialog', { name: d.dialogLinkShare.header })
+      const address = link.getByRole('textbox', { name: d.dialogLinkShare.linkAddress })
+      await expect(address).not.toHaveValue('')
+      await link.getByTestId('drive-link-share-time').click()
+      await page
+        .getByRole('option', { name: d.dialogLinkShare.hours.split(' | ')[2].replace('{n}', '72') })
+        .click()
+      await expect
+        .poll(async () =>
+          // the preview's own address has no lifetime of its own
+          (await pushes(backend, 'drive:get_download_url')).map((p) => p.duration).filter((s) => s !== null),
+        )
+        .toEqual([3600, 259200])
+      await noFindings(page, 'link dialog', '.k-base-dialog')
+      const shown = await address.inputValue()
+      await link.getByRole('button', { name: d.dialogLinkShare.btnText }).click()
+      await expect(link).toBeHidden()
+      const copied = await page.evaluate(() => navigator.clipboard.readText())
+      expect(copied).toBe(shown)
+      const stranger = await browser.newContext()
+      try {
+        const reply = await stranger.request.get(copied)
+        expect(reply.status()).toBe(200)
+        const expected = readFileSync(
+          fileURLToPath(new URL('../dev-backend/fixtures/drive/ecg-v2.png', import.meta.url)),
+        )
+        expect(Buffer.compare(await reply.body(), expected)).toBe(0)
+      } finally {
+        await stranger.close()
+      }
+    } finally {
+      await consultantContext.close()
+    }
   })
 })
