@@ -67,7 +67,7 @@ describe('the pre-call screen', () => {
   })
 
   it('reports the devices at once, with settings and retry, and the waiting texts go', async () => {
-    const { find, setStatus, wrapper } = await mountPreCall()
+    const { find, setStatus } = await mountPreCall()
     await setStatus('devicesNotReady')
     expect(find('pre-call-error').text()).toBe(texts.error.devices)
     expect(find('pre-call-retry').exists()).toBe(true)
