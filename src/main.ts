@@ -17,9 +17,8 @@ import { installStartKit } from './components/startKit'
 // The notices start with the app, as the sign-in page reports through them: left to the page's
 // own chunk they would be evaluated after the page load, delaying its form.
 import './core/notices/NotificationService'
-import { tabSyncService } from './connections/tabs/TabSyncService'
+import { holdTabAnnouncements } from './connections/tabs/tabAnnouncements'
 import { localStore } from './core/localStore'
-import { exposeForTests } from './core/testHandles'
 import { loadLaterTexts, loadLocaleMessages } from './core/i18n'
 import { installIconMap } from './core/icons'
 
@@ -33,6 +32,8 @@ const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
 installStartKit(app)
 const store = createAppStore()
 app.use(store)
+// the tab coordinator loads with the signed-in layout; what the start announces before waits for it
+holdTabAnnouncements(() => store.getters.userLumoraId)
 const router = createAppRouter(store)
 app.use(router)
 app.config.globalProperties.$global = globalBus
@@ -90,7 +91,3 @@ const storedSettings = localStore.getSettings<{ locale?: unknown } | null>()
 if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch(() => undefined)
 
 app.mount('#app')
-
-// The tab coordination, reachable from the browser tests; the platform socket and the own presence
-// set their handles when the signed-in layout loads them.
-exposeForTests('__corvaneTabs', tabSyncService)

@@ -6,8 +6,10 @@ import { TabBroadcasts } from '../../core/tabBroadcasts'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { isRecord } from '../../core/isRecord'
 import { errorText } from '../../core/errorText'
+import { exposeForTests } from '../../core/testHandles'
 import { lazyDeviceService } from '../../calls/lazyDeviceService'
 import { lazyPlatformSocketService } from '../lazyConnections'
+import { handOverTabAnnouncements, signOutEventData, type SignOutEventData } from './tabAnnouncements'
 import type { PlatformSocketService } from '../platform/PlatformSocketService'
 
 export const TAB_EVENTS = Object.freeze({
@@ -117,11 +119,9 @@ export class TabSyncService extends ServiceBase {
     this.sendTabEventToChannel(TAB_EVENTS.CHANGE_LANG, { language: locale })
   }
 
-  sendSignOutEvent(): void {
-    this.sendTabEventToChannel(TAB_EVENTS.SIGN_OUT, {
-      userId: this.store.getters.userLumoraId ?? null,
-      browserId: this.browserId(),
-    })
+  /** Sends the sign-out, with its data as it stands now unless it was taken earlier. */
+  sendSignOutEvent(data: SignOutEventData = signOutEventData(this.store.getters.userLumoraId)): void {
+    this.sendTabEventToChannel(TAB_EVENTS.SIGN_OUT, { userId: data.userId, browserId: data.browserId })
   }
 
   sendConferencePreparedEvent(): void {
@@ -153,15 +153,6 @@ export class TabSyncService extends ServiceBase {
     lazyPlatformSocketService.whenLoaded((platform) =>
       platform.pushEventToUserChannel(USER_TAB_EVENT, message as unknown as Loose),
     )
-  }
-
-  /** The browser id shared by the tabs of this browser, drawn and stored when none is. */
-  private browserId(): number {
-    const stored = localStore.getBrowserId()
-    if (typeof stored === 'number' && Number.isInteger(stored)) return stored
-    const fresh = randomId()
-    localStore.saveBrowserId(fresh)
-    return fresh
   }
 
   private conferenceStateForOthers(): Loose {
@@ -304,8 +295,12 @@ export class TabSyncService extends ServiceBase {
 }
 
 export const tabSyncService = new TabSyncService()
+// what the start announced before this module loaded goes out first, in order
+handOverTabAnnouncements(tabSyncService)
 // looked up at each call, so a stand-in set on the instance is the one that sends
 globalBus.$on(TabBroadcasts.LANGUAGE, (locale: string) => tabSyncService.sendChangeLanguageEvent(locale))
 globalBus.$on(TabBroadcasts.SIGN_OUT, () => tabSyncService.sendSignOutEvent())
 globalBus.$on(TabBroadcasts.PREFIXES, () => tabSyncService.sendUpdatePrefixesEvent())
+// reachable from the browser tests once the signed-in layout has loaded it
+exposeForTests('__corvaneTabs', tabSyncService)
 export default tabSyncService
