@@ -231,3 +231,81 @@ test('titles, names and previews holding markup show as text', async ({ browser,
   expect(a.dialogs).toEqual([])
   await a.context.close()
 })
+
+test('a message’s Forward opens the chat picker, which leaves out an archived chat and another’s channel, and forwards into the chosen chat', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const a = await openMessenger(browser, backend, 'doctor')
+  expect(
+    await a.page.evaluate(
+      (chatId) => (window as any).__corvaneMessenger.chatService.chatSetArchieved({ chatId }),
+      GROUP,
+    ),
+  ).toBeTruthy()
+  await expect.poll(() => storeState(a.page, `messenger.chats.${GROUP}.isArchieved`)).toBe(true)
+  await row(a.page, CHAT).click()
+  const message = a.page.locator('[data-message-id]').first()
+  await message.locator('.chat-message__column').click({ button: 'right' })
+  await a.page.locator('.q-menu').getByRole('menuitem', { name: 'Переслати' }).click()
+
+  const picker = a.page.getByTestId('dialog-select-chat')
+  await expect(picker).toBeVisible()
+  const listed = () =>
+    picker.getByTestId('chat-item').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chat-id')))
+  await expect.poll(listed).toContain('chat-1005')
+  expect(await listed()).not.toContain(GROUP)
+  expect(await listed()).not.toContain('chat-1006')
+  // the rows carry the info line, no preview and no menu
+  await expect(picker.getByTestId('chat-item-preview')).toHaveCount(0)
+  await expect(picker.locator('[data-chat-id="chat-1005"]').getByTestId('chat-item-info')).toHaveText(/2/)
+  expect(await findings(a.page, 'chat picker', '[role="dialog"]')).toEqual([])
+
+  // a search typed in lower case, then the row chosen by keyboard
+  await picker.getByRole('textbox').fill('виклик')
+  await expect.poll(listed).toEqual(['chat-1005'])
+  await picker.locator('[data-chat-id="chat-1005"]').focus()
+  await a.page.keyboard.press('Enter')
+  await expect(picker).toHaveCount(0)
+  await expect.poll(() => storeState(a.page, 'messenger.openedChatId')).toBe('chat-1005')
+  await expect
+    .poll(async () => (await messagesOf(a.page, 'chat-1005')).map((m) => m.text))
+    .toContainEqual(
+      expect.stringMatching(/^Forwarded from Мельник Андрій:\n|^Forwarded from Коваленко Олена:\n/),
+    )
+  await a.context.close()
+})
+
+test('the date dialog offers days up to the last message and emits local midnight with the device’s offset', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000)
+  const a = await openMessenger(browser, backend, 'doctor', { timezoneId: 'America/New_York' })
+  await a.page.evaluate(async () => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    ;(window as any).__picked = []
+    await (window as any).__corvaneDateDialog.show(host, {
+      lastChatMessageDate: '2026-12-20T12:00:00.000Z',
+      initialValue: '2026-12-20T12:00:00.000Z',
+      onSelectedDateChanged: (date: string) => (window as any).__picked.push(date),
+    })
+  })
+  const dialog = a.page.getByTestId('dialog-scroll-to-date')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByText('Перейти до дати')).toBeVisible()
+  expect(await findings(a.page, 'date dialog', '[role="dialog"]')).toEqual([])
+  const day = (n: string) =>
+    dialog.locator('.q-date__calendar-item').filter({ hasText: new RegExp(`^${n}$`) })
+  // a day after the last message is no button at all
+  await expect(day('21')).toHaveClass(/q-date__calendar-item--out/)
+  await expect(day('21').locator('button')).toHaveCount(0)
+  await day('19').locator('button').focus()
+  await a.page.keyboard.press('Enter')
+  await expect
+    .poll(() => a.page.evaluate(() => (window as any).__picked))
+    .toEqual(['2026-12-19T00:00:00.000-05:00'])
+  await a.context.close()
+})

@@ -1,0 +1,35 @@
+// What forwarding one message sends, by its kind, until the chat table takes it over.
+import {
+  FILE,
+  GIPHY,
+  LOCATION,
+  TEXT,
+  type MessageRecord,
+  type OutgoingMessage,
+} from '../../store/messenger/chatRecord'
+import { API } from '../chat/messagePayloads'
+
+/** The notice for a file message, which is not forwarded; the same Ukrainian text in every language. */
+export const FILE_FORWARD_NOTICE = 'Нажаль, пересилка файлових повідомлень зараз у процессі розробки'
+
+export type Forwarding = { send: OutgoingMessage } | { notice: string } | null
+
+export function forwarding(
+  message: Pick<MessageRecord, 'type' | 'text'>,
+  sender: { firstName?: string | null; lastName?: string | null },
+): Forwarding {
+  switch (message.type) {
+    case TEXT: {
+      const name = `${sender.lastName ?? ''} ${sender.firstName ?? ''}`
+      return { send: { text: `Forwarded from ${name}:\n${message.text}`, replyTo: null, type: TEXT } }
+    }
+    case GIPHY:
+    case LOCATION:
+    case API:
+      return { send: { text: message.text, replyTo: null, type: message.type } }
+    case FILE:
+      return { notice: FILE_FORWARD_NOTICE }
+    default:
+      return null
+  }
+}
