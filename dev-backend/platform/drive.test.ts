@@ -318,6 +318,99 @@ describe('pushes', () => {
   })
 })
 
+describe('sharing', () => {
+  const access = async () =>
+    (await clients.owner.send('drive:who_has_access', { entity_id: 'drv-ecg' })).response.users_with_access
+
+  it('applies every entry: closed removes the access, the owner entry is ignored, a new person is told', async () => {
+    const told = clients.stranger.heard('drive_refresh')
+    const reply = await clients.owner.send('drive:share', {
+      entity_id: 'drv-ecg',
+      users: [
+        { user_id: '5001', read: true, write: false },
+        { user_id: '5003', read: true, write: false },
+        { user_id: '5002', read: false, write: false },
+        { user_id: '5004', read: true, write: false },
+      ],
+      notify: true,
+    })
+    expect(reply.status).toBe('ok')
+    expect(await access()).toEqual([
+      { user_id: '5001', read: true, write: true },
+      { user_id: '5003', read: true, write: false },
+      { user_id: '5004', read: true, write: false },
+    ])
+    await until(() => told.length > 0)
+    // the consultant, closed out, can no longer reach the entry
+    const closed = await clients.reader.send('drive:get_entity', { entity_id: 'drv-ecg' })
+    expect(closed.response).toEqual({ reason: 'no such entity' })
+    const history = (await clients.owner.send('drive:get_history', { entity_id: 'drv-ecg', at: ACCESS }))
+      .response.history as Array<{ action: string; data: string }>
+    expect(
+      history
+        .filter((h) => /permissions/.test(h.action))
+        .slice(-3)
+        .map((h) => [h.action, JSON.parse(h.data)]),
+    ).toEqual([
+      ['modify_permissions', { user_id: '5003', read: true, write: false }],
+      ['modify_permissions', { user_id: '5002', read: false, write: false }],
+      ['set_permissions', { user_id: '5004', read: true, write: false }],
+    ])
+  })
+
+  it('refuses a list naming someone the platform does not know, and applies none of it', async () => {
+    const before = await access()
+    const reply = await clients.owner.send('drive:share', {
+      entity_id: 'drv-ecg',
+      users: [
+        { user_id: '5004', read: true, write: false },
+        { user_id: 'nobody', read: true, write: false },
+      ],
+      notify: true,
+    })
+    expect(reply.response).toEqual({ reason: 'no such user' })
+    expect(await access()).toEqual(before)
+  })
+
+  it('hands the ownership over from the owner only; the former owner keeps writing', async () => {
+    const byWriter = await clients.writer.send('drive:transfer_ownership', {
+      entity_id: 'drv-ecg',
+      new_owner_id: '5003',
+    })
+    expect(byWriter.response).toEqual({ reason: 'only the owner may do this' })
+    const byOwner = await clients.owner.send('drive:transfer_ownership', {
+      entity_id: 'drv-ecg',
+      new_owner_id: '5002',
+    })
+    expect(byOwner.status).toBe('ok')
+    const entity = await stored('drv-ecg')
+    expect(entity.owner).toBe('5002')
+    expect(entity.shares).toContainEqual({ user_id: '5001', read: true, write: true })
+    expect(
+      (await clients.reader.send('drive:rename', { entity_id: 'drv-ecg', name: 'mine.png' })).status,
+    ).toBe('ok')
+  })
+
+  it('withholds the download addresses of an entry when told to', async () => {
+    await control('driveWithholdDownloads', { id: 'drv-ecg' })
+    const reply = await clients.owner.send('drive:get_download_url', {
+      entity_id: 'drv-ecg',
+      version_id: 'ver-ecg-1',
+      duration: null,
+      at: ACCESS,
+    })
+    expect(reply.response).toEqual({ reason: 'the file cannot be downloaded' })
+    await control('reset')
+    const again = await clients.owner.send('drive:get_download_url', {
+      entity_id: 'drv-ecg',
+      version_id: 'ver-ecg-1',
+      duration: null,
+      at: ACCESS,
+    })
+    expect(again.status).toBe('ok')
+  })
+})
+
 describe('download addresses', () => {
   async function address(duration: number | null, versionId = 'ver-ecg-1') {
     const reply = await clients.reader.send('drive:get_download_url', {
