@@ -13,6 +13,9 @@ const uk = JSON.parse(
   readFileSync(fileURLToPath(new URL('../src/core/i18n/uk.json', import.meta.url)), 'utf8'),
 )
 const d = uk.drive
+const en = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../src/core/i18n/en-US.json', import.meta.url)), 'utf8'),
+)
 const MEDIA = fileURLToPath(new URL('./media', import.meta.url))
 
 const table = (page: Page) => page.getByTestId('drive-table')
@@ -290,12 +293,20 @@ test.describe('information and history', () => {
     await item(page, 'xray.png').click()
     await expect(info.locator('img[alt="access_denied"]')).toBeVisible()
 
-    // narrow: the information is a dialog of its own
+    // narrow and in English: the information is a dialog of its own, with its history
+    await dispatch(page, 'SET_LOCALE', 'en-US')
     await page.setViewportSize({ width: 390, height: 800 })
     await item(page, 'ecg.png').click()
-    await page.getByTestId('drive-selection-bar').getByRole('button', { name: d.header.information }).click()
-    const dialog = page.getByRole('dialog', { name: d.dialogFileActions.title })
-    await expect(dialog.getByTestId('drive-file-info')).toBeVisible()
+    await page
+      .getByTestId('drive-selection-bar')
+      .getByRole('button', { name: en.drive.header.information })
+      .click()
+    const dialog = page.getByRole('dialog', { name: en.drive.dialogFileActions.title })
+    await expect(dialog.getByTestId('drive-file-info')).toContainText(en.drive.fileInfo.field.location)
+    await dialog.getByRole('button', { name: en.drive.fileInfo.tab.history }).click()
+    await expect(dialog.getByTestId('drive-history-line').first()).toContainText(
+      `${en.userName.you}${en.drive.recordAction.fileNew}`,
+    )
     await noFindings(page, 'file information dialog', '.k-base-dialog')
   })
 })
@@ -369,8 +380,23 @@ test.describe('sharing', () => {
       await page.getByTestId('drive-file-info').getByTestId('drive-info-btn-share').click()
       const rows = share.getByTestId('share-item')
       await expect(rows).toHaveCount(2)
-      await rows.nth(1).getByTestId('share-item-level').click()
-      await page.getByTestId('share-level-write').click()
+      // by keyboard: the level menu opens on Enter, Tab walks its choices
+      await rows.nth(1).getByTestId('share-item-level').focus()
+      await page.keyboard.press('Enter')
+      const edit = page.getByTestId('share-level-write')
+      await expect(edit).toBeVisible()
+      for (
+        let presses = 0;
+        presses < 5 && !(await edit.evaluate((el) => el === document.activeElement));
+        presses++
+      )
+        await page.keyboard.press('Tab')
+      await expect(edit).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(rows.nth(1).getByTestId('share-item-level')).toHaveAttribute(
+        'aria-label',
+        d.dialogShare.write,
+      )
       await share.getByTestId('drive-share-apply').click()
       await expect(share).toBeHidden()
       await expect.poll(async () => (await pushes(backend, 'drive:share')).length).toBe(2)
