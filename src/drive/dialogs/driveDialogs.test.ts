@@ -202,6 +202,20 @@ describe('rename', () => {
   })
 })
 
+describe('opened with nothing selected', () => {
+  it.each([
+    ['rename', KDialogRename, 'OPEN_DRIVE_FILE_RENAME_DIALOG', 'rename', { file: null }],
+    ['sharing', KDialogShare, 'OPEN_DRIVE_FILE_SHARE_DIALOG', 'shareFile', { sharingFile: null }],
+  ] as const)('%s closes at once and asks nothing', async (_name, component, open, flag, props) => {
+    await openFlags(open)
+    await mountIn(component, props)
+    await settle()
+    expect(store.state.fileInfoDialog[flag]).toBe(false)
+    expect(service.driveRename).not.toHaveBeenCalled()
+    expect(service.driveWhoHasAccess).not.toHaveBeenCalled()
+  })
+})
+
 describe('delete', () => {
   it.each([
     ['own entries, box ticked', [{ id: 'a', owner: '5001' }], true, 'delete', 1],
