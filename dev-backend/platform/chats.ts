@@ -285,8 +285,9 @@ export function addRefusal(
   return null
 }
 
-// Chat changes skip the asking socket, which has the reply; message events, renames and archiving
-// reach every member socket, the asking one included, as the clients take those from the events.
+// New chats skip the asking socket, which has the reply; message events, renames, archiving and
+// participant changes reach every member socket, the asking one included, as the clients take
+// those from the events.
 function toMembers(
   ctx: PushContext,
   chat: PlatformChatRecord,
@@ -445,8 +446,9 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (refusal) return refuse(refusal)
       const added = !chat.participants.includes(userId)
       if (added) chat.participants.push(userId)
-      toMembers(ctx, chat, 'chat:participant_added', { chat_id: chat.id, user_id: userId })
-      ctx.hub.toUser(userId, 'chat:new_chat', { chat: chatPayload(chat) }, ctx.conn)
+      // every socket, the asking one too: the clients take participant changes from the events
+      toMembers(ctx, chat, 'chat:participant_added', { chat_id: chat.id, user_id: userId }, true)
+      ctx.hub.toUser(userId, 'chat:new_chat', { chat: chatPayload(chat) })
       if (added) postSystem(store, ctx, chat, { event: 'chat:participant_added', user_id: userId })
       return ok({ chat: chatPayload(chat) })
     },
@@ -461,7 +463,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const before = [...chat.participants]
       chat.participants = chat.participants.filter((p) => p !== userId)
       for (const id of before)
-        ctx.hub.toUser(id, 'chat:participant_removed', { chat_id: chat.id, user_id: userId }, ctx.conn)
+        ctx.hub.toUser(id, 'chat:participant_removed', { chat_id: chat.id, user_id: userId })
       if (before.includes(userId))
         postSystem(store, ctx, chat, { event: 'chat:participant_removed', user_id: userId }, before)
       return ok({ chat_id: chat.id, user_id: userId })

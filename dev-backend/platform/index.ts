@@ -99,6 +99,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
   const connections = new Set<PlatformConnection>()
   const chats = new ChatStore(context.seed)
   const drive = new DriveStore(context.seed, context.options.dataDir)
+  // members the tests add to platform organisations, until the next reset
+  const extraMembers = new Map<number, Set<string>>()
   // kept only in test mode, for the control API
   const joinLog = context.options.test ? new RingLog<JoinRecord>(LOG_ENTRIES, LOG_BYTES) : null
   const pushLog = context.options.test ? new RingLog<PushRecord>(LOG_ENTRIES, LOG_BYTES) : null
@@ -290,7 +292,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
           conn.push(topic, 'presence_state', presenceState())
           conn.push(topic, 'lumora_initialize', {
             contacts: contactsOf(context.seed, user),
-            organisations: organisationsOf(context.seed, user),
+            organisations: organisationsOf(context.seed, user, extraMembers),
             chats: chats.chatsOf(user.lumoraId).map(chatPayload),
           })
           const leaves = previous ? { [user.lumoraId]: { metas: [previous] } } : {}
@@ -464,6 +466,18 @@ export function createPlatformService(context: BackendContext): PlatformService 
         }
         return { delivered }
       },
+      /** Puts a user into a platform organisation, seen in the snapshots of later joins. */
+      organizationMember(body) {
+        const user = findUser(body)
+        const organizationId = Number(body.organizationId)
+        if (!user) throw new Error('no such user')
+        if (!context.seed.organizations.some((org) => org.id === organizationId))
+          throw new Error('no such organisation')
+        const members = extraMembers.get(organizationId) ?? new Set<string>()
+        members.add(user.lumoraId)
+        extraMembers.set(organizationId, members)
+        return { organizationId, lumoraId: user.lumoraId }
+      },
       joins: () => ({ joins: joinLog?.entries ?? [] }),
       dials: () => ({ dials: dials.log?.entries ?? [] }),
       // the media server's rooms of a conference go away while the platform still runs it
@@ -484,6 +498,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
         await dials.reset()
         chats.reset()
         drive.reset()
+        extraMembers.clear()
         joinLog?.clear()
         pushLog?.clear()
         answerHeartbeats = true

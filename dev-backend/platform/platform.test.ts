@@ -428,6 +428,20 @@ describe('chats', () => {
     ])
   })
 
+  it('tells the asking socket of participant changes too, and a user who joins on a link of the chat', async () => {
+    const doctor = await session('doctor')
+    const newcomer = await session('newcomer')
+    const added = next<{ user_id: string }>(doctor.userChannel, 'chat:participant_added')
+    const joined = next<{ chat: { id: string } }>(newcomer.userChannel, 'chat:new_chat')
+    const join = { chat_id: 'chat-1002', user_id: '5005', requester_user_id: '5001' }
+    expect((await push(newcomer.userChannel, 'chat:add_participant', join)).status).toBe('ok')
+    expect((await joined).chat.id).toBe('chat-1002')
+    expect((await added).user_id).toBe('5005')
+    const removed = next<{ user_id: string }>(doctor.userChannel, 'chat:participant_removed')
+    await push(doctor.userChannel, 'chat:remove_participant', { chat_id: 'chat-1002', user_id: '5005' })
+    expect((await removed).user_id).toBe('5005')
+  })
+
   it('refuses adds, renames and removals that the kind or state of the chat does not allow', async () => {
     const doctor = await session('doctor')
     const newcomer = await session('newcomer')

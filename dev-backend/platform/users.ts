@@ -47,12 +47,20 @@ export function contactsOf(seed: Seed, user: SeedUser): PlatformUser[] {
   return seed.users.filter((u) => u.lumoraId !== user.lumoraId).map(platformUser)
 }
 
-export function organisationsOf(seed: Seed, user: SeedUser): PlatformOrganization[] {
+/**
+ * The platform organisations the user is in, with their members; `extra` adds members the tests
+ * put in through the control API (organisation id -> platform user ids).
+ */
+export function organisationsOf(
+  seed: Seed,
+  user: SeedUser,
+  extra: ReadonlyMap<number, ReadonlySet<string>> = new Map(),
+): PlatformOrganization[] {
   return seed.organizations
-    .filter((org) => user.organizationIds.includes(org.id))
-    .map((org) => ({
-      id: org.id,
-      name: org.name,
-      users: seed.users.filter((u) => u.organizationIds.includes(org.id)).map((u) => u.lumoraId),
-    }))
+    .map((org) => {
+      const users = seed.users.filter((u) => u.organizationIds.includes(org.id)).map((u) => u.lumoraId)
+      for (const id of extra.get(org.id) ?? []) if (!users.includes(id)) users.push(id)
+      return { id: org.id, name: org.name, users }
+    })
+    .filter((org) => org.users.includes(user.lumoraId))
 }
