@@ -187,11 +187,18 @@ test('the composer’s menu pastes and copies by mouse and keyboard; attach open
   await menu.getByTestId('composer-context-paste').click()
   await expect(field).toHaveValue('перший рядокперший рядок')
 
-  // attach → files: the upload dialog's picker opens
+  // attach → files: the upload dialog's picker opens, and the picked file reaches B as a file message
   const chooser = a.page.waitForEvent('filechooser')
   await a.page.getByTestId('composer-attach').click()
   await a.page.getByTestId('composer-files').click()
-  await (await chooser).setFiles([])
+  await (
+    await chooser
+  ).setFiles({ name: 'аналіз.txt', mimeType: 'text/plain', buffer: Buffer.from('ECG 72') })
+  await expect
+    .poll(async () => (await messagesOf(b.page, CHAT)).filter((m) => m.type === 4).length, {
+      timeout: 20_000,
+    })
+    .toBe(1)
 
   // attach → location, by keyboard: one location message with the accuracy in whole metres
   await a.page.getByTestId('composer-attach').focus()
@@ -307,5 +314,53 @@ test('the date dialog offers days up to the last message and emits local midnigh
   await expect
     .poll(() => a.page.evaluate(() => (window as any).__picked))
     .toEqual(['2026-12-19T00:00:00.000-05:00'])
+  await a.context.close()
+})
+
+test('a file dropped on the composer goes to the open chat; a dropped text joins the composer’s text', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000)
+  const a = await openMessenger(browser, backend, 'doctor')
+  await row(a.page, CHAT).click()
+  await composerField(a.page).fill('Висновок: ')
+  const drop = (withFile: boolean) =>
+    a.page.getByTestId('open-chat-composer').evaluate((zone, file) => {
+      const transfer = new DataTransfer()
+      if (file) transfer.items.add(new File(['scan'], 'знімок.txt', { type: 'text/plain' }))
+      else transfer.setData('text/plain', 'норма')
+      zone.dispatchEvent(
+        new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true }),
+      )
+      zone.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }))
+    }, withFile)
+  await drop(false)
+  await expect(composerField(a.page)).toHaveValue('Висновок: норма')
+  await drop(true)
+  await expect
+    .poll(async () => (await messagesOf(a.page, CHAT)).filter((m) => m.type === 4).length, {
+      timeout: 20_000,
+    })
+    .toBe(1)
+  await a.context.close()
+})
+
+test('at phone width in English the rows and the composer read and are named', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000)
+  // the clinic is entered from the wide menu; the messenger is then used on a phone
+  const a = await openMessenger(browser, backend, 'doctor')
+  await a.page.setViewportSize({ width: 390, height: 844 })
+  await dispatch(a.page, 'SET_LOCALE', 'en-US')
+  await row(a.page, 'chat-1003').click()
+  await expect(row(a.page, 'chat-1003').getByTestId('chat-item-title')).toHaveText('Saved Messages')
+  await expect(composerField(a.page)).toHaveAttribute('aria-label', 'Message')
+  await expect(a.page.getByTestId('composer-send')).toHaveAttribute('aria-label', 'Send')
+  const width = await a.page.evaluate(() => document.documentElement.scrollWidth)
+  expect(width).toBeLessThanOrEqual(390)
+  expect(await findings(a.page, 'messenger rows and composer, phone, English')).toEqual([])
   await a.context.close()
 })
