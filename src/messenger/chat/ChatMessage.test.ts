@@ -49,6 +49,8 @@ interface Setup {
   seenByUsers?: string[]
 }
 
+const mounted: Array<{ unmount: () => void }> = []
+
 function mountMessage(setup: Setup = {}) {
   const msg = setup.msg ?? message()
   const selected = (setup.selected ?? []).map((id) => message({ id }))
@@ -91,6 +93,7 @@ function mountMessage(setup: Setup = {}) {
       seenByUsers: setup.seenByUsers ?? [],
     },
   })
+  mounted.push(wrapper)
   const has = (testId: string) => wrapper.find(`[data-testid="${testId}"]`).exists()
   const menuItems = () =>
     [...document.querySelectorAll('.q-menu [role="menuitem"] .q-item__section:last-child')].map((section) =>
@@ -103,7 +106,10 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
-afterEach(() => {
+// menus left open close with their message, before their timers could outlive the test file
+afterEach(async () => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  await new Promise((done) => setTimeout(done, 0))
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
