@@ -10,6 +10,8 @@ import ChatContextMenu from './ChatContextMenu.vue'
 
 const USER = '5001'
 
+const mounted: Array<{ unmount: () => void }> = []
+
 // The menu hangs on a row as in the chat list: a right click on the row opens it.
 function mountOnRow(chat: PlatformChat & { pinned?: boolean }, native = false) {
   const record = { ...buildChatRecord(chat), isPinned: chat.pinned === true }
@@ -30,6 +32,7 @@ function mountOnRow(chat: PlatformChat & { pinned?: boolean }, native = false) {
   ;(Platform.is as Record<string, unknown>).cordova = native || undefined
   const wrapper = mountShellPage(Row, { store, attachTo: document.body })
   ServiceBase.rootInstance = wrapper.vm as never
+  mounted.push(wrapper)
   return { wrapper, dispatched }
 }
 
@@ -44,7 +47,10 @@ async function openMenu(wrapper: ReturnType<typeof mountOnRow>['wrapper']): Prom
   return [...items].map((item) => (item.querySelector('.q-item__section--main')?.textContent ?? '').trim())
 }
 
-afterEach(() => {
+// an open menu goes with its row, before its timers could outlive the test file
+afterEach(async () => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  await settle()
   delete (Platform.is as Record<string, unknown>).cordova
   vi.restoreAllMocks()
   document.body.innerHTML = ''
