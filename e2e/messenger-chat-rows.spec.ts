@@ -183,7 +183,14 @@ test('the composer’s menu pastes and copies by mouse and keyboard; attach open
   await expect(menu).toHaveCount(0)
   expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('перший рядок')
   await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0))
-  await field.click({ button: 'right' })
+  // a right click anywhere on the composer opens the menu above its top left, 60 px in
+  const fieldBox = (await field.boundingBox())!
+  await field.click({ button: 'right', position: { x: fieldBox.width - 10, y: 5 } })
+  await expect(menu).toBeVisible()
+  const composerBox = (await a.page.getByTestId('composer').boundingBox())!
+  const menuBox = (await menu.boundingBox())!
+  expect(Math.abs(menuBox.x - (composerBox.x + 60))).toBeLessThan(3)
+  expect(Math.abs(menuBox.y + menuBox.height - composerBox.y)).toBeLessThan(3)
   await menu.getByTestId('composer-context-paste').click()
   await expect(field).toHaveValue('перший рядокперший рядок')
 
