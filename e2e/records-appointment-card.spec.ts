@@ -218,6 +218,14 @@ test.describe('the appointment card', () => {
     await page.keyboard.press('Escape')
     expect(await seriousFindings(page)).toEqual([])
 
+    // the appointment's folder shows inline while the section is wide, behind a button when narrow
+    const attachments = card.getByTestId('appointment-attachments')
+    await expect(attachments.getByTestId('drive-widget')).toBeVisible()
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect(attachments.getByTestId('open-attachments-btn')).toBeVisible()
+    await expect(attachments.getByTestId('drive-widget')).toHaveCount(0)
+    await page.setViewportSize({ width: 1440, height: 900 })
+
     // the parent consultation's title leads to it
     await card.getByTestId('appointment-parent').click()
     await expect(page).toHaveURL(/#\/consultation\/1001$/)
