@@ -265,7 +265,7 @@ test('mid-call, a forged room token is refused and a destroyed room ends the cal
   await expect.poll(() => storeGetter(aPage, 'isInCall')).toBe(false)
 })
 
-test('with the microphone refused the pre-call says so at once, the retry checks again, and no session opens', async ({
+test('with the microphone refused the pre-call says so at once (at phone width, full screen), the retry checks again, and no session opens', async ({
   browser,
   backend,
 }) => {
@@ -279,9 +279,14 @@ test('with the microphone refused the pre-call says so at once, the retry checks
   aPage.on('websocket', (ws) => {
     if (ws.url().includes(':8188')) mediaSockets.push(ws.url())
   })
+  // at phone width the call takes the whole screen
+  await aPage.setViewportSize({ width: 375, height: 740 })
   await audioCall(aPage, b.tabs[0]!)
 
   const preCall = aPage.getByTestId('pre-call')
+  await expect.poll(() => storeState<string>(aPage, 'callState.computedView')).toBe('full')
+  await expect(preCall.getByTestId('pre-call-view-tiny')).toBeVisible()
+  await expect(preCall.getByTestId('pre-call-view-widget')).toHaveCount(0)
   await expect(preCall.getByTestId('pre-call-error')).toHaveText(uk.conferencePreparation.error.devices)
   await expect(preCall.getByTestId('pre-call-microphone').locator('li[data-state="error"]')).not.toHaveCount(
     0,
