@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { createCallStateState } from '../../store/callState/state'
 import type { DeviceCheckResult } from '../DeviceCheckService'
 import {
   CallContainer,
@@ -25,20 +26,7 @@ function makeStore(type: 'audio' | 'video' = 'audio'): CallStoreView {
     state: {
       conference: { type, callId: '0042', chatId: 'chat-7', singleSpeakerMode: { speakerId: null } },
       tabState: { isActiveTab: true },
-      callState: {
-        view: 'side',
-        computedView: 'widget',
-        widgetWidth: 320,
-        widgetHeight: 320,
-        widgetLeft: 100,
-        widgetTop: 100,
-        sideMinWidth: 320,
-        sideActionMinWidth: 250,
-        sideActionLeftPoint: 360,
-        widgetMinWidth: 320,
-        widgetMinHeight: 320,
-        widgetBorderWidth: 8,
-      },
+      callState: { ...createCallStateState(), computedView: 'widget' },
       separatorState: { isActive: false, name: '', clientX: 0 },
       appState: { winSize: { width: 1600, height: 900 } },
     },

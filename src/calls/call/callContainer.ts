@@ -2,6 +2,7 @@
 // connect, the moment the call goes live and every clean-up road; and the call's place in the page.
 // The five behaviours are composed here in their fixed order; the component only wires it.
 import { CommonConstants as C } from '../../core/constants/CommonConstants'
+import type { CallStateState } from '../../store/callState/state'
 import type { DeviceCheckResult } from '../DeviceCheckService'
 import type { CallBehaviour } from './callBehaviour'
 import {
@@ -27,20 +28,7 @@ export interface CallStoreView {
       singleSpeakerMode: { speakerId: string | number | null }
     }
     tabState: { isActiveTab: boolean }
-    callState: {
-      view: string
-      computedView: string
-      widgetWidth: number
-      widgetHeight: number
-      widgetLeft: number
-      widgetTop: number
-      sideMinWidth: number
-      sideActionMinWidth: number
-      sideActionLeftPoint: number
-      widgetMinWidth: number
-      widgetMinHeight: number
-      widgetBorderWidth: number
-    }
+    callState: CallStateState
     separatorState: { isActive: boolean; name: string; clientX: number }
     appState: { winSize: { width: number; height: number } }
   }
