@@ -136,6 +136,11 @@ test('an audio call of two on the media server: the check, the sound both ways, 
   expect(await storeGetter(aPage, 'cameraCheckingStatus')).toBe('none')
   expect(await findings(aPage, 'pre-call', '[data-testid="call-container"]')).toEqual([])
 
+  // the consultant, whose media server is held back, shows the passed check as green lights
+  const bMicrophone = bPage.getByTestId('pre-call').getByTestId('pre-call-microphone')
+  await expect(bMicrophone.locator('li[data-state="ok"] .k-state-indicator.online')).toHaveCount(3)
+  await expect(bMicrophone.locator('.pre-call__device-title .k-state-indicator')).toHaveClass(/\bonline\b/)
+
   // the side separator by keyboard widens the side column
   const before = await storeState<number>(aPage, 'callState.sideWidth')
   await aPage.getByTestId('call-side-separator').focus()
@@ -300,6 +305,14 @@ test('with the microphone refused the pre-call says so at once (at phone width, 
   await expect(preCall.getByTestId('pre-call-error')).toBeVisible()
   expect(await storeGetter(aPage, 'loadingToConferenceStatus')).toBe('devicesNotReady')
   expect(mediaSockets).toEqual([])
+
+  // collapsed to the strip, the two lights: the camera never examined, the microphone failed
+  await preCall.getByTestId('pre-call-view-tiny').click()
+  await expect(preCall.locator('.pre-call__lights .k-state-indicator')).toHaveClass([
+    /\boffline\b/,
+    /\bonline-unavailable\b/,
+  ])
+  expect(await findings(aPage, 'pre-call strip', '[data-testid="call-container"]')).toEqual([])
 
   await preCall.getByTestId('pre-call-end').click()
   await expect.poll(() => storeGetter(aPage, 'isInCall')).toBe(false)
