@@ -171,13 +171,33 @@ test.describe('entry operation dialogs', () => {
     await itemAction(page, HOSTILE, 'copy')
     const copy = page.getByRole('dialog', { name: d.dialogCopy.title })
     await copy.locator('[data-node-id="drv-folder-a"]').click()
+    // the notices as they appear, so none is missed when an early one has timed out
+    await page.evaluate(() => {
+      const seen: string[] = []
+      const counted = new WeakSet<Element>()
+      ;(window as unknown as { __notices: string[] }).__notices = seen
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue
+            const found = node.matches('.q-notification')
+              ? [node]
+              : [...node.querySelectorAll('.q-notification')]
+            for (const notice of found) {
+              // a notice moved as others come is added again, and leaving ones as empty shells
+              const text = notice.textContent ?? ''
+              if (counted.has(notice) || text === '') continue
+              counted.add(notice)
+              seen.push(text)
+            }
+          }
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await copy.getByRole('button', { name: d.dialogCopy.btnCopy }).click()
     await expect(copy).toBeHidden()
-    const texts = () => notices(page).allTextContents()
-    await expect
-      .poll(async () => (await texts()).filter((t) => !t.includes(d.dialogMove.movedSuccessfully)).length)
-      .toBe(3)
-    const shown = (await texts()).filter((t) => !t.includes(d.dialogMove.movedSuccessfully))
+    const texts = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
+    await expect.poll(async () => (await texts()).length).toBe(3)
+    const shown = await texts()
     expect(shown[0]).toContain('/A')
     expect(shown.slice(1).sort()).toEqual(
       [
