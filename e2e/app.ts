@@ -89,3 +89,16 @@ export async function countBusEvents(page: Page, name: string): Promise<void> {
 export async function busEventCount(page: Page, name: string): Promise<number> {
   return page.evaluate((n) => ((window as any).__busEventsSeen?.[n] ?? 0) as number, name)
 }
+
+/**
+ * Brings a message of the open chat into the drawn rows through the chat window's own jump (the
+ * list keeps only rows near the view in the page).
+ */
+export async function revealMessage(page: Page, messageId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+    const { $store, $global } = root.__vue_app__.config.globalProperties
+    const message = $store.getters.getChatMessageById($store.getters.openedChatId, id)
+    $global.$emit('chat-scroll-to-message', message)
+  }, messageId)
+}

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's store and handles are reached untyped */
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { busEventCount, countBusEvents, dispatch, storeState } from './app'
+import { busEventCount, countBusEvents, dispatch, revealMessage, storeState } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
 import { findings } from './accessibility'
 import { XSS_VECTORS } from './xssVectors'
@@ -230,27 +230,32 @@ test('hostile texts, labels, GIF addresses and location values show as text, run
   sent.push((await send(a.page, JSON.stringify({ src: tracker, width: '300px', height: '200px' }), 3)).id)
   const bare = await send(a.page, tracker, 3)
   sent.push(bare.id, (await send(a.page, 'цитата', 1, bare.id)).id)
-  for (const id of sent) await expect(messageBox(b.page, id)).toHaveCount(1)
-  const first = messageBox(b.page, sent[0]!)
-  await expect(first.getByTestId('message-text')).toHaveText(XSS_VECTORS[0]!)
-  // the API body's text and label show the vector's characters
-  await expect(messageBox(b.page, sent[4]!).getByTestId('message-api')).toContainText('<img src=x onerror=')
-  const handlers = await b.page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="messenger-messages"] *')].flatMap((el) =>
-      [...el.attributes].filter((attr) => /^on/i.test(attr.name)).map((attr) => `${el.tagName} ${attr.name}`),
-    ),
-  )
-  expect(handlers).toEqual([])
-  const tags = await b.page.evaluate(() => [
-    ...new Set(
-      [
+  // the list draws only rows near the view: each message is brought in and the drawn rows inspected
+  const handlers = new Set<string>()
+  const tags = new Set<string>()
+  for (const id of sent) {
+    await revealMessage(b.page, id)
+    await expect(messageBox(b.page, id)).toHaveCount(1)
+    const found = await b.page.evaluate(() => ({
+      handlers: [...document.querySelectorAll('[data-testid="messenger-messages"] *')].flatMap((el) =>
+        [...el.attributes].filter((attr) => /^on/i.test(attr.name)).map((attr) => `${el.tagName} ${attr.name}`),
+      ),
+      tags: [
         ...document.querySelectorAll(
           '[data-testid="messenger-messages"] :is(script, iframe, svg image, math, body, div[style*="javascript"])',
         ),
       ].map((el) => el.tagName),
-    ),
-  ])
-  expect(tags).toEqual([])
+    }))
+    found.handlers.forEach((h) => handlers.add(h))
+    found.tags.forEach((t) => tags.add(t))
+  }
+  await revealMessage(b.page, sent[0]!)
+  const first = messageBox(b.page, sent[0]!)
+  await expect(first.getByTestId('message-text')).toHaveText(XSS_VECTORS[0]!)
+  // the API body's text and label show the vector's characters
+  await expect(messageBox(b.page, sent[4]!).getByTestId('message-api')).toContainText('<img src=x onerror=')
+  expect([...handlers]).toEqual([])
+  expect([...tags]).toEqual([])
   await b.page.waitForTimeout(300)
   expect(await b.page.evaluate(() => (window as any).__pwned ?? null)).toBeNull()
   expect(b.foreign).toEqual([])

@@ -1,4 +1,4 @@
-// What forwarding one message sends, by its kind, until the chat table takes it over.
+// What forwarding one message sends, by its kind.
 import {
   FILE,
   GIPHY,
@@ -7,7 +7,7 @@ import {
   type MessageRecord,
   type OutgoingMessage,
 } from '../../store/messenger/chatRecord'
-import { API } from '../chat/messagePayloads'
+import { API } from './messagePayloads'
 
 /** The notice for a file message, which is not forwarded; the same Ukrainian text in every language. */
 export const FILE_FORWARD_NOTICE = 'Нажаль, пересилка файлових повідомлень зараз у процессі розробки'
