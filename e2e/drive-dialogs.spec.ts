@@ -22,6 +22,7 @@ const table = (page: Page) => page.getByTestId('drive-table')
 const item = (page: Page, name: string) => table(page).locator(`.drive-item[aria-label="${name}"]`)
 const notices = (page: Page) => page.locator('.q-notification')
 const HOSTILE = '<img src=x onerror=alert(1)>.png'
+const GUIDE = 'https://guide.example.org/protocol'
 
 async function openDrive(page: Page, width = 1440): Promise<void> {
   await page.setViewportSize({ width, height: 900 })
@@ -111,22 +112,26 @@ test.describe('create dialogs', () => {
     await expect(linkDialog).toContainText('https://')
     await expect(linkDialog.getByRole('button', { name: uk.commonBtn.create })).toBeDisabled()
     await noFindings(page, 'create link dialog with its rule', '.k-base-dialog')
-    await address.fill(`${backend.url}/#/guide`)
+    await address.fill(GUIDE)
     await linkDialog.getByRole('button', { name: uk.commonBtn.create }).click()
     await expect(item(page, 'Guide')).toBeVisible()
     const made = await pushes(backend, 'drive:new')
     expect(made.map((p) => [p.name, p.type, p.meta])).toEqual([
       ['Scans', 1, null],
       ['Plan', 3, 'Call at 9. Check BP.'],
-      ['Guide', 2, `${backend.url}/#/guide`],
+      ['Guide', 2, GUIDE],
     ])
 
-    // the link's preview opens it in a new tab that cannot reach back
+    // the link's preview opens it in a new tab that cannot reach back (the page is served here)
+    await page
+      .context()
+      .route(GUIDE, (route) => route.fulfill({ contentType: 'text/html', body: '<p>Guide</p>' }))
     await item(page, 'Guide').click()
     const opened = page.context().waitForEvent('page')
     await page.getByTestId('drive-file-info').locator('.k-file-extension-view').click()
     const tab = await opened
     await tab.waitForLoadState()
+    expect(tab.url()).toBe(GUIDE)
     expect(await tab.evaluate(() => window.opener)).toBeNull()
     await tab.close()
   })
