@@ -204,6 +204,7 @@ test('a link made in the group dialog asks, joins and opens the chat; bad and fo
   await expect(share).toBeHidden()
 
   // opened by the dispatcher: asked first, naming the inviter; Enter on the focused Join joins
+  await c.page.setViewportSize({ width: 390, height: 844 })
   await c.page.goto(link)
   const question = c.page.getByTestId('chat-invitation-question')
   await expect(question).toContainText('Коваленко Олена')

@@ -235,6 +235,20 @@ describe('MainLayout start-up and tear-down', () => {
   })
 })
 
+describe('MainLayout entered again', () => {
+  it('opens the platform socket again when an earlier layout left it, even while it still reports open', async () => {
+    const first = await build({ profile: { id: 101, organizationId: 3 } })
+    first.wrapper.unmount()
+    await settle()
+    // the socket the first layout left has not closed yet
+    platformOpen = true
+    calls.length = 0
+    const second = await build({ profile: { id: 101, organizationId: 3 } })
+    expect(calls).toContain('platform open')
+    second.wrapper.unmount()
+  })
+})
+
 describe('MainLayout hub login', () => {
   it('opens the platform socket again after an organisation login only when it has closed meanwhile', async () => {
     const { wrapper, store } = await build({ profile: { id: 101, organizationId: 3 } })
