@@ -219,3 +219,20 @@ test('a link made in the group dialog asks, joins and opens the chat; bad and fo
 
   for (const side of [a, c]) await side.context.close()
 })
+
+test('a consultation chat offers only its consultation, pinning and the id, and opens the consultation', async ({
+  browser,
+  backend,
+}) => {
+  const a = await openMessenger(browser, backend, 'doctor')
+  const info = await openGroupInfo(a.page, 'chat-1011')
+  await expect(info.getByTestId('group-info-title')).toHaveText('Неврологічна консультація')
+  await expect(info.getByTestId('group-info-link')).toHaveCount(0)
+  await expect(info.getByTestId('group-info-remove')).toHaveCount(0)
+  await info.getByTestId('group-info-menu').click()
+  const entries = a.page.getByTestId('group-info-menu-list').locator('[data-testid^="group-info-menu-"]')
+  await expect(entries).toHaveCount(3)
+  await a.page.getByTestId('group-info-menu-openConsultation').click()
+  await expect(a.page).toHaveURL(/#\/consultation\/1003$/)
+  await a.context.close()
+})
