@@ -10,7 +10,7 @@ export interface SearchFilter {
 /** A hidden filter the owner sends with every search. */
 export interface SearchMatch {
   type: string
-  value: string | number
+  value: string | number | boolean
 }
 
 export interface EnumSuggestionValue {
