@@ -214,8 +214,10 @@ test('an audio call of two on the media server: the check, the sound both ways, 
 
   // the doctor ends from the widget, the consultant from the call; nothing is captured any more
   await aPage.getByTestId('call-widget-end').click()
+  await aPage.locator('.k-dialog-confirm-btn').click()
   await expect.poll(() => storeGetter(aPage, 'isInCall')).toBe(false)
-  await bPage.getByTestId('call-table-end').click()
+  await bPage.getByTestId('call-footer-end').click()
+  await bPage.locator('.k-dialog-confirm-btn').click()
   await expect.poll(() => storeGetter(bPage, 'isInCall')).toBe(false)
   await expect.poll(() => storeGetter(bSecond, 'isInCall')).toBe(false)
   await expect.poll(() => liveTracks(aPage)).toBe(0)
