@@ -160,7 +160,12 @@ test.describe('entry operation dialogs', () => {
     await itemAction(page, 'scheme.svg', 'move')
     const move = page.getByRole('dialog', { name: d.dialogMove.title })
     await expect(move.getByTestId('drive-target-path')).toHaveText(d.rootFolders.myDrive)
-    await move.locator('[data-node-id="drv-folder-a"]').click()
+    // the tree by keyboard: the folder's row takes the focus and Enter picks it
+    await move
+      .locator('.q-tree__node-header')
+      .filter({ has: page.locator('[data-node-id="drv-folder-a"]') })
+      .focus()
+    await page.keyboard.press('Enter')
     await expect(move.getByTestId('drive-target-path')).toHaveText(/\/A$/)
     await noFindings(page, 'move dialog', '.k-base-dialog')
     await move.getByRole('button', { name: d.dialogMove.btnMove }).click()
