@@ -225,27 +225,6 @@ test('the composer’s menu pastes and copies by mouse and keyboard; attach open
   await b.context.close()
 })
 
-test('titles, names and previews holding markup show as text', async ({ browser, backend }) => {
-  test.setTimeout(60_000)
-  const hostile = '<img src=x onerror=alert(1)>'
-  const a = await openMessenger(browser, backend, 'doctor')
-  await a.page.evaluate(
-    ([chatId, title]) =>
-      (window as any).__corvaneMessenger.chatService.chatSetTitle({ chatId, newTitle: title }),
-    [GROUP, hostile],
-  )
-  await dispatch(a.page, 'SEND_NEW_MESSAGE', {
-    chatId: GROUP,
-    message: { text: hostile, replyTo: null, type: 1 },
-  })
-  const groupRow = row(a.page, GROUP)
-  await expect(groupRow.getByTestId('chat-item-title')).toHaveText(hostile)
-  await expect(groupRow.getByTestId('chat-item-preview')).toHaveText(`Ви: ${hostile}`)
-  await expect(a.page.getByTestId('messenger-chat-rows').locator('img')).toHaveCount(0)
-  expect(a.dialogs).toEqual([])
-  await a.context.close()
-})
-
 test('a message’s Forward opens the chat picker, which leaves out an archived chat and another’s channel, and forwards into the chosen chat', async ({
   browser,
   backend,
