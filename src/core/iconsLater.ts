@@ -62,6 +62,7 @@ import {
   matRefresh,
   matLabel,
   matMenu,
+  matModeEdit,
   matPeople,
   matPerson,
   matPhone,
@@ -69,6 +70,7 @@ import {
   matRestoreFromTrash,
   matSearch,
   matSettings,
+  matTask,
   matStyle,
   matToday,
   matTranslate,
@@ -168,4 +170,7 @@ export const laterIcons: Readonly<Record<string, string>> = Object.freeze({
   o_info: outlinedInfo,
   refresh: matRefresh,
   done: matDone,
+  // the record states' steps (registration, and the states after the departure)
+  mode_edit: matModeEdit,
+  task: matTask,
 })
