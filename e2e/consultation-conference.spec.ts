@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { findings } from './accessibility'
+import { resetHubAndPlatformAroundEachTest } from './session'
+import { callUsers, dialScreen } from './calls'
+import { cardShown, goInApp } from './recordCards'
+
+// The doctor starts a conference from consultation 1001 once it is Assigned: its confirmed
+// participant besides the doctor is the coordinator. Without a platform chat of the consultation
+// the dial carries the consultation's sync id from the request into its statistics webhook.
+
+resetHubAndPlatformAroundEachTest()
+
+const { signIn } = callUsers()
+
+test('the doctor starts a consultation conference from the card, picks the coordinator and rings her', async ({
+  browser,
+  backend,
+}) => {
+  const doctor = await signIn(browser, backend, 'doctor')
+  const coordinator = await signIn(browser, backend, 'coordinator')
+  const [page] = doctor.tabs as [Page]
+  const [callee] = coordinator.tabs as [Page]
+
+  // Assigned (hub status 5), no chat yet
+  await backend.control('hub', 'changeConsultation', {
+    consultationId: 1001,
+    changes: { status: 5, chatId: null },
+  })
+  await goInApp(page, '/consultation/1001')
+  const card = await cardShown(page, 'page-consultation')
+  await card.getByTestId('consultation-btn-startConferenceClicked').click()
+
+  const picker = page.getByRole('dialog', { name: 'Виберіть учасників конференції' })
+  await expect(picker).toBeVisible()
+  const rows = picker.getByTestId('mis-calls-row')
+  // the doctor is never listed; the coordinator with her clinic
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('Шевчук')
+  await expect(rows.first()).toContainText('АСМ №1')
+  await expect(picker.getByTestId('mis-calls-start')).toBeDisabled()
+  expect(await findings(page, 'conference picker', '.q-dialog')).toEqual([])
+
+  // by keyboard: the row is picked with Space, recording switched on, the call started
+  await rows.first().focus()
+  await page.keyboard.press('Space')
+  await expect(rows.first()).toHaveAttribute('aria-checked', 'true')
+  await picker.getByTestId('mis-calls-record').focus()
+  await page.keyboard.press('Space')
+  await picker.getByTestId('mis-calls-start').focus()
+  await page.keyboard.press('Enter')
+  await expect(picker).toBeHidden()
+
+  await expect(dialScreen(callee).getByTestId('dial-answer')).toBeVisible()
+  await expect(dialScreen(page).getByTestId('dial-end')).toBeVisible()
+  const { dials } = await backend.control<{ dials: Array<Record<string, unknown>> }>('platform', 'dials')
+  expect(dials).toEqual([
+    expect.objectContaining({
+      chatType: 7,
+      record: true,
+      whom: ['5003'],
+      webhook: expect.objectContaining({
+        webhook_url: expect.stringMatching(/consultationMasterId=c-1001$/),
+      }),
+    }),
+  ])
+})
