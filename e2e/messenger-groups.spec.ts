@@ -35,7 +35,7 @@ async function groupsTitled(page: Page, title: string): Promise<string[]> {
 
 async function openGroupInfo(page: Page, chatId: string) {
   await dispatch(page, 'SET_OPENED_CHAT_ID', chatId)
-  await page.getByTestId('messenger-open-chat-row').click()
+  await page.getByTestId('chat-header-row').click()
   const dialog = page.getByTestId('dialog-group-info')
   await expect(dialog).toBeVisible()
   return dialog
@@ -94,7 +94,7 @@ test('a group made with picked contacts reaches them; rename, add, remove, leave
   expect(await chatOf(c.page, chatId!)).toBeNull()
 
   // the title holding markup shows as text, in the row and in the dialog
-  await expect(a.page.getByTestId('messenger-open-chat-row')).toHaveText(named)
+  await expect(a.page.getByTestId('chat-header-row').getByTestId('chat-item-title')).toHaveText(named)
   const info = await openGroupInfo(a.page, chatId!)
   await expect(info.getByTestId('group-info-title-field')).toHaveValue(named)
   expect(await info.locator('b').count()).toBe(0)

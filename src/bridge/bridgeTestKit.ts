@@ -361,6 +361,7 @@ export function installBridgeKit(): BridgeKit {
     },
     permissions: null,
     audioRoute: null,
+    phoneDialer: null,
     openExternal: () => undefined,
   }
   ;(kit as { bridge: NativeBridge }).bridge = bridge

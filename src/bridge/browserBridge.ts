@@ -11,6 +11,8 @@ export const browserBridge: NativeBridge = {
   capture: null,
   permissions: null,
   audioRoute: null,
+  // a browser places no phone calls
+  phoneDialer: null,
   openExternal(address: string) {
     // the opened page gets no handle back to this one
     window.open(address, '_blank', 'noopener')

@@ -17,6 +17,7 @@ import type {
   RuntimePermissionsPlugin,
   StorageRoots,
   TransferProgress,
+  PhoneDialerPlugin,
 } from './nativeBridge'
 
 type Fail = (error: unknown) => void
@@ -61,7 +62,7 @@ interface CordovaWindow {
     file?: Partial<StorageRoots>
     plugins?: { backgroundMode?: BackgroundModePlugin; permissions?: NativePermissions }
   }
-  plugins?: { OneSignal?: PushPlugin }
+  plugins?: { OneSignal?: PushPlugin; CallNumber?: NativeCallNumber }
   OneSignal?: PushPlugin
   resolveLocalFileSystemURL?: (address: string, ok: (entry: NativeEntry) => void, fail: Fail) => void
   FileTransfer?: new () => NativeTransfer
@@ -76,6 +77,15 @@ interface NativePermissions {
     fail: Fail,
   ): void
 }
+
+interface NativeCallNumber {
+  callNumber(ok: (result: unknown) => void, fail: Fail, phone: string, bypassAppChooser: boolean): void
+}
+
+const dialer = (plugin: NativeCallNumber): PhoneDialerPlugin => ({
+  callNumber: (number, bypassAppChooser) =>
+    new Promise((resolve, reject) => plugin.callNumber(() => resolve(), reject, number, bypassAppChooser)),
+})
 
 interface NativeAudioToggle {
   setAudioMode(mode: string): void
@@ -208,6 +218,10 @@ export const cordovaBridge: NativeBridge = {
     const toggle = phone().AudioToggle
     // the plug-in's route constants are the route names themselves
     return toggle ? { setAudioRoute: (route: AudioRoute) => toggle.setAudioMode(route) } : null
+  },
+  get phoneDialer() {
+    const plugin = phone().plugins?.CallNumber
+    return plugin ? dialer(plugin) : null
   },
   openExternal(address: string) {
     window.open(address, '_system', 'noopener')

@@ -144,6 +144,15 @@ export interface AudioRoutePlugin {
   setAudioRoute(route: AudioRoute): void
 }
 
+/**
+ * The phone's dialer plug-in: places an ordinary phone call to a number. Resolves once the dialer
+ * has taken the call, rejects with the plug-in's error.
+ */
+export interface PhoneDialerPlugin {
+  /** `bypassAppChooser` calls through the phone's own dialer without asking which app to use. */
+  callNumber(phone: string, bypassAppChooser: boolean): Promise<void>
+}
+
 export interface NativeBridge {
   /** Whether the app runs as the phone app inside the native bridge. */
   isNative(): boolean
@@ -159,6 +168,8 @@ export interface NativeBridge {
   readonly permissions: RuntimePermissionsPlugin | null
   /** The phone's audio route, on the phone only. */
   readonly audioRoute: AudioRoutePlugin | null
+  /** The phone's dialer, on the phone only. */
+  readonly phoneDialer: PhoneDialerPlugin | null
   /** Opens an address outside the app (a browser's new window). */
   openExternal(address: string): void
 }

@@ -127,6 +127,19 @@ describe('sending', () => {
     ])
   })
 
+  it('takes the call roads a chat header asks for on the bus, in the order asked', () => {
+    const order: string[] = []
+    vi.spyOn(tabSyncService, 'setActiveTabNewCall').mockImplementation(() => void order.push('newCall'))
+    vi.spyOn(tabSyncService, 'sendAlreadyInCallEvent').mockImplementation(
+      () => void order.push('alreadyInCall'),
+    )
+    vi.spyOn(tabSyncService, 'sendSwitchTabEvent').mockImplementation(() => void order.push('switchTab'))
+    globalBus.$emit(TabBroadcasts.NEW_CALL)
+    globalBus.$emit(TabBroadcasts.ALREADY_IN_CALL)
+    globalBus.$emit(TabBroadcasts.SWITCH_TAB)
+    expect(order).toEqual(['newCall', 'alreadyInCall', 'switchTab'])
+  })
+
   it('sign-out names the user and the browser, drawing a browser id when none is stored', () => {
     const tab = instance(1)
     tab.service.sendSignOutEvent()

@@ -301,6 +301,9 @@ handOverTabAnnouncements(tabSyncService)
 globalBus.$on(TabBroadcasts.LANGUAGE, (locale: string) => tabSyncService.sendChangeLanguageEvent(locale))
 globalBus.$on(TabBroadcasts.SIGN_OUT, () => tabSyncService.sendSignOutEvent())
 globalBus.$on(TabBroadcasts.PREFIXES, () => tabSyncService.sendUpdatePrefixesEvent())
+globalBus.$on(TabBroadcasts.NEW_CALL, () => tabSyncService.setActiveTabNewCall())
+globalBus.$on(TabBroadcasts.ALREADY_IN_CALL, () => tabSyncService.sendAlreadyInCallEvent())
+globalBus.$on(TabBroadcasts.SWITCH_TAB, () => tabSyncService.sendSwitchTabEvent())
 // reachable from the browser tests once the signed-in layout has loaded it
 exposeForTests('__corvaneTabs', tabSyncService)
 export default tabSyncService

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type LocalBackend } from './fixtures'
+import { dispatch, storeState } from './app'
+import { resetHubAndPlatformAroundEachTest } from './session'
+import { findings } from './accessibility'
+import { callUsers, dialScreen } from './calls'
+
+// The open chat's header: what it says and offers for a direct chat, a group, Saved Messages and a
+// consultation chat, the chat information it opens, and a call started through its call-type dialog.
+
+const DIRECT = 'chat-1001'
+const GROUP = 'chat-1002'
+const SAVED = 'chat-1003'
+const CONSULTATION = 'chat-1011'
+
+resetHubAndPlatformAroundEachTest()
+
+const { signIn } = callUsers()
+
+async function openChat(page: Page, chatId: string) {
+  if (!(await page.evaluate(() => location.hash)).startsWith('#/messenger')) {
+    await expect.poll(() => storeState(page, 'messenger.isInitChatsLoaded')).toBe(true)
+    await page.evaluate(() => (location.hash = '#/messenger'))
+  }
+  await dispatch(page, 'SET_OPENED_CHAT_ID', chatId)
+  const header = page.getByTestId('chat-header')
+  await expect(header.locator(`[data-chat-id="${chatId}"]`)).toBeVisible()
+  return header
+}
+
+async function dialPushes(backend: LocalBackend) {
+  const { pushes } = (await backend.control('platform', 'pushes')) as {
+    pushes: Array<{ event: string; payload: Record<string, unknown> }>
+  }
+  return pushes.filter((p) => p.event === 'dial:new').map((p) => p.payload)
+}
+
+test('the header of a group, Saved Messages and a consultation chat: their buttons, the group information, the consultation', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const doctor = await signIn(browser, backend, 'doctor')
+  const page = doctor.tabs[0]!
+  await dispatch(page, 'SET_LOCALE', 'en-US')
+
+  // a group: its mark, the participants line, the call button; the row opens its information
+  const group = await openChat(page, GROUP)
+  await expect(group.getByTestId('chat-item-group')).toBeVisible()
+  await expect(group.getByTestId('chat-item-info')).toContainText('3 participants')
+  await expect(group.getByTestId('chat-header-call')).toBeEnabled()
+  await expect(group.getByTestId('chat-header-join')).toHaveCount(0)
+  expect(await findings(page, 'chat header', '[data-testid="chat-header"]')).toEqual([])
+  await group.getByTestId('chat-header-row').focus()
+  await page.keyboard.press('Enter')
+  const info = page.getByTestId('dialog-group-info')
+  await expect(info).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(info).toBeHidden()
+
+  // Saved Messages: its own title, no buttons, and the row opens nothing
+  const saved = await openChat(page, SAVED)
+  await expect(saved.getByTestId('chat-item-title')).toHaveText('Saved Messages')
+  await expect(saved.getByTestId('chat-header-buttons')).toHaveCount(0)
+  await saved.getByTestId('chat-header-row').click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // at phone width the back button leads to the menu
+  await page.setViewportSize({ width: 390, height: 800 })
+  await expect(saved.getByTestId('chat-header-back')).toBeVisible()
+  expect(await findings(page, 'chat header at phone width', '[data-testid="chat-header"]')).toEqual([])
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await expect(saved.getByTestId('chat-header-back')).toHaveCount(0)
+
+  // a consultation chat: its button first, opening that consultation's card
+  const consultation = await openChat(page, CONSULTATION)
+  const buttons = consultation.getByTestId('chat-header-buttons').getByRole('button')
+  await expect(buttons.first()).toHaveAccessibleName('Open consultation')
+  await buttons.first().click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/consultation\/\d+/)
+})
+
+test('in a direct chat the header’s call, as an audio call with its record, rings the colleague', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const doctor = await signIn(browser, backend, 'doctor')
+  const consultant = await signIn(browser, backend, 'consultant')
+  const page = doctor.tabs[0]!
+  await dispatch(page, 'SET_LOCALE', 'en-US')
+
+  const header = await openChat(page, DIRECT)
+  await expect(header.getByTestId('chat-item-group')).toHaveCount(0)
+  await expect(header.getByTestId('chat-item-title')).not.toBeEmpty()
+
+  // by keyboard: the call button, the record box, the audio call
+  await header.getByTestId('chat-header-call').focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByTestId('dialog-select-call-type')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByTestId('call-type-connection')).toHaveText('Connected')
+  await expect(dialog.getByTestId('call-type-gsm')).toHaveCount(0)
+  const record = dialog.getByRole('checkbox', { name: 'Record Audio' })
+  await expect(record).toHaveAttribute('aria-checked', 'false')
+  expect(await findings(page, 'call type dialog', '.q-dialog')).toEqual([])
+  await record.focus()
+  await page.keyboard.press('Space')
+  await expect(record).toHaveAttribute('aria-checked', 'true')
+  await dialog.getByRole('button', { name: 'Start audio call' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeHidden()
+
+  await expect(dialScreen(consultant.tabs[0]!).getByTestId('dial-answer')).toBeVisible()
+  await expect
+    .poll(() => dialPushes(backend))
+    .toEqual([
+      expect.objectContaining({ chat_id: DIRECT, chat_type: 1, conference_type: 'audio', record: true }),
+    ])
+  // while the own dial goes out, the header's call waits
+  await expect(header.getByTestId('chat-header-call')).toBeDisabled()
+})
