@@ -716,3 +716,37 @@ describe('the life cycle behind the card', () => {
     wrapper.unmount()
   })
 })
+
+describe('the conference picker on the card', () => {
+  it.each([
+    [
+      'an urgent consultation adds the called as confirmed consultants',
+      1,
+      [
+        [102, 2],
+        [103, 2],
+      ],
+    ],
+    ['an ordinary one adds nobody', 2, null],
+  ])('%s', async (_name, subType, added) => {
+    fakeHub.reset()
+    fakeHub.answers = { addConsultationParticipants: () => ({ isSuccess: true, result: null }) }
+    const { wrapper } = await mountCard({
+      record: consultation(6, [[1, 101, 2]], { subType }),
+      role: 'author',
+    })
+    const vm = wrapper.vm as unknown as { isConsultationCallDialogShown: boolean }
+    vm.isConsultationCallDialogShown = true
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'KDialogMisCalls' }).exists()).toBe(true))
+    wrapper.findComponent({ name: 'KDialogMisCalls' }).vm.$emit('startCallClicked', [102, 103])
+    wrapper.findComponent({ name: 'KDialogMisCalls' }).vm.$emit('closeDialog')
+    await settle(6)
+    const sent = fakeHub.callsOf('addConsultationParticipants') as Array<{
+      participants: Array<{ employeeId: number; status: number }>
+    }>
+    if (added === null) expect(sent).toEqual([])
+    else expect(sent.map((call) => call.participants.map((p) => [p.employeeId, p.status]))).toEqual([added])
+    expect(vm.isConsultationCallDialogShown).toBe(false)
+    wrapper.unmount()
+  })
+})
