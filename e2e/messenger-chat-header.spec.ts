@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { dispatch, storeState } from './app'
+import { busEventCount, countBusEvents, dispatch, emitOnBus, storeState } from './app'
 import { resetHubAndPlatformAroundEachTest } from './session'
 import { findings } from './accessibility'
-import { callUsers, dialScreen } from './calls'
+import { callUsers, conferenceJoins, dialScreen } from './calls'
 
 // The open chat's header: what it says and offers for a direct chat, a group, Saved Messages and a
 // consultation chat, the chat information it opens, and a call started through its call-type dialog.
@@ -57,6 +57,17 @@ test('the header of a group, Saved Messages and a consultation chat: their butto
   await expect(info).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(info).toBeHidden()
+
+  // a title holding markup shows as text and runs nothing
+  const markup = `<img src=x onerror="window.__pwned='title'">`
+  await backend.control('platform', 'push', {
+    login: 'doctor',
+    event: 'chat:title_changed',
+    payload: { chat: { id: GROUP, title: markup } },
+  })
+  await expect(group.getByTestId('chat-item-title')).toHaveText(markup)
+  expect(await group.locator('img').count()).toBe(0)
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned ?? null)).toBeNull()
 
   // Saved Messages: its own title, no buttons, and the row opens nothing
   const saved = await openChat(page, SAVED)
@@ -119,4 +130,42 @@ test('in a direct chat the header’s call, as an audio call with its record, ri
     ])
   // while the own dial goes out, the header's call waits
   await expect(header.getByTestId('chat-header-call')).toBeDisabled()
+})
+
+test('while two members of a group are in its conference, the third sees Join, which puts them in the call', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const doctor = await signIn(browser, backend, 'doctor')
+  const consultant = await signIn(browser, backend, 'consultant')
+  const coordinator = await signIn(browser, backend, 'coordinator')
+  const [a, b, c] = [doctor.tabs[0]!, consultant.tabs[0]!, coordinator.tabs[0]!]
+  await dispatch(c, 'SET_LOCALE', 'en-US')
+
+  await emitOnBus(a, 'start-outgoing-dial', {
+    chatId: GROUP,
+    participants: ['5001', '5002', '5003'],
+    conferenceType: 'audio',
+    withAudioRecord: false,
+  })
+  await dialScreen(b).getByTestId('dial-answer').click()
+  await dialScreen(c).getByTestId('dial-decline').click()
+  await expect(dialScreen(c)).toBeHidden()
+  for (const page of [a, b]) await expect.poll(() => storeState(page, 'conference.isInCall')).toBe(true)
+
+  const header = await openChat(c, GROUP)
+  const join = header.getByTestId('chat-header-join')
+  await expect(join).toHaveText('Join')
+  await expect(header.getByTestId('chat-header-call')).toHaveCount(0)
+  expect(await findings(c, 'chat header with Join', '[data-testid="chat-header"]')).toEqual([])
+  await countBusEvents(c, 'init-conference')
+  // the decline itself passes through the conference channel once
+  const before = (await conferenceJoins(backend)).length
+  await join.focus()
+  await c.keyboard.press('Enter')
+  await expect.poll(() => busEventCount(c, 'init-conference')).toBe(1)
+  await expect.poll(async () => (await conferenceJoins(backend)).length).toBe(before + 1)
+  expect(await storeState(c, 'conference.callId')).not.toBeNull()
+  expect(new Set((await conferenceJoins(backend)).map((j) => j.topic)).size).toBe(1)
 })
