@@ -131,8 +131,14 @@ export const actions: ActionTree<ConferenceStoreState, RootState> = {
     commit('SET_VOLUME_SECOND_LEVEL', Math.max(0, ...whole))
   },
 
-  ADD_IN_PROGRESS_CONFERENCE_PARTICIPANT({ commit }, record: FeedRecord) {
-    commit('SET_CONFERENCE_PARTICIPANT', new ConferenceParticipantModel({ ...record, isInProgress: true }))
+  ADD_IN_PROGRESS_CONFERENCE_PARTICIPANT(context, record: FeedRecord) {
+    // the media server may attach the feed before its owner's announcement comes: a loaded feed stays
+    const stored = context.state.connectedParticipants[feedKeyOf(record)]
+    if (stored && !stored.isInProgress) {
+      updateFeed(context, { userId: record.userId, isShareScreen: record.isShareScreen, isCameraExists: record.isCameraExists })
+      return
+    }
+    context.commit('SET_CONFERENCE_PARTICIPANT', new ConferenceParticipantModel({ ...record, isInProgress: true }))
   },
   UPDATE_CONNECTED_CONFERENCE_PARTICIPANT(context, record: FeedRecord) {
     updateFeed(context, record)

@@ -46,6 +46,21 @@ describe('conference feeds, keyed by user and screen share', () => {
     expect(feeds(store)['7/false']).toMatchObject({ isReloading: true, isInProgress: true, stream: null })
   })
 
+  it('an announcement that comes after its feed was attached leaves the feed loaded', async () => {
+    const store = await inCall()
+    await store.dispatch('SET_CONFERENCE_PARTICIPANT_AS_LOADED', camera(7))
+    await store.dispatch('ADD_IN_PROGRESS_CONFERENCE_PARTICIPANT', camera(7, { isCameraExists: false }))
+    expect(feeds(store)['7/false']).toMatchObject({ isInProgress: false, isCameraExists: false })
+    await store.dispatch('UPDATE_CONNECTED_CONFERENCE_PARTICIPANT', camera(7, { stream: {} }))
+    await store.dispatch('ADD_IN_PROGRESS_CONFERENCE_PARTICIPANT', camera(7))
+    expect(feeds(store)['7/false']).toMatchObject({ isInProgress: false })
+    expect(feeds(store)['7/false']!.stream).not.toBeNull()
+    // a reload is replaced by the fresh announcement as before
+    await store.dispatch('SET_CONFERENCE_PARTICIPANT_AS_RELOAD', camera(7))
+    await store.dispatch('ADD_IN_PROGRESS_CONFERENCE_PARTICIPANT', camera(7))
+    expect(feeds(store)['7/false']).toMatchObject({ isInProgress: true, isReloading: false })
+  })
+
   it('a fresh in-progress record replaces a reloading one whole', async () => {
     const store = await inCall()
     await store.dispatch(

@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { dispatch, emitOnBus, storeState } from './app'
+import { resetHubAndPlatformAroundEachTest } from './session'
+import { callUsers, dialScreen } from './calls'
+import { findings } from './accessibility'
+import { janusOrFail } from './janus'
+import { videoCall } from './videoCalls'
+
+// The in-call screen on the real media server: the tiles of a video call of three in the side and
+// full views, the footer's switches as the others see them, the main tile; the rows and the mixed
+// sound of an audio call of two.
+
+const DOCTOR = '5001'
+const CONSULTANT = '5002'
+const COORDINATOR = '5003'
+
+resetHubAndPlatformAroundEachTest()
+const { signIn } = callUsers()
+
+const area = (page: Page) => page.getByTestId('call-stream-area')
+const tileOf = (page: Page, feed: string) => area(page).locator(`.call-table__tile[data-feed="${feed}"]`)
+
+/** The own captured tracks, as kind and enabled state. */
+const ownTracks = (page: Page) =>
+  page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store is reached untyped
+    const root = document.querySelector('#app') as unknown as { __vue_app__: any }
+    const stream = root.__vue_app__.config.globalProperties.$store.state.conference.myStreamState.stream as MediaStream | null
+    return (stream?.getTracks() ?? []).map((t) => `${t.kind}:${t.enabled}`).sort()
+  })
+
+async function columnsAndRows(page: Page): Promise<[number, number]> {
+  return area(page).evaluate((el) => {
+    const style = getComputedStyle(el)
+    const count = (value: string) => value.split(' ').filter(Boolean).length
+    return [count(style.gridTemplateColumns), Math.ceil(el.querySelectorAll('.call-table__tile').length / count(style.gridTemplateColumns))]
+  })
+}
+
+test('three in a video call: the tiles in the side and full views, the footer switches seen by the others, the main tile', async ({
+  browser,
+  backend,
+}) => {
+  janusOrFail()
+  const [aPage, bPage, cPage] = [
+    (await signIn(browser, backend, 'doctor')).tabs[0]!,
+    (await signIn(browser, backend, 'consultant')).tabs[0]!,
+    (await signIn(browser, backend, 'coordinator')).tabs[0]!,
+  ]
+  await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
+
+  // side view: a column of three, the own tile last; every remote tile plays
+  for (const page of [aPage, bPage, cPage]) {
+    await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
+    await expect(area(page).locator('[data-testid="call-stream-loader"]')).toHaveCount(0, { timeout: 30_000 })
+    expect(await columnsAndRows(page)).toEqual([1, 3])
+    await expect(area(page).locator('.call-table__tile').last()).toHaveAttribute('data-testid', 'call-tile-own')
+  }
+  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-name')).not.toBeEmpty()
+  expect(await findings(bPage, 'video call, side view', '[data-testid="call-container"]')).toEqual([])
+
+  // full view: a row of three
+  await dispatch(bPage, 'SET_CALL_FULL_VIEW', true)
+  await expect(area(bPage)).toHaveAttribute('data-arrangement', 'grid-wide')
+  expect(await columnsAndRows(bPage)).toEqual([3, 1])
+
+  // the fake microphone's beeps light the speaking mark on a remote tile
+  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-speaking')).toBeVisible({ timeout: 20_000 })
+
+  // A's camera and microphone off by the footer: the tracks stop sending, B and C see the marks
+  await aPage.getByTestId('call-footer-camera').click()
+  await aPage.getByTestId('call-footer-microphone').click()
+  await expect.poll(() => ownTracks(aPage)).toEqual(['audio:false', 'video:false'])
+  for (const page of [bPage, cPage]) {
+    await expect(tileOf(page, `${DOCTOR}/false`).getByTestId('call-stream-camera-off')).toBeVisible()
+    await expect(tileOf(page, `${DOCTOR}/false`).getByTestId('call-stream-micro-off')).toBeVisible()
+  }
+  await aPage.getByTestId('call-footer-camera').click()
+  await aPage.getByTestId('call-footer-microphone').click()
+  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-camera-off')).toHaveCount(0)
+  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-micro-off')).toHaveCount(0)
+
+  // A shares the screen from the footer: B and C get a tile of it
+  await aPage.getByTestId('call-footer-share').click()
+  for (const page of [bPage, cPage])
+    await expect(tileOf(page, `${DOCTOR}/true`).locator('video')).toBeVisible({ timeout: 30_000 })
+  await aPage.getByTestId('call-footer-share').click()
+  await expect(tileOf(bPage, `${DOCTOR}/true`)).toHaveCount(0, { timeout: 20_000 })
+
+  // the main tile: a double click in the side view makes it main in the full view, a click moves it,
+  // a double click on the main one goes back; by keyboard the same with Enter and Space
+  await dispatch(cPage, 'SET_CALL_SIDE_VIEW', true)
+  await tileOf(cPage, `${DOCTOR}/false`).getByTestId('call-stream-cover').dblclick()
+  await expect.poll(() => storeState(cPage, 'callState.computedView')).toBe('full')
+  await expect(area(cPage)).toHaveAttribute('data-arrangement', /main-/)
+  await expect(area(cPage).locator('.call-table__tile--main')).toHaveAttribute('data-feed', `${DOCTOR}/false`)
+  await tileOf(cPage, `${CONSULTANT}/false`).getByTestId('call-stream-cover').click()
+  await expect(area(cPage).locator('.call-table__tile--main')).toHaveAttribute('data-feed', `${CONSULTANT}/false`)
+  expect(await findings(cPage, 'video call, main tile', '[data-testid="call-container"]')).toEqual([])
+  await tileOf(cPage, `${DOCTOR}/false`).getByTestId('call-stream-cover').focus()
+  await cPage.keyboard.press('Space')
+  await expect(area(cPage).locator('.call-table__tile--main')).toHaveAttribute('data-feed', `${DOCTOR}/false`)
+  await cPage.keyboard.press('Enter')
+  await expect.poll(() => storeState(cPage, 'conference.mainStreamKey')).toBeNull()
+  await expect.poll(() => storeState(cPage, 'callState.computedView')).toBe('side')
+
+  // the end asks first; Cancel keeps the call
+  await cPage.getByTestId('call-footer-end').click()
+  await cPage.getByRole('dialog').getByRole('button', { name: /cancel|скасувати/i }).click()
+  await expect(cPage.getByRole('dialog')).toHaveCount(0)
+  expect(await storeState(cPage, 'conference.isInCall')).toBe(true)
+})
+
+/** The played level of the mixed player's sound, as the audio bridge's connection counts it. */
+const audioEnergy = (page: Page) =>
+  page.evaluate(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the call's handlers are reached untyped
+    const pc: RTCPeerConnection | undefined = (window as any).__corvaneCall?.behaviours.audio.audioBridgePluginHandle?.webrtcStuff?.pc
+    let energy = 0
+    if (pc)
+      (await pc.getStats()).forEach((r) => {
+        if (r.type === 'inbound-rtp' && r.kind === 'audio') energy += r.totalAudioEnergy ?? 0
+      })
+    return energy
+  })
+
+test('an audio call of two: rows with names, the mixed sound plays both ways, the mute mark, the output volume', async ({
+  browser,
+  backend,
+}) => {
+  janusOrFail()
+  const aPage = (await signIn(browser, backend, 'doctor')).tabs[0]!
+  const bPage = (await signIn(browser, backend, 'consultant')).tabs[0]!
+  await emitOnBus(aPage, 'start-outgoing-dial', {
+    chatId: 'chat-1011',
+    participants: [DOCTOR, CONSULTANT],
+    conferenceType: 'audio',
+    withAudioRecord: false,
+  })
+  await dialScreen(bPage).getByTestId('dial-answer').click()
+  for (const page of [aPage, bPage]) {
+    await expect(page.getByTestId('pre-call')).toHaveCount(0, { timeout: 30_000 })
+    await expect(area(page).getByTestId('call-audio-row')).toHaveCount(2, { timeout: 20_000 })
+    await expect(area(page).getByTestId('call-audio-row').last()).toHaveAttribute('data-user', page === aPage ? DOCTOR : CONSULTANT)
+    for (const name of await area(page).getByTestId('call-audio-name').allTextContents()) expect(name.trim()).not.toBe('')
+    await expect.poll(() => audioEnergy(page), { timeout: 20_000 }).toBeGreaterThan(0)
+  }
+  expect(await findings(bPage, 'audio call', '[data-testid="call-container"]')).toEqual([])
+
+  // A mutes: the track goes off and B's row of A shows the mark
+  await aPage.getByTestId('call-footer-microphone').click()
+  await expect.poll(() => ownTracks(aPage)).toEqual(['audio:false'])
+  await expect(area(bPage).locator(`[data-user="${DOCTOR}"]`).getByTestId('call-audio-micro-off')).toBeVisible()
+
+  // the settings' Apply with output volume 40: the player plays at 0.4
+  await dispatch(bPage, 'SET_AUDIO_OUTPUT_VOLUME', 40)
+  await emitOnBus(bPage, 'settings-updated')
+  await expect
+    .poll(() => bPage.getByTestId('call-mixed-audio').evaluate((el) => (el as HTMLAudioElement).volume))
+    .toBe(0.4)
+})
