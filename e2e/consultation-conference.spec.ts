@@ -3,7 +3,7 @@ import { test, expect } from './fixtures'
 import { findings } from './accessibility'
 import { resetHubAndPlatformAroundEachTest } from './session'
 import { callUsers, dialScreen } from './calls'
-import { cardShown, goInApp } from './recordCards'
+import { cardShown, goInApp, hubCallsOf } from './recordCards'
 
 // The doctor starts a conference from consultation 1001 once it is Assigned: its confirmed
 // participant besides the doctor is the coordinator. Without a platform chat of the consultation
@@ -64,4 +64,39 @@ test('the doctor starts a consultation conference from the card, picks the coord
       }),
     }),
   ])
+})
+
+test('the urgent start lists those the search marks as able to take urgent cases, and the called become confirmed consultants', async ({
+  browser,
+  backend,
+}) => {
+  const doctor = await signIn(browser, backend, 'doctor')
+  const consultant = await signIn(browser, backend, 'consultant')
+  const [page] = doctor.tabs as [Page]
+  const [callee] = consultant.tabs as [Page]
+
+  // the doctor's project 1002 made urgent
+  await backend.control('hub', 'changeConsultation', { consultationId: 1002, changes: { subType: 1 } })
+  await goInApp(page, '/consultation/1002')
+  const card = await cardShown(page, 'page-consultation')
+  await card.getByTestId('consultation-btn-startUrgentConferenceClicked').click()
+
+  const picker = page.getByRole('dialog', { name: 'Виберіть учасників конференції' })
+  const rows = picker.getByTestId('mis-calls-row')
+  await expect(rows).toHaveCount(2)
+  await expect(picker).toContainText('Мельник')
+  await expect(picker).toContainText('Шевчук')
+  await picker.getByRole('checkbox', { name: /Мельник/ }).click()
+  await picker.getByTestId('mis-calls-start').click()
+  await expect(picker).toBeHidden()
+
+  await expect(dialScreen(callee).getByTestId('dial-answer')).toBeVisible()
+  await expect
+    .poll(async () => (await hubCallsOf(backend, 'AddConsultationParticipants')).map(([, args]) => args[0]))
+    .toEqual([expect.objectContaining({ consultationId: '1002' })])
+  const [[, [added]]] = (await hubCallsOf(backend, 'AddConsultationParticipants')) as [
+    [string, [{ participants: unknown[] }]],
+  ]
+  expect(added.participants).toEqual([expect.objectContaining({ employeeId: 102, status: 2 })])
+  await expect(card.getByRole('button', { name: /Мельник Андрій, Консультант/ })).toBeVisible()
 })

@@ -237,6 +237,29 @@ describe('local hub: who may move a consultation', () => {
   })
 })
 
+describe('local hub: consultants added by a conference call', () => {
+  it.each([
+    ['the author of an urgent consultation confirms them', 'doctor', 1, 2, 2],
+    ['an ordinary consultation only adds them', 'doctor', 2, 2, 1],
+    ['asked as added, added', 'doctor', 1, 1, 1],
+    ['the coordinator of an urgent one only adds them', 'coordinator', 1, 2, 1],
+  ])('%s', async (_title, login, subType, asked, stored) => {
+    const { call, enter, record, seed } = setup()
+    const user = seed.users.find((u) => u.login === login)!
+    await enter(login, user.organizationIds[0]!)
+    Object.assign(record(1002), { subType })
+    record(1002).participants.push({ employeeId: 103, role: 2, status: 2 })
+    const reply = await call(login, 'AddConsultationParticipants', {
+      consultationId: 1002,
+      participants: [{ employeeId: 102, role: 3, status: asked }],
+    })
+    expect(reply.isSuccess).toBe(true)
+    expect(record(1002).participants).toContainEqual(
+      expect.objectContaining({ employeeId: 102, status: stored }),
+    )
+  })
+})
+
 describe('local hub: the changes a consultation keeps', () => {
   it('returns to project with the reason, leaving the author alone and a notice', async () => {
     const { call, record, seed } = setup()

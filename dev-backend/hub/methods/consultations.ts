@@ -463,15 +463,18 @@ export const consultationMethods: HubMethodTable = {
       const entries = argRecord(call.arg).participants
       if (!Array.isArray(entries) || entries.length === 0) throw new HubError('Choose the consultants')
       const list = participantsOf(consultation)
+      // the author's urgent call: those called take part at once
+      const mayConfirm = consultation.subType === URGENT_MODE && isAuthor(call, consultation)
       for (const entry of entries) {
         const employeeId = readId(argRecord(entry).employeeId, 'employeeId')
         if (!consultationRolesOf(call, employeeId).includes(ROLE.CONSULTANT))
           throw new HubError('Only consultants may be added')
         if (list.some((p) => p.employeeId === employeeId && p.role === ROLE.CONSULTANT)) continue
+        const confirmed = mayConfirm && argRecord(entry).status === STATUS.CONFIRMED
         list.push({
           employeeId,
           role: ROLE.CONSULTANT,
-          status: STATUS.ADDED,
+          status: confirmed ? STATUS.CONFIRMED : STATUS.ADDED,
           lastChangedById: call.caller.user.employeeId,
         })
       }
