@@ -59,6 +59,27 @@ describe('the emoji picker', () => {
     expect(shown).toEqual([emojiTable[8].data, emojiTable[3].data])
   })
 
+  it('jumps to a clicked group at once and marks the group the scroll reports, passing over an empty one', async () => {
+    const { wrapper } = await open()
+    const tops: Record<string, number> = { Frequently: 0, Peoples: 0, Nature: 800, Foods: 1300, Activity: 1600, Objects: 1900, Places: 2500, SymbolsAndFlags: 3000 }
+    const list = document.querySelector('.emoji-list') as HTMLElement
+    vi.spyOn(list, 'offsetTop', 'get').mockReturnValue(10)
+    for (const [name, top] of Object.entries(tops)) vi.spyOn(section(name) as HTMLElement, 'offsetTop', 'get').mockReturnValue(top + 10)
+    const area = wrapper.findComponent({ name: 'KScrollArea' })
+    const scrollTo = vi.spyOn(area.vm as unknown as { setScrollPosition: () => void }, 'setScrollPosition')
+    await wrapper.find('[data-testid="emoji-category-Objects"]').trigger('click')
+    expect(scrollTo).toHaveBeenCalledWith(1900, 0)
+    const marked = async (offset: number) => {
+      area.vm.$emit('onScroll', offset)
+      await settle(1)
+      return wrapper.find('[aria-pressed="true"]').attributes('data-testid')
+    }
+    expect(await marked(0)).toBe('emoji-category-Peoples')
+    expect(await marked(1299.4)).toBe('emoji-category-Foods')
+    expect(await marked(2600)).toBe('emoji-category-Places')
+    expect(await marked(5000)).toBe('emoji-category-SymbolsAndFlags')
+  })
+
   it('marks a clicked cell, also of an empty group', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-testid="emoji-category-Frequently"]').trigger('click')
