@@ -60,8 +60,14 @@ test('three in a video call: the tiles in the side and full views, the footer sw
   await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-name')).not.toBeEmpty()
   expect(await findings(bPage, 'video call, side view', '[data-testid="call-container"]')).toEqual([])
 
-  // full view: a row of three
-  await dispatch(bPage, 'SET_CALL_FULL_VIEW', true)
+  // the header: the running clock, and its full-view button gives a row of three
+  await expect(bPage.getByTestId('call-header-clock')).toHaveText(/^\d\d:\d\d:\d\d$/)
+  await bPage.getByTestId('call-header-more').click()
+  await expect(bPage.getByTestId('call-menu-toAudio')).toBeVisible()
+  await expect(bPage.getByTestId('call-menu-startWebinar')).toBeVisible()
+  expect(await findings(bPage, 'call header menu', '[data-testid="call-header-menu"]')).toEqual([])
+  await bPage.keyboard.press('Escape')
+  await bPage.getByTestId('call-header-full').click()
   await expect(area(bPage)).toHaveAttribute('data-arrangement', 'grid-wide')
   expect(await columnsAndRows(bPage)).toEqual([3, 1])
 

@@ -1,11 +1,12 @@
 // The call screens' own icons (the call container, the dial screen): they load with those screens,
 // not with the signed-in start.
-import { mdiArrowExpand, mdiPhoneInTalk } from '@quasar/extras/mdi-v7'
+import { mdiArrowCollapseAll, mdiArrowExpand, mdiPhoneInTalk } from '@quasar/extras/mdi-v7'
 import {
   matCallEnd,
   matFilterNone,
   matKeyboardArrowLeft,
   matKeyboardArrowRight,
+  matMoreVert,
   matPhoneForwarded,
   matPhoneMissed,
   matPictureInPicture,
@@ -19,7 +20,11 @@ import {
   outlinedLocalPhone,
   outlinedPhoneForwarded,
   outlinedRefresh,
+  outlinedAccountBox,
   outlinedChat,
+  outlinedGroupAdd,
+  outlinedLayersClear,
+  outlinedVolumeUp,
   outlinedVolumeDown,
   outlinedVolumeOff,
   outlinedAdd,
@@ -56,6 +61,13 @@ export const callIcons: Readonly<Record<string, string>> = Object.freeze({
   o_call: outlinedCall,
   // the stream tiles, the rows and the footer
   o_chat: outlinedChat,
+  // the header's buttons and menu
+  'mdi-arrow-collapse-all': mdiArrowCollapseAll,
+  more_vert: matMoreVert,
+  o_account_box: outlinedAccountBox,
+  o_group_add: outlinedGroupAdd,
+  o_layers_clear: outlinedLayersClear,
+  o_volume_up: outlinedVolumeUp,
   o_volume_down: outlinedVolumeDown,
   o_volume_off: outlinedVolumeOff,
   o_add: outlinedAdd,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { footerControls, formatCallClock, type FooterInput } from './callControls'
+import { footerControls, formatCallClock, headerButtons, moreMenuEntries, type FooterInput, type HeaderInput } from './callControls'
 
 const desktopVideo: FooterInput = {
   type: 'video', listener: false, cameraExists: true, shareAble: true, shareLoading: false, mobile: false, phone: false,
@@ -32,5 +32,42 @@ describe('the call clock', () => {
     [-4, '00:00:00'],
   ])('%i s reads %s', (seconds, text) => {
     expect(formatCallClock(seconds)).toBe(text)
+  })
+})
+
+describe('the header', () => {
+  const side: HeaderInput = {
+    view: 'side', narrow: false, screenLarge: true, screenSmall: false, video: true, mainStreamExists: false,
+    noParticipants: false, singleSpeakerActive: false, isSpeaker: false, isListener: false, chatKnown: true,
+  }
+  const buttons = (change: Partial<HeaderInput>) =>
+    headerButtons({ ...side, ...change }).map((b) => (b.disabled ? `${b.name}(off)` : b.name))
+  const menu = (change: Partial<HeaderInput>) => moreMenuEntries({ ...side, ...change })
+
+  it.each([
+    ['side', {}, ['widget', 'full', 'startMain', 'more']],
+    ['side, narrow', { narrow: true }, ['full', 'more']],
+    ['side, nobody else', { noParticipants: true }, ['widget', 'full', 'startMain(off)', 'more']],
+    ['side, a main feed', { mainStreamExists: true }, ['widget', 'full', 'stopMain', 'more']],
+    ['side, audio', { video: false }, ['widget', 'full', 'more']],
+    ['full, large', { view: 'full' }, ['widget', 'side', 'startMain', 'more']],
+    ['full, medium', { view: 'full', screenLarge: false }, ['tiny', 'widget', 'startMain', 'more']],
+    ['full, small', { view: 'full', screenLarge: false, screenSmall: true }, ['tiny', 'startMain', 'more']],
+    ['tiny', { view: 'tiny' }, ['end', 'full']],
+    ['widget', { view: 'widget' }, []],
+  ])('buttons: %s', (_case, change, expected) => {
+    expect(buttons(change)).toEqual(expected)
+  })
+
+  it.each([
+    ['video', {}, ['addParticipant', 'toAudio', 'separator', 'startWebinar']],
+    ['narrow side', { narrow: true }, ['widget', 'startMain', 'addParticipant', 'toAudio', 'separator', 'startWebinar']],
+    ['narrow side, nobody else', { narrow: true, noParticipants: true }, ['widget', 'addParticipant', 'toAudio', 'separator', 'startWebinar']],
+    ['audio', { video: false }, ['addParticipant', 'toVideo', 'separator']],
+    ['the speaker', { singleSpeakerActive: true, isSpeaker: true }, ['addParticipant', 'toAudio', 'separator', 'stopWebinar', 'selectSpeaker']],
+    ['a listener', { singleSpeakerActive: true, isListener: true }, ['addParticipant', 'toAudio', 'separator', 'askToSpeak']],
+    ['no chat record', { chatKnown: false }, ['toAudio', 'separator', 'startWebinar']],
+  ])('menu: %s', (_case, change, expected) => {
+    expect(menu(change)).toEqual(expected)
   })
 })
