@@ -6,10 +6,10 @@ import type { StreamTileHost } from './streamTileHost'
 
 export const EVIL_NAME = '<img src=x onerror=alert(1)>'
 
-export const people: Record<string, { fullName: string; title: string }> = {
-  me: { fullName: 'Olena Own', title: 'Doctor' },
-  u1: { fullName: EVIL_NAME, title: '' },
-  u2: { fullName: 'Petro Second', title: 'Consultant' },
+export const people: Record<string, { fullName: string; lastName: string; firstName: string; title: string }> = {
+  me: { fullName: 'Own Olena', lastName: 'Own', firstName: 'Olena', title: 'Doctor' },
+  u1: { fullName: EVIL_NAME, lastName: EVIL_NAME, firstName: '', title: '' },
+  u2: { fullName: 'Second Petro', lastName: 'Second', firstName: 'Petro', title: 'Consultant' },
 }
 
 const ACTIONS = [
@@ -19,6 +19,7 @@ const ACTIONS = [
   'STOP_WIDGET_CHANGING_VIDEO_BY_THE_NEXT', 'SHOW_END_CALL_DIALOG', 'HIDE_END_CALL_DIALOG',
   'SHOW_START_SINGLE_SPEAKER_MODE', 'HIDE_START_SINGLE_SPEAKER_MODE', 'HIDE_SINGLE_SPEAKER_MODE_STARTED',
   'HIDE_SINGLE_SPEAKER_MODE_STOPPED', 'SHOW_SELECT_NEW_SPEAKER', 'HIDE_SELECT_NEW_SPEAKER', 'OPEN_CONFERENCE_CHAT',
+  'REMOVE_ALL_POSSIBLE_SPEAKER_IDS', 'HIDE_CHANGE_SPEAKER_CONFIRMED',
 ] as const
 
 type State = Record<string, Record<string, unknown>>
@@ -65,6 +66,7 @@ export function makeCallStore(change: { conference?: Record<string, unknown>; st
     STOP_WIDGET_CHANGING_VIDEO_BY_THE_NEXT: (_p, s) => set(s, 'callState', { widgetOngoing: false }),
     SHOW_END_CALL_DIALOG: (_p, s) => set(s, 'elementsState', { endCallShown: true }),
     HIDE_END_CALL_DIALOG: (_p, s) => set(s, 'elementsState', { endCallShown: false }),
+    REMOVE_ALL_POSSIBLE_SPEAKER_IDS: (_p, s) => set(conf(s), 'singleSpeakerMode', { requesteredUsersIds: [] }),
   }
   const actions = Object.fromEntries(ACTIONS.map((name) => [name, effects[name] ?? (() => undefined)]))
   const feedOf = (s: Record<string, unknown>) => (userId: unknown, share: unknown) =>
@@ -89,6 +91,9 @@ export function makeCallStore(change: { conference?: Record<string, unknown>; st
       widgetOngoingVideoChangingByTheNext: (s) => (s.callState as { widgetOngoing: boolean }).widgetOngoing,
       isWidgetStreamsChangingPossible: (s) => Object.keys(conf(s).connectedParticipants as object).length > 1,
       isCurrentUserNotSpeakerInSingleSpeakerMode: () => false,
+      connectedToConferenceParticipantIds: (s) => [
+        ...new Set(Object.values(conf(s).connectedParticipants as Record<string, { userId: unknown }>).map((f) => f.userId)),
+      ],
       countOfConferenceChatUnreadMessages: () => 0,
     },
   })
