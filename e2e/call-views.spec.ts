@@ -166,3 +166,43 @@ test('an audio call of two: rows with names, the mixed sound plays both ways, th
     .poll(() => bPage.getByTestId('call-mixed-audio').evaluate((el) => (el as HTMLAudioElement).volume))
     .toBe(0.4)
 })
+
+test('webinar mode: A starts, the others are muted and told, B asks, A picks B, B takes the floor and A is muted', async ({
+  browser,
+  backend,
+}) => {
+  janusOrFail()
+  const [aPage, bPage, cPage] = [
+    (await signIn(browser, backend, 'doctor')).tabs[0]!,
+    (await signIn(browser, backend, 'consultant')).tabs[0]!,
+    (await signIn(browser, backend, 'coordinator')).tabs[0]!,
+  ]
+  await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
+
+  await aPage.getByTestId('call-header-more').click()
+  await aPage.getByTestId('call-menu-startWebinar').click()
+  await aPage.getByRole('dialog').locator('.k-dialog-confirm-btn').click()
+  for (const page of [bPage, cPage]) {
+    await expect(page.getByRole('dialog')).toContainText(/Webinar|вебінар/i)
+    await expect.poll(() => ownTracks(page)).toEqual(['audio:false', 'video:false'])
+    await expect(page.getByTestId('call-footer-microphone')).toBeDisabled()
+    await page.getByRole('dialog').locator('.k-dialog-confirm-btn').click()
+  }
+  await expect.poll(async () => String(await storeState(aPage, 'conference.singleSpeakerMode.speakerId'))).toBe(DOCTOR)
+
+  await bPage.getByTestId('call-header-more').click()
+  await bPage.getByTestId('call-menu-askToSpeak').click()
+  const picker = aPage.getByRole('dialog')
+  await expect(picker.getByTestId('speaker-row')).toHaveCount(2)
+  await expect(picker.getByTestId('speaker-confirm')).toBeDisabled()
+  expect(await findings(aPage, 'new-speaker picker', '.q-dialog')).toEqual([])
+  await picker.getByTestId('speaker-row').first().locator('.k-check-box, [role="checkbox"]').first().click()
+  await picker.getByTestId('speaker-confirm').click()
+
+  const countdown = bPage.getByRole('dialog')
+  await expect(countdown.getByTestId('speaker-countdown')).toBeVisible()
+  await countdown.getByTestId('speaker-start').click()
+  await expect.poll(async () => String(await storeState(aPage, 'conference.singleSpeakerMode.speakerId'))).toBe(CONSULTANT)
+  await expect.poll(() => ownTracks(aPage)).toEqual(['audio:false', 'video:false'])
+  await expect.poll(() => ownTracks(bPage)).toEqual(['audio:true', 'video:true'])
+})
