@@ -238,7 +238,9 @@ test('hostile texts, labels, GIF addresses and location values show as text, run
     await expect(messageBox(b.page, id)).toHaveCount(1)
     const found = await b.page.evaluate(() => ({
       handlers: [...document.querySelectorAll('[data-testid="messenger-messages"] *')].flatMap((el) =>
-        [...el.attributes].filter((attr) => /^on/i.test(attr.name)).map((attr) => `${el.tagName} ${attr.name}`),
+        [...el.attributes]
+          .filter((attr) => /^on/i.test(attr.name))
+          .map((attr) => `${el.tagName} ${attr.name}`),
       ),
       tags: [
         ...document.querySelectorAll(

@@ -12,7 +12,9 @@ import ChatSending from './ChatSending.vue'
 import ChatSelectedMessagesPanel from './ChatSelectedMessagesPanel.vue'
 
 vi.mock('./copyText', () => ({ copyText: vi.fn() }))
-vi.mock('../services/TypingIndicatorService', () => ({ typingIndicatorService: { sendUserTypingEvent: vi.fn() } }))
+vi.mock('../services/TypingIndicatorService', () => ({
+  typingIndicatorService: { sendUserTypingEvent: vi.fn() },
+}))
 const { copyText } = await import('./copyText')
 
 const msg = (id: string, over: Partial<MessageRecord> = {}) =>
@@ -46,7 +48,10 @@ function setup(
   const { store, dispatched } = makeShellStore({
     state: {
       openedChatId: 'c-1',
-      messenger: { actions: { isReplying: false, isEditing: false }, selectedMessagesIds: options.selected ?? [] },
+      messenger: {
+        actions: { isReplying: false, isEditing: false },
+        selectedMessagesIds: options.selected ?? [],
+      },
       messengerState: { isMenuHidden: false },
     },
     getters: {
@@ -57,16 +62,24 @@ function setup(
       getOpenedChatDraft: (s) =>
         options.drafts?.[String(s.openedChatId)] ?? { text: '', replyId: null, editId: null },
       lastIntervalMessages: () => () => [...messages.keys()].map((id) => ({ id })),
-      messageContextMenuState: () => (m: MessageRecord) => ({ isEditingPossible: options.canEdit?.(m) ?? true }),
+      messageContextMenuState: () => (m: MessageRecord) => ({
+        isEditingPossible: options.canEdit?.(m) ?? true,
+      }),
       userLumoraId: () => 'me',
       selectedMessages: (s) =>
-        ((s.messenger as { selectedMessagesIds: string[] }).selectedMessagesIds ?? []).map((id) => messages.get(id)),
+        ((s.messenger as { selectedMessagesIds: string[] }).selectedMessagesIds ?? []).map((id) =>
+          messages.get(id),
+        ),
       getUserLumoraData: () => (id: string) =>
-        id === 'me' ? { firstName: 'Олена', lastName: 'Коваленко' } : { firstName: 'Андрій', lastName: 'Мельник' },
+        id === 'me'
+          ? { firstName: 'Олена', lastName: 'Коваленко' }
+          : { firstName: 'Андрій', lastName: 'Мельник' },
     },
     actions: {
       SEND_NEW_MESSAGE: (payload) =>
-        new Promise<void>((resolve, reject) => sends.push({ payload: payload as Deferred['payload'], resolve, reject })),
+        new Promise<void>((resolve, reject) =>
+          sends.push({ payload: payload as Deferred['payload'], resolve, reject }),
+        ),
       EDIT_MESSAGE: () => (options.editResult ? options.editResult() : Promise.resolve('ok')),
       DELETE_MESSAGE: () => 'ok',
       DELETE_CHAT_UNSEND_MESSAGE: () => undefined,
@@ -184,7 +197,9 @@ describe('editing', () => {
     await t.field().trigger('keydown', { key: 'Enter' })
     await settle()
     if (accepted) {
-      expect(t.named('EDIT_MESSAGE')).toEqual([{ chatId: 'c-1', messageId: 'm-2', newText: 'e'.repeat(1024) }])
+      expect(t.named('EDIT_MESSAGE')).toEqual([
+        { chatId: 'c-1', messageId: 'm-2', newText: 'e'.repeat(1024) },
+      ])
       expect(t.field().element.value).toBe('')
       expect(t.wrapper.find('[data-testid="composer-bar"]').exists()).toBe(false)
     } else {
@@ -209,7 +224,12 @@ describe('editing', () => {
   })
 
   it.each([
-    ['takes the newest own sent text', [msg('a'), msg('b'), msg('p', { is_pending: true })], undefined, 'text of b'],
+    [
+      'takes the newest own sent text',
+      [msg('a'), msg('b'), msg('p', { is_pending: true })],
+      undefined,
+      'text of b',
+    ],
     ['does nothing outside the edit window', [msg('a')], () => false, ''],
   ])('the up arrow in an empty composer %s', async (_name, messages, canEdit, expected) => {
     const t = make({ messages, canEdit })
@@ -285,7 +305,8 @@ describe('drafts across a chat switch', () => {
     t.store.commit('SET', ['openedChatId', 'c-1'])
     await settle()
     expect(t.field().element.value).toBe(text)
-    const actions = (t.store.state.messenger as { actions: { isReplying: boolean; isEditing: boolean } }).actions
+    const actions = (t.store.state.messenger as { actions: { isReplying: boolean; isEditing: boolean } })
+      .actions
     expect(actions).toEqual({ isReplying: mode === 'reply', isEditing: mode === 'edit' })
     expect(t.wrapper.find('[data-testid="composer-bar"]').exists()).toBe(true)
   })
@@ -295,13 +316,19 @@ describe('drafts across a chat switch', () => {
     ;(t.wrapper.vm as unknown as { reply(m: MessageRecord): void }).reply(msg('m-1'))
     await t.type('later')
     await t.field().trigger('blur')
-    expect(t.named('UPDATE_DRAFT').at(-1)).toEqual({ chatId: 'c-1', text: 'later', replyId: 'm-1', editId: null })
+    expect(t.named('UPDATE_DRAFT').at(-1)).toEqual({
+      chatId: 'c-1',
+      text: 'later',
+      replyId: 'm-1',
+      editId: null,
+    })
   })
 })
 
 describe('the selected-messages panel', () => {
   const english = makeShellI18n()
-  const englishTc = (key: string, n: number, named: Record<string, unknown>) => english.global.t(key, named, n)
+  const englishTc = (key: string, n: number, named: Record<string, unknown>) =>
+    english.global.t(key, named, n)
   function panel(width: number, deletePossible: boolean) {
     const { store } = makeShellStore({
       getters: {
