@@ -1,70 +1,25 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { Socket, type Channel } from 'phoenix'
-import { WebSocket } from 'ws'
+import type { Channel } from 'phoenix'
 import { startBackend, type Backend } from '../server'
+import { join, platformTestKit, push, until } from './platformTestKit'
 import type { PlatformService } from './index'
 import { historyPage, type PlatformMessage } from './chats'
 
 const ACCESS = 'test-platform-token'
 let backend: Backend
-const sockets: Socket[] = []
+const { control, signIn, openSocket, disconnectAll, userOf } = platformTestKit(() => backend, ACCESS)
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, test: true, quiet: true, platformAccessToken: ACCESS })
 })
 afterAll(() => backend.close())
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect()
+  disconnectAll()
   await control('reset')
 })
 
 const platform = () => backend.context.service<PlatformService>('platform')!
-const userOf = (login: string) => backend.context.seed.users.find((u) => u.login === login)!
-
-async function control(action: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${backend.url}/__control/platform/${action}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
-async function signIn(login: string): Promise<string> {
-  const res = await fetch(`${backend.url}/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      client_id: 'VirAreze',
-      scope: 'VirArezeScope IdentityApiScope openid offline_access',
-      username: login,
-      password: 'demo',
-    }).toString(),
-  })
-  return ((await res.json()) as { access_token: string }).access_token
-}
-
-function openSocket(heartbeatIntervalMs = 30_000): Socket {
-  const socket = new Socket(`${backend.url.replace('http', 'ws')}/socket`, {
-    transport: WebSocket as never,
-    heartbeatIntervalMs,
-  })
-  socket.connect()
-  sockets.push(socket)
-  return socket
-}
-
-type JoinResult = { status: 'ok' | 'error'; response: Record<string, unknown> }
-
-function join(channel: Channel): Promise<JoinResult> {
-  return new Promise((done) => {
-    channel
-      .join()
-      .receive('ok', (response: Record<string, unknown>) => done({ status: 'ok', response }))
-      .receive('error', (response: Record<string, unknown>) => done({ status: 'error', response }))
-  })
-}
 
 function next<T = Record<string, unknown>>(channel: Channel, event: string): Promise<T> {
   return new Promise((done) => {
@@ -72,15 +27,6 @@ function next<T = Record<string, unknown>>(channel: Channel, event: string): Pro
       channel.off(event, ref)
       done(payload)
     })
-  })
-}
-
-function push(channel: Channel, event: string, payload: object): Promise<JoinResult> {
-  return new Promise((done) => {
-    channel
-      .push(event, payload)
-      .receive('ok', (response: Record<string, unknown>) => done({ status: 'ok', response }))
-      .receive('error', (response: Record<string, unknown>) => done({ status: 'error', response }))
   })
 }
 
@@ -110,14 +56,6 @@ async function session(login: string, status = 'online') {
   const initialize = next<Record<string, unknown[]>>(presence, 'lumora_initialize')
   expect((await join(presence)).status).toBe('ok')
   return { id, socket, system, userChannel, presence, state: await state, initialize: await initialize }
-}
-
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time')
-    await new Promise((r) => setTimeout(r, 20))
-  }
 }
 
 describe('joins', () => {

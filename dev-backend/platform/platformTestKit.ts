@@ -67,15 +67,22 @@ export function platformTestKit(backend: () => Backend, access: string) {
     return ((await res.json()) as { access_token: string }).access_token
   }
 
+  /** A connected socket, disconnected by `disconnectAll`. */
+  function openSocket(heartbeatIntervalMs = 30_000): Socket {
+    const socket = new Socket(`${backend().url.replace('http', 'ws')}/socket`, {
+      transport: WebSocket as never,
+      heartbeatIntervalMs,
+    })
+    socket.connect()
+    sockets.push(socket)
+    return socket
+  }
+
   /** A socket signed in as the user, with its system, user and presence channels joined. */
   async function session(login: string, status = 'online') {
     const user = userOf(login)
     const token = await signIn(login)
-    const socket = new Socket(`${backend().url.replace('http', 'ws')}/socket`, {
-      transport: WebSocket as never,
-    })
-    socket.connect()
-    sockets.push(socket)
+    const socket = openSocket()
     const system = socket.channel('system', {
       version: 'morvik',
       access_token: access,
@@ -109,5 +116,5 @@ export function platformTestKit(backend: () => Backend, access: string) {
     for (const s of sockets.splice(0)) s.disconnect()
   }
 
-  return { session, control, disconnectAll, userOf }
+  return { session, control, disconnectAll, userOf, signIn, openSocket }
 }
