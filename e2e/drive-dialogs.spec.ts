@@ -47,6 +47,8 @@ async function newEntry(page: Page, text: string): Promise<void> {
 
 /** The item menu of one entry, opened from the keyboard, and one of its entries. */
 async function itemAction(page: Page, name: string, action: string): Promise<void> {
+  // the menu of the previous action fades out; on a busy machine it can still be in the page
+  await expect(page.getByRole('menu')).toHaveCount(0)
   await item(page, name).focus()
   await page.keyboard.press('Shift+F10')
   // the menu's entry acts on the selection, which the menu's opening has made
