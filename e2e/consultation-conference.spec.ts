@@ -4,10 +4,14 @@ import { findings } from './accessibility'
 import { resetHubAndPlatformAroundEachTest } from './session'
 import { callUsers, dialScreen } from './calls'
 import { cardShown, goInApp, hubCallsOf } from './recordCards'
+import { janusOrFail } from './janus'
+import { storeState } from './app'
 
 // The doctor starts a conference from consultation 1001 once it is Assigned: its confirmed
 // participant besides the doctor is the coordinator. Without a platform chat of the consultation
 // the dial carries the consultation's sync id from the request into its statistics webhook.
+// Consultation 1003, made Assigned with both colleagues confirmed, has its consultation chat: there
+// the answered call goes live on the media server and the hub hears that it started.
 
 resetHubAndPlatformAroundEachTest()
 
@@ -99,4 +103,95 @@ test('the urgent start lists those the search marks as able to take urgent cases
   ]
   expect(added.participants).toEqual([expect.objectContaining({ employeeId: 102, status: 2 })])
   await expect(card.getByRole('button', { name: /Мельник Андрій, Консультант/ })).toBeVisible()
+})
+
+test('in the Assigned consultation with its chat the doctor calls both confirmed colleagues; the consultant answers and the call runs beside the card while the doctor saves it', async ({
+  browser,
+  backend,
+}) => {
+  janusOrFail()
+  const doctor = await signIn(browser, backend, 'doctor')
+  const consultant = await signIn(browser, backend, 'consultant')
+  const coordinator = await signIn(browser, backend, 'coordinator')
+  const [page] = doctor.tabs as [Page]
+
+  // 1003 (its consultation chat chat-1011) Assigned, the consultant and the coordinator confirmed
+  await backend.control('hub', 'changeConsultation', {
+    consultationId: 1003,
+    changes: {
+      status: 5,
+      participants: [
+        { employeeId: 101, role: 1, status: 2 },
+        { employeeId: 103, role: 2, status: 2 },
+        { employeeId: 102, role: 3, status: 2 },
+      ],
+    },
+  })
+  await goInApp(page, '/consultation/1003')
+  const card = await cardShown(page, 'page-consultation')
+  await card.getByTestId('consultation-btn-startConferenceClicked').click()
+
+  const picker = page.getByRole('dialog', { name: 'Виберіть учасників конференції' })
+  const rows = picker.getByTestId('mis-calls-row')
+  await expect(rows).toHaveCount(2)
+  await expect(picker.getByRole('checkbox', { name: /Мельник/ })).toBeVisible()
+  await expect(picker.getByRole('checkbox', { name: /Шевчук/ })).toBeVisible()
+  await picker.getByRole('checkbox', { name: /Мельник/ }).click()
+  await picker.getByRole('checkbox', { name: /Шевчук/ }).click()
+  await picker.getByTestId('mis-calls-record').click()
+  await picker.getByTestId('mis-calls-start').click()
+  await expect(picker).toBeHidden()
+
+  // both ring; the dial is the consultation's, recorded, with the chat's sync id in its webhook
+  const consultantPage = consultant.tabs[0]!
+  await expect(dialScreen(coordinator.tabs[0]!).getByTestId('dial-answer')).toBeVisible()
+  await expect(dialScreen(consultantPage).getByTestId('dial-answer')).toBeVisible()
+  const { dials } = await backend.control<{ dials: Array<Record<string, unknown>> }>('platform', 'dials')
+  expect(dials).toEqual([
+    expect.objectContaining({
+      chatType: 7,
+      record: true,
+      whom: ['5002', '5003'],
+      webhook: expect.objectContaining({
+        webhook_url: expect.stringMatching(/consultationMasterId=c-1003$/),
+      }),
+    }),
+  ])
+
+  // the consultant answers: the call goes live in the doctor's side view
+  await dialScreen(consultantPage).getByTestId('dial-answer').click()
+  await expect(page.getByTestId('call-table')).toBeVisible({ timeout: 20_000 })
+  await expect.poll(() => storeState<string>(page, 'callState.computedView')).toBe('side')
+
+  // beside the call the doctor changes the comment and saves it
+  const comment = card.locator('textarea[data-testid="consultation-commentary"]')
+  await comment.fill('Обговорено на конференції')
+  await card.getByRole('button', { name: 'Зберегти' }).click()
+  await expect
+    .poll(async () =>
+      (await hubCallsOf(backend, 'ChangeConsultationInfo')).map(
+        ([, [info]]) => (info as { Commentary?: string }).Commentary,
+      ),
+    )
+    .toEqual(['Обговорено на конференції'])
+  await expect(card.getByRole('button', { name: 'Зберегти' })).toHaveCount(0)
+  await expect(comment).toHaveValue('Обговорено на конференції')
+  // the hub holds the new comment (an empty change reads the record back)
+  const { consultation } = await backend.control<{ consultation: { commentary: string } }>(
+    'hub',
+    'changeConsultation',
+    { consultationId: 1003, changes: {} },
+  )
+  expect(consultation.commentary).toBe('Обговорено на конференції')
+  await expect(page.getByTestId('call-table')).toBeVisible()
+  expect(await storeState<string>(page, 'callState.computedView')).toBe('side')
+
+  await expect
+    .poll(async () => {
+      const { invocations } = await backend.control<{
+        invocations: Array<{ login: string; arguments: unknown[] }>
+      }>('hub', 'invocations', { target: 'LumoraCallStarted' })
+      return invocations.filter((call) => call.login === 'doctor').map((call) => call.arguments)
+    })
+    .toEqual([[1003]])
 })

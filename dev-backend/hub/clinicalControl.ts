@@ -16,6 +16,7 @@ const changeableConsultationFields = new Set([
   'commentary',
   'chatId',
   'folderId',
+  'participants',
 ])
 
 // Fields of an appointment that another user's or the server's change can touch.

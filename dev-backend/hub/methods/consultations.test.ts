@@ -297,6 +297,11 @@ describe('local hub: the changes a consultation keeps', () => {
     record(1001).status = 1
     expect((await call('doctor', 'ChangeConsultationInfo', info)).isSuccess).toBe(true)
     expect(record(1001)).toMatchObject({ commentary: 'new', subType: 3, startAt: START, isTest: true })
+    // once Assigned the author still changes the comment, and only that
+    record(1001).status = 5
+    const later = { ...info, SubType: 1, Commentary: 'after assigning' }
+    expect((await call('doctor', 'ChangeConsultationInfo', later)).isSuccess).toBe(true)
+    expect(record(1001)).toMatchObject({ commentary: 'after assigning', subType: 3 })
   })
 
   it('deletes for the author and evaluates once per call', async () => {

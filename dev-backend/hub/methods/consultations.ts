@@ -381,9 +381,8 @@ export const consultationMethods: HubMethodTable = {
       if (!consultation || !canSeeConsultation(call.caller.user, consultation))
         throw new HubError('Consultation not found')
       if (!isAuthor(call, consultation)) throw new HubError('Only the author may change the consultation')
-      requireState(consultation, BEFORE_APPROVING, 'Changing the consultation')
       const info = readInfo(data)
-      // in PROJECT everything; once shared only the comment, as the card allows
+      // in PROJECT everything; after that only the comment, in any state, as the card allows
       if (Number(consultation.status) === STATE.PROJECT) Object.assign(consultation, info)
       else consultation.commentary = info.commentary
       notifySubscribers(call, consultation, EVENT.INFO_CHANGED)
