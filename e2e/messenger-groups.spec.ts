@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's store is reached untyped */
+import { readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
 import { dispatch, storeState } from './app'
@@ -11,6 +14,23 @@ import { findings } from './accessibility'
 const DOCTOR = '5001'
 const CONSULTANT = '5002'
 const COORDINATOR = '5003'
+const HOSTILE = '<img src=x onerror="window.__pwned=1">'
+const RENAMED = `Консиліум ${HOSTILE}`
+
+// the coordinator's names are markup, so the contact lists and the member list must show them as text
+const hostileSeed = join(tmpdir(), `corvane-groups-seed-${process.pid}.json`)
+const seed = JSON.parse(readFileSync(new URL('../dev-backend/fixtures/seed.json', import.meta.url), 'utf8'))
+const coordinatorUser = seed.users.find((u: { login: string }) => u.login === 'coordinator')
+coordinatorUser.firstName = HOSTILE
+coordinatorUser.lastName = '<b>Шевчук</b>'
+writeFileSync(hostileSeed, JSON.stringify(seed))
+test.use({ backendArgs: ['--seed', hostileSeed] })
+
+/** Nothing of the markup became an element or ran. */
+async function expectNoMarkupRan(page: Page, scope: ReturnType<Page['getByTestId']>) {
+  expect(await scope.locator('img[src="x"], b').count()).toBe(0)
+  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+}
 
 async function openMessenger(browser: Browser, backend: LocalBackend, login: string) {
   const context = await browser.newContext()
@@ -79,6 +99,8 @@ test('a group made with picked contacts reaches them; rename, add, remove, leave
   await consultantBox.focus()
   await a.page.keyboard.press('Space')
   await expect(consultantBox).toHaveAttribute('aria-checked', 'true')
+  await expect(create.locator(`[data-user-id="${COORDINATOR}"]`)).toContainText(HOSTILE)
+  await expectNoMarkupRan(a.page, create)
   // Enter in the dialog makes nothing; only the button does
   await title.focus()
   await a.page.keyboard.press('Enter')
@@ -108,10 +130,11 @@ test('a group made with picked contacts reaches them; rename, add, remove, leave
   await expect(field).toHaveValue(named)
   await expect(info).toBeVisible()
   await field.focus()
-  await a.page.keyboard.type('Консиліум')
+  await a.page.keyboard.type(RENAMED)
   await a.page.keyboard.press('Enter')
-  await expect.poll(async () => (await chatOf(b.page, chatId!))?.title).toBe('Консиліум')
-  await expect(field).toHaveValue('Консиліум')
+  await expect.poll(async () => (await chatOf(b.page, chatId!))?.title).toBe(RENAMED)
+  await expect(field).toHaveValue(RENAMED)
+  await expect(a.page.getByTestId('chat-header-row').getByTestId('chat-item-title')).toHaveText(RENAMED)
 
   // add the coordinator through the contact selector
   await info.getByTestId('group-info-add').click()
@@ -123,12 +146,18 @@ test('a group made with picked contacts reaches them; rename, add, remove, leave
     select.locator(`[data-user-id="${CONSULTANT}"] [data-testid="organization-contact-box"]`),
   ).toHaveAttribute('aria-disabled', 'true')
   expect(await findings(a.page, 'select contacts', '[data-testid="dialog-select-contacts"]')).toEqual([])
+  await expect(select.locator(`[data-user-id="${COORDINATOR}"]`)).toContainText(HOSTILE)
+  await expectNoMarkupRan(a.page, select)
   await select.locator(`[data-user-id="${COORDINATOR}"] [data-testid="organization-contact-box"]`).click()
   await select.getByTestId('select-contacts-apply').click()
   await expect(select).toBeHidden()
   await expect.poll(() => participantsOf(c.page, chatId!)).toEqual([DOCTOR, CONSULTANT, COORDINATOR])
   await expect.poll(() => participantsOf(b.page, chatId!)).toEqual([DOCTOR, CONSULTANT, COORDINATOR])
   await expect(info.getByTestId('group-info-participant')).toHaveCount(3)
+  const coordinatorRow = info.locator(`[data-user-id="${COORDINATOR}"]`)
+  await expect(coordinatorRow).toContainText(HOSTILE)
+  await expect(coordinatorRow).toContainText('<b>Шевчук</b>')
+  await expectNoMarkupRan(a.page, info)
 
   // remove the coordinator, after the question
   await info.locator(`[data-user-id="${COORDINATOR}"] [data-testid="group-info-remove"]`).click()
@@ -150,7 +179,9 @@ test('a group made with picked contacts reaches them; rename, add, remove, leave
   await expect.poll(async () => (await chatOf(a.page, chatId!))?.isArchieved).toBe(true)
   await expect(info.getByTestId('group-info-link')).toHaveCount(0)
   await expect(info.getByTestId('group-info-add')).toHaveCount(0)
-  await expect(info.getByTestId('group-info-title')).toHaveText('Консиліум')
+  await expect(info.getByTestId('group-info-title')).toHaveText(RENAMED)
+  await expectNoMarkupRan(a.page, info)
+  for (const side of [b, c]) expect(await side.page.evaluate(() => (window as any).__pwned)).toBeUndefined()
 
   for (const side of [a, b, c]) await side.context.close()
 })
