@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createAppStore, type AppStore } from '../../store'
@@ -92,7 +92,8 @@ async function mountIn<T>(
 
 /** Waits for what loads on first use (the kit's frame, select and the contact picker). */
 async function until(ready: () => boolean) {
-  for (let i = 0; i < 100 && !ready(); i++) await settle(1)
+  const end = Date.now() + 4000
+  while (!ready() && Date.now() < end) await settle(5)
   await settle()
 }
 
@@ -402,6 +403,12 @@ describe('the picked version', () => {
 })
 
 describe('sharing', () => {
+  // the share dialog loads the contact picker on first use; its first transform can take a while
+  // on a busy machine, so it is loaded once before the cases
+  beforeAll(async () => {
+    await import('../../messenger/contacts/KDialogSelectContacts.vue')
+  }, 30_000)
+
   const sharingFile = { id: 'f', owner: '5001', permissions: { read: true, write: true } }
 
   async function openShare(entries: unknown[]) {
