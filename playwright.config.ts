@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath, chromiumArgs } from './e2e/chromium'
 
-// shaping the namespace's loopback slows every call in it: those specs run alone, after the others
+// shaping the namespace's loopback slows every call in it: those test files run alone, after the others
 const SHAPED_LINK = /\.shaped\.spec\.ts$/
 
 export default defineConfig({

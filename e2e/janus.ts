@@ -1,6 +1,6 @@
 // One Janus for every worker of the end-to-end tests (Playwright's global set-up and tear-down),
 // and for the call benchmarks: a copy of e2e/janus/ with a fresh admin key, started in the
-// background, ready once /janus/info answers. The call specs read `janusOrFail()`.
+// background, ready once /janus/info answers. The call test files read `janusOrFail()`.
 import { spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -101,7 +101,7 @@ function kill(pidFile: string): void {
   }
 }
 
-/** The running Janus's address and key for a call spec, or an error naming what is missing. */
+/** The running Janus's address and key for a call test, or an error naming what is missing. */
 export function janusOrFail(): { wsUrl: string; adminKey: string } {
   const wsUrl = process.env.CORVANE_JANUS_WS
   const adminKey = process.env.CORVANE_JANUS_ADMIN_KEY

@@ -9,7 +9,7 @@ import { cameraOf, framesRise, videoCall } from './videoCalls'
 
 // A slow link under a video call: UDP on the namespace's loopback (where every packet between the
 // browsers and Janus travels) is shaped to 200 kbit/s, the signalling over TCP is left alone. This
-// slows every call in the namespace, so the spec runs in a project of its own, alone, last.
+// slows every call in the namespace, so this file runs in a Playwright project of its own, alone, last.
 
 const DOCTOR = '5001'
 const CONSULTANT = '5002'

@@ -130,7 +130,7 @@ if (want('budgets') && built) {
 
 /**
  * The end-to-end run goes inside the calls' network namespace (scripts/callnet.sh) as root, or
- * through password-less sudo; where neither is possible it runs as it is, and the call specs fail
+ * through password-less sudo; where neither is possible it runs as it is, and the call test files fail
  * naming what is missing.
  */
 function inCallnet(command) {
