@@ -2,6 +2,7 @@
 // user id and the room token the platform gave this user, publishes the microphone, receives the
 // room's one mixed stream and keeps the other participants in the store.
 import type { JanusHandle, JanusSession } from './EyeConnectionHandler'
+import { announceMediaGone, dropLocalStream } from './roomSteps'
 
 export const AUDIO_BRIDGE_PLUGIN = 'janus.plugin.audiobridge'
 const NO_SUCH_ROOM = 485
@@ -259,11 +260,7 @@ export class AudioBridgeHandler {
   }
 
   onCleanupAudioBridge(): void {
-    const local = this.host.localStream()
-    if (local) {
-      this.host.stopTracks(local)
-      void this.host.dispatch('REMOVE_LOCAL_STREAM')
-    }
+    dropLocalStream(this.host)
     const mix = this.host.audioStream()
     if (mix) {
       this.host.stopTracks(mix)
@@ -275,12 +272,7 @@ export class AudioBridgeHandler {
 
   leaveAudioBridge(disconnect: boolean): void {
     this.audioBridgePluginHandle?.send({ message: { request: 'leave' } })
-    this.host.conferenceEvents.sendDisconnectedConferenceEvent(false)
-    if (disconnect)
-      void this.host
-        .disconnectFromConferenceChannel()
-        .then(() => this.host.dispatch('CLEAR_CONFERENCE_STATE'))
-        .catch((error: unknown) => this.host.log.warn('[call] leaving the conference channel failed', error))
+    announceMediaGone(this.host, disconnect)
   }
 
   detachAudioBridgePluginHandle(): void {

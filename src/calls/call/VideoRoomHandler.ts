@@ -3,6 +3,7 @@
 // Feeds are subscribed once the room names them and dropped when the room says they went; slow
 // links lower the own bitrate or ask the sender to lower theirs.
 import type { JanusHandle, JanusSession } from './EyeConnectionHandler'
+import { announceMediaGone, dropLocalStream } from './roomSteps'
 import type { AudioSettings, MediaQualitySettings } from './AudioBridgeHandler'
 import type { BitrateStatisticsHandler } from './BitrateStatisticsHandler'
 
@@ -616,22 +617,13 @@ export class VideoRoomHandler {
   }
 
   onCleanupVideoRoom(): void {
-    const local = this.host.localStream()
-    if (local) {
-      this.host.stopTracks(local)
-      void this.host.dispatch('REMOVE_LOCAL_STREAM')
-    }
+    dropLocalStream(this.host)
     this.localTracks = []
   }
 
   unPublishOwnFeed(disconnect: boolean): void {
     this.videoRoomPluginHandle?.send({ message: { request: 'unpublish' } })
-    this.host.conferenceEvents.sendDisconnectedConferenceEvent(false)
-    if (disconnect)
-      void this.host
-        .disconnectFromConferenceChannel()
-        .then(() => this.host.dispatch('CLEAR_CONFERENCE_STATE'))
-        .catch((error: unknown) => this.host.log.warn('[call] leaving the conference channel failed', error))
+    announceMediaGone(this.host, disconnect)
   }
 
   detachVideoRoomPluginHandle(): void {
