@@ -176,6 +176,9 @@ test.describe('the appointment card', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     await dispatch(page, 'SET_LOCALE', 'en-US')
     await expect(page.getByTestId('page-header-subtitle')).toHaveText('Previous')
+    // the window's new width reaches the card a moment later: judge the phone view, not the wide one squeezed
+    await expect(card.getByTestId('card-template-statuses')).toHaveCount(0)
+    await expect(card.getByTestId('card-template-side')).toHaveCount(0)
     expect(await seriousFindings(page)).toEqual([])
   })
 

@@ -265,4 +265,10 @@ describe('CardStatesRow', () => {
       ['Closed', 'card-states-row__step--ahead'],
     ])
   })
+
+  it('is a named list in the tab order, since a narrow card scrolls it sideways', () => {
+    const row = mountKit(CardStatesRow, { props: { states: [] } }).find('ol')
+    expect(row.attributes('tabindex')).toBe('0')
+    expect(row.attributes('aria-label')).toBe('cardSections.states')
+  })
 })
