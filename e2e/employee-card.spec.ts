@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { dispatch } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
-import { cardShown, goInApp, hubCallsOf, seriousFindings, tabTo } from './recordCards'
+import { cardShown, goInApp, hubCallsOf, seriousFindings, tabTo, toPhoneWidth } from './recordCards'
 
 test.describe('the employee card, as the doctor', () => {
   resetHubAndPlatformAroundEachTest()
@@ -36,7 +36,7 @@ test.describe('the employee card, as the doctor', () => {
     expect(await hubCallsOf(backend, 'GetEmployee')).toEqual([['GetEmployee', ['102']]])
     expect(await seriousFindings(page)).toEqual([])
 
-    await page.setViewportSize({ width: 390, height: 844 })
+    await toPhoneWidth(page)
     await dispatch(page, 'SET_LOCALE', 'en-US')
     await expect(page.getByText('Employee: Мельник Андрій').first()).toBeVisible()
     await expect(card.getByText('Doctor', { exact: true })).toBeVisible()

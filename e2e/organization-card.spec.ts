@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { dispatch } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
-import { cardShown, goInApp, hubCalls, hubCallsOf, seriousFindings, tabTo } from './recordCards'
+import { cardShown, goInApp, hubCalls, hubCallsOf, seriousFindings, tabTo, toPhoneWidth } from './recordCards'
 
 const LOADS = ['GetOrganization', 'GetOrganizationSettings']
 
@@ -36,7 +36,7 @@ test.describe('the organisation card, as the doctor', () => {
     expect(await hubCallsOf(backend, ...LOADS)).toEqual([])
     expect(await seriousFindings(page)).toEqual([])
 
-    await page.setViewportSize({ width: 390, height: 844 })
+    await toPhoneWidth(page)
     await dispatch(page, 'SET_LOCALE', 'en-US')
     await expect(page.getByText('Organization: Амбулаторія сімейної медицини №1').first()).toBeVisible()
     await expect(card.getByText('Medical care level')).toBeVisible()

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { dispatch } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest, signInAs } from './session'
-import { cardShown, goInApp, hubCallsOf, seriousFindings, tabTo } from './recordCards'
+import { cardShown, goInApp, hubCallsOf, seriousFindings, tabTo, toPhoneWidth } from './recordCards'
 
 const checkRow = (page: Page, text: string) =>
   page.getByTestId('card-check-list').locator('.q-item').filter({ hasText: text })
@@ -100,7 +100,7 @@ test.describe('the patient card, as the doctor', () => {
     await expect(card.getByTestId('patient-first-name')).toHaveValue('Іванко')
     expect(await seriousFindings(page)).toEqual([])
 
-    await page.setViewportSize({ width: 390, height: 844 })
+    await toPhoneWidth(page)
     await dispatch(page, 'SET_LOCALE', 'en-US')
     await expect(page.getByText('Patient: Петренко Іванко').first()).toBeVisible()
     expect(await seriousFindings(page)).toEqual([])

@@ -39,6 +39,13 @@ export async function cardShown(page: Page, testId: string): Promise<Locator> {
   return card
 }
 
+/** Narrows the window to a phone's and waits until the card has taken its small view: the new width
+ * reaches the card a moment later, and a wide view squeezed to 390 px is not what a phone shows. */
+export async function toPhoneWidth(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await expect(page.getByTestId('card-template-side')).toHaveCount(0)
+}
+
 /** axe-core's serious and critical findings on the card ("region" cannot apply: see the shell's test). */
 export async function seriousFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).include('.card-template').disableRules(['region']).analyze()

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
 import { dispatch } from './app'
 import { enterTheClinic } from './session'
-import { cardShown, goInApp, seriousFindings, tabTo } from './recordCards'
+import { cardShown, goInApp, seriousFindings, tabTo, toPhoneWidth } from './recordCards'
 import uk from '../src/core/i18n/uk.json' with { type: 'json' }
 
 async function openAppointment(page: Page, path: string): Promise<Locator> {
@@ -173,12 +173,9 @@ test.describe('the appointment card', () => {
     expect(await sent(backend, 'ChangeAppointmentPatient')).toEqual([])
     expect(await seriousFindings(page)).toEqual([])
 
-    await page.setViewportSize({ width: 390, height: 844 })
+    await toPhoneWidth(page)
     await dispatch(page, 'SET_LOCALE', 'en-US')
     await expect(page.getByTestId('page-header-subtitle')).toHaveText('Previous')
-    // the window's new width reaches the card a moment later: judge the phone view, not the wide one squeezed
-    await expect(card.getByTestId('card-template-statuses')).toHaveCount(0)
-    await expect(card.getByTestId('card-template-side')).toHaveCount(0)
     expect(await seriousFindings(page)).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { dispatch } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
-import { cardShown, goInApp, hubCalls, seriousFindings, tabTo } from './recordCards'
+import { cardShown, goInApp, hubCalls, seriousFindings, tabTo, toPhoneWidth } from './recordCards'
 
 test.describe('the role card', () => {
   resetHubAndPlatformAroundEachTest()
@@ -55,7 +55,7 @@ test.describe('the role card', () => {
     const boxes = card.getByTestId('role-right-able')
     await expect(boxes).toHaveCount(3)
     for (const box of await boxes.all()) await expect(box).toHaveAttribute('aria-checked', 'true')
-    await page.setViewportSize({ width: 390, height: 844 })
+    await toPhoneWidth(page)
     await dispatch(page, 'SET_LOCALE', 'en-US')
     await expect(page.getByText('New role').first()).toBeVisible()
     await expect(card.getByRole('radio', { name: 'Just disabled' })).toBeVisible()
