@@ -192,15 +192,36 @@ beforeEach(() => {
 useShellDialogHooks()
 
 describe('MainLayout start-up and tear-down', () => {
-  it('starts the push service when the profile is set, and not before', async () => {
-    const subscribe = vi.spyOn(PushNotificationService.prototype, 'initAndSubscribe')
-    const { wrapper, store } = await build({ profile: null })
-    expect(subscribe).not.toHaveBeenCalled()
-    store.commit('profile', { id: 101, organizationId: 3 })
-    await settle()
-    expect(subscribe).toHaveBeenCalledOnce()
-    wrapper.unmount()
-  })
+  it.each([
+    ['the phone', true, ['push subscribe', 'LOAD_USER_ORGANIZATIONS', 'RESTORE_SETTINGS', 'hub open']],
+    ['a browser', false, ['LOAD_USER_ORGANIZATIONS', 'RESTORE_SETTINGS', 'hub open']],
+  ])(
+    'on %s starts the push service only in the phone build, once the profile is set',
+    async (_build, phone, order) => {
+      const kit = phone ? installBridgeKit() : null
+      const subscribe = vi
+        .spyOn(PushNotificationService.prototype, 'initAndSubscribe')
+        .mockImplementation(() => void calls.push('push subscribe'))
+      try {
+        const { wrapper, store } = await build({ profile: null })
+        calls.length = 0
+        expect(subscribe).not.toHaveBeenCalled()
+        store.commit('profile', { id: 101, organizationId: 3 })
+        await settle()
+        expect(calls.filter((call) => order.includes(call))).toEqual(order.slice(0, phone ? 2 : 1))
+        expect(subscribe).toHaveBeenCalledTimes(phone ? 1 : 0)
+        wrapper.unmount()
+
+        calls.length = 0
+        const started = await build({ profile: { id: 101, organizationId: 3 } })
+        expect(calls.slice(0, order.length)).toEqual(order)
+        started.wrapper.unmount()
+      } finally {
+        kit?.uninstall()
+        subscribe.mockRestore()
+      }
+    },
+  )
 
   it('reacts to the profile first, then restores the settings and opens the hub; the platform waits for the organisations', async () => {
     const { wrapper } = await build({ profile: { id: 101, organizationId: 3 } })
