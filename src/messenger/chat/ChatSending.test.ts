@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Notify, Quasar } from 'quasar'
+import { Notify, Platform, Quasar } from 'quasar'
 import { installKit } from '../../components'
 import { GlobalBus } from '../../core/globalBus'
 import { tc } from '../../core/i18n'
@@ -290,6 +290,57 @@ describe('the message actions', () => {
     await settle(6)
     expect(t.named('DELETE_CHAT_UNSEND_MESSAGE')).toEqual([{ chatId: 'c-1', messageId: 'p' }])
     expect(t.wrapper.findComponent({ name: 'KDialogConfirmation' }).exists()).toBe(false)
+  })
+})
+
+describe('the camera', () => {
+  const platform = Platform.is as Record<string, unknown>
+  afterEach(() => void delete platform.cordova)
+  // the attach menu's camera item, as the user reaches it
+  async function cameraItem(t: ReturnType<typeof make>) {
+    await t.wrapper.get('[data-testid="composer-attach"]').trigger('click')
+    await settle()
+    return document.querySelector<HTMLElement>('[data-testid="composer-camera"]')
+  }
+
+  it('on the phone hands the confirmed capture over as a drop of that one file, with the reply id, and closes', async () => {
+    platform.cordova = true
+    const t = make({ messages: [msg('m-1', { sender_id: 'u2' })] })
+    const dropped: unknown[] = []
+    t.bus.$on('files-dropped', (payload: unknown) => dropped.push(payload))
+    ;(t.wrapper.vm as unknown as { reply(m: MessageRecord): void }).reply(msg('m-1', { sender_id: 'u2' }))
+    ;(await cameraItem(t))!.click()
+    const camera = await shown(t.wrapper, 'KDialogCamera')
+    const photo = new File(['jpeg'], 'photo.jpg', { type: 'image/jpeg' })
+    camera.vm.$emit('fileConfirmed', photo)
+    camera.vm.$emit('closeDialog')
+    await settle()
+    expect(dropped).toEqual([
+      { files: [photo], chatData: { id: 'local-c-1', replyTo: 'm-1' }, folderId: 'root' },
+    ])
+    // the bar closed with the upload that took its reply
+    expect(t.wrapper.find('[data-testid="composer-bar"]').exists()).toBe(false)
+    expect(t.wrapper.findComponent({ name: 'KDialogCamera' }).exists()).toBe(false)
+  })
+
+  it('dismissed, it hides and hands nothing over', async () => {
+    platform.cordova = true
+    const t = make()
+    const dropped: unknown[] = []
+    t.bus.$on('files-dropped', (payload: unknown) => dropped.push(payload))
+    ;(await cameraItem(t))!.click()
+    ;(await shown(t.wrapper, 'KDialogCamera')).vm.$emit('closeDialog')
+    await settle()
+    expect(t.wrapper.findComponent({ name: 'KDialogCamera' }).exists()).toBe(false)
+    expect(dropped).toEqual([])
+  })
+
+  it('in the browser the attach menu has no camera, and the camera does not open', async () => {
+    const t = make()
+    expect(await cameraItem(t)).toBeNull()
+    t.wrapper.findComponent({ name: 'ChatTextArea' }).vm.$emit('openCameraClicked')
+    await settle(6)
+    expect(t.wrapper.findComponent({ name: 'KDialogCamera' }).exists()).toBe(false)
   })
 })
 
