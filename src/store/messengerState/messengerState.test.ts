@@ -93,6 +93,52 @@ describe('messenger layout', () => {
     expect(localStore.getMessengerData()).toMatchObject({ menuIsOpen: '1', extraIsOpen: '0' })
   })
 
+  // free = window - main menu (238) - call column (none) - messenger menu (320) - chat minimum (420)
+  it.each([
+    [
+      'class 3, 200 px free, panel 300',
+      3,
+      1178,
+      300,
+      { extraInDialog: false, extraIsOpen: true, extraWidth: 200 },
+    ],
+    [
+      'class 3, 100 px free',
+      3,
+      1078,
+      300,
+      { extraInDialog: true, extraInDialogOpen: true, extraIsOpen: false },
+    ],
+    [
+      'class 3, 400 px free, panel 300',
+      3,
+      1378,
+      300,
+      { extraInDialog: false, extraIsOpen: true, extraWidth: 300 },
+    ],
+    [
+      'class 2',
+      2,
+      750,
+      200,
+      { extraInDialog: true, extraInDialogOpen: true, extraIsOpen: false, extraWidth: 200 },
+    ],
+    [
+      'class 0 (phone)',
+      0,
+      400,
+      200,
+      { extraInDialog: true, extraInDialogOpen: true, extraIsOpen: false, extraWidth: 200 },
+    ],
+  ] as const)('opening on %s chooses its mode', async (_case, mark, winWidth, width, expected) => {
+    const store = createAppStore()
+    await store.dispatch('SET_WINDOW_SIZE', { winWidth, winHeight: 900 })
+    expect(store.getters.appSizeMark).toBe(mark)
+    store.state.messengerState.extraWidth = width
+    await store.dispatch('OPEN_MESSENGER_EXTRA')
+    expect(store.state.messengerState).toMatchObject(expected)
+  })
+
   it('the same tab again does not save', async () => {
     const store = createAppStore()
     await store.dispatch('SET_MESSENGER_EXTRA_TAB', 'emoji')
