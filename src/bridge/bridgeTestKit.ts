@@ -1,7 +1,8 @@
 // A stand-in native bridge for the unit tests: an in-memory file tree under three storage roots,
-// recording push and background-mode plug-ins, transfers and camera captures that the test
+// recording push, background-mode and audio-route plug-ins, transfers and camera captures that the test
 // completes or fails, and failures scripted per operation. Tests only.
 import type {
+  AudioRoute,
   BackgroundModeDefaults,
   BackgroundModeEvent,
   BackgroundModePlugin,
@@ -72,6 +73,8 @@ export interface BridgeKit {
   readonly transfers: TestTransfer[]
   /** Camera captures asked for, in order; each waits for the test to end it. */
   readonly captures: TestCapture[]
+  /** The audio routes the app set, in order. */
+  readonly audioRoutes: AudioRoute[]
   /** Transfers complete by themselves, with empty content, a tick after they start. */
   autoComplete: boolean
   /** Slices read, in order, and the most that were under way at once. */
@@ -271,12 +274,14 @@ export function installBridgeKit(): BridgeKit {
     disableWebViewOptimizations: () => void background.webViewOptimizationsOff++,
   }
 
+  const audioRoutes: AudioRoute[] = []
   const kit: BridgeKit = {
     pushCalls: [],
     pushThrows: false,
     background,
     transfers,
     captures,
+    audioRoutes,
     autoComplete: false,
     reads,
     get mostReadsAtOnce() {
@@ -360,7 +365,7 @@ export function installBridgeKit(): BridgeKit {
       captureVideo: (options) => capturing('video', options),
     },
     permissions: null,
-    audioRoute: null,
+    audioRoute: { setAudioRoute: (route) => void audioRoutes.push(route) },
     phoneDialer: null,
     openExternal: () => undefined,
   }

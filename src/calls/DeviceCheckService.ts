@@ -7,7 +7,6 @@ import {
   type DeviceCheckState as DeviceStateValue,
 } from '../core/constants/CommonConstants'
 import { AudioMode } from '../core/constants/enums'
-import { isNative } from '../bridge/isNative'
 import { nativeBridge, type AudioRoutePlugin, type RuntimePermissionsPlugin } from '../bridge/nativeBridge'
 import {
   deviceService,
@@ -64,7 +63,8 @@ export interface DeviceCheckEnvironment {
 }
 
 const appEnvironment = (): DeviceCheckEnvironment => ({
-  phone: () => ({ isNative: isNative(), isAndroid: Platform.is?.android === true }),
+  // the bridge answers for the build, a test's stand-in included
+  phone: () => ({ isNative: nativeBridge().isNative(), isAndroid: Platform.is?.android === true }),
   plugins: async () => {
     const bridge = nativeBridge()
     return { permissions: bridge.permissions, audioRoute: bridge.audioRoute }

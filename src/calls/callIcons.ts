@@ -1,6 +1,12 @@
 // The call screens' own icons (the call container, the dial screen): they load with those screens,
 // not with the signed-in start.
-import { mdiArrowCollapseAll, mdiArrowExpand, mdiPhoneInTalk } from '@quasar/extras/mdi-v7'
+import {
+  mdiArrowCollapseAll,
+  mdiArrowExpand,
+  mdiCameraFrontVariant,
+  mdiCameraRearVariant,
+  mdiPhoneInTalk,
+} from '@quasar/extras/mdi-v7'
 import {
   matCallEnd,
   matFilterNone,
@@ -81,4 +87,7 @@ export const callIcons: Readonly<Record<string, string>> = Object.freeze({
   o_videocam: outlinedVideocam,
   o_screen_share: outlinedScreenShare,
   o_stop_screen_share: outlinedStopScreenShare,
+  // the phone's camera facing in the footer
+  'mdi-camera-front-variant': mdiCameraFrontVariant,
+  'mdi-camera-rear-variant': mdiCameraRearVariant,
 })

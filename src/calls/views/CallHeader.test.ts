@@ -14,8 +14,9 @@ type Vm = {
   callTime: string | null
 }
 
-async function mountHeader(chat: { isGroup: boolean } | null) {
+async function mountHeader(chat: { isGroup: boolean } | null, tooltips = false) {
   const { store } = makeCallStore({ conference: { chatId: 'chat-1', isRecord: false, startTime: new Date(Date.now() - 3725_000).toISOString() } })
+  ;(store.state as { settings: { editable: { isTooltipsVisible: boolean } } }).settings.editable.isTooltipsVisible = tooltips
   const bus = new GlobalBus()
   const dials: unknown[] = []
   bus.$on('start-outgoing-dial', (request: unknown) => dials.push(request))
@@ -66,5 +67,31 @@ describe('the call header', () => {
     vm.addSelectedParticipantsToCall(['u9'])
     expect(sent).toHaveBeenCalledWith(['u9'])
     expect(dials).toEqual([])
+  })
+})
+
+describe('the header button tooltips', () => {
+  const tooltipTexts = () => [...document.querySelectorAll('.q-tooltip')].map((el) => el.textContent?.trim())
+
+  it('show the button\'s text on the pointer, one at a time, and go after 1500 ms; the names stay', async () => {
+    const { wrapper } = await mountHeader(null, true)
+    const full = wrapper.get('[data-testid="call-header-full"]')
+    const widget = wrapper.get('[data-testid="call-header-widget"]')
+    expect(full.attributes('aria-label')).toBe('Expand to full screen')
+    await full.trigger('mouseenter')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tooltipTexts()).toEqual(['Expand to full screen'])
+    await widget.trigger('mouseenter')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tooltipTexts()).toEqual(['Collapse into widget'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(tooltipTexts()).toEqual([])
+  })
+
+  it('stay hidden while the setting is off', async () => {
+    const { wrapper } = await mountHeader(null, false)
+    await wrapper.get('[data-testid="call-header-full"]').trigger('mouseenter')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tooltipTexts()).toEqual([])
   })
 })

@@ -19,7 +19,8 @@ const ACTIONS = [
   'STOP_WIDGET_CHANGING_VIDEO_BY_THE_NEXT', 'SHOW_END_CALL_DIALOG', 'HIDE_END_CALL_DIALOG',
   'SHOW_START_SINGLE_SPEAKER_MODE', 'HIDE_START_SINGLE_SPEAKER_MODE', 'HIDE_SINGLE_SPEAKER_MODE_STARTED',
   'HIDE_SINGLE_SPEAKER_MODE_STOPPED', 'SHOW_SELECT_NEW_SPEAKER', 'HIDE_SELECT_NEW_SPEAKER', 'OPEN_CONFERENCE_CHAT',
-  'REMOVE_ALL_POSSIBLE_SPEAKER_IDS', 'HIDE_CHANGE_SPEAKER_CONFIRMED',
+  'REMOVE_ALL_POSSIBLE_SPEAKER_IDS', 'HIDE_CHANGE_SPEAKER_CONFIRMED', 'SET_CONFERENCE_AUDIO_MODE',
+  'SET_CONFERENCE_CAMERA_MODE',
 ] as const
 
 type State = Record<string, Record<string, unknown>>
@@ -66,6 +67,8 @@ export function makeCallStore(change: { conference?: Record<string, unknown>; st
     STOP_WIDGET_CHANGING_VIDEO_BY_THE_NEXT: (_p, s) => set(s, 'callState', { widgetOngoing: false }),
     SHOW_END_CALL_DIALOG: (_p, s) => set(s, 'elementsState', { endCallShown: true }),
     HIDE_END_CALL_DIALOG: (_p, s) => set(s, 'elementsState', { endCallShown: false }),
+    SET_CONFERENCE_AUDIO_MODE: (mode, s) => void (conf(s).selectedAudioMode = mode),
+    SET_CONFERENCE_CAMERA_MODE: (mode, s) => void (conf(s).selectedCameraMode = mode),
     REMOVE_ALL_POSSIBLE_SPEAKER_IDS: (_p, s) => set(conf(s), 'singleSpeakerMode', { requesteredUsersIds: [] }),
   }
   const actions = Object.fromEntries(ACTIONS.map((name) => [name, effects[name] ?? (() => undefined)]))
