@@ -23,6 +23,8 @@ const failed = (what: string, chatId: string, error: unknown) =>
 
 /** Seen by the user as the message came: the first of the user's deliveries is seen. */
 function seenAsGiven(message: PlatformMessage, userId: string | null): boolean {
+  // the platform keeps no delivery of the sender's own message: the sender has read it
+  if (userId !== null && String(message.sender_id) === userId) return true
   return deliveryList(message).find((d) => String(d?.user_id) === userId)?.seen === true
 }
 

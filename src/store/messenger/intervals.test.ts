@@ -174,6 +174,13 @@ describe('backward paging when a chat arrives', () => {
     ])
   })
 
+  it('a page that starts with the user’s own message asks for no older one', async () => {
+    chats.histories['c-2'] = [...history(10, 0, false), message('own', 10_000, { sender_id: ME })]
+    await arrive(chats.histories['c-2'].slice(-1))
+    expect(chats.chatGetMessagesHistory).not.toHaveBeenCalled()
+    expect(chat('c-2').isUnreadMessagesLoaded).toBe(true)
+  })
+
   it('an empty page ends the paging; a failed one too, logged, and the scroll loads resolve false', async () => {
     chats.histories['c-2'] = []
     await arrive([message('x1', 1000)])
