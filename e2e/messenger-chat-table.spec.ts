@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, type LocalBackend } from './fixtures'
+import { test, expect } from './fixtures'
 import { dispatch, storeState } from './app'
-import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
+import { resetHubAndPlatformAroundEachTest } from './session'
+import { held, live, offsetOf as offsetIn, openChat, openMenu, rowWith } from './chatWindow'
 import { findings } from './accessibility'
 
 // The chat window between two colleagues: sending (in parts when long), replying, editing by menu
@@ -11,55 +11,6 @@ import { findings } from './accessibility'
 const DIRECT = 'chat-1001'
 
 resetHubAndPlatformAroundEachTest()
-
-async function openChat(browser: Browser, backend: LocalBackend, login: string, chatId: string) {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await enterTheClinic(page, backend, login)
-  await expect.poll(() => storeState(page, 'messenger.isInitChatsLoaded')).toBe(true)
-  await dispatch(page, 'SET_OPENED_CHAT_ID', chatId)
-  await page.evaluate(() => (location.hash = '#/messenger'))
-  await expect(page.getByTestId('chat-table')).toBeVisible()
-  return { context, page }
-}
-
-interface Held {
-  id: string
-  text: string
-  reply_to: string | null
-  deleted?: boolean
-  inserted_at: string
-}
-
-/** The open chat's active stretch as the store holds it, oldest first. */
-function held(page: Page): Promise<Held[]> {
-  return page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: any }
-    const { $store } = root.__vue_app__.config.globalProperties
-    const chatId = $store.getters.openedChatId
-    return ($store.getters.openedChatActiveIntervalMessagesIds as string[]).map((id) => {
-      const m = $store.getters.getChatMessageById(chatId, id)
-      return {
-        id,
-        text: m?.text,
-        reply_to: m?.reply_to ?? null,
-        deleted: m?.deleted,
-        inserted_at: m?.inserted_at,
-      }
-    })
-  })
-}
-
-const live = async (page: Page) => (await held(page)).filter((m) => !m.deleted)
-const rowWith = (page: Page, text: string) =>
-  page.locator('[data-message-id]', {
-    has: page.getByTestId('message-text').getByText(text, { exact: true }),
-  })
-
-async function openMenu(page: Page, text: string) {
-  await rowWith(page, text).locator('.chat-message__column').click({ button: 'right' })
-  return page.locator('.q-menu').getByTestId('message-context-menu')
-}
 
 test('send, a long text in parts, reply, edit by menu and up arrow, and delete reach the colleague', async ({
   browser,
@@ -160,17 +111,7 @@ test('a long history pages back keeping the row being read in place, and a jump 
   await expect(rowWith(page, 'Повідомлення 200')).toBeVisible()
   await expect(page.getByTestId('chat-scroll-down')).toBeHidden()
   expect((await held(page)).length).toBeLessThan(100)
-  const offsetOf = (id: string, edge: 'top' | 'bottom' = 'top') =>
-    page.evaluate(
-      ([rowId, side]) => {
-        const row = document.querySelector(`[data-message-id="${rowId}"]`)
-        const view = document.querySelector('[data-testid="chat-message-list"] .q-scrollarea__container')
-        const rect = row?.getBoundingClientRect()
-        if (!rect || !view) return null
-        return Math.round((side === 'top' ? rect.top : rect.bottom) - view.getBoundingClientRect().top)
-      },
-      [id, edge],
-    )
+  const offsetOf = (id: string, edge: 'top' | 'bottom' = 'top') => offsetIn(page, id, edge)
 
   // three older pages, each prepended without moving the row at the top
   for (let page_ = 0; page_ < 3; page_++) {

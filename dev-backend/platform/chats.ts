@@ -594,7 +594,8 @@ function seedUserId(hub: PlatformHub, value: unknown): string {
 
 /**
  * Control actions for tests: `message` posts as a seed user and pushes it live; `chat` makes a
- * chat, optionally with generated history, and tells its members.
+ * chat, optionally with generated history (`unreadFor` and `unread`: its newest messages still
+ * unread by that member), and tells its members.
  */
 export function chatControls(store: ChatStore, hub: PlatformHub) {
   const tellMembers = (chat: PlatformChatRecord, event: string, payload: Record<string, unknown>) => {
@@ -632,11 +633,32 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
       )
       const count = Math.max(0, Math.min(10_000, Math.floor(Number(body.messages ?? 0)) || 0))
       const stepMs = Math.max(1, Math.floor(Number(body.stepMs ?? 1000)) || 1000)
+      // with a reader, the newest `unread` messages come from the others and wait for that reader;
+      // everything before them has been read by every member
+      const reader = body.unreadFor === undefined ? null : seedUserId(hub, body.unreadFor)
+      if (reader !== null && !participants.includes(reader)) throw new Error('unreadFor is not a participant')
+      const others = participants.filter((p) => p !== reader)
+      if (reader !== null && others.length === 0) throw new Error('unreadFor needs another participant')
+      const unread =
+        reader === null ? 0 : Math.max(0, Math.min(count, Math.floor(Number(body.unread ?? 0)) || 0))
       const last = Date.now()
       for (let n = 1; n <= count; n++) {
-        const sender = participants[(n - 1) % participants.length]!
+        const waiting = n > count - unread
+        const sender = waiting
+          ? others[(n - 1) % others.length]!
+          : participants[(n - 1) % participants.length]!
         const at = platformTime(last - (count - n) * stepMs)
-        chat.messages.push(store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at))
+        const message = store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at)
+        if (reader !== null)
+          for (const member of participants.filter((p) => p !== sender))
+            message.deliveries.push({
+              id: `dlv-${randomUUID()}`,
+              chat_message_id: message.id,
+              user_id: member,
+              delivered: true,
+              seen: !waiting || member !== reader,
+            })
+        chat.messages.push(message)
       }
       tellMembers(chat, 'chat:new_chat', { chat: chatPayload(chat) })
       return { chat: { ...chat, messages: chat.messages.map((m) => m.id) } }

@@ -514,6 +514,45 @@ describe('chats', () => {
     })
   })
 
+  it('makes a chat whose newest messages one member has not read, the rest read by all', async () => {
+    const consultant = await session('consultant')
+    const made = await control('chat', {
+      participants: ['doctor', 'consultant'],
+      messages: 10,
+      unreadFor: 'consultant',
+      unread: 4,
+    })
+    const chatId = (made.chat as { id: string }).id
+    const page = await push(consultant.userChannel, 'chat:get_messages_history', { chat_id: chatId })
+    const marks = (page.response.messages as PlatformMessage[]).map((m) => ({
+      sender: m.sender_id,
+      seenByReader: m.sender_id === '5002' || m.deliveries.some((d) => d.user_id === '5002' && d.seen),
+      seenBySender: m.deliveries.every((d) => d.user_id !== m.sender_id),
+    }))
+    // six alternating and read, then four of the doctor's waiting for the consultant
+    expect(marks.map((m) => m.sender)).toEqual([
+      '5001',
+      '5002',
+      '5001',
+      '5002',
+      '5001',
+      '5002',
+      '5001',
+      '5001',
+      '5001',
+      '5001',
+    ])
+    expect(marks.map((m) => m.seenByReader)).toEqual([...Array(6).fill(true), ...Array(4).fill(false)])
+    expect(marks.every((m) => m.seenBySender)).toBe(true)
+    expect(
+      await control('chat', {
+        participants: ['doctor', 'consultant'],
+        messages: 3,
+        unreadFor: 'coordinator',
+      }),
+    ).toEqual({ error: 'internal error' })
+  })
+
   it('refuses a history bound that is not a time', async () => {
     const doctor = await session('doctor')
     const reply = await push(doctor.userChannel, 'chat:get_messages_history', {
