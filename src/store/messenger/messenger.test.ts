@@ -117,15 +117,17 @@ describe('chat events', () => {
     expect(Object.keys(store.state.messenger.chats)).toEqual(['chat-1', 'chat-2', 'chat-3'])
   })
 
-  it('sign-out clears chats, the open chat, the invitation and the loaded mark', async () => {
+  it('sign-out clears chats, the open chat, the invitation, the loaded mark and the search text', async () => {
     await store.dispatch('SET_INVITATION_TO_CHAT_DATA', { chatId: 'chat-2', chatParticipantId: '5002' })
     await store.dispatch('SET_OPENED_CHAT_ID', 'chat-1')
+    await store.dispatch('SET_SEARCH_TEXT', 'anna')
     await store.dispatch('CLEAR_MESSENGER')
     expect(store.state.messenger).toMatchObject({
       chats: {},
       openedChatId: null,
       isInitChatsLoaded: false,
       invitationToChatData: null,
+      searchText: '',
     })
   })
 

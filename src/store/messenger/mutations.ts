@@ -46,6 +46,7 @@ export const mutations: MutationTree<MessengerState> = {
     // an invitation and the first chat pack belong to the user who signed out
     state.invitationToChatData = null
     state.isInitChatsLoaded = false
+    state.searchText = ''
   },
   SET_OPENED_CHAT_ID(state, chatId: string | number | null) {
     state.openedChatId = chatId
