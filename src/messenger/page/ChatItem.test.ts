@@ -101,6 +101,13 @@ describe('the chat row’s marks', () => {
       ['archived', 'pinned'],
       'No messages yet',
     ],
+    [
+      'a held record shows the message its last message id names',
+      chat({ lastMessage: null, lastMessageId: 'm-9', messages: { 'm-9': message({ id: 'm-9', text: 'Збережене' }) } }),
+      0,
+      ['time', 'delivery', 'pinned'],
+      'You: Збережене',
+    ],
   ])('%s', (_name, record, unread, marks, preview) => {
     const row = mountRow(record, { unread })
     expect(row.marks()).toEqual(marks)

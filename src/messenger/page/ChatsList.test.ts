@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { GlobalBus } from '../../core/globalBus'
+import { makeShellStore, mountShellPage, settle } from '../../shell/shellTestKit'
+import type { ChatRecord, MessageRecord } from '../../store/messenger/chatRecord'
+
+const search = vi.hoisted(() => ({ calls: [] as Array<{ matchText: string; olderTs: string | null }> }))
+const replies = vi.hoisted(() => ({ queue: [] as Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> }))
+vi.mock('../services/ChatService', () => ({
+  chatService: {
+    chatSearchMessages: (params: { matchText: string; olderTs: string | null }) => {
+      search.calls.push(params)
+      return new Promise((resolve, reject) => replies.queue.push({ resolve, reject }))
+    },
+  },
+}))
+
+import ChatsList from './ChatsList.vue'
+
+const chat = (id: string, title: string, fields: Partial<ChatRecord> = {}): ChatRecord =>
+  ({
+    id,
+    title,
+    isGroup: true,
+    chatType: 1,
+    isSavedMessagesChat: false,
+    isPending: false,
+    isPinned: false,
+    isArchieved: false,
+    participants: ['me', 'other'],
+    draft: { text: '', replyId: null, editId: null },
+    lastMessage: null,
+    lastMessageId: null,
+    messages: {},
+    typingUsersIds: [],
+    uploadingFileUsersIds: [],
+    ...fields,
+  }) as ChatRecord
+
+const found = (n: number, chatId = 'c1') =>
+  ({
+    id: `m${n}`,
+    chat_id: chatId,
+    sender_id: 'other',
+    type: 1,
+    text: `знімки ${n}`,
+    inserted_at: `2027-01-01T10:${String(59 - n).padStart(2, '0')}:00`,
+    deliveries: {},
+  }) as unknown as MessageRecord
+
+function mountList({ sizeMark = 3 } = {}) {
+  const start = {
+    searchText: '',
+    openedChatId: null as string | null,
+    messenger: { chats: { c1: chat('c1', 'Консиліум'), c2: chat('c2', 'Знімки') } as Record<string, ChatRecord> },
+    conference: { isInCall: false, chatId: null },
+  }
+  const { store, dispatched } = makeShellStore({
+    state: start,
+    getters: {
+      messengerSearchText: (s) => s.searchText,
+      openedChatId: (s) => s.openedChatId,
+      isMessengerMenuOpen: () => true,
+      appSizeMark: () => sizeMark,
+      conferenceChat: () => null,
+      userLumoraId: () => 'me',
+      getCountOfChatUnreadMessages: () => () => 0,
+      getUserLumoraInfo: () => () => ({ firstName: 'Андрій' }),
+      getUserLumoraStatus: () => () => 'offline',
+      chatTypingUsers: () => () => null,
+      chatUploadingFilesUsers: () => () => null,
+      isOngoingConferenceInChat: () => () => false,
+    },
+    actions: {
+      SET_OPENED_CHAT_ID: (id, s) => void (s.openedChatId = id as string),
+      CLOSE_MESSENGER_MENU: () => undefined,
+    },
+  })
+  const state = store.state as unknown as typeof start
+  const bus = new GlobalBus()
+  const wrapper = mountShellPage(ChatsList, { store, global: { mocks: { $global: bus } } } as never)
+  const vm = wrapper.vm as unknown as {
+    foundShown: MessageRecord[]
+    allMatchedMessagesLoaded: boolean
+    downloadMatchedMessages(): void
+    openChat(id: string): void
+    openChatAndScrollToMessage(m: MessageRecord): void
+  }
+  const setSearch = async (text: string) => {
+    state.searchText = text
+    await nextTick()
+  }
+  const answer = async (messages: unknown[] | Error) => {
+    const reply = replies.queue.shift()!
+    if (messages instanceof Error) reply.reject(messages)
+    else reply.resolve({ messages })
+    await settle()
+  }
+  const shown = () => vm.foundShown.map((m) => m.id)
+  return { wrapper, vm, state, bus, dispatched, setSearch, answer, shown }
+}
+
+beforeEach(() => {
+  search.calls = []
+  replies.queue = []
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('the message search', () => {
+  it('pages while a page is full, asking for older messages than the oldest held, and stops at a shorter one', async () => {
+    const list = mountList()
+    await list.setSearch('знімки')
+    const first = Array.from({ length: 10 }, (_, n) => found(n))
+    await list.answer(first)
+    expect(list.shown()).toHaveLength(10)
+    list.vm.downloadMatchedMessages()
+    // a report of the end while the page is asked for asks nothing more
+    list.vm.downloadMatchedMessages()
+    expect(search.calls).toEqual([
+      { matchText: 'знімки', olderTs: null },
+      { matchText: 'знімки', olderTs: first[9]!.inserted_at },
+    ])
+    await list.answer([found(9), ...Array.from({ length: 8 }, (_, n) => found(10 + n))])
+    expect(list.shown()).toHaveLength(18)
+    list.vm.downloadMatchedMessages()
+    expect(search.calls).toHaveLength(2)
+  })
+
+  it('drops a reply that comes for a text that is no longer the search text', async () => {
+    const list = mountList()
+    await list.setSearch('зні')
+    await list.setSearch('знімки')
+    // the later text's reply comes first, the earlier one's after it
+    replies.queue.reverse()
+    await list.answer([found(1)])
+    await list.answer([found(2), found(3)])
+    expect(list.shown()).toEqual(['m1'])
+  })
+
+  it('leaves out a found message whose chat is not held, also when the chat goes later', async () => {
+    const list = mountList()
+    await list.setSearch('знімки')
+    await list.answer([found(1, 'c1'), found(2, 'gone'), found(3, 'c2')])
+    expect(list.shown()).toEqual(['m1', 'm3'])
+    delete list.state.messenger.chats.c2
+    await nextTick()
+    expect(list.shown()).toEqual(['m1'])
+  })
+
+  it('keeps what it found when a page fails, and asks for no more until the text changes', async () => {
+    const list = mountList()
+    await list.setSearch('знімки')
+    await list.answer(Array.from({ length: 10 }, (_, n) => found(n)))
+    list.vm.downloadMatchedMessages()
+    await list.answer(new Error('timeout'))
+    expect(list.shown()).toHaveLength(10)
+    list.vm.downloadMatchedMessages()
+    expect(search.calls).toHaveLength(2)
+    await list.setSearch('')
+    expect(list.shown()).toEqual([])
+    expect(search.calls).toHaveLength(2)
+  })
+})
+
+describe('opening chats', () => {
+  it.each([
+    ['the phone layout closes the menu', 0, ['SET_OPENED_CHAT_ID', 'CLOSE_MESSENGER_MENU']],
+    ['wider layouts keep it', 3, ['SET_OPENED_CHAT_ID']],
+  ])('%s', async (_name, sizeMark, actions) => {
+    const list = mountList({ sizeMark })
+    list.vm.openChat('c2')
+    await settle()
+    expect(list.dispatched.map(([name]) => name)).toEqual(actions)
+    expect(list.state.openedChatId).toBe('c2')
+  })
+
+  it('asks the chat table for a found message once its chat is open', async () => {
+    const list = mountList()
+    const asked: Array<[string | null, unknown]> = []
+    list.bus.$on('chat-scroll-to-message', (m: unknown) => asked.push([list.state.openedChatId, m]))
+    list.vm.openChatAndScrollToMessage(found(4, 'c2'))
+    await settle()
+    expect(asked).toEqual([['c2', found(4, 'c2')]])
+  })
+})
