@@ -206,3 +206,153 @@ test('webinar mode: A starts, the others are muted and told, B asks, A picks B, 
   await expect.poll(() => ownTracks(aPage)).toEqual(['audio:false', 'video:false'])
   await expect.poll(() => ownTracks(bPage)).toEqual(['audio:true', 'video:true'])
 })
+
+const DISPATCHER = '5004'
+
+/** The own camera and microphone as the store holds them. */
+const ownMedia = async (page: Page) => [
+  await storeState(page, 'conference.myStreamState.isVideo'),
+  await storeState(page, 'conference.myStreamState.isAudio'),
+]
+
+async function openMoreEntry(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('call-header-more').click()
+  await page.getByTestId(`call-menu-${entry}`).click()
+}
+
+test.describe('adding people from the call header', () => {
+  test.beforeEach(async ({ backend }) => {
+    // the four share the doctor's clinic on the platform, so the picker lists the others
+    for (const login of ['consultant', 'coordinator', 'dispatcher'])
+      await backend.control('platform', 'organizationMember', { organizationId: 1, login })
+  })
+
+  test('in a group call a fourth colleague is rung into the running room; the people in the call cannot be picked', async ({
+    browser,
+    backend,
+  }) => {
+    test.setTimeout(120_000)
+    janusOrFail()
+    const [aPage, bPage, cPage, dPage] = [
+      (await signIn(browser, backend, 'doctor')).tabs[0]!,
+      (await signIn(browser, backend, 'consultant')).tabs[0]!,
+      (await signIn(browser, backend, 'coordinator')).tabs[0]!,
+      (await signIn(browser, backend, 'dispatcher')).tabs[0]!,
+    ]
+    await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
+    for (const page of [aPage, bPage, cPage])
+      await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
+    const callId = await storeState(aPage, 'conference.callId')
+
+    await openMoreEntry(aPage, 'addParticipant')
+    const picker = aPage.getByTestId('dialog-select-contacts')
+    await expect(picker).toBeVisible()
+    for (const inCall of [CONSULTANT, COORDINATOR])
+      await expect(picker.locator(`[data-user-id="${inCall}"] [data-testid="organization-contact-box"]`)).toHaveAttribute('aria-disabled', 'true')
+    expect(await findings(aPage, 'add-participant picker', '[data-testid="dialog-select-contacts"]')).toEqual([])
+    const dispatcherBox = picker.locator(`[data-user-id="${DISPATCHER}"] [data-testid="organization-contact-box"]`)
+    await dispatcherBox.focus()
+    await aPage.keyboard.press('Space')
+    await expect(dispatcherBox).toHaveAttribute('aria-checked', 'true')
+    await picker.getByTestId('select-contacts-apply').click()
+    await expect(picker).toHaveCount(0)
+
+    // only the new colleague rings; joining puts them in the same room, and everyone sees four tiles
+    await dialScreen(dPage).getByTestId('dial-answer').click()
+    await expect(dPage.getByTestId('call-table')).toBeVisible({ timeout: 30_000 })
+    await expect(dPage.getByTestId('pre-call')).toHaveCount(0, { timeout: 30_000 })
+    expect(await storeState(dPage, 'conference.callId')).toBe(callId)
+    for (const page of [aPage, bPage, cPage, dPage]) {
+      await expect(area(page).locator('.call-table__tile')).toHaveCount(4, { timeout: 30_000 })
+      await expect(area(page).locator('[data-testid="call-stream-loader"]')).toHaveCount(0, { timeout: 30_000 })
+    }
+    for (const page of [bPage, cPage]) {
+      await expect(dialScreen(page)).toHaveCount(0)
+      await expect(tileOf(page, `${DISPATCHER}/false`)).toHaveCount(1)
+    }
+  })
+
+  test('in a direct call it warns first, then ends the call for a group call of the three in a new chat', async ({
+    browser,
+    backend,
+  }) => {
+    test.setTimeout(120_000)
+    janusOrFail()
+    const [aPage, bPage, cPage] = [
+      (await signIn(browser, backend, 'doctor')).tabs[0]!,
+      (await signIn(browser, backend, 'consultant')).tabs[0]!,
+      (await signIn(browser, backend, 'coordinator')).tabs[0]!,
+    ]
+    await videoCall(aPage, 'chat-1001', [DOCTOR, CONSULTANT], [bPage])
+    await expect(area(aPage).locator('.call-table__tile')).toHaveCount(2, { timeout: 30_000 })
+    const firstCall = await storeState(aPage, 'conference.callId')
+
+    await openMoreEntry(aPage, 'addParticipant')
+    const warning = aPage.getByTestId('call-add-not-group')
+    await expect(warning).toBeVisible()
+    await expect(warning).toContainText(/не груповий|non-group|неможливо/i)
+    expect(await findings(aPage, 'adding to a direct chat', '[data-testid="call-add-not-group"]')).toEqual([])
+    await warning.locator('.k-dialog-confirm-btn').click()
+    const picker = aPage.getByTestId('dialog-select-contacts')
+    await expect(picker).toBeVisible()
+    await expect(picker.locator(`[data-user-id="${CONSULTANT}"] [data-testid="organization-contact-box"]`)).toHaveAttribute('aria-disabled', 'true')
+    await picker.locator(`[data-user-id="${COORDINATOR}"] [data-testid="organization-contact-box"]`).click()
+    await picker.getByTestId('select-contacts-apply').click()
+
+    // the direct call ends for both, and a group dial rings the other two
+    for (const page of [bPage, cPage]) await dialScreen(page).getByTestId('dial-answer').click({ timeout: 30_000 })
+    for (const page of [aPage, bPage, cPage]) {
+      await expect(page.getByTestId('pre-call')).toHaveCount(0, { timeout: 30_000 })
+      await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
+    }
+    const chatId = await storeState(aPage, 'conference.chatId')
+    expect(chatId).not.toBe('chat-1001')
+    expect(await storeState(aPage, 'conference.callId')).not.toBe(firstCall)
+    for (const page of [bPage, cPage]) expect(await storeState(page, 'conference.chatId')).toBe(chatId)
+  })
+})
+
+test('the more-menu switches the call to audio and back to video after its confirmation; the others follow without ringing', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(120_000)
+  janusOrFail()
+  const [aPage, bPage, cPage] = [
+    (await signIn(browser, backend, 'doctor')).tabs[0]!,
+    (await signIn(browser, backend, 'consultant')).tabs[0]!,
+    (await signIn(browser, backend, 'coordinator')).tabs[0]!,
+  ]
+  await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
+  for (const page of [aPage, bPage, cPage])
+    await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
+
+  // Cancel keeps the video call
+  await openMoreEntry(aPage, 'toAudio')
+  const confirm = aPage.getByRole('dialog')
+  await expect(confirm).toContainText(/аудіоконференц|audio conference/i)
+  expect(await findings(aPage, 'conference type confirmation', '.q-dialog')).toEqual([])
+  await confirm.getByRole('button', { name: /cancel|скасувати/i }).click()
+  await expect(aPage.getByRole('dialog')).toHaveCount(0)
+  expect(await storeState(aPage, 'conference.type')).toBe('video')
+
+  // confirmed: all three land in an audio call of the same chat; nobody answers a dial
+  await openMoreEntry(aPage, 'toAudio')
+  await aPage.getByRole('dialog').locator('.k-dialog-confirm-btn').click()
+  for (const page of [aPage, bPage, cPage]) {
+    await expect.poll(() => storeState(page, 'conference.type'), { timeout: 30_000 }).toBe('audio')
+    await expect(area(page).getByTestId('call-audio-row')).toHaveCount(3, { timeout: 30_000 })
+    expect(await storeState(page, 'conference.chatId')).toBe('chat-1002')
+  }
+
+  // and back to video: every camera starts off, the microphones stay on
+  await openMoreEntry(aPage, 'toVideo')
+  await expect(aPage.getByRole('dialog')).toContainText(/камери|cameras/i)
+  await aPage.getByRole('dialog').locator('.k-dialog-confirm-btn').click()
+  for (const page of [aPage, bPage, cPage]) {
+    await expect.poll(() => storeState(page, 'conference.type'), { timeout: 30_000 }).toBe('video')
+    await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
+    await expect.poll(() => ownMedia(page)).toEqual([false, true])
+  }
+  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-camera-off')).toBeVisible({ timeout: 20_000 })
+})

@@ -280,6 +280,9 @@ describe('answers, declines and ends', () => {
     await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })
     await until(() => ends(doctorEvents).length === 1)
     const room = start.conference_call_id
+    // the two are on the conference's topic, as in a running call; the one rung in is not yet
+    const topic = `conference:eye.example:video:${String(room)}`
+    for (const s of [doctor, consultant]) expect((await join(s.socket.channel(topic, { user_id: s.id }))).status).toBe('ok')
     const coordinator = await kit.session('coordinator')
     const heard = collect<DialEvent>(coordinator.userChannel, 'dial_event')
     const inCall = { conference_call_id: room, chat_id: 'chat-1002', whom: [COORDINATOR] }

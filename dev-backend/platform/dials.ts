@@ -90,7 +90,8 @@ export interface DialRecord {
 export interface DialPresence {
   /** The best presence status of the user's sockets, or null when none is connected. */
   statusOf(lumoraId: string): string | null
-  isTopicJoined(topic: string): boolean
+  /** Whether some socket, or with `lumoraId` one of that user's sockets, has joined the topic. */
+  isTopicJoined(topic: string, lumoraId?: string): boolean
 }
 
 const LOG_ENTRIES = 500
@@ -398,7 +399,8 @@ export class DialStore {
   private calleeStatus(id: string, room: ConferenceRoom): string {
     const status = this.presence.statusOf(id)
     if (status === null || status === 'offline') return DIALING.OFFLINE
-    if (room.running && room.parties.has(id) && this.presence.isTopicJoined(conferenceTopic(room)))
+    // in the call means on its topic oneself: a callee rung into a running room is a party already
+    if (room.running && room.parties.has(id) && this.presence.isTopicJoined(conferenceTopic(room), id))
       return DIALING.IN_CURRENT_CALL
     const elsewhere = [...this.rooms.values()].some(
       (other) => other !== room && other.running && other.parties.has(id),

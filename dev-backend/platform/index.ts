@@ -180,7 +180,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
         // a user counts as the most reachable of their sockets
         return STATUSES.find((s) => statuses.includes(s)) ?? null
       },
-      isTopicJoined: (topic) => [...connections].some((c) => c.joined.has(topic)),
+      isTopicJoined: (topic, lumoraId) =>
+        [...connections].some((c) => c.joined.has(topic) && (lumoraId === undefined || c.lumoraId === lumoraId)),
     },
     mediaRooms,
   )
