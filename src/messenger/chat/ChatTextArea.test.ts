@@ -107,13 +107,16 @@ describe('the composer’s keys', () => {
     expect(c.emitted('sendMessage')).toEqual([['a\nb']])
   })
 
-  it('Tab inserts a tab character in place of moving the focus', async () => {
+  it.each([
+    ['Tab inserts a tab character in place of moving the focus', {}, true, 'a\tb', 2],
+    ['Shift+Tab moves the focus back and leaves the text', { shiftKey: true }, false, 'ab', 1],
+  ])('%s', async (_n, mods, inserts, text, caret) => {
     const c = mountComposer()
     await c.typeText('ab', 1)
-    const event = await c.press('Tab')
-    expect(event.defaultPrevented).toBe(true)
-    expect(c.field().value).toBe('a\tb')
-    expect(c.field().selectionStart).toBe(2)
+    const event = await c.press('Tab', mods)
+    expect(event.defaultPrevented).toBe(inserts)
+    expect(c.field().value).toBe(text)
+    expect(c.field().selectionStart).toBe(caret)
   })
 
   it.each([
