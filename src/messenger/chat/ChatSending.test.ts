@@ -53,11 +53,12 @@ function setup(
         selectedMessagesIds: options.selected ?? [],
       },
       messengerState: { isMenuHidden: false },
+      archived: false,
     },
     getters: {
       openedChatId: (s) => s.openedChatId,
       openedChat: (s) => ({ id: s.openedChatId, local_id: `local-${String(s.openedChatId)}` }),
-      openedChatActions: () => ({ sendMessagesPossibe: true }),
+      openedChatActions: (s) => ({ sendMessagesPossibe: s.archived !== true }),
       getChatMessageById: () => (_c: string, id: string) => messages.get(id),
       getOpenedChatDraft: (s) =>
         options.drafts?.[String(s.openedChatId)] ?? { text: '', replyId: null, editId: null },
@@ -373,6 +374,23 @@ describe('drafts across a chat switch', () => {
       replyId: 'm-1',
       editId: null,
     })
+  })
+})
+
+describe('a chat archived while the composer holds text', () => {
+  it.each([
+    ['the same chat', 'c-1', [{ chatId: 'c-1', text: 'unsent words', replyId: null, editId: null }]],
+    // a switch to an archived chat saves nothing there: the text belongs to the chat left
+    ['a switch to an archived chat', 'c-2', []],
+  ])('%s: the composer goes and the text stays as the draft', async (_n, chatId, saved) => {
+    const t = make()
+    await t.type('unsent words')
+    t.store.commit('SET', ['openedChatId', chatId])
+    t.store.commit('SET', ['archived', true])
+    await settle()
+    expect(t.wrapper.find('[data-testid="open-chat-archived"]').exists()).toBe(true)
+    expect(t.wrapper.find('[data-testid="composer-field"]').exists()).toBe(false)
+    expect(t.named('UPDATE_DRAFT')).toEqual(saved)
   })
 })
 
