@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test'
 import { expect, type LocalBackend } from './fixtures'
 import { dispatch, storeState } from './app'
 import { enterTheClinic } from './session'
@@ -13,8 +13,11 @@ export async function openChat(
   login: string,
   chatId: string,
   options: BrowserContextOptions = {},
+  /** Runs on the fresh context before its page exists, e.g. to route its sockets. */
+  prepare?: (context: BrowserContext) => Promise<void>,
 ) {
   const context = await browser.newContext(options)
+  await prepare?.(context)
   const page = await context.newPage()
   await enterTheClinic(page, backend, login)
   await expect.poll(() => storeState(page, 'messenger.isInitChatsLoaded')).toBe(true)
