@@ -48,6 +48,9 @@ const found = (n: number, chatId = 'c1') =>
     deliveries: {},
   }) as unknown as MessageRecord
 
+// a list left mounted keeps the virtual scroll's timers, which fire after the test file's window is gone
+const mounted: Array<{ unmount(): void }> = []
+
 function mountList({ sizeMark = 3 } = {}) {
   const start = {
     searchText: '',
@@ -79,6 +82,7 @@ function mountList({ sizeMark = 3 } = {}) {
   const state = store.state as unknown as typeof start
   const bus = new GlobalBus()
   const wrapper = mountShellPage(ChatsList, { store, global: { mocks: { $global: bus } } } as never)
+  mounted.push(wrapper)
   const vm = wrapper.vm as unknown as {
     foundShown: MessageRecord[]
     allMatchedMessagesLoaded: boolean
@@ -104,7 +108,10 @@ beforeEach(() => {
   search.calls = []
   replies.queue = []
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  vi.restoreAllMocks()
+})
 
 describe('the message search', () => {
   it('pages while a page is full, asking for older messages than the oldest held, and stops at a shorter one', async () => {
