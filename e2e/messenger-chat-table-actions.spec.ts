@@ -100,6 +100,8 @@ test('drafts in reply and in edit mode come back with their bars after switching
   await question.hover()
   await question.getByTestId('message-action-bar-reply').click()
   await field.fill('Відповім після обходу')
+  await expect(bar).toBeVisible()
+  expect(await findings(page, 'chat window replying', '[data-testid="chat-table"]')).toEqual([])
   await field.blur()
 
   // an edit begun in the council chat, its text changed but not sent
