@@ -272,16 +272,14 @@ test('the GIF picker lists trending GIFs, searches, stops at the last page and s
 }) => {
   test.setTimeout(60_000)
   const { page, context, dialogs } = await openApp(browser, backend, 'doctor')
-  await page.evaluate(() => (location.hash = '#/messenger'))
-  await expect(page.getByTestId('page-messenger')).toBeVisible()
-  await page.evaluate(async () => {
-    const holder = document.createElement('div')
-    holder.id = 'gif-holder'
-    holder.style.cssText =
-      'position:fixed;inset:0 auto auto 0;width:320px;height:400px;background:#fff;z-index:9999'
-    document.body.append(holder)
-    await (window as any).__corvaneGifPicker.show(holder, { isDialogView: true })
-  })
+  // the side panel, tall enough that the whole trending list fits, on the GIF tab
+  await page.setViewportSize({ width: 1280, height: 1000 })
+  await openChat(page)
+  await expect(page.getByTestId('page-messenger')).toHaveAttribute('data-layout-class', '3')
+  await dispatch(page, 'SET_MESSENGER_EXTRA_TAB', 'gifs')
+  await dispatch(page, 'SET_MESSENGER_EXTRA_WIDTH', 350)
+  await page.getByTestId('composer-extra').click()
+  await expect(page.getByTestId('messenger-extra-side').getByTestId('chat-extra-panel')).toBeVisible()
   const frame = page.getByTestId('giphy-frame')
   // trending fills the area page by page until its short last page: 22 tiles, and no request after
   await expect(frame.locator('[data-testid^="giphy-tile-trending-"]')).toHaveCount(22)
@@ -329,7 +327,7 @@ test('the GIF picker lists trending GIFs, searches, stops at the last page and s
       { src: `${backend.url}/gif/media/s-cats-0.png`, height: '180px', width: '480px' },
       { src: `${backend.url}/gif/media/s-cats-1.png`, height: '213.33333333333334px', width: '300px' },
     ])
-  expect(await findings(page, 'GIF picker', '#gif-holder')).toEqual([])
+  expect(await findings(page, 'GIF picker', '[data-testid="chat-extra-panel"]')).toEqual([])
   expect(dialogs).toEqual([])
   await context.close()
 })
