@@ -663,5 +663,41 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
       tellMembers(chat, 'chat:new_chat', { chat: chatPayload(chat) })
       return { chat: { ...chat, messages: chat.messages.map((m) => m.id) } }
     },
+    /**
+     * Puts `count` messages, read by every member, before the history of a chat of the user named
+     * by `login`, `stepMs` apart, telling no one: a long history to hand to a client at once. Gives
+     * the records, oldest first.
+     */
+    chatFill(body: ControlBody) {
+      const member = seedUserId(hub, body.login ?? body.lumoraId)
+      const chat = store.chats.get(text(body.chatId) ?? '')
+      if (!chat || !chat.participants.includes(member)) throw new Error('no such chat of that user')
+      const count = body.count
+      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100_000)
+        throw new Error('count must be a whole number from 1 to 100000')
+      const stepMs = body.stepMs === undefined ? 1000 : Number(body.stepMs)
+      if (!Number.isSafeInteger(stepMs) || stepMs < 1)
+        throw new Error('stepMs must be a whole number above 0')
+      const first = chat.messages[0]
+      const end = (first ? Date.parse(first.inserted_at) : Date.now()) - stepMs
+      const made: PlatformMessage[] = []
+      for (let n = 1; n <= (count as number); n++) {
+        const sender = chat.participants[(n - 1) % chat.participants.length]!
+        const at = platformTime(end - ((count as number) - n) * stepMs)
+        const message = store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at)
+        message.deliveries = chat.participants
+          .filter((id) => id !== sender)
+          .map((id) => ({
+            id: randomUUID(),
+            chat_message_id: message.id,
+            user_id: id,
+            delivered: true,
+            seen: true,
+          }))
+        made.push(message)
+      }
+      chat.messages = made.concat(chat.messages)
+      return { messages: made }
+    },
   }
 }

@@ -553,6 +553,37 @@ describe('chats', () => {
     ).toEqual({ error: 'internal error' })
   })
 
+  it('fills a chat with read history before what it holds, quietly, and refuses what it cannot fill', async () => {
+    const doctor = await session('doctor')
+    let told = 0
+    doctor.userChannel.on('chat:new_message', () => void told++)
+    const filled = (await control('chatFill', { login: 'doctor', chatId: 'chat-1001', count: 30 })) as {
+      messages: PlatformMessage[]
+    }
+    expect(filled.messages).toHaveLength(30)
+    const page = await push(doctor.userChannel, 'chat:get_messages_history', { chat_id: 'chat-1001' })
+    const newest = page.response.messages as PlatformMessage[]
+    // the seed's two messages stay the newest; the filled ones come before them, in order
+    expect(newest.map((m) => m.text).slice(0, 2)).toEqual(['Повідомлення 8', 'Повідомлення 9'])
+    expect(newest.map((m) => m.id).slice(-3)).toEqual([filled.messages[29]!.id, 'msg-1', 'msg-2'])
+    for (const m of filled.messages.slice(0, 2))
+      expect(m.deliveries).toEqual([
+        expect.objectContaining({
+          user_id: m.sender_id === '5001' ? '5002' : '5001',
+          delivered: true,
+          seen: true,
+        }),
+      ])
+    expect(told).toBe(0)
+    for (const body of [
+      { login: 'coordinator', chatId: 'chat-1001', count: 5 },
+      { login: 'doctor', chatId: 'chat-1001', count: 0 },
+      { login: 'doctor', chatId: 'chat-1001', count: 100_001 },
+      { login: 'doctor', chatId: 'chat-1001', count: 5, stepMs: 0 },
+    ])
+      expect(await control('chatFill', body)).toEqual({ error: 'internal error' })
+  })
+
   it('refuses a history bound that is not a time', async () => {
     const doctor = await session('doctor')
     const reply = await push(doctor.userChannel, 'chat:get_messages_history', {
