@@ -74,7 +74,9 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
     if (chatId !== null && state.chats[chatId]) commit('SET_CHAT_UNREAD_MESSAGES_UNLOADED', chatId)
     await dispatch('NORMALIZE_AND_ADD_CHAT', chat)
     const messages = Array.isArray(chat.messages) ? chat.messages : []
-    if (chatId === null || messages.length === 0) return
+    if (chatId === null) return
+    // a chat without history has nothing unread to page back for: its window may place and page
+    if (messages.length === 0) return commit('SET_CHAT_UNREAD_MESSAGES_LOADED', chatId)
     await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages })
     await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages, isLast: true })
     await dispatch('RECURSIVE_LOAD_PREVIOUS_MESSAGES', { chatId, messages, isLoaded25: false, isInit: true })

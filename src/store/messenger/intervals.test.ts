@@ -135,8 +135,12 @@ describe('new messages at the newest end', () => {
 describe('backward paging when a chat arrives', () => {
   const arrive = (messages: PlatformMessage[], id = 'c-2') => addChat(store, { id, messages })
 
-  it('asks nothing when the oldest arrived message is seen', async () => {
-    await arrive(history(5))
+  it.each([
+    ['the oldest arrived message is seen', history(5)],
+    // else the chat window would wait for ever to place its first rows
+    ['the chat comes without history', []],
+  ])('asks nothing when %s, and the unread are loaded', async (_name, messages) => {
+    await arrive(messages)
     expect(chat('c-2').isUnreadMessagesLoaded).toBe(true)
     expect(chats.chatGetMessagesHistory).not.toHaveBeenCalled()
   })
