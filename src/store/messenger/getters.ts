@@ -203,21 +203,26 @@ export const getters: GetterTree<MessengerState, RootState> = {
     if (!message || typeof rootGetters.getUserLumoraData !== 'function') return null
     return (rootGetters.getUserLumoraData as (id: string) => unknown)(String(message.sender_id))
   },
-  getCountOfChatUnreadMessages: (state, _g, _rs, rootGetters) => (chatId: Id) => {
-    const chat = state.chats[String(chatId)]
-    return chat ? unreadCount(chat, ownId(rootGetters)) : 0
-  },
-  countOfAllUnreadMessages: (state, _g, _rs, rootGetters) => {
+  // counted once per change of the messages, not again for each reader or each opening of a chat:
+  // a walk of a long history takes a good part of a frame
+  unreadCountsByChat: (state, _g, _rs, rootGetters) => {
     const userId = ownId(rootGetters)
-    return Object.values(state.chats).reduce((sum, chat) => sum + unreadCount(chat, userId), 0)
+    const counts: Record<string, number> = {}
+    for (const [chatId, chat] of Object.entries(state.chats)) counts[chatId] = unreadCount(chat, userId)
+    return counts
   },
-  countOfOpenedChatUnreadMessages: (_s, getters, _rs, rootGetters) => {
-    const chat = getters.openedChat as ChatRecord | null
-    return chat ? unreadCount(chat, ownId(rootGetters)) : 0
-  },
-  countOfConferenceChatUnreadMessages: (_s, getters, _rs, rootGetters) => {
-    const chat = getters.conferenceChat as ChatRecord | null
-    return chat ? unreadCount(chat, ownId(rootGetters)) : 0
+  getCountOfChatUnreadMessages: (_s, getters) => (chatId: Id) =>
+    (getters.unreadCountsByChat as Record<string, number>)[String(chatId)] ?? 0,
+  countOfAllUnreadMessages: (_s, getters) =>
+    Object.values(getters.unreadCountsByChat as Record<string, number>).reduce((sum, n) => sum + n, 0),
+  countOfOpenedChatUnreadMessages: (state, getters) =>
+    state.openedChatId === null
+      ? 0
+      : ((getters.unreadCountsByChat as Record<string, number>)[String(state.openedChatId)] ?? 0),
+  countOfConferenceChatUnreadMessages: (_s, getters, rootState) => {
+    const chatId = (rootState as unknown as { conference?: { chatId?: Id | null } }).conference?.chatId
+    if (chatId === null || chatId === undefined) return 0
+    return (getters.unreadCountsByChat as Record<string, number>)[String(chatId)] ?? 0
   },
   openedChatLastMessage: (_s, getters) => {
     const chat = getters.openedChat as ChatRecord | null
