@@ -103,7 +103,11 @@ describe('the chat row’s marks', () => {
     ],
     [
       'a held record shows the message its last message id names',
-      chat({ lastMessage: null, lastMessageId: 'm-9', messages: { 'm-9': message({ id: 'm-9', text: 'Збережене' }) } }),
+      chat({
+        lastMessage: null,
+        lastMessageId: 'm-9',
+        messages: { 'm-9': message({ id: 'm-9', text: 'Збережене' }) },
+      }),
       0,
       ['time', 'delivery', 'pinned'],
       'You: Збережене',

@@ -5,7 +5,9 @@ import { makeShellStore, mountShellPage, settle } from '../../shell/shellTestKit
 import type { ChatRecord, MessageRecord } from '../../store/messenger/chatRecord'
 
 const search = vi.hoisted(() => ({ calls: [] as Array<{ matchText: string; olderTs: string | null }> }))
-const replies = vi.hoisted(() => ({ queue: [] as Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> }))
+const replies = vi.hoisted(() => ({
+  queue: [] as Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }>,
+}))
 vi.mock('../services/ChatService', () => ({
   chatService: {
     chatSearchMessages: (params: { matchText: string; olderTs: string | null }) => {
@@ -55,7 +57,9 @@ function mountList({ sizeMark = 3 } = {}) {
   const start = {
     searchText: '',
     openedChatId: null as string | null,
-    messenger: { chats: { c1: chat('c1', 'Консиліум'), c2: chat('c2', 'Знімки') } as Record<string, ChatRecord> },
+    messenger: {
+      chats: { c1: chat('c1', 'Консиліум'), c2: chat('c2', 'Знімки') } as Record<string, ChatRecord>,
+    },
     conference: { isInCall: false, chatId: null },
   }
   const { store, dispatched } = makeShellStore({
@@ -90,6 +94,12 @@ function mountList({ sizeMark = 3 } = {}) {
     openChat(id: string): void
     openChatAndScrollToMessage(m: MessageRecord): void
   }
+  // the list's view, scrolled to its end unless a case says otherwise
+  const geometry = { scrollTop: 480, clientHeight: 500, scrollHeight: 1000 }
+  const view = (wrapper.vm as unknown as { viewport: HTMLElement | null }).viewport
+  expect(view).not.toBeNull()
+  for (const key of Object.keys(geometry) as Array<keyof typeof geometry>)
+    Object.defineProperty(view, key, { configurable: true, get: () => geometry[key], set: () => undefined })
   const setSearch = async (text: string) => {
     state.searchText = text
     await nextTick()
@@ -101,7 +111,7 @@ function mountList({ sizeMark = 3 } = {}) {
     await settle()
   }
   const shown = () => vm.foundShown.map((m) => m.id)
-  return { wrapper, vm, state, bus, dispatched, setSearch, answer, shown }
+  return { wrapper, vm, state, bus, dispatched, setSearch, answer, shown, geometry }
 }
 
 beforeEach(() => {
@@ -131,6 +141,21 @@ describe('the message search', () => {
     expect(list.shown()).toHaveLength(18)
     list.vm.downloadMatchedMessages()
     expect(search.calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['a list that fits its view', { scrollTop: 0, clientHeight: 500, scrollHeight: 500 }],
+    ['a list not scrolled to its end', { scrollTop: 100, clientHeight: 500, scrollHeight: 1000 }],
+  ])('asks for no further page when the end is reported for %s', async (_name, geometry) => {
+    const list = mountList()
+    await list.setSearch('знімки')
+    await list.answer(Array.from({ length: 10 }, (_, n) => found(n)))
+    Object.assign(list.geometry, geometry)
+    list.vm.downloadMatchedMessages()
+    expect(search.calls).toHaveLength(1)
+    Object.assign(list.geometry, { scrollTop: 451 })
+    list.vm.downloadMatchedMessages()
+    expect(search.calls).toHaveLength(geometry.scrollHeight > 500 ? 2 : 1)
   })
 
   it('drops a reply that comes for a text that is no longer the search text', async () => {

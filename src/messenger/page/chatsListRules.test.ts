@@ -16,7 +16,9 @@ import {
 const found = (id: string, at: string, chatId = 'c1') =>
   ({ id, chat_id: chatId, inserted_at: at, text: id }) as unknown as MessageRecord
 const page = (from: number, count: number) =>
-  Array.from({ length: count }, (_, n) => found(`m${from + n}`, `2027-01-01T10:${String(59 - from - n).padStart(2, '0')}:00`))
+  Array.from({ length: count }, (_, n) =>
+    found(`m${from + n}`, `2027-01-01T10:${String(59 - from - n).padStart(2, '0')}:00`),
+  )
 
 describe('search paging', () => {
   it.each([
@@ -29,7 +31,11 @@ describe('search paging', () => {
 
   it('asks for messages older than the oldest held, compared as text, and from the newest when none are held', () => {
     expect(olderTs([])).toBeNull()
-    const held = [found('a', '2027-01-01T10:05:00'), found('b', '2027-01-01T09:59:59'), found('c', '2027-01-01T10:00:00')]
+    const held = [
+      found('a', '2027-01-01T10:05:00'),
+      found('b', '2027-01-01T09:59:59'),
+      found('c', '2027-01-01T10:00:00'),
+    ]
     expect(olderTs(held)).toBe('2027-01-01T09:59:59')
   })
 
@@ -46,7 +52,9 @@ describe('search paging', () => {
 
   it('leaves out found messages whose chat is not held and anything that is not a message', () => {
     const held = new Set(['c1', 'c2'])
-    const reply = { messages: [found('a', 't', 'c1'), found('b', 't', 'gone'), null, 'x', found('c', 't', 'c2')] }
+    const reply = {
+      messages: [found('a', 't', 'c1'), found('b', 't', 'gone'), null, 'x', found('c', 't', 'c2')],
+    }
     expect(showableMessages(reply, (id) => held.has(id)).map((m) => m.id)).toEqual(['a', 'c'])
     expect(showableMessages({}, () => true)).toEqual([])
     expect(showableMessages(null, () => true)).toEqual([])
@@ -91,7 +99,8 @@ describe('scroll-to-chat', () => {
 describe('the chats’ order', () => {
   let clock = 0
   const at = () => new Date(Date.UTC(2027, 0, 1) + (clock += 1000)).toISOString()
-  const msg = (chatId: string, when: string) => ({ id: `${chatId}-${when}`, inserted_at: when }) as MessageRecord
+  const msg = (chatId: string, when: string) =>
+    ({ id: `${chatId}-${when}`, inserted_at: when }) as MessageRecord
   const chat = (id: string, fields: Partial<ChatRecord> = {}): ChatRecord =>
     ({ id, isPinned: false, isPending: false, lastMessageId: null, messages: {}, ...fields }) as ChatRecord
   const withMessage = (c: ChatRecord, when: string): ChatRecord => {
@@ -134,7 +143,10 @@ describe('the chats’ order', () => {
   })
 
   it('takes in chats that come and go', () => {
-    const chats: Record<string, ChatRecord> = { a: withMessage(chat('a'), at()), b: chat('b', { isPinned: true }) }
+    const chats: Record<string, ChatRecord> = {
+      a: withMessage(chat('a'), at()),
+      b: chat('b', { isPinned: true }),
+    }
     const order = new ChatOrder()
     order.sync(keys(chats))
     chats.c = withMessage(chat('c'), at())

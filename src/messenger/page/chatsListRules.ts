@@ -42,10 +42,7 @@ export function allPagesLoaded(page: unknown[]): boolean {
  * The messages of a reply the list can show: a well-formed message of a chat the store holds.
  * Any other has no row to draw.
  */
-export function showableMessages(
-  reply: unknown,
-  chatHeld: (chatId: string) => boolean,
-): MessageRecord[] {
+export function showableMessages(reply: unknown, chatHeld: (chatId: string) => boolean): MessageRecord[] {
   const messages = (reply as { messages?: unknown } | null)?.messages
   if (!Array.isArray(messages)) return []
   return messages.filter(
@@ -70,9 +67,7 @@ export function appendPage(held: MessageRecord[], page: MessageRecord[]): Messag
 }
 
 export type ScrollTarget =
-  | { to: 'rowTop'; chatId: string }
-  | { to: 'rowBottom'; chatId: string; less: number }
-  | { to: 'top' }
+  { to: 'rowTop'; chatId: string } | { to: 'rowBottom'; chatId: string; less: number } | { to: 'top' }
 
 /**
  * Where "scroll-to-chat" takes the list, or null when it stays: the top of a pinned or other chat's
@@ -140,8 +135,7 @@ export class ChatOrder {
 
   /** Takes the keys in the store's order; true when the order changed. */
   sync(next: OrderKey[]): boolean {
-    const sameSet =
-      next.length === this.keys.size && next.every((k, n) => this.seq.get(k.id) === n)
+    const sameSet = next.length === this.keys.size && next.every((k, n) => this.seq.get(k.id) === n)
     if (!sameSet) {
       this.rebuild(next)
       return true
@@ -168,9 +162,7 @@ export class ChatOrder {
   private rebuild(next: OrderKey[]) {
     this.keys = new Map(next.map((k) => [k.id, k]))
     this.seq = new Map(next.map((k, n) => [k.id, n]))
-    this.order = [...next]
-      .sort((a, b) => this.compare(a, b))
-      .map((k) => k.id)
+    this.order = [...next].sort((a, b) => this.compare(a, b)).map((k) => k.id)
     this.pinnedCount = next.filter((k) => k.pinned).length
   }
 
