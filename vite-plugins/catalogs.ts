@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { baseCompile } from '@intlify/message-compiler'
 import { startTextPaths } from '../src/core/i18n/startTexts.ts'
+import { laterTextGroups } from '../src/core/i18n/textGroups.ts'
 
 export type CatalogNode = string | { [key: string]: CatalogNode }
 
@@ -37,7 +38,10 @@ type CatalogTree = { [key: string]: unknown }
  * Parts a catalog in two: the texts under the given paths and the rest, each keeping the keys'
  * nesting; a path the catalog lacks throws, so a renamed section cannot drop out of the start.
  */
-export function splitCatalog(tree: CatalogTree, paths: readonly string[]): { start: CatalogTree; later: CatalogTree } {
+export function splitCatalog(
+  tree: CatalogTree,
+  paths: readonly string[],
+): { start: CatalogTree; later: CatalogTree } {
   const start: CatalogTree = {}
   const later: CatalogTree = structuredClone(tree)
   for (const path of paths) {
@@ -58,6 +62,32 @@ export function splitCatalog(tree: CatalogTree, paths: readonly string[]): { sta
   return { start, later }
 }
 
+export interface UkrainianParts {
+  start: CatalogTree
+  later: CatalogTree
+  groups: Record<string, CatalogTree>
+}
+
+/**
+ * Parts Ukrainian as the build ships it: the start's texts, each later screen's group, and the
+ * rest, which comes with the signed-in parts. A section in two parts throws, as the second finds it gone.
+ */
+export function partUkrainian(
+  tree: CatalogTree,
+  start: readonly string[] = startTextPaths,
+  groups: Readonly<Record<string, readonly string[]>> = laterTextGroups,
+): UkrainianParts {
+  const parts = splitCatalog(tree, start)
+  let later = parts.later
+  const taken: Record<string, CatalogTree> = {}
+  for (const [name, paths] of Object.entries(groups)) {
+    const split = splitCatalog(later, paths)
+    taken[name] = split.start
+    later = split.later
+  }
+  return { start: parts.start, later, groups: taken }
+}
+
 /**
  * The text catalogs go out compiled: each text becomes the message tree vue-i18n's runtime
  * formats, so the app ships without the message compiler. Texts and keys stay as they are; a
@@ -69,8 +99,13 @@ export function precompiledCatalogs(): Plugin {
   const laterPrefix = '\0corvane-catalog-later:'
   const catalog = /[\\/]src[\\/]core[\\/]i18n[\\/](uk|en-US)\.json$/
   const ukLater = /[\\/]src[\\/]core[\\/]i18n[\\/]ukLater\.ts$/
+  const group = /[\\/]src[\\/]core[\\/]i18n[\\/]groups[\\/](\w+)\.ts$/
   const compiled = (file: string): CatalogTree =>
-    compileCatalog(JSON.parse(readFileSync(file, 'utf8')) as CatalogNode, file.replace(/^.*[\\/]/, '').replace('.json', '')) as CatalogTree
+    compileCatalog(
+      JSON.parse(readFileSync(file, 'utf8')) as CatalogNode,
+      file.replace(/^.*[\\/]/, '').replace('.json', ''),
+    ) as CatalogTree
+  const ukParts = (folder: string): UkrainianParts => partUkrainian(compiled(`${folder}/uk.json`))
   return {
     name: 'corvane-precompiled-catalogs',
     apply: 'build',
@@ -87,9 +122,17 @@ export function precompiledCatalogs(): Plugin {
       return resolved && catalog.test(resolved.id) ? prefix + resolved.id.replace(/\.json$/, '') : null
     },
     load(id) {
-      // Ukrainian comes in two parts: the start's texts, and the rest with the signed-in parts
+      // Ukrainian comes in parts: the start's texts, the rest with the signed-in parts, and each
+      // later screen's group, added by its module as it loads
       if (id.startsWith(laterPrefix))
-        return `export default ${JSON.stringify(splitCatalog(compiled(id.slice(laterPrefix.length).replace(/ukLater$/, 'uk.json')), startTextPaths).later)}`
+        return `export default ${JSON.stringify(ukParts(id.slice(laterPrefix.length).replace(/[\\/]ukLater$/, '')).later)}`
+      const named = group.exec(id)
+      if (named) {
+        const texts = ukParts(id.replace(/[\\/]groups[\\/]\w+\.ts$/, '')).groups[named[1]!]
+        if (!texts) throw new Error(`no text group ${named[1]} in textGroups.ts`)
+        const index = JSON.stringify(id.replace(/[\\/]groups[\\/]\w+\.ts$/, '/index.ts'))
+        return `import { i18n } from ${index}\ni18n.global.mergeLocaleMessage('uk', ${JSON.stringify(texts)})\n`
+      }
       if (!id.startsWith(prefix)) return null
       const file = `${id.slice(prefix.length)}.json`
       const tree = compiled(file)

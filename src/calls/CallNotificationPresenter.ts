@@ -1,5 +1,6 @@
 // The short notice a received conference event shows: who did what, with the event's icon and a
 // button to the notification settings. Reads the settings and the message; changes nothing else.
+import '../core/i18n/groups/settings'
 import { ServiceBase } from '../core/ServiceBase'
 import { asRecord } from '../core/isRecord'
 import { escapeHtml } from '../core/notices/noticeMarkup'

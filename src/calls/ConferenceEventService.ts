@@ -1,5 +1,6 @@
 // The in-call signals between the app instances of one conference, pushed as "conference_event"
 // on the conference's platform channel.
+import '../core/i18n/groups/calls'
 import { ServiceBase } from '../core/ServiceBase'
 import { asRecord } from '../core/isRecord'
 import { errorText } from '../core/errorText'

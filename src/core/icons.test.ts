@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appSources } from './sourcesTestKit'
+import { appSources, importGraph, importersOf } from './sourcesTestKit'
 import {
   addIcons,
   createIconMap,
@@ -41,44 +41,6 @@ function namesInSources(): Map<string, string> {
   return found
 }
 
-interface Imports {
-  /** evaluated before the module itself */
-  static: string[]
-  /** loaded by the module when it asks */
-  dynamic: string[]
-}
-
-// The relative imports of each source, resolved to paths below src/; type-only imports load nothing.
-function importGraph(): Map<string, Imports> {
-  const sources = appSources()
-  const known = new Set(sources.map(({ path }) => path))
-  const resolveFrom = (from: string, spec: string): string | undefined => {
-    const parts = from.split('/').slice(0, -1)
-    for (const step of spec.split('/')) {
-      if (step === '..') parts.pop()
-      else if (step !== '.') parts.push(step)
-    }
-    const base = parts.join('/')
-    return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((path) => known.has(path))
-  }
-  const resolved = (path: string, specs: Iterable<RegExpMatchArray>) =>
-    [...specs]
-      .map((match) => resolveFrom(path, (match[1] ?? match[2])!))
-      .filter((found): found is string => found !== undefined)
-  const graph = new Map<string, Imports>()
-  for (const { path, text } of sources)
-    graph.set(path, {
-      static: resolved(
-        path,
-        text.matchAll(
-          /^\s*(?:import|export)\s+(?!type\b)[^'`;]*?\bfrom\s*'(\.{1,2}\/[^']+)'|^\s*import\s*'(\.{1,2}\/[^']+)'/gm,
-        ),
-      ),
-      dynamic: resolved(path, text.matchAll(/\bimport\(\s*'(\.{1,2}\/[^']+)'\s*\)/g)),
-    })
-  return graph
-}
-
 describe('the shipped icons', () => {
   it('draw every icon the app names itself as an SVG, so no icon font loads for them', () => {
     // not a glyph of the shipped MDI font: it never drew anything
@@ -93,10 +55,7 @@ describe('the shipped icons', () => {
   it('adds a subsystem table before any screen that names one of its icons draws', () => {
     const graph = importGraph()
     const texts = new Map(appSources().map(({ path, text }) => [path, text]))
-    const importers = new Map<string, string[]>()
-    for (const [path, imports] of graph)
-      for (const imported of [...imports.static, ...imports.dynamic])
-        importers.set(imported, [...(importers.get(imported) ?? []), path])
+    const importers = importersOf(graph)
     // A module adds a table when it imports it and calls addIcons, or when a module it imports
     // statically (evaluated first) does.
     const adds = (path: string, table: string, seen = new Set<string>()): boolean => {

@@ -1,5 +1,6 @@
 // The call container's behaviours built on the app's services: the media-server session, the audio
 // bridge and the video ones, each reaching the store, the bus and the platform through its host.
+import '../../core/i18n/groups/calls'
 import type { Store } from 'vuex'
 import { deviceService } from '../DeviceService'
 import { conferenceEventService } from '../ConferenceEventService'

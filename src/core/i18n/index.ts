@@ -26,8 +26,9 @@ export const i18n = createI18n<[MessageSchema], AppLocale, false>({
   fallbackWarn: false,
   // Two texts carry markup on purpose (a line break, keyboard marks); callers that render markup sanitise it.
   warnHtmlMessage: false,
-  // a text asked before the rest of the Ukrainian catalog is in starts its load (the render redraws)
-  missing: () => void loadLaterTexts().catch(() => undefined),
+  // a text asked before the rest of the Ukrainian catalog is in starts its load (the render redraws);
+  // a later screen brings its own group before it draws, so one asked sooner loads them all
+  missing: () => void loadEveryText().catch(() => undefined),
 })
 
 let laterTextsLoading: Promise<void> | null = null
@@ -46,11 +47,27 @@ export function loadLaterTexts(): Promise<void> {
   ))
 }
 
+// the later screens' groups (textGroups.ts), each added by its module as it loads
+const textGroupModules = import.meta.glob('./groups/*.ts')
+let everyTextLoading: Promise<unknown> | null = null
+
+function loadEveryText(): Promise<unknown> {
+  return (everyTextLoading ??= Promise.all([
+    loadLaterTexts(),
+    ...Object.values(textGroupModules).map((load) => load()),
+  ]).catch((error: unknown) => {
+    everyTextLoading = null
+    throw error
+  }))
+}
+
 const catalogLoaders: Record<AppLocale, () => Promise<MessageSchema>> = {
   uk: () => Promise.resolve(uk),
   // texts the English catalog lacks fall back to Ukrainian
   'en-US': () =>
-    Promise.all([import('./en-US.json'), loadLaterTexts()]).then(([catalog]) => catalog.default as MessageSchema),
+    Promise.all([import('./en-US.json'), loadLaterTexts()]).then(
+      ([catalog]) => catalog.default as MessageSchema,
+    ),
 }
 
 const catalogsLoading = new Map<AppLocale, Promise<void>>()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createI18n } from 'vue-i18n'
-import { compileCatalog, splitCatalog, type CatalogNode } from '../../../vite-plugins/catalogs'
+import { compileCatalog, partUkrainian, splitCatalog, type CatalogNode } from '../../../vite-plugins/catalogs'
 import { startTextPaths } from './startTexts'
 import uk from './uk.json'
 import enUS from './en-US.json'
@@ -37,8 +37,9 @@ function translator(
 }
 
 const compiledUk = compileCatalog(uk, 'uk') as Record<string, unknown>
-// as the build ships Ukrainian: the start's texts, the rest added when it loads
-const { start: ukStart, later: ukLater } = splitCatalog(compiledUk, startTextPaths)
+// as the build ships Ukrainian: the start's texts, the rest and each later screen's group added as they load
+const { start: ukStart, later: ukRest, groups: ukGroups } = partUkrainian(compiledUk)
+const ukLater = Object.assign({}, ukRest, ...Object.values(ukGroups)) as Record<string, unknown>
 
 describe('the compiled catalogs', () => {
   it.each([
@@ -46,35 +47,49 @@ describe('the compiled catalogs', () => {
     ['en-US', false, enUS],
     ['uk', true, uk],
     ['en-US', true, enUS],
-  ] as const)('give the %s texts exactly as written (Ukrainian in two parts: %s)', (locale, split, catalog) => {
-    const written = translator({ uk, [locale]: catalog } as Record<string, unknown>, locale)
-    const compiledOther = locale === 'uk' ? {} : { [locale]: compileCatalog(catalog as CatalogNode, locale) }
-    const compiled = split
-      ? translator({ uk: structuredClone(ukStart), ...compiledOther }, locale, ukLater)
-      : translator({ uk: compiledUk, ...compiledOther }, locale)
-    let plural = 0
-    for (const [key, text] of leaves(catalog as CatalogNode)) {
-      const named = Object.fromEntries([...text.matchAll(/\{\s*(\w+)\s*\}/g)].map((m) => [m[1], `«${m[1]}»`]))
-      expect(compiled.t(key, named), key).toBe(written.t(key, named))
-      if (!text.includes('|')) continue
-      plural++
-      for (const count of [0, 1, 2, 5, 11, 21, 112])
-        expect(compiled.t(key, { n: count, count, ...named }, count), `${key} × ${count}`).toBe(
-          written.t(key, { n: count, count, ...named }, count),
+  ] as const)(
+    'give the %s texts exactly as written (Ukrainian in two parts: %s)',
+    (locale, split, catalog) => {
+      const written = translator({ uk, [locale]: catalog } as Record<string, unknown>, locale)
+      const compiledOther =
+        locale === 'uk' ? {} : { [locale]: compileCatalog(catalog as CatalogNode, locale) }
+      const compiled = split
+        ? translator({ uk: structuredClone(ukStart), ...compiledOther }, locale, ukLater)
+        : translator({ uk: compiledUk, ...compiledOther }, locale)
+      let plural = 0
+      for (const [key, text] of leaves(catalog as CatalogNode)) {
+        const named = Object.fromEntries(
+          [...text.matchAll(/\{\s*(\w+)\s*\}/g)].map((m) => [m[1], `«${m[1]}»`]),
         )
-    }
-    expect(plural).toBeGreaterThan(5)
-  })
+        expect(compiled.t(key, named), key).toBe(written.t(key, named))
+        if (!text.includes('|')) continue
+        plural++
+        for (const count of [0, 1, 2, 5, 11, 21, 112])
+          expect(compiled.t(key, { n: count, count, ...named }, count), `${key} × ${count}`).toBe(
+            written.t(key, { n: count, count, ...named }, count),
+          )
+      }
+      expect(plural).toBeGreaterThan(5)
+    },
+  )
 
   it('part Ukrainian without losing or doubling a text, and the start keeps its own texts', () => {
     const count = (node: unknown): number =>
       node && typeof node === 'object' && !('t' in node && 'b' in node)
         ? Object.values(node).reduce((sum: number, child) => sum + count(child), 0)
         : 1
-    expect(count(ukStart) + count(ukLater)).toBe(leaves(uk).length)
+    const groups = Object.values(ukGroups)
+    expect(count(ukStart) + count(ukRest) + groups.reduce((sum, group) => sum + count(group), 0)).toBe(
+      leaves(uk).length,
+    )
     expect(count(ukStart)).toBeGreaterThan(20)
+    expect(groups.length).toBeGreaterThan(1)
+    for (const group of groups) expect(count(group)).toBeGreaterThan(20)
+    expect(() => partUkrainian(compiledUk, startTextPaths, { a: ['call'], b: ['call'] })).toThrow(/call/)
     const alone = translator({ uk: ukStart }, 'uk')
-    for (const [key] of leaves(uk).filter(([key]) => startTextPaths.some((path) => key.startsWith(`${path}.`))))
+    for (const [key] of leaves(uk).filter(([key]) =>
+      startTextPaths.some((path) => key.startsWith(`${path}.`)),
+    ))
       expect(alone.t(key, {}), key).not.toBe(key)
     expect(() => splitCatalog(compiledUk, ['auth', 'drive.noSuchSection'])).toThrow(/drive\.noSuchSection/)
   })
