@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's store is reached untyped */
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { dispatch, emitOnBus, storeGetter, storeGetterOf, storeState } from './app'
+import { dispatch, emitOnBus, revealMessage, storeGetter, storeGetterOf, storeState } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
 import { findings } from './accessibility'
 
@@ -214,6 +214,9 @@ test('messages sent while the colleague was cut off all show, in order, once the
     return run.map(({ id }) => held[id]?.text ?? '').filter((text) => text.startsWith('Поки вас не було'))
   }
   await expect.poll(shown, { timeout: 20_000 }).toEqual(texts)
+  // the window draws only the rows near its view: its own jump brings the last one in
+  const run = (await storeGetterOf<Array<{ id: string }>>(b.page, 'lastIntervalMessages', CHAT)) ?? []
+  await revealMessage(b.page, run[run.length - 1]!.id)
   await expect(b.page.getByTestId('chat-table').getByText(texts[29], { exact: true })).toBeVisible()
   await a.context.close()
   await b.context.close()
