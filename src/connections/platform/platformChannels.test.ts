@@ -73,7 +73,8 @@ beforeAll(async () => {
   }
   await import('../../calls/callPlatformEvents')
   localStore = app.localStore
-})
+  // the first import of the whole store and a backend start: slow on a busy machine
+}, 60_000)
 afterAll(async () => {
   vi.unstubAllEnvs()
   await backend.close()

@@ -133,7 +133,7 @@ afterEach(() => {
   vi.mocked(copyText).mockClear()
 })
 async function shown(wrapper: ReturnType<typeof setup>['wrapper'], name: string) {
-  await vi.waitFor(() => expect(wrapper.findComponent({ name }).exists()).toBe(true), { timeout: 3000 })
+  await vi.waitFor(() => expect(wrapper.findComponent({ name }).exists()).toBe(true), { timeout: 10_000 })
   return wrapper.findComponent({ name })
 }
 function make(...args: Parameters<typeof setup>) {

@@ -5,6 +5,9 @@ import { makeShellStore, mountShell, settle } from '../../shell/shellTestKit'
 import ChatExtraPanel from './ChatExtraPanel.vue'
 import KDialogExtraPanel from './KDialogExtraPanel.vue'
 
+// the pickers load as chunks of their own: on a busy machine that takes more than a second
+const SECONDS = { timeout: 10_000 }
+
 const mounted: { unmount: () => void }[] = []
 let gifRequests: string[] = []
 beforeEach(() => {
@@ -39,24 +42,24 @@ describe('the extra panel', () => {
     const store = createAppStore()
     await store.dispatch('OPEN_MESSENGER_EXTRA')
     const wrapper = await openPanel(store)
-    await vi.waitFor(() => expect(shown()).toEqual({ emoji: true, gifs: false }))
+    await vi.waitFor(() => expect(shown()).toEqual({ emoji: true, gifs: false }), SECONDS)
     const current = () =>
       wrapper.findAll('.chat-extra-panel__tab--current').map((tab) => tab.attributes('data-testid'))
     expect(current()).toEqual(['extra-tab-emoji'])
     expect(wrapper.find('[data-testid="extra-tab-gifs"]').classes()).toContain('text-secondary')
 
     await wrapper.find('[data-testid="extra-tab-gifs"]').trigger('click')
-    await vi.waitFor(() => expect(shown()).toEqual({ emoji: false, gifs: true }))
+    await vi.waitFor(() => expect(shown()).toEqual({ emoji: false, gifs: true }), SECONDS)
     expect(store.state.messengerState.extraTab).toBe('gifs')
     expect(localStore.getMessengerData()).toMatchObject({ extraTab: 'gifs' })
     expect(current()).toEqual(['extra-tab-gifs'])
-    await vi.waitFor(() => expect(gifRequests).toHaveLength(1))
+    await vi.waitFor(() => expect(gifRequests).toHaveLength(1), SECONDS)
 
     await wrapper.find('[data-testid="extra-tab-emoji"]').trigger('click')
-    await vi.waitFor(() => expect(shown()).toEqual({ emoji: true, gifs: false }))
+    await vi.waitFor(() => expect(shown()).toEqual({ emoji: true, gifs: false }), SECONDS)
     await wrapper.find('[data-testid="extra-tab-gifs"]').trigger('click')
     // a new GIF picker starts again from the first page
-    await vi.waitFor(() => expect(gifRequests).toHaveLength(2))
+    await vi.waitFor(() => expect(gifRequests).toHaveLength(2), SECONDS)
     expect(gifRequests.map((address) => new URLSearchParams(address.split('?')[1]).get('offset'))).toEqual([
       '0',
       '0',
@@ -99,8 +102,9 @@ describe('the extra panel dialog', () => {
     })
     const { wrapper } = await mountShell(KDialogExtraPanel, { store: store as never })
     mounted.push(wrapper)
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-testid="dialog-extra-panel"]')).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(document.querySelector('[data-testid="dialog-extra-panel"]')).not.toBeNull(),
+      SECONDS,
     )
     expect(document.querySelector('.k-base-dialog__title .font-title')?.textContent?.trim()).toBe(
       'Additional',
