@@ -103,6 +103,7 @@ const viewerProbes = `(() => {
       window.__audioContextsMade = (window.__audioContextsMade || 0) + 1
       this.addEventListener('error', () => (window.__audioContextErrors = (window.__audioContextErrors || 0) + 1))
     }
+    close() { window.__audioContextsClosed = (window.__audioContextsClosed || 0) + 1; return super.close() }
     createMediaStreamSource(stream) { this.__streamId = stream.id; return super.createMediaStreamSource(stream) }
   }
   const live = (window.__liveIntervals = new Set())
@@ -135,7 +136,12 @@ const viewerCounts = `(() => {
     samplers,
     sampledFeeds: histories.length,
     mostSamples: histories.reduce((most, h) => Math.max(most, h.length), 0),
-    audioContexts: { made: window.__audioContextsMade || 0, errors: window.__audioContextErrors || 0, states },
+    audioContexts: {
+      made: window.__audioContextsMade || 0,
+      closed: window.__audioContextsClosed || 0,
+      errors: window.__audioContextErrors || 0,
+      states,
+    },
   }
 })()`
 
@@ -221,7 +227,7 @@ interface Snapshot {
     samplers: number
     sampledFeeds: number
     mostSamples: number
-    audioContexts: { made: number; errors: number; states: Record<string, number> }
+    audioContexts: { made: number; closed: number; errors: number; states: Record<string, number> }
   }
 }
 
@@ -237,7 +243,8 @@ const shown = (s: Snapshot) =>
   `heap ${(s.heap / 1048576).toFixed(1)} MB, ${s.nodes} DOM nodes, ${s.counts.remoteCameras} remote cameras shown, ` +
   `${s.counts.listeners} level listeners on them (+${s.counts.ownListeners} own), ${s.counts.samplers} bitrate samplers, ` +
   `${s.counts.sampledFeeds} sampled feeds, at most ${s.counts.mostSamples} samples per feed; ` +
-  `audio contexts made ${s.counts.audioContexts.made}, errors ${s.counts.audioContexts.errors}, by state ${JSON.stringify(s.counts.audioContexts.states)}`
+  `audio contexts made ${s.counts.audioContexts.made}, closed by the app ${s.counts.audioContexts.closed}, ` +
+  `failed ${s.counts.audioContexts.errors}, open by state ${JSON.stringify(s.counts.audioContexts.states)}`
 
 const janus = await startJanus()
 process.env.CORVANE_JANUS_WS = janus.wsUrl
