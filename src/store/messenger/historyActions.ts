@@ -28,6 +28,11 @@ function seenAsGiven(message: PlatformMessage, userId: string | null): boolean {
   return deliveryList(message).find((d) => String(d?.user_id) === userId)?.seen === true
 }
 
+/** Whether the chat still shows the stretch a page was asked for. */
+function stillActive(state: MessengerState, chatId: string, askedFor: string | null | undefined): boolean {
+  return state.chats[String(chatId)]?.activeIntervalId === askedFor
+}
+
 /** The oldest message that is not deleted, as instants; the latest in the list among equal times. */
 function oldestNotDeleted(messages: PlatformMessage[]): PlatformMessage | null {
   let oldest: PlatformMessage | null = null
@@ -115,6 +120,7 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
     const active = activeInterval(chat)
     if (!active) return true
     if (active.isFirst) return false
+    const askedFor = chat!.activeIntervalId
     let page: PlatformMessage[] | null
     try {
       page = await history(String(chatId), active.topMsgTs, null)
@@ -123,19 +129,23 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
       return false
     }
     if (!page) return false
+    // a page for a stretch no longer shown (the view went to another meanwhile) is kept, not shown
+    const shown = stillActive(state, chatId, askedFor)
     await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
       chatId,
       messages: page,
       isFirst: page.length < PAGE,
+      isActive: shown,
     })
     await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
     await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
-    return true
+    return shown
   },
 
   async DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM({ dispatch, state }, chatId: string) {
     const active = activeInterval(state.chats[String(chatId)])
     if (!active || active.isLast) return false
+    const askedFor = state.chats[String(chatId)]!.activeIntervalId
     let page: PlatformMessage[] | null
     try {
       page = await history(String(chatId), null, active.bottomMsgTs)
@@ -144,10 +154,16 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
       return false
     }
     if (!page || page.length === 0) return false
-    await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', { chatId, messages: page, isLast: page.length < PAGE })
+    const shown = stillActive(state, chatId, askedFor)
+    await dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
+      chatId,
+      messages: page,
+      isLast: page.length < PAGE,
+      isActive: shown,
+    })
     await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
     await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
-    return true
+    return shown
   },
 
   async DOWNLOAD_MESSAGES_ON_SCROLL_TO_MESSAGE(

@@ -233,6 +233,20 @@ describe('scroll loads', () => {
     expect(await store.dispatch('DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM', 'c-1')).toBe(false)
   })
 
+  it.each(['DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM', 'DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP'])(
+    '%s: a page that arrives after the view went to the last stretch is kept apart and resolves false',
+    async (action) => {
+      await addInterval(history(80).slice(70), { isLast: true, isActive: false })
+      const all = chat().downloadedMessagesIntervals
+      const lastKey = Object.keys(all).find((k) => all[k]!.isLast)!
+      const loading = store.dispatch(action, 'c-1')
+      store.commit('SET_CHAT_ACTIVE_INTERVAL', { chatId: 'c-1', intervalId: lastKey })
+      expect(await loading).toBe(false)
+      expect(chat().activeIntervalId).toBe(lastKey)
+      expect(active().messages[0]!.id).toBe('h70')
+    },
+  )
+
   it('a quoted message inside a held range joins it; one outside stays apart and inactive', async () => {
     chats.histories['c-1'] = [seenByMe('q-in', 35_500), seenByMe('q-out', 70_000)]
     const activeId = chat().activeIntervalId
