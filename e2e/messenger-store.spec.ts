@@ -101,7 +101,19 @@ test('a chat without an id, or a message for a chat not held, changes nothing an
   backend,
 }) => {
   const b = await openApp(browser, backend, 'consultant')
-  const before = await storeState<Record<string, unknown>>(b.page, 'messenger.chats')
+  // the start's history loads for the other chats run on after the open one's: snapshot the store at rest
+  let before = await storeState<Record<string, unknown>>(b.page, 'messenger.chats')
+  await expect
+    .poll(
+      async () => {
+        const now = await storeState<Record<string, unknown>>(b.page, 'messenger.chats')
+        const same = JSON.stringify(now) === JSON.stringify(before)
+        before = now
+        return same
+      },
+      { intervals: [500] },
+    )
+    .toBe(true)
 
   expect(await dispatchOutcome(b.page, 'NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', { title: 'Без id' })).toEqual({
     ok: false,

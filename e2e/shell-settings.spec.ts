@@ -449,6 +449,8 @@ test.describe('the settings tabs', () => {
     page,
     backend,
   }) => {
+    // 28 axe-core runs with the blocks opened: past the minute on a busy machine
+    test.slow()
     await signInToMainLayout(page, backend, 'consultant')
     const faults: string[] = []
     for (const size of [
