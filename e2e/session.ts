@@ -47,12 +47,12 @@ export async function enterTheClinic(page: Page, backend: LocalBackend, login: s
  * enclosing block: earlier tests on it must not show in its records, nor refusals outlive a test.
  */
 export function resetHubAndPlatformAroundEachTest(): void {
-  test.beforeEach(async ({ backend }) => {
+  // the worker's backend serves every test file it runs: records a test changed go back too
+  const reset = async (backend: LocalBackend) => {
     await backend.control('hub', 'reset')
+    await backend.control('hub', 'resetRecords')
     await backend.control('platform', 'reset')
-  })
-  test.afterEach(async ({ backend }) => {
-    await backend.control('hub', 'reset')
-    await backend.control('platform', 'reset')
-  })
+  }
+  test.beforeEach(async ({ backend }) => reset(backend))
+  test.afterEach(async ({ backend }) => reset(backend))
 }
