@@ -104,7 +104,17 @@ const viewerProbes = `(() => {
       this.addEventListener('error', () => (window.__audioContextErrors = (window.__audioContextErrors || 0) + 1))
     }
     close() { window.__audioContextsClosed = (window.__audioContextsClosed || 0) + 1; return super.close() }
-    createMediaStreamSource(stream) { this.__streamId = stream.id; return super.createMediaStreamSource(stream) }
+    // one context serves every listener: each connected source is one listener, by its stream
+    createMediaStreamSource(stream) {
+      const source = super.createMediaStreamSource(stream)
+      const sources = (this.__sources = this.__sources || new Set())
+      const entry = { streamId: stream.id }
+      const connect = source.connect.bind(source)
+      const disconnect = source.disconnect.bind(source)
+      source.connect = (...args) => { sources.add(entry); return connect(...args) }
+      source.disconnect = (...args) => { sources.delete(entry); return disconnect(...args) }
+      return source
+    }
   }
   const live = (window.__liveIntervals = new Set())
   const set = window.setInterval.bind(window)
@@ -121,8 +131,9 @@ const viewerCounts = `(() => {
   const states = {}
   for (const c of window.__audioContexts) states[c.state] = (states[c.state] || 0) + 1
   window.__audioContexts = window.__audioContexts.filter((c) => c.state !== 'closed')
-  const listeners = window.__audioContexts.filter((c) => c.__streamId !== (own && own.id)).length
-  const ownListeners = window.__audioContexts.length - listeners
+  const sources = window.__audioContexts.flatMap((c) => [...(c.__sources || [])])
+  const listeners = sources.filter((s) => s.streamId !== (own && own.id)).length
+  const ownListeners = sources.length - listeners
   const video = window.__corvaneCall && window.__corvaneCall.behaviours.video
   const samplers = video ? Object.values(video.bitrateTimers).filter((id) => window.__liveIntervals.has(id)).length : -1
   const histories = Object.values(conference.feedsBitratesWip || {})

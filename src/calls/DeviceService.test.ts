@@ -199,3 +199,146 @@ describe('createSpeechListener', () => {
     expect(tracks).toEqual([])
   })
 })
+
+describe('the level listeners share one audio context', () => {
+  type Fake = ReturnType<typeof fakeContext>
+  function fakeContext(number: number, log: string[]) {
+    const handlers: Record<string, Array<() => void>> = {}
+    const context = {
+      number,
+      state: 'running' as AudioContextState,
+      createMediaStreamSource: (stream: MediaStream & { name: string }) => {
+        const source = {
+          stream,
+          connect: (analyser: { stream?: MediaStream }) => {
+            analyser.stream = stream
+            log.push(`c${number}:${stream.name} on`)
+          },
+          disconnect: () => log.push(`c${number}:${stream.name} off`),
+        }
+        return source
+      },
+      createAnalyser: () => {
+        const analyser = {
+          fftSize: 0,
+          stream: undefined as (MediaStream & { amplitude: number }) | undefined,
+          getFloatTimeDomainData: (into: Float32Array) => into.fill(analyser.stream!.amplitude),
+          disconnect: () => undefined,
+        }
+        return analyser
+      },
+      addEventListener: (type: string, handler: () => void) => (handlers[type] ??= []).push(handler),
+      close: async () => {
+        context.state = 'closed'
+        log.push(`c${number} closed`)
+      },
+      /** What the browser does when the device fails: an error, and the context is closed for good. */
+      fail: (withEvents: boolean) => {
+        context.state = 'closed'
+        if (!withEvents) return
+        for (const handler of handlers.error ?? []) handler()
+        for (const handler of handlers.statechange ?? []) handler()
+      },
+    }
+    return context
+  }
+
+  function sharedAudio() {
+    const log: string[] = []
+    const contexts: Fake[] = []
+    let frames = new Map<number, () => void>()
+    let handles = 0
+    const svc = service({
+      createAudioContext: () => {
+        const context = fakeContext(contexts.length + 1, log)
+        contexts.push(context)
+        return context as unknown as AudioContext
+      },
+      requestFrame: (callback) => {
+        frames.set(++handles, callback)
+        return handles
+      },
+      cancelFrame: (handle) => frames.delete(handle),
+    })
+    const runFrames = () => {
+      const due = frames
+      frames = new Map()
+      for (const frame of due.values()) frame()
+    }
+    const stream = (name: string, amplitude: number) => ({ ...fakeStream(), name, amplitude }) as unknown as MediaStream
+    const pending = () => frames.size
+    return { svc, log, contexts, runFrames, stream, pending }
+  }
+
+  function threeListeners(kit: ReturnType<typeof sharedAudio>) {
+    const levels: Record<string, number[]> = { a: [], b: [], c: [] }
+    const stops = Object.fromEntries(
+      (['a', 'b', 'c'] as const).map((name, i) => [
+        name,
+        kit.svc.createSpeechListener(kit.stream(name, (i + 1) / 10), (level) => levels[name].push(Math.round(level))),
+      ]),
+    )
+    return { levels, stops }
+  }
+
+  it('opens one context for three listeners and closes it only after the last stop', async () => {
+    const kit = sharedAudio()
+    const { levels, stops } = threeListeners(kit)
+    kit.runFrames()
+    expect(kit.contexts).toHaveLength(1)
+    expect(levels).toEqual({ a: [10], b: [20], c: [30] })
+    stops.a()
+    stops.b()
+    await Promise.resolve()
+    expect(kit.contexts[0].state).toBe('running')
+    expect(kit.log).toEqual(['c1:a on', 'c1:b on', 'c1:c on', 'c1:a off', 'c1:b off'])
+    kit.runFrames()
+    expect(levels).toEqual({ a: [10], b: [20], c: [30, 30] })
+    stops.c()
+    await Promise.resolve()
+    expect(kit.log.slice(-2)).toEqual(['c1:c off', 'c1 closed'])
+    // a listener after the last one stopped opens a new context
+    kit.svc.createSpeechListener(kit.stream('d', 0.4), () => undefined)
+    expect(kit.contexts).toHaveLength(2)
+  })
+
+  it.each([
+    ['with its error and state events', true],
+    ['closed without an event, noticed on the next frame', false],
+  ])('replaces a failed context and rebuilds the running listeners on it: %s', (_name, withEvents) => {
+    const kit = sharedAudio()
+    const { levels, stops } = threeListeners(kit)
+    kit.runFrames()
+    stops.b()
+    kit.log.length = 0
+    kit.contexts[0].fail(withEvents)
+    kit.runFrames()
+    kit.runFrames()
+    expect(kit.contexts).toHaveLength(2)
+    expect(kit.contexts[1].state).toBe('running')
+    expect(kit.log.sort()).toEqual(['c1:a off', 'c1:c off', 'c2:a on', 'c2:c on'])
+    expect(levels).toEqual({ a: [10, 10, 10], b: [20], c: [30, 30, 30] })
+    stops.a()
+    stops.c()
+    expect(kit.contexts[1].state).toBe('closed')
+  })
+
+  it('reports nothing after a stop called from inside its own level callback', () => {
+    const kit = sharedAudio()
+    const levels: number[] = []
+    const other: number[] = []
+    const stop: () => void = kit.svc.createSpeechListener(kit.stream('a', 0.5), (level) => {
+      levels.push(level)
+      stop()
+    })
+    kit.svc.createSpeechListener(kit.stream('b', 0.1), (level) => other.push(level))
+    kit.runFrames()
+    // only the other listener's next frame is asked for
+    expect(kit.pending()).toBe(1)
+    kit.runFrames()
+    expect(levels).toHaveLength(1)
+    expect(other).toHaveLength(2)
+    expect(kit.pending()).toBe(1)
+    expect(kit.contexts[0].state).toBe('running')
+  })
+})

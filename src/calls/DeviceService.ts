@@ -71,6 +71,36 @@ function reasonText(error: unknown): string {
   return String(error)
 }
 
+interface LevelGraph {
+  context: AudioContext
+  source: MediaStreamAudioSourceNode
+  analyser: AnalyserNode
+}
+
+interface LevelListener {
+  graph: LevelGraph | null
+  build(context: AudioContext): void
+}
+
+interface SharedLevelContext {
+  context: AudioContext
+  listeners: Set<LevelListener>
+  failed: boolean
+}
+
+/** Disconnects only this listener's nodes; the shared context and the stream stay. */
+function dropGraph(listener: LevelListener): void {
+  const graph = listener.graph
+  listener.graph = null
+  if (!graph) return
+  try {
+    graph.source.disconnect()
+    graph.analyser.disconnect()
+  } catch {
+    // nodes of a context closed under them have nothing left to disconnect
+  }
+}
+
 // Firefox answers the Permissions query for media with an error, so it gets the trial stream instead.
 const BROWSERS_WITHOUT_MEDIA_PERMISSION_QUERY = ['firefox', 'mozilla']
 
@@ -121,41 +151,111 @@ export class DeviceService extends ServiceBase {
 
   /**
    * Reports the level of a stream's sound on every animation frame. The returned stop ends the
-   * frame loop, disconnects the analyser and closes its audio context; the stream stays its owner's to stop.
+   * frame loop and disconnects this listener's source and analyser; the stream stays its owner's to stop.
    */
   createSpeechListener(stream: MediaStream, onLevel: SpeechLevelHandler): () => void {
     const { createAudioContext, requestFrame, cancelFrame } = this.env
     if (!createAudioContext || !requestFrame || !cancelFrame)
       throw new Error('sound analysis is not available')
-    const context = createAudioContext()
-    const source = context.createMediaStreamSource(stream)
-    const analyser = context.createAnalyser()
-    analyser.fftSize = 2048
-    source.connect(analyser)
-    const samples = new Float32Array(analyser.fftSize)
+    const samples = new Float32Array(2048)
     let stopped = false
     let frame = 0
+    const listener: LevelListener = {
+      graph: null,
+      build: (context) => {
+        const source = context.createMediaStreamSource(stream)
+        const analyser = context.createAnalyser()
+        analyser.fftSize = samples.length
+        source.connect(analyser)
+        listener.graph = { context, source, analyser }
+      },
+    }
     const measure = () => {
       if (stopped) return
-      analyser.getFloatTimeDomainData(samples)
+      const graph = this.levelGraphFor(listener)
+      graph.analyser.getFloatTimeDomainData(samples)
       let sum = 0
       for (const sample of samples) sum += sample * sample
       onLevel(100 * Math.sqrt(sum / samples.length))
-      frame = requestFrame(measure)
+      if (!stopped) frame = requestFrame(measure)
     }
-    // a context made outside a click may start suspended
-    if (context.state === 'suspended') void context.resume().catch(() => undefined)
+    const shared = this.levelContext()
+    try {
+      listener.build(shared.context)
+    } catch (error) {
+      if (shared.listeners.size === 0) this.releaseLevelListener(listener)
+      throw error
+    }
+    shared.listeners.add(listener)
     frame = requestFrame(measure)
     return () => {
       if (stopped) return
       stopped = true
       cancelFrame(frame)
-      source.disconnect()
-      analyser.disconnect()
-      void context
-        .close()
-        .catch((error: unknown) => console.warn('[devices] audio context not closed', reasonText(error)))
+      dropGraph(listener)
+      this.releaseLevelListener(listener)
     }
+  }
+
+  /** One audio context for every level listener: each context is an output stream of its own, and many fail. */
+  private sharedLevelContext: SharedLevelContext | null = null
+
+  /** The live shared context; a failed or closed one is replaced and the running listeners' graphs rebuilt on the new one. */
+  private levelContext(): SharedLevelContext {
+    const shared = this.sharedLevelContext
+    if (shared && !shared.failed && shared.context.state !== 'closed') return shared
+    const context = this.env.createAudioContext!()
+    const next: SharedLevelContext = { context, listeners: shared?.listeners ?? new Set(), failed: false }
+    this.sharedLevelContext = next
+    // a context made outside a click may start suspended
+    if (context.state === 'suspended') void context.resume().catch(() => undefined)
+    if (shared) {
+      for (const listener of next.listeners) {
+        dropGraph(listener)
+        try {
+          listener.build(context)
+        } catch (error) {
+          // its next frame tries again
+          console.warn('[devices] level listener not rebuilt', reasonText(error))
+        }
+      }
+      if (shared.context.state !== 'closed') void shared.context.close().catch(() => undefined)
+    }
+    const replace = () => {
+      if (this.sharedLevelContext === next && next.listeners.size > 0) this.levelContext()
+    }
+    context.addEventListener?.('error', () => {
+      next.failed = true
+      console.warn('[devices] audio context failed; its level listeners move to a new one')
+      replace()
+    })
+    context.addEventListener?.('statechange', () => {
+      if (context.state === 'closed') replace()
+    })
+    return next
+  }
+
+  /** The listener's graph on the live context, rebuilt there when its context was closed under it. */
+  private levelGraphFor(listener: LevelListener): LevelGraph {
+    const shared = this.levelContext()
+    if (!listener.graph || listener.graph.context !== shared.context) {
+      dropGraph(listener)
+      listener.build(shared.context)
+    }
+    return listener.graph!
+  }
+
+  /** Closes the shared context once its last listener stopped. */
+  private releaseLevelListener(listener: LevelListener): void {
+    const shared = this.sharedLevelContext
+    if (!shared) return
+    shared.listeners.delete(listener)
+    if (shared.listeners.size > 0) return
+    this.sharedLevelContext = null
+    if (shared.context.state === 'closed') return
+    void shared.context
+      .close()
+      .catch((error: unknown) => console.warn('[devices] audio context not closed', reasonText(error)))
   }
 
   /** Opens and at once stops a stream of the kind, which makes the web view ask for the permission. */
