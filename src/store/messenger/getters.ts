@@ -1,4 +1,5 @@
 import type { GetterTree } from 'vuex'
+import { toRaw } from 'vue'
 import type { RootState } from '../types'
 import type { MessengerState } from './state'
 import {
@@ -291,10 +292,14 @@ export const getters: GetterTree<MessengerState, RootState> = {
     if (!chat) return null
     return chat.activeIntervalId ? chat.downloadedMessagesIntervals[chat.activeIntervalId] : undefined
   },
-  openedChatActiveIntervalMessagesIds: (_s, getters): string[] =>
-    ((getters.openedChatActiveInterval as MessagesInterval | null | undefined)?.messages ?? []).map(
-      (e: IntervalEntry) => e.id,
-    ),
+  openedChatActiveIntervalMessagesIds: (_s, getters): string[] => {
+    const entries = (getters.openedChatActiveInterval as MessagesInterval | null | undefined)?.messages
+    if (!entries) return []
+    // entries are only added, removed or the list replaced, never changed in place: the length is the signal,
+    // and the raw list spares a proxy per entry on a long stretch
+    void entries.length
+    return toRaw(entries).map((e: IntervalEntry) => e.id)
+  },
   isLastIntervalOfOpenedChatExists: (_s, getters) => {
     const chat = getters.openedChat as ChatRecord | null
     return Boolean(chat && lastInterval(chat))

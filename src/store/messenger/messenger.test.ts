@@ -477,6 +477,28 @@ describe('creating chats, open-chat getters and loads by time', () => {
     expect(setup.store.getters.openedChatActiveInterval).toMatchObject({ isLast: false, isFirst: false })
     expect(setup.store.getters.isLastIntervalOfOpenedChatExists).toBe(false)
   })
+
+  it('the active interval ids follow messages added to it and removed from it', async () => {
+    setup = await messengerStore()
+    await addChat(setup.store, { id: 'c-1' })
+    const history = Array.from({ length: 3 }, (_, n) => message(`h${n}`, n * 1000))
+    history.forEach((m) => setup.store.commit('ADD_CHAT_MESSAGE', { chatId: 'c-1', message: m }))
+    setup.store.commit('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
+      chatId: 'c-1',
+      messages: history,
+      isFirst: true,
+      isLast: true,
+    })
+    await setup.store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    const ids = () => setup.store.getters.openedChatActiveIntervalMessagesIds as string[]
+    expect(ids()).toEqual(['h0', 'h1', 'h2'])
+    const newer = message('h3', 5000)
+    setup.store.commit('ADD_CHAT_MESSAGE', { chatId: 'c-1', message: newer })
+    setup.store.commit('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId: 'c-1', messages: [newer] })
+    expect(ids()).toEqual(['h0', 'h1', 'h2', 'h3'])
+    setup.store.commit('REMOVE_MESSAGE_FROM_CHAT_INTERVALS', { chatId: 'c-1', messageId: 'h1' })
+    expect(ids()).toEqual(['h0', 'h2', 'h3'])
+  })
 })
 
 describe('applying a held invitation', () => {
