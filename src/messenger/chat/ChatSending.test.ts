@@ -363,6 +363,23 @@ describe('drafts across a chat switch', () => {
     expect(t.wrapper.find('[data-testid="composer-bar"]').exists()).toBe(true)
   })
 
+  it.each([
+    ['still in the composer', false],
+    // the blur has kept it already: the switch keeps it no second time
+    ['after leaving the composer', true],
+  ])('a switch by the store %s keeps the chat left its draft once', async (_n, blurredFirst) => {
+    const t = make({ messages: [msg('m-1')] })
+    ;(t.wrapper.vm as unknown as { reply(m: MessageRecord): void }).reply(msg('m-1'))
+    await t.type('half said')
+    t.field().element.focus()
+    if (blurredFirst) t.field().element.blur()
+    t.store.commit('SET', ['openedChatId', 'c-2'])
+    await settle()
+    expect(t.named('UPDATE_DRAFT')).toEqual([
+      { chatId: 'c-1', text: 'half said', replyId: 'm-1', editId: null },
+    ])
+  })
+
   it('leaving the composer saves the text with the reply id', async () => {
     const t = make({ messages: [msg('m-1')] })
     ;(t.wrapper.vm as unknown as { reply(m: MessageRecord): void }).reply(msg('m-1'))
