@@ -26,7 +26,8 @@ const ownTracks = (page: Page) =>
   page.evaluate(() => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store is reached untyped
     const root = document.querySelector('#app') as unknown as { __vue_app__: any }
-    const stream = root.__vue_app__.config.globalProperties.$store.state.conference.myStreamState.stream as MediaStream | null
+    const stream = root.__vue_app__.config.globalProperties.$store.state.conference.myStreamState
+      .stream as MediaStream | null
     return (stream?.getTracks() ?? []).map((t) => `${t.kind}:${t.enabled}`).sort()
   })
 
@@ -34,7 +35,10 @@ async function columnsAndRows(page: Page): Promise<[number, number]> {
   return area(page).evaluate((el) => {
     const style = getComputedStyle(el)
     const count = (value: string) => value.split(' ').filter(Boolean).length
-    return [count(style.gridTemplateColumns), Math.ceil(el.querySelectorAll('.call-table__tile').length / count(style.gridTemplateColumns))]
+    return [
+      count(style.gridTemplateColumns),
+      Math.ceil(el.querySelectorAll('.call-table__tile').length / count(style.gridTemplateColumns)),
+    ]
   })
 }
 
@@ -55,7 +59,10 @@ test('three in a video call: the tiles in the side and full views, the footer sw
     await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
     await expect(area(page).locator('[data-testid="call-stream-loader"]')).toHaveCount(0, { timeout: 30_000 })
     expect(await columnsAndRows(page)).toEqual([1, 3])
-    await expect(area(page).locator('.call-table__tile').last()).toHaveAttribute('data-testid', 'call-tile-own')
+    await expect(area(page).locator('.call-table__tile').last()).toHaveAttribute(
+      'data-testid',
+      'call-tile-own',
+    )
   }
   await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-name')).not.toBeEmpty()
   expect(await findings(bPage, 'video call, side view', '[data-testid="call-container"]')).toEqual([])
@@ -72,7 +79,9 @@ test('three in a video call: the tiles in the side and full views, the footer sw
   expect(await columnsAndRows(bPage)).toEqual([3, 1])
 
   // the fake microphone's beeps light the speaking mark on a remote tile
-  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-speaking')).toBeVisible({ timeout: 20_000 })
+  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-speaking')).toBeVisible({
+    timeout: 20_000,
+  })
 
   // A's camera and microphone off by the footer: the tracks stop sending, B and C see the marks
   await aPage.getByTestId('call-footer-camera').click()
@@ -102,7 +111,10 @@ test('three in a video call: the tiles in the side and full views, the footer sw
   await expect(area(cPage)).toHaveAttribute('data-arrangement', /main-/)
   await expect(area(cPage).locator('.call-table__tile--main')).toHaveAttribute('data-feed', `${DOCTOR}/false`)
   await tileOf(cPage, `${CONSULTANT}/false`).getByTestId('call-stream-cover').click()
-  await expect(area(cPage).locator('.call-table__tile--main')).toHaveAttribute('data-feed', `${CONSULTANT}/false`)
+  await expect(area(cPage).locator('.call-table__tile--main')).toHaveAttribute(
+    'data-feed',
+    `${CONSULTANT}/false`,
+  )
   expect(await findings(cPage, 'video call, main tile', '[data-testid="call-container"]')).toEqual([])
   await tileOf(cPage, `${DOCTOR}/false`).getByTestId('call-stream-cover').focus()
   await cPage.keyboard.press('Space')
@@ -113,7 +125,10 @@ test('three in a video call: the tiles in the side and full views, the footer sw
 
   // the end asks first; Cancel keeps the call
   await cPage.getByTestId('call-footer-end').click()
-  await cPage.getByRole('dialog').getByRole('button', { name: /cancel|скасувати/i }).click()
+  await cPage
+    .getByRole('dialog')
+    .getByRole('button', { name: /cancel|скасувати/i })
+    .click()
   await expect(cPage.getByRole('dialog')).toHaveCount(0)
   expect(await storeState(cPage, 'conference.isInCall')).toBe(true)
 })
@@ -122,7 +137,8 @@ test('three in a video call: the tiles in the side and full views, the footer sw
 const audioEnergy = (page: Page) =>
   page.evaluate(async () => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the call's handlers are reached untyped
-    const pc: RTCPeerConnection | undefined = (window as any).__corvaneCall?.behaviours.audio.audioBridgePluginHandle?.webrtcStuff?.pc
+    const pc: RTCPeerConnection | undefined = (window as any).__corvaneCall?.behaviours.audio
+      .audioBridgePluginHandle?.webrtcStuff?.pc
     let energy = 0
     if (pc)
       (await pc.getStats()).forEach((r) => {
@@ -148,8 +164,12 @@ test('an audio call of two: rows with names, the mixed sound plays both ways, th
   for (const page of [aPage, bPage]) {
     await expect(page.getByTestId('pre-call')).toHaveCount(0, { timeout: 30_000 })
     await expect(area(page).getByTestId('call-audio-row')).toHaveCount(2, { timeout: 20_000 })
-    await expect(area(page).getByTestId('call-audio-row').last()).toHaveAttribute('data-user', page === aPage ? DOCTOR : CONSULTANT)
-    for (const name of await area(page).getByTestId('call-audio-name').allTextContents()) expect(name.trim()).not.toBe('')
+    await expect(area(page).getByTestId('call-audio-row').last()).toHaveAttribute(
+      'data-user',
+      page === aPage ? DOCTOR : CONSULTANT,
+    )
+    for (const name of await area(page).getByTestId('call-audio-name').allTextContents())
+      expect(name.trim()).not.toBe('')
     await expect.poll(() => audioEnergy(page), { timeout: 20_000 }).toBeGreaterThan(0)
   }
   expect(await findings(bPage, 'audio call', '[data-testid="call-container"]')).toEqual([])
@@ -157,7 +177,9 @@ test('an audio call of two: rows with names, the mixed sound plays both ways, th
   // A mutes: the track goes off and B's row of A shows the mark
   await aPage.getByTestId('call-footer-microphone').click()
   await expect.poll(() => ownTracks(aPage)).toEqual(['audio:false'])
-  await expect(area(bPage).locator(`[data-user="${DOCTOR}"]`).getByTestId('call-audio-micro-off')).toBeVisible()
+  await expect(
+    area(bPage).locator(`[data-user="${DOCTOR}"]`).getByTestId('call-audio-micro-off'),
+  ).toBeVisible()
 
   // the settings' Apply with output volume 40: the player plays at 0.4
   await dispatch(bPage, 'SET_AUDIO_OUTPUT_VOLUME', 40)
@@ -188,7 +210,9 @@ test('webinar mode: A starts, the others are muted and told, B asks, A picks B, 
     await expect(page.getByTestId('call-footer-microphone')).toBeDisabled()
     await page.getByRole('dialog').locator('.k-dialog-confirm-btn').click()
   }
-  await expect.poll(async () => String(await storeState(aPage, 'conference.singleSpeakerMode.speakerId'))).toBe(DOCTOR)
+  await expect
+    .poll(async () => String(await storeState(aPage, 'conference.singleSpeakerMode.speakerId')))
+    .toBe(DOCTOR)
 
   await bPage.getByTestId('call-header-more').click()
   await bPage.getByTestId('call-menu-askToSpeak').click()
@@ -202,7 +226,9 @@ test('webinar mode: A starts, the others are muted and told, B asks, A picks B, 
   const countdown = bPage.getByRole('dialog')
   await expect(countdown.getByTestId('speaker-countdown')).toBeVisible()
   await countdown.getByTestId('speaker-start').click()
-  await expect.poll(async () => String(await storeState(aPage, 'conference.singleSpeakerMode.speakerId'))).toBe(CONSULTANT)
+  await expect
+    .poll(async () => String(await storeState(aPage, 'conference.singleSpeakerMode.speakerId')))
+    .toBe(CONSULTANT)
   await expect.poll(() => ownTracks(aPage)).toEqual(['audio:false', 'video:false'])
   await expect.poll(() => ownTracks(bPage)).toEqual(['audio:true', 'video:true'])
 })
@@ -248,9 +274,15 @@ test.describe('adding people from the call header', () => {
     const picker = aPage.getByTestId('dialog-select-contacts')
     await expect(picker).toBeVisible()
     for (const inCall of [CONSULTANT, COORDINATOR])
-      await expect(picker.locator(`[data-user-id="${inCall}"] [data-testid="organization-contact-box"]`)).toHaveAttribute('aria-disabled', 'true')
-    expect(await findings(aPage, 'add-participant picker', '[data-testid="dialog-select-contacts"]')).toEqual([])
-    const dispatcherBox = picker.locator(`[data-user-id="${DISPATCHER}"] [data-testid="organization-contact-box"]`)
+      await expect(
+        picker.locator(`[data-user-id="${inCall}"] [data-testid="organization-contact-box"]`),
+      ).toHaveAttribute('aria-disabled', 'true')
+    expect(await findings(aPage, 'add-participant picker', '[data-testid="dialog-select-contacts"]')).toEqual(
+      [],
+    )
+    const dispatcherBox = picker.locator(
+      `[data-user-id="${DISPATCHER}"] [data-testid="organization-contact-box"]`,
+    )
     await dispatcherBox.focus()
     await aPage.keyboard.press('Space')
     await expect(dispatcherBox).toHaveAttribute('aria-checked', 'true')
@@ -264,7 +296,9 @@ test.describe('adding people from the call header', () => {
     expect(await storeState(dPage, 'conference.callId')).toBe(callId)
     for (const page of [aPage, bPage, cPage, dPage]) {
       await expect(area(page).locator('.call-table__tile')).toHaveCount(4, { timeout: 30_000 })
-      await expect(area(page).locator('[data-testid="call-stream-loader"]')).toHaveCount(0, { timeout: 30_000 })
+      await expect(area(page).locator('[data-testid="call-stream-loader"]')).toHaveCount(0, {
+        timeout: 30_000,
+      })
     }
     for (const page of [bPage, cPage]) {
       await expect(dialScreen(page)).toHaveCount(0)
@@ -295,12 +329,15 @@ test.describe('adding people from the call header', () => {
     await warning.locator('.k-dialog-confirm-btn').click()
     const picker = aPage.getByTestId('dialog-select-contacts')
     await expect(picker).toBeVisible()
-    await expect(picker.locator(`[data-user-id="${CONSULTANT}"] [data-testid="organization-contact-box"]`)).toHaveAttribute('aria-disabled', 'true')
+    await expect(
+      picker.locator(`[data-user-id="${CONSULTANT}"] [data-testid="organization-contact-box"]`),
+    ).toHaveAttribute('aria-disabled', 'true')
     await picker.locator(`[data-user-id="${COORDINATOR}"] [data-testid="organization-contact-box"]`).click()
     await picker.getByTestId('select-contacts-apply').click()
 
     // the direct call ends for both, and a group dial rings the other two
-    for (const page of [bPage, cPage]) await dialScreen(page).getByTestId('dial-answer').click({ timeout: 30_000 })
+    for (const page of [bPage, cPage])
+      await dialScreen(page).getByTestId('dial-answer').click({ timeout: 30_000 })
     for (const page of [aPage, bPage, cPage]) {
       await expect(page.getByTestId('pre-call')).toHaveCount(0, { timeout: 30_000 })
       await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
@@ -354,5 +391,7 @@ test('the more-menu switches the call to audio and back to video after its confi
     await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
     await expect.poll(() => ownMedia(page)).toEqual([false, true])
   }
-  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-camera-off')).toBeVisible({ timeout: 20_000 })
+  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-camera-off')).toBeVisible({
+    timeout: 20_000,
+  })
 })
