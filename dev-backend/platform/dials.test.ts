@@ -275,6 +275,29 @@ describe('answers, declines and ends', () => {
     expect(ends(events)).toEqual(['terminated:callees_taken_actions'])
   })
 
+  it('a callee rung while still in another call may answer once it has left that call', async () => {
+    const { doctor, consultant, start, doctorEvents } = await ringing()
+    await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })
+    await until(() => ends(doctorEvents).length === 1)
+    const topic = `conference:eye.example:video:${String(start.conference_call_id)}`
+    const channels = [doctor, consultant].map((s) => s.socket.channel(topic, { user_id: s.id }))
+    for (const channel of channels) expect((await join(channel)).status).toBe('ok')
+    // the doctor leaves the direct call and rings both into a new group call at once
+    await leave(channels[0]!)
+    const heard = collect<DialEvent>(consultant.userChannel, 'dial_event')
+    const group = request({ chat_id: null, whom: [CONSULTANT, COORDINATOR] })
+    await kit.session('coordinator')
+    expect((await push(doctor.userChannel, 'dial:new', group)).status).toBe('ok')
+    await until(() => heard.length === 1)
+    const ring = heard[0]!
+    expect(ring.data.participant_statuses).toMatchObject({ [CONSULTANT]: 'cant_answer_dial:in_another_call' })
+    const answer = () => push(consultant.userChannel, 'dial:answer', { dial_id: ring.dial_id })
+    expect((await answer()).response).toEqual({ reason: 'already answered or declined' })
+    await leave(channels[1]!)
+    await new Promise((r) => setTimeout(r, 100))
+    expect((await answer()).status).toBe('ok')
+  })
+
   it('a dial from inside a running conference rings into its room; its callers are its parties only', async () => {
     const { doctor, consultant, start, doctorEvents } = await ringing({ chat_id: 'chat-1002' })
     await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })

@@ -300,7 +300,10 @@ export class DialStore {
     if (typeof dial === 'string') return refuse(dial)
     const self = ctx.user.lumoraId
     if (!dial.whom.includes(self)) return refuse('only a callee may answer')
-    if (dial.statuses[self] !== DIALING.WAITING) return refuse('already answered or declined')
+    const status = dial.statuses[self]
+    // one busy in another call when the ring began may answer once that call is left
+    const freed = status === DIALING.IN_ANOTHER_CALL && this.calleeStatus(self, dial.room) === DIALING.WAITING
+    if (status !== DIALING.WAITING && !freed) return refuse('already answered or declined')
     this.act(dial, self, DIALING.ANSWERED)
     if (!dial.room.running) this.startConference(dial.room)
     if (!dial.ended && !this.someoneWaits(dial)) this.end(dial, TERMINATED.CALLEES_TAKEN_ACTIONS)
