@@ -44,12 +44,15 @@ beforeEach(() => {
     emit(name, payload)
   }
 })
+// a drive left mounted keeps its virtual scroll's timers, which fire after the test file's window is gone
+const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
   document.body.innerHTML = ''
 })
 
 function mountIn(component: unknown, props: Record<string, unknown> = {}) {
-  return mount(component as never, {
+  const wrapper = mount(component as never, {
     props: props as never,
     attachTo: document.body,
     global: {
@@ -59,6 +62,8 @@ function mountIn(component: unknown, props: Record<string, unknown> = {}) {
       stubs: { KDragAndDrop: true, KSeparatorVert: true, KDrive: LumoraDrive },
     },
   })
+  mounted.push(wrapper)
+  return wrapper
 }
 
 describe('the drive browser', () => {
