@@ -215,3 +215,32 @@ describe('opening chats', () => {
     expect(asked).toEqual([['c2', found(4, 'c2')]])
   })
 })
+
+describe('the kept order', () => {
+  it('follows each change of a held chat: a new last message, a pin, a new chat', async () => {
+    const list = mountList()
+    const chats = list.state.messenger.chats
+    const order = () => (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
+    const receive = (chatId: string, n: number, at: string) => {
+      const target = chats[chatId]!
+      target.messages[`m${n}`] = { ...found(n, chatId), inserted_at: at }
+      target.lastMessageId = `m${n}`
+    }
+    const steps: Array<[string, () => void, string[]]> = [
+      ['a message in the second chat', () => receive('c2', 1, '2027-01-01T10:00:00'), ['c2', 'c1']],
+      ['a newer one in the first', () => receive('c1', 2, '2027-01-01T10:01:00'), ['c1', 'c2']],
+      ['the second pinned', () => void (chats.c2!.isPinned = true), ['c2', 'c1']],
+      ['a new chat with the newest message', () => {
+        chats.c3 = chat('c3', 'Нічна зміна')
+        receive('c3', 3, '2027-01-01T10:02:00')
+      }, ['c2', 'c3', 'c1']],
+      ['an older message in the new chat replacing its last', () => receive('c3', 4, '2027-01-01T09:00:00'), ['c2', 'c1', 'c3']],
+    ]
+    expect(order()).toEqual(['c1', 'c2'])
+    for (const [, change, expected] of steps) {
+      change()
+      await nextTick()
+      expect(order()).toEqual(expected)
+    }
+  })
+})

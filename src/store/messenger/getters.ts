@@ -1,3 +1,4 @@
+import { computed, isReactive, type ComputedRef } from 'vue'
 import type { GetterTree } from 'vuex'
 import { toRaw } from 'vue'
 import type { RootState } from '../types'
@@ -68,6 +69,20 @@ export function ownDeliveries(message: MessageRecord, userId: string | null) {
 /** Seen by the user: the first of the user's deliveries is seen. */
 export function isSeenBy(message: MessageRecord, userId: string | null): boolean {
   return ownDeliveries(message, userId)[0]?.seen === true
+}
+
+// each held chat's own count, walked again only when that chat's messages change: a message in
+// one chat of thousands then costs one walk, not a walk of every chat
+const heldCounts = new WeakMap<ChatRecord, { userId: string | null; count: ComputedRef<number> }>()
+function heldUnreadCount(chat: ChatRecord, userId: string | null): number {
+  // a plain record would never tell its change to a kept count
+  if (!isReactive(chat)) return unreadCount(chat, userId)
+  let held = heldCounts.get(chat)
+  if (held?.userId !== userId) {
+    held = { userId, count: computed(() => unreadCount(chat, userId)) }
+    heldCounts.set(chat, held)
+  }
+  return held.count.value
 }
 
 export function unreadCount(chat: ChatRecord, userId: string | null): number {
@@ -209,7 +224,7 @@ export const getters: GetterTree<MessengerState, RootState> = {
   unreadCountsByChat: (state, _g, _rs, rootGetters) => {
     const userId = ownId(rootGetters)
     const counts: Record<string, number> = {}
-    for (const [chatId, chat] of Object.entries(state.chats)) counts[chatId] = unreadCount(chat, userId)
+    for (const [chatId, chat] of Object.entries(state.chats)) counts[chatId] = heldUnreadCount(chat, userId)
     return counts
   },
   getCountOfChatUnreadMessages: (_s, getters) => (chatId: Id) =>
