@@ -16,7 +16,7 @@ const CONSULTANT = '5002'
 const COORDINATOR = '5003'
 
 resetHubAndPlatformAroundEachTest()
-const { signIn } = callUsers()
+const { firstTabs } = callUsers()
 
 const area = (page: Page) => page.getByTestId('call-stream-area')
 const tileOf = (page: Page, feed: string) => area(page).locator(`.call-table__tile[data-feed="${feed}"]`)
@@ -47,11 +47,7 @@ test('three in a video call: the tiles in the side and full views, the footer sw
   backend,
 }) => {
   janusOrFail()
-  const [aPage, bPage, cPage] = [
-    (await signIn(browser, backend, 'doctor')).tabs[0]!,
-    (await signIn(browser, backend, 'consultant')).tabs[0]!,
-    (await signIn(browser, backend, 'coordinator')).tabs[0]!,
-  ]
+  const [aPage, bPage, cPage] = await firstTabs(browser, backend, 'doctor', 'consultant', 'coordinator')
   await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
 
   // side view: a column of three, the own tile last; every remote tile plays
@@ -152,8 +148,7 @@ test('an audio call of two: rows with names, the mixed sound plays both ways, th
   backend,
 }) => {
   janusOrFail()
-  const aPage = (await signIn(browser, backend, 'doctor')).tabs[0]!
-  const bPage = (await signIn(browser, backend, 'consultant')).tabs[0]!
+  const [aPage, bPage] = await firstTabs(browser, backend, 'doctor', 'consultant')
   await emitOnBus(aPage, 'start-outgoing-dial', {
     chatId: 'chat-1011',
     participants: [DOCTOR, CONSULTANT],
@@ -194,11 +189,7 @@ test('webinar mode: A starts, the others are muted and told, B asks, A picks B, 
   backend,
 }) => {
   janusOrFail()
-  const [aPage, bPage, cPage] = [
-    (await signIn(browser, backend, 'doctor')).tabs[0]!,
-    (await signIn(browser, backend, 'consultant')).tabs[0]!,
-    (await signIn(browser, backend, 'coordinator')).tabs[0]!,
-  ]
+  const [aPage, bPage, cPage] = await firstTabs(browser, backend, 'doctor', 'consultant', 'coordinator')
   await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
 
   await aPage.getByTestId('call-header-more').click()
@@ -259,12 +250,14 @@ test.describe('adding people from the call header', () => {
   }) => {
     test.setTimeout(120_000)
     janusOrFail()
-    const [aPage, bPage, cPage, dPage] = [
-      (await signIn(browser, backend, 'doctor')).tabs[0]!,
-      (await signIn(browser, backend, 'consultant')).tabs[0]!,
-      (await signIn(browser, backend, 'coordinator')).tabs[0]!,
-      (await signIn(browser, backend, 'dispatcher')).tabs[0]!,
-    ]
+    const [aPage, bPage, cPage, dPage] = await firstTabs(
+      browser,
+      backend,
+      'doctor',
+      'consultant',
+      'coordinator',
+      'dispatcher',
+    )
     await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
     for (const page of [aPage, bPage, cPage])
       await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })
@@ -312,11 +305,7 @@ test.describe('adding people from the call header', () => {
   }) => {
     test.setTimeout(120_000)
     janusOrFail()
-    const [aPage, bPage, cPage] = [
-      (await signIn(browser, backend, 'doctor')).tabs[0]!,
-      (await signIn(browser, backend, 'consultant')).tabs[0]!,
-      (await signIn(browser, backend, 'coordinator')).tabs[0]!,
-    ]
+    const [aPage, bPage, cPage] = await firstTabs(browser, backend, 'doctor', 'consultant', 'coordinator')
     await videoCall(aPage, 'chat-1001', [DOCTOR, CONSULTANT], [bPage])
     await expect(area(aPage).locator('.call-table__tile')).toHaveCount(2, { timeout: 30_000 })
     const firstCall = await storeState(aPage, 'conference.callId')
@@ -355,11 +344,7 @@ test('the more-menu switches the call to audio and back to video after its confi
 }) => {
   test.setTimeout(120_000)
   janusOrFail()
-  const [aPage, bPage, cPage] = [
-    (await signIn(browser, backend, 'doctor')).tabs[0]!,
-    (await signIn(browser, backend, 'consultant')).tabs[0]!,
-    (await signIn(browser, backend, 'coordinator')).tabs[0]!,
-  ]
+  const [aPage, bPage, cPage] = await firstTabs(browser, backend, 'doctor', 'consultant', 'coordinator')
   await videoCall(aPage, 'chat-1002', [DOCTOR, CONSULTANT, COORDINATOR], [bPage, cPage])
   for (const page of [aPage, bPage, cPage])
     await expect(area(page).locator('.call-table__tile')).toHaveCount(3, { timeout: 30_000 })

@@ -69,11 +69,22 @@ export function callUsers() {
   test.afterEach(async () => {
     for (const user of users.splice(0)) await user.context.close()
   })
+  const signIn = async (browser: Browser, backend: LocalBackend, login: string): Promise<CallUser> => {
+    const user = await signedInUser(browser, backend, login)
+    users.push(user)
+    return user
+  }
   return {
-    async signIn(browser: Browser, backend: LocalBackend, login: string): Promise<CallUser> {
-      const user = await signedInUser(browser, backend, login)
-      users.push(user)
-      return user
+    signIn,
+    /** Signs each login in, one after another, and gives each one's first tab. */
+    async firstTabs<L extends string[]>(
+      browser: Browser,
+      backend: LocalBackend,
+      ...logins: L
+    ): Promise<{ [K in keyof L]: Page }> {
+      const pages: Page[] = []
+      for (const login of logins) pages.push((await signIn(browser, backend, login)).tabs[0]!)
+      return pages as { [K in keyof L]: Page }
     },
   }
 }
