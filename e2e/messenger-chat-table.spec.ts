@@ -114,7 +114,10 @@ test('a long history pages back keeping the row being read in place, and a jump 
   const offsetOf = (id: string, edge: 'top' | 'bottom' = 'top') => offsetIn(page, id, edge)
 
   // three older pages, each prepended without moving the row at the top
+  const rows = page.getByTestId('messenger-messages')
   for (let page_ = 0; page_ < 3; page_++) {
+    // the former page is placed: a scroll before that is undone by the placing, as a reader's would be
+    await expect(rows).toHaveAttribute('aria-busy', 'false')
     const before = (await held(page))[0]!.id
     // the row at the top edge in the last frame before the older page came in is where it was after
     // it; when no row was drawn there yet, the former first row sits 100 px below the top edge
