@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { installKit } from '../../components'
@@ -60,5 +60,64 @@ describe('read marking', () => {
     expect(wrapper.find('[data-message-id]').exists()).toBe(false)
     await wrapper.get('[data-testid="chat-message-list"]').trigger('click')
     expect(dispatched.filter(([name]) => name === 'MARK_MESSAGES_SEEN')).toEqual([])
+  })
+})
+
+describe('a jump to a deleted message', () => {
+  it.each([
+    { name: 'within the shown stretch: it has no row, and nothing is loaded', time: '10:30', loads: false },
+    { name: 'older than the shown stretch: its time is loaded', time: '08:00', loads: true },
+  ])('$name', async ({ time, loads }) => {
+    const messages: Record<string, MessageRecord> = Object.fromEntries(
+      ['m1', 'm3'].map((id, n) => [id, { ...msg(id), inserted_at: `2026-12-30T${10 + n}:00:00.000Z` }]),
+    )
+    // deleted in place: held, flagged, no longer in the stretch
+    messages.d = { ...msg('d'), inserted_at: `2026-12-30T${time}:00.000Z`, deleted: true }
+    const interval = {
+      messages: [{ id: 'm1' }, { id: 'm3' }],
+      topMsgTs: messages.m1!.inserted_at,
+      bottomMsgTs: messages.m3!.inserted_at,
+      isLast: true,
+      isFirst: false,
+    }
+    const bus = new GlobalBus()
+    const { store, dispatched } = makeShellStore({
+      getters: {
+        openedChatId: () => 'c-1',
+        openedChat: () => ({ id: 'c-1', messages }),
+        openedChatActiveInterval: () => interval,
+        openedChatActiveIntervalMessagesIds: () => ['m1', 'm3'],
+        openedChatIsUnreadMessagesLoaded: () => true,
+        getMessageIntervalInfo: () => () => null,
+        lumoraSocketStatus: () => 'online',
+        userLumoraId: () => 'me',
+      },
+      actions: {
+        MARK_MESSAGES_SEEN: () => undefined,
+        GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
+        DOWNLOAD_MESSAGES_ON_SCROLL_TO_MESSAGE: () => undefined,
+        DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP: () => false,
+        DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM: () => false,
+      },
+    })
+    const wrapper = mount(ChatMessageList, {
+      attachTo: document.body,
+      global: {
+        plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
+        config: { globalProperties: { $tc: tc, $global: bus } as never },
+        stubs: { QVirtualScroll: true },
+      },
+    })
+    mounted.push(wrapper)
+    await settle(6)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    bus.$emit('chat-scroll-to-message', messages.d)
+    await settle(6)
+    const asked = dispatched.filter(([name]) => name === 'DOWNLOAD_MESSAGES_ON_SCROLL_TO_MESSAGE')
+    expect(asked.map(([, payload]) => payload)).toEqual(
+      loads ? [{ chatId: 'c-1', messageTs: messages.d.inserted_at }] : [],
+    )
+    expect(errors.mock.calls.some((c) => c[0] === 'there is no ref with this messageId')).toBe(!loads)
+    errors.mockRestore()
   })
 })

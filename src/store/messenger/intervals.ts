@@ -141,14 +141,17 @@ export function addToLastIntervals(chat: ChatRecord, messages: TimedMessage[]): 
   }
 }
 
-/** Takes a message out of every interval; the last message moves back when it was the newest. */
-export function removeFromIntervals(chat: ChatRecord, messageId: string): void {
+/**
+ * Takes a message out of every interval; the last message moves back when it was the newest,
+ * unless `keepLast` (a message marked deleted is held still and stays the chat's last).
+ */
+export function removeFromIntervals(chat: ChatRecord, messageId: string, keepLast = false): void {
   for (const interval of Object.values(chat.downloadedMessagesIntervals)) {
     const at = interval.messages.findIndex((e) => e.id === messageId)
     if (at < 0) continue
     const wasNewest = at === interval.messages.length - 1
     interval.messages.splice(at, 1)
-    if (interval.isLast && wasNewest) chat.lastMessageId = interval.messages.at(-1)?.id ?? null
+    if (interval.isLast && wasNewest && !keepLast) chat.lastMessageId = interval.messages.at(-1)?.id ?? null
   }
 }
 

@@ -326,6 +326,10 @@ export const messageActions: ActionTree<MessengerState, RootState> = {
     if (!editedMessage || editedMessage.id === undefined) return
     commit('UPDATE_CHAT_MESSAGE', { chatId, editedMessage })
     const held = state.chats[String(chatId)]?.messages[String(editedMessage.id)]
+    // a message deleted in place (by either side) leaves the stretches the list draws; the record stays
+    // for its quotes, the unread counts and the chat's preview, so the chat's last message does not move
+    if (held?.deleted === true)
+      commit('REMOVE_MESSAGE_FROM_CHAT_INTERVALS', { chatId, messageId: held.id, keepLast: true })
     if (held)
       optionalStep(this, dispatch, 'CREATE_OR_UPDATE_MESSAGE_IN_DB', {
         chatId: String(chatId),

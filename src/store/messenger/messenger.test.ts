@@ -499,6 +499,49 @@ describe('creating chats, open-chat getters and loads by time', () => {
     setup.store.commit('REMOVE_MESSAGE_FROM_CHAT_INTERVALS', { chatId: 'c-1', messageId: 'h1' })
     expect(ids()).toEqual(['h0', 'h2', 'h3'])
   })
+
+  it.each([
+    { name: 'the other side deletes one in the middle', id: 'h1', own: false, shown: ['h0', 'h2', 'h3'] },
+    {
+      name: 'the newest is deleted, and stays the chat’s last',
+      id: 'h3',
+      own: false,
+      shown: ['h0', 'h1', 'h2'],
+    },
+    { name: 'the user deletes one (the platform’s reply)', id: 'h2', own: true, shown: ['h0', 'h1', 'h3'] },
+    { name: 'an edit leaves it in place', id: 'h1', own: false, edit: true, shown: ['h0', 'h1', 'h2', 'h3'] },
+  ])('$name', async ({ id, own, edit, shown }) => {
+    setup = await messengerStore()
+    await addChat(setup.store, { id: 'c-1' })
+    const history = Array.from({ length: 4 }, (_, n) => message(`h${n}`, n * 1000))
+    history.forEach((m) => setup.store.commit('ADD_CHAT_MESSAGE', { chatId: 'c-1', message: m }))
+    setup.store.commit('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
+      chatId: 'c-1',
+      messages: history,
+      isFirst: true,
+      isLast: true,
+    })
+    await setup.store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    const unread = () => setup.store.getters.getCountOfChatUnreadMessages('c-1') as number
+    const unreadBefore = unread()
+    const changed = {
+      ...history[Number(id.slice(1))]!,
+      ...(edit ? { text: 'змінено', edited: true } : { deleted: true }),
+    }
+    if (own) {
+      setup.chats.chatMessageDelete.mockResolvedValueOnce(changed as never)
+      await setup.store.dispatch('DELETE_MESSAGE', { chatId: 'c-1', messageId: id })
+    } else await setup.store.dispatch('UPDATE_CHAT_MESSAGE', { chatId: 'c-1', editedMessage: changed })
+    const held = setup.store.state.messenger.chats['c-1']!
+    expect(setup.store.getters.openedChatActiveIntervalMessagesIds).toEqual(shown)
+    const everywhere = Object.values(held.downloadedMessagesIntervals).flatMap((i) =>
+      i.messages.map((e) => e.id),
+    )
+    expect(everywhere.includes(id)).toBe(edit === true)
+    // the record stays, flagged: quotes, the unread counts and the chat's preview read it
+    expect(held.messages[id]).toMatchObject(edit ? { edited: true } : { deleted: true })
+    expect([held.lastMessageId, unread()]).toEqual(['h3', unreadBefore])
+  })
 })
 
 describe('applying a held invitation', () => {

@@ -217,8 +217,11 @@ export const mutations: MutationTree<MessengerState> = {
   ) {
     withChat(state, chatId, (chat) => addToLastIntervals(chat, messages))
   },
-  REMOVE_MESSAGE_FROM_CHAT_INTERVALS(state, { chatId, messageId }: { chatId: string; messageId: string }) {
-    withChat(state, chatId, (chat) => removeFromIntervals(chat, String(messageId)))
+  REMOVE_MESSAGE_FROM_CHAT_INTERVALS(
+    state,
+    { chatId, messageId, keepLast = false }: { chatId: string; messageId: string; keepLast?: boolean },
+  ) {
+    withChat(state, chatId, (chat) => removeFromIntervals(chat, String(messageId), keepLast))
   },
   SET_CHAT_ACTIVE_INTERVAL(state, { chatId, intervalId }: { chatId: string; intervalId: string }) {
     if (!chatId || !intervalId) return
