@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 import { Quasar } from 'quasar'
 import { installKit } from '../../components'
 import { GlobalBus } from '../../core/globalBus'
@@ -119,5 +120,60 @@ describe('a jump to a deleted message', () => {
     )
     expect(errors.mock.calls.some((c) => c[0] === 'there is no ref with this messageId')).toBe(!loads)
     errors.mockRestore()
+  })
+})
+
+describe('the drawn rows', () => {
+  it('follow their live records: an edit in place, a record that comes after its entry, one that came deleted', async () => {
+    const record = (id: string, n: number, extra: Partial<MessageRecord> = {}) =>
+      ({ ...msg(id), inserted_at: `2026-12-30T10:0${n}:00.000Z`, ...extra }) as MessageRecord
+    const messages = reactive<Record<string, MessageRecord>>({
+      m1: record('m1', 1),
+      m2: record('m2', 2),
+      gone: record('gone', 3, { deleted: true }),
+    })
+    const ids = ['m1', 'm2', 'gone', 'late']
+    const interval = { messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }
+    const { store } = makeShellStore({
+      getters: {
+        openedChatId: () => 'c-1',
+        openedChat: () => ({ id: 'c-1', messages }),
+        openedChatActiveInterval: () => interval,
+        openedChatActiveIntervalMessagesIds: () => ids,
+        openedChatIsUnreadMessagesLoaded: () => true,
+        lumoraSocketStatus: () => 'offline',
+        userLumoraId: () => 'me',
+      },
+      actions: {
+        GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
+        DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP: () => false,
+        DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM: () => false,
+      },
+    })
+    const wrapper = mount(ChatMessageList, {
+      attachTo: document.body,
+      global: {
+        plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
+        config: { globalProperties: { $tc: tc, $global: new GlobalBus() } as never },
+        stubs: {
+          ChatMessage: {
+            props: ['msg', 'previousMessage'],
+            template:
+              '<div class="row-stub">{{ msg.text }} after {{ previousMessage?.text ?? "none" }}</div>',
+          },
+        },
+      },
+    })
+    mounted.push(wrapper)
+    await settle(6)
+    const drawn = () => wrapper.findAll('.row-stub').map((r) => r.text())
+    expect(drawn()).toEqual(['text of m1 after none', 'text of m2 after text of m1'])
+    messages.m1!.text = 'змінено'
+    await settle(6)
+    expect(drawn()).toEqual(['змінено after none', 'text of m2 after змінено'])
+    messages.late = record('late', 4)
+    await settle(6)
+    // the drawn slice takes the new row once measured (a real layout); the list has it at once
+    expect((wrapper.vm as unknown as { rowIds: string[] }).rowIds).toEqual(['m1', 'm2', 'late'])
   })
 })
