@@ -2,19 +2,21 @@
 // user id and the room token the platform gave this user, publishes the microphone, receives the
 // room's one mixed stream and keeps the other participants in the store.
 import type { JanusHandle, JanusSession } from './EyeConnectionHandler'
-import { announceMediaGone, dropLocalStream } from './roomSteps'
+import {
+  announceMediaGone,
+  chooseMicrophone,
+  dropLocalStream,
+  endMissingRoom,
+  microphoneChanged,
+  settlePublish,
+  type AudioSettings,
+  type MediaQualitySettings,
+} from './roomSteps'
+
+export type { AudioSettings, MediaQualitySettings } from './roomSteps'
 
 export const AUDIO_BRIDGE_PLUGIN = 'janus.plugin.audiobridge'
 const NO_SUCH_ROOM = 485
-
-export interface AudioSettings {
-  currentAudioInput: string | null
-  audioEchoCancellation: boolean
-  audioNoiseSuppression: boolean
-  audioAutoGainControl: boolean
-}
-
-export type MediaQualitySettings = Omit<AudioSettings, 'currentAudioInput'>
 
 export interface AudioBridgeHost {
   session(): JanusSession | null
@@ -136,12 +138,7 @@ export class AudioBridgeHandler {
 
   private onError(message: Record<string, unknown>): void {
     this.host.log.error('[call] audio bridge error', message.error_code, message.error)
-    if (message.error_code === NO_SUCH_ROOM) {
-      void this.host.dispatch('SET_CHAT_OUTGOIN_CONFERENCE_DATA', { chatId: this.host.chatId(), data: null })
-      this.host.emit('clean-up-conference')
-      this.host.showInfoMessage('call.error.noSuchRoom')
-      return
-    }
+    if (message.error_code === NO_SUCH_ROOM) return endMissingRoom(this.host)
     // a refused configure is a failed publish
     if (this.pendingPublish) this.published(false)
   }
@@ -174,21 +171,9 @@ export class AudioBridgeHandler {
     const media: Record<string, unknown> = { video: false, replaceAudio, audioSend: send, audioRecv: send }
     const settings = this.host.audioSettings()
     this.selectedAudioInput = settings.currentAudioInput
-    if (settings.currentAudioInput && send) {
-      const audio: Record<string, unknown> = { deviceId: { exact: settings.currentAudioInput } }
-      const supported = this.host.supportedConstraints()
-      if (supported) {
-        this.selectedMediaQualitySettings = {
-          audioEchoCancellation: settings.audioEchoCancellation,
-          audioNoiseSuppression: settings.audioNoiseSuppression,
-          audioAutoGainControl: settings.audioAutoGainControl,
-        }
-        if (supported.echoCancellation && settings.audioEchoCancellation) audio.echoCancellation = true
-        if (supported.noiseSuppression && settings.audioNoiseSuppression) audio.noiseSuppression = true
-        if (supported.autoGainControl && settings.audioAutoGainControl) audio.autoGainControl = true
-      }
-      media.audio = audio
-    }
+    const microphone = chooseMicrophone(this.host, settings, send)
+    if (microphone.quality) this.selectedMediaQualitySettings = microphone.quality
+    if (microphone.audio) media.audio = microphone.audio
     return media
   }
 
@@ -221,17 +206,7 @@ export class AudioBridgeHandler {
   private published(ok: boolean): void {
     const restart = this.pendingPublish?.restart ?? false
     this.pendingPublish = null
-    if (!ok) {
-      void this.host.dispatch('SET_USER_LOADING_TO_CONFERENCE_STATUS', 'publishError')
-      if (restart) this.emitApplayingAudioAbility()
-      return
-    }
-    if (restart) {
-      this.emitApplayingAudioAbility()
-      return
-    }
-    void this.host.dispatch('SET_USER_LOADING_TO_CONFERENCE_STATUS', 'success')
-    this.host.conferenceEvents.sendConnectedConferenceEvent(false)
+    settlePublish(this.host, ok, restart, () => this.emitApplayingAudioAbility())
   }
 
   restartAudioBridgeCapture(): void {
@@ -303,14 +278,8 @@ export class AudioBridgeHandler {
 
   onUpdateSettingsAudioBridge(): void {
     if (!this.audioBridgePluginHandle) return
-    const s = this.host.audioSettings()
-    const q = this.selectedMediaQualitySettings
-    if (
-      s.currentAudioInput !== this.selectedAudioInput ||
-      s.audioEchoCancellation !== q.audioEchoCancellation ||
-      s.audioNoiseSuppression !== q.audioNoiseSuppression ||
-      s.audioAutoGainControl !== q.audioAutoGainControl
-    )
+    const settings = this.host.audioSettings()
+    if (microphoneChanged(settings, this.selectedAudioInput, this.selectedMediaQualitySettings))
       this.restartAudioBridgeCapture()
   }
 }

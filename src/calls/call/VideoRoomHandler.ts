@@ -3,8 +3,16 @@
 // Feeds are subscribed once the room names them and dropped when the room says they went; slow
 // links lower the own bitrate or ask the sender to lower theirs.
 import type { JanusHandle, JanusSession } from './EyeConnectionHandler'
-import { announceMediaGone, dropLocalStream } from './roomSteps'
-import type { AudioSettings, MediaQualitySettings } from './AudioBridgeHandler'
+import {
+  announceMediaGone,
+  chooseMicrophone,
+  dropLocalStream,
+  endMissingRoom,
+  microphoneChanged,
+  settlePublish,
+  type AudioSettings,
+  type MediaQualitySettings,
+} from './roomSteps'
 import type { BitrateStatisticsHandler } from './BitrateStatisticsHandler'
 
 export const VIDEO_ROOM_PLUGIN = 'janus.plugin.videoroom'
@@ -226,12 +234,7 @@ export class VideoRoomHandler {
 
   private onError(message: Record<string, unknown>): void {
     this.host.log.error('[call] video room error', message.error_code, message.error)
-    if (message.error_code === NO_SUCH_ROOM) {
-      void this.host.dispatch('SET_CHAT_OUTGOIN_CONFERENCE_DATA', { chatId: this.host.chatId(), data: null })
-      this.host.emit('clean-up-conference')
-      this.host.showInfoMessage('call.error.noSuchRoom')
-      return
-    }
+    if (message.error_code === NO_SUCH_ROOM) return endMissingRoom(this.host)
     // a refused configure is a failed publish
     if (this.pendingPublish) this.published(false)
   }
@@ -417,21 +420,9 @@ export class VideoRoomHandler {
     }
     const settings = this.host.videoSettings()
     this.selectedAudioInput = settings.currentAudioInput
-    if (settings.currentAudioInput && audioSend) {
-      const audio: Record<string, unknown> = { deviceId: { exact: settings.currentAudioInput } }
-      const supported = this.host.supportedConstraints()
-      if (supported) {
-        this.selectedMediaQualitySettings = {
-          audioEchoCancellation: settings.audioEchoCancellation,
-          audioNoiseSuppression: settings.audioNoiseSuppression,
-          audioAutoGainControl: settings.audioAutoGainControl,
-        }
-        if (supported.echoCancellation && settings.audioEchoCancellation) audio.echoCancellation = true
-        if (supported.noiseSuppression && settings.audioNoiseSuppression) audio.noiseSuppression = true
-        if (supported.autoGainControl && settings.audioAutoGainControl) audio.autoGainControl = true
-      }
-      media.audio = audio
-    }
+    const microphone = chooseMicrophone(this.host, settings, audioSend)
+    if (microphone.quality) this.selectedMediaQualitySettings = microphone.quality
+    if (microphone.audio) media.audio = microphone.audio
     this.selectedVideoInput = settings.currentVideoInput
     this.selectedFacingMode = this.host.selectedCameraMode()
     if (settings.currentVideoInput && videoSend)
@@ -503,14 +494,7 @@ export class VideoRoomHandler {
   private published(ok: boolean): void {
     const restart = this.pendingPublish?.restart ?? false
     this.pendingPublish = null
-    if (!ok) {
-      void this.host.dispatch('SET_USER_LOADING_TO_CONFERENCE_STATUS', 'publishError')
-      if (restart) this.emitApplayingAudioAndVideoAbility()
-      return
-    }
-    if (restart) return this.emitApplayingAudioAndVideoAbility()
-    void this.host.dispatch('SET_USER_LOADING_TO_CONFERENCE_STATUS', 'success')
-    this.host.conferenceEvents.sendConnectedConferenceEvent(false)
+    settlePublish(this.host, ok, restart, () => this.emitApplayingAudioAndVideoAbility())
   }
 
   restartVideoRoomCapture(): void {
@@ -535,13 +519,9 @@ export class VideoRoomHandler {
   onUpdateSettingsVideoRoom(): void {
     if (!this.videoRoomPluginHandle) return
     const s = this.host.videoSettings()
-    const q = this.selectedMediaQualitySettings
     if (
-      s.currentAudioInput !== this.selectedAudioInput ||
       s.currentVideoInput !== this.selectedVideoInput ||
-      s.audioEchoCancellation !== q.audioEchoCancellation ||
-      s.audioNoiseSuppression !== q.audioNoiseSuppression ||
-      s.audioAutoGainControl !== q.audioAutoGainControl
+      microphoneChanged(s, this.selectedAudioInput, this.selectedMediaQualitySettings)
     )
       this.restartVideoRoomCapture()
     if (s.currentBitrate !== this.selectedBitrateVideoRoom) this.setNewVideoBitrate()
