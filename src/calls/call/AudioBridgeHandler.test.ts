@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AudioBridgeHandler, type AudioBridgeHost, type AudioSettings } from './AudioBridgeHandler'
-import { fakeJanus, type FakeHandle } from './callFakes'
-
-const ME = '5001'
-const OFFER = { type: 'offer', sdp: 'o' }
-const ANSWER = { type: 'answer', sdp: 'a' }
+import type { FakeHandle } from './callFakes'
+import { ANSWER, ME, OFFER, message, roomHostKit } from './roomHandlerTestKit'
 
 let settings: AudioSettings
 let micOn: boolean
@@ -12,7 +9,10 @@ let host: AudioBridgeHost
 let actions: Array<[string, unknown]>
 let emitted: string[]
 let handler: AudioBridgeHandler
-let janus: ReturnType<typeof fakeJanus>
+let janus: Kit['janus']
+let statuses: () => unknown[]
+
+type Kit = ReturnType<typeof roomHostKit>
 
 function setUp(callId = '0042') {
   settings = {
@@ -22,36 +22,22 @@ function setUp(callId = '0042') {
     audioAutoGainControl: true,
   }
   micOn = true
-  actions = []
-  emitted = []
-  janus = fakeJanus()
-  const session = janus.client.createSession({} as never)
+  const kit = roomHostKit(callId)
+  actions = kit.actions
+  emitted = kit.emitted
+  janus = kit.janus
+  statuses = () => kit.of('SET_USER_LOADING_TO_CONFERENCE_STATUS')
   host = {
-    session: () => session,
-    opaqueId: () => '_abcdefabcdef',
-    callId: () => callId,
-    chatId: () => 'chat-1001',
-    ownUserId: () => ME,
-    roomToken: () => 'my-token',
+    ...kit.host,
     isMyStreamAudioAble: () => micOn,
     audioSettings: () => settings,
     supportedConstraints: () => ({ echoCancellation: true, noiseSuppression: true, autoGainControl: false }),
-    dispatch: (action, payload) => void actions.push([action, payload]),
-    addToAllStreams: vi.fn(),
-    stopTracks: vi.fn(),
-    localStream: () => null,
     audioStream: () => null,
     conferenceEvents: {
       sendConnectedConferenceEvent: vi.fn(),
       sendDisconnectedConferenceEvent: vi.fn(),
       sendDevicesAbilityConferenceEvent: vi.fn(),
     },
-    emit: (event) => void emitted.push(event),
-    showInfoMessage: vi.fn(),
-    disconnectFromConferenceChannel: vi.fn(() => Promise.resolve()),
-    nextTick: (fn) => fn(),
-    newStream: (tracks) => ({ tracks }) as unknown as MediaStream,
-    log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
   }
   handler = new AudioBridgeHandler(host)
 }
@@ -63,11 +49,6 @@ function attached(): FakeHandle {
   handle.callbacks.success(handle)
   return handle
 }
-
-const message = (handle: FakeHandle, m: Record<string, unknown>, jsep?: Record<string, unknown>) =>
-  handle.callbacks.onmessage!(m, jsep as never)
-const statuses = () =>
-  actions.filter(([a]) => a === 'SET_USER_LOADING_TO_CONFERENCE_STATUS').map(([, p]) => p)
 
 beforeEach(() => setUp())
 

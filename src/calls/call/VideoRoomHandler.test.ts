@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BitrateStatisticsHandler } from './BitrateStatisticsHandler'
-import { fakeJanus, type FakeHandle } from './callFakes'
+import type { FakeHandle } from './callFakes'
+import { ANSWER, ME, OFFER, message, roomHostKit } from './roomHandlerTestKit'
 import {
   VideoRoomHandler,
   parseVideoRoomDisplay,
@@ -9,9 +10,6 @@ import {
   type VideoSettings,
 } from './VideoRoomHandler'
 
-const ME = '5001'
-const OFFER = { type: 'offer', sdp: 'o' }
-const ANSWER = { type: 'answer', sdp: 'a' }
 const display = (userId: string | number, isShareScreen = false) => JSON.stringify({ isShareScreen, userId })
 
 let settings: VideoSettings
@@ -23,7 +21,8 @@ let host: VideoRoomHost
 let actions: Array<[string, unknown]>
 let emitted: string[]
 let handler: VideoRoomHandler
-let janus: ReturnType<typeof fakeJanus>
+let janus: ReturnType<typeof roomHostKit>['janus']
+let of: (name: string) => unknown[]
 let events: VideoRoomHost['conferenceEvents']
 let bitrate: VideoRoomHost['bitrate']
 
@@ -40,10 +39,11 @@ function setUp(callId = '0042') {
   micOn = true
   facing = 'user'
   phone = false
-  actions = []
-  emitted = []
-  janus = fakeJanus()
-  const session = janus.client.createSession({} as never)
+  const kit = roomHostKit(callId)
+  actions = kit.actions
+  emitted = kit.emitted
+  janus = kit.janus
+  of = kit.of
   events = {
     sendConnectedConferenceEvent: vi.fn(),
     sendDisconnectedConferenceEvent: vi.fn(),
@@ -52,14 +52,8 @@ function setUp(callId = '0042') {
     sendPleaseDecreaseBitrate: vi.fn(),
   }
   bitrate = { autoDecreaseBitrate: vi.fn(), onAutoIncreaseBitrateAbleChanged: vi.fn() }
-  const dispatch = (action: string, payload?: unknown) => void actions.push([action, payload])
   host = {
-    session: () => session,
-    opaqueId: () => '_abcdefabcdef',
-    callId: () => callId,
-    chatId: () => 'chat-1001',
-    ownUserId: () => ME,
-    roomToken: () => 'my-token',
+    ...kit.host,
     isCameraExists: () => camera.exists,
     isMyStreamAudioAble: () => micOn,
     isMyStreamVideoAble: () => camera.on,
@@ -69,28 +63,15 @@ function setUp(callId = '0042') {
     isPhoneApp: () => phone,
     browserName: () => 'chrome',
     supportedConstraints: () => ({ echoCancellation: true, noiseSuppression: false, autoGainControl: true }),
-    dispatch,
-    addToAllStreams: vi.fn(),
-    stopTracks: vi.fn(),
-    localStream: () => null,
     conferenceEvents: events,
     bitrate,
     playConferenceConnectedSound: vi.fn(),
-    emit: (event) => void emitted.push(event),
-    showInfoMessage: vi.fn(),
-    disconnectFromConferenceChannel: vi.fn(() => Promise.resolve()),
-    nextTick: (fn) => fn(),
-    newStream: (tracks) => ({ tracks }) as unknown as MediaStream,
     now: () => 1700000000000,
-    log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
   }
-  handler = new VideoRoomHandler(host, new BitrateStatisticsHandler({ dispatch }))
+  handler = new VideoRoomHandler(host, new BitrateStatisticsHandler({ dispatch: kit.dispatch }))
 }
 
 const handles = () => janus.sessions[0]!.handles
-const message = (handle: FakeHandle, m: Record<string, unknown>, jsep?: Record<string, unknown>) =>
-  handle.callbacks.onmessage!(m, jsep as never)
-const of = (name: string) => actions.filter(([a]) => a === name).map(([, p]) => p)
 const statuses = () => of('SET_USER_LOADING_TO_CONFERENCE_STATUS')
 /** The subscriber handles, by the feed they joined. */
 const subscriberOf = (feed: number) => handles().find((h) => h.sent[0]?.message.feed === feed)
