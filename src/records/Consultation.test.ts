@@ -312,6 +312,33 @@ describe('the consultation card per state and user', () => {
     wrapper.unmount()
   })
 
+  it.each<[string, Role, string, ConsultationRecord | null, string]>([
+    ['a new form', 'author', 'Select patient', null, '[data-testid="consultation-patient"]'],
+    [
+      'APPROVING',
+      'consultant',
+      'Confirm or declined participation',
+      consultation(4, [...lead, [3, 102, 1]]),
+      '[data-testid="consultation-buttons"]',
+    ],
+  ])('%s as %s: the line "%s" brings its place into view and highlights it', async (...row) => {
+    const [, role, line, record, place] = row
+    const { wrapper } = await mountCard({ record, role })
+    const template = wrapper.findComponent({ name: 'CardTemplate' })
+    const scrolled = vi.spyOn(
+      template.vm as unknown as { scrollToElement: (e: HTMLElement) => void },
+      'scrollToElement',
+    )
+    await wrapper
+      .findAll('.card-check-list__item')
+      .find((item) => item.text() === line)!
+      .trigger('click')
+    const target = wrapper.find(place).element
+    expect(scrolled).toHaveBeenCalledExactlyOnceWith(target)
+    await vi.waitFor(() => expect(target.classList.contains('card-template-highlight')).toBe(true))
+    wrapper.unmount()
+  })
+
   it('the participants in their groups, Add consultant for the coordinator in INPROCESS', async () => {
     const record = consultation(3, [...lead, [3, 102, 1], [3, 104, 3]])
     const { wrapper } = await mountCard({ record, role: 'coordinator' })
