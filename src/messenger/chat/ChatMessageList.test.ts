@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { defineComponent, nextTick, reactive } from 'vue'
 import { Quasar } from 'quasar'
 import { installKit } from '../../components'
 import { GlobalBus } from '../../core/globalBus'
@@ -26,6 +26,7 @@ let mounted: { unmount(): void }[] = []
 afterEach(() => {
   mounted.forEach((w) => w.unmount())
   mounted = []
+  vi.restoreAllMocks()
 })
 
 describe('read marking', () => {
@@ -175,5 +176,78 @@ describe('the drawn rows', () => {
     await settle(6)
     // the drawn slice takes the new row once measured (a real layout); the list has it at once
     expect((wrapper.vm as unknown as { rowIds: string[] }).rowIds).toEqual(['m1', 'm2', 'late'])
+  })
+})
+
+describe('switching chats while a redraw waits for its frame', () => {
+  it('the new chat still gets its first placing', async () => {
+    // the frames run only when the test says: the redraw begun for the first chat waits in one
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    const runFrames = async () => {
+      for (let n = 0; n < 20 && frames.length > 0; n++) {
+        frames.splice(0).forEach((run) => run(0))
+        await settle(2)
+      }
+    }
+    const own = (id: string) => ({ ...msg(id), sender_id: 'me' }) as MessageRecord
+    const chats: Record<string, Record<string, MessageRecord>> = {
+      a: { a1: own('a1') },
+      b: { b1: own('b1'), b2: own('b2') },
+    }
+    const { store } = makeShellStore({
+      state: { chatId: 'a' },
+      getters: {
+        openedChatId: (state) => state.chatId,
+        openedChat: (state) => ({ id: state.chatId, messages: chats[state.chatId as string] }),
+        openedChatActiveInterval: () => ({ messages: [], isLast: true, isFirst: true }),
+        openedChatActiveIntervalMessagesIds: (state) => Object.keys(chats[state.chatId as string]!),
+        openedChatIsUnreadMessagesLoaded: () => true,
+        lumoraSocketStatus: () => 'offline',
+        userLumoraId: () => 'me',
+      },
+      actions: {
+        GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
+        DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP: () => false,
+        DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM: () => false,
+      },
+    })
+    const Target = defineComponent({
+      template: '<div class="target"><slot /></div>',
+      methods: {
+        getScrollTarget(): HTMLElement {
+          return this.$el as HTMLElement
+        },
+      },
+    })
+    // as the real area measures: nothing is higher than the view until the virtual rows are laid out
+    const Area = defineComponent({
+      components: { Target },
+      template: '<target ref="area"><slot name="body" /></target>',
+      methods: {
+        isLessDataThanContainerHeight(): boolean {
+          return !(this.$el as HTMLElement).querySelector('.q-virtual-scroll')
+        },
+      },
+    })
+    const wrapper = mount(ChatMessageList, {
+      attachTo: document.body,
+      global: {
+        plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
+        config: { globalProperties: { $tc: tc, $global: new GlobalBus() } as never },
+        stubs: { KScrollArea: Area, ChatMessage: { template: '<div class="row-stub" />' } },
+      },
+    })
+    mounted.push(wrapper)
+    await settle(2)
+    expect(frames.length).toBeGreaterThan(0)
+    store.commit('SET', ['chatId', 'b'])
+    await nextTick()
+    // the first chat's redraw goes on before the second chat's own has begun
+    await runFrames()
+    await settle(4)
+    await runFrames()
+    const view = wrapper.vm as unknown as { lastSeenMsgId: string | null; isChatInitialization: boolean }
+    expect([view.lastSeenMsgId, view.isChatInitialization]).toEqual(['b2', false])
   })
 })
