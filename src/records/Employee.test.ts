@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Employee from './Employee.vue'
 import type { TextRule } from './cardFields'
 import {
+  cardOpener,
   control,
   createCardStore,
   fakeHub,
   failure,
   fieldMessage,
-  mountCard,
   pageTitle,
   sectionTitles,
   settle,
@@ -50,8 +50,6 @@ const TEXT_FIELDS = [
   'commentary',
 ]
 
-let wrapper: VueWrapper | null = null
-
 beforeEach(() => {
   fakeHub.reset()
   fakeHub.answers.getEmployee = ({ employeeId }) =>
@@ -60,20 +58,7 @@ beforeEach(() => {
       : failure()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
-
-async function open(path: string, store = createCardStore()) {
-  const mounted = await mountCard(Employee, path, store)
-  wrapper = mounted.wrapper
-  await settle()
-  return mounted
-}
+const open = cardOpener(Employee)
 
 async function holding(...ids: number[]) {
   const store = createCardStore()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Organization from './Organization.vue'
 import {
@@ -7,12 +7,12 @@ import {
   numberSettingRules,
 } from './organizationSettingsFields'
 import {
+  cardOpener,
   control,
   createCardStore,
   fakeHub,
   failure,
   fieldMessage,
-  mountCard,
   pageTitle,
   sectionTitles,
   settle,
@@ -61,8 +61,6 @@ async function holdOrganization(
 const MAIN = ['Main information', 'Contacts', 'Additional information']
 const label = (field: string) => (enUS.organization.settings.fields as Record<string, string>)[field]
 
-let wrapper: VueWrapper | null = null
-
 beforeEach(() => {
   fakeHub.reset()
   fakeHub.answers.getOrganization = ({ organizationId }) =>
@@ -70,19 +68,7 @@ beforeEach(() => {
   fakeHub.answers.getOrganizationSettings = () => success(hubSettings())
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
-
-async function open(path: string, store = createCardStore()) {
-  const mounted = await mountCard(Organization, path, store)
-  wrapper = mounted.wrapper
-  await settle()
-  return mounted
-}
+const open = cardOpener(Organization)
 
 describe('Organization, a new card', () => {
   it('shows a blank record in sections 1 to 3 with Create, which changes and sends nothing', async () => {

@@ -1,5 +1,6 @@
 // Test kit of the organisation and employee cards: the real organisation and employee modules over
 // the fake hub, a signed-in user of organisation 1, a router with the cards' routes, and readers.
+import { afterEach, vi } from 'vitest'
 import { Store } from 'vuex'
 import { createRouter, createMemoryHistory, type Router } from 'vue-router'
 import { defineComponent, h, type Component } from 'vue'
@@ -42,6 +43,27 @@ export async function mountCard(card: Component, path: string, store = createCar
   await router.push(path)
   const wrapper = mountShellPage(card, { store, router, attachTo: document.body })
   return { wrapper, router, store }
+}
+
+/**
+ * A test file's opener of one card: mounts it at a path and lets its loads settle; after each test
+ * the card is unmounted, the timers and spies restored and the page emptied.
+ */
+export function cardOpener(card: Component) {
+  let opened: VueWrapper | null = null
+  afterEach(() => {
+    opened?.unmount()
+    opened = null
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+  return async (path: string, store = createCardStore()) => {
+    const mounted = await mountCard(card, path, store)
+    opened = mounted.wrapper
+    await settle()
+    return mounted
+  }
 }
 
 /** Lets the fake hub's answers, the store's loads and Vue's updates run. */
