@@ -66,8 +66,10 @@ const watchArrivals = `
 `
 const store = `document.querySelector('#app').__vue_app__.config.globalProperties.$store`
 
-// resolves with the milliseconds from the marker's arrival to the list holding it in the chat's row
-const awaitRow = (chatId: string, marker: string) => `new Promise((done) => {
+// watches for the marker in the chat's row; window.__seen then resolves with the milliseconds from
+// the marker's arrival to the list holding it. Set up before the message is sent: a watch set up
+// later could miss a row drawn before it and wait for ever.
+const awaitRow = (chatId: string, marker: string) => `void (window.__seen = new Promise((done) => {
   const list = document.querySelector('[data-testid="messenger-chat-rows"]')
   const shown = () => [...list.querySelectorAll('[data-testid="chat-item"][data-chat-id="${chatId}"]')]
     .some((row) => row.textContent.includes('${marker}'))
@@ -78,7 +80,7 @@ const awaitRow = (chatId: string, marker: string) => `new Promise((done) => {
     done(at - (window.__arrivals.get('${marker}') ?? at))
   })
   observer.observe(list, { childList: true, subtree: true, characterData: true })
-})`
+}))`
 
 const rowsHeld = `new Promise((done) => setTimeout(() => done(
   document.querySelectorAll('[data-testid="messenger-chat-rows"] [data-testid="chat-item"]').length), 300))`
@@ -108,8 +110,9 @@ try {
   for (let n = 0; n < MESSAGES; n++) {
     const chatId = made[Math.floor(random() * made.length)]!
     const marker = `incoming-${n}`
-    const seen = page.evaluate(awaitRow(chatId, marker)) as Promise<number>
+    await page.evaluate(awaitRow(chatId, marker))
     await backend.control('platform', 'message', { login: 'consultant', chatId, text: `Нове ${marker}` })
+    const seen = page.evaluate('window.__seen') as Promise<number>
     times.push(await seen)
   }
   const rowsAfter = (await page.evaluate(rowsHeld)) as number

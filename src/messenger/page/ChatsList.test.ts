@@ -217,24 +217,38 @@ describe('opening chats', () => {
 })
 
 describe('the kept order', () => {
-  it('follows each change of a held chat: a new last message, a pin, a new chat', async () => {
+  it('follows each change of a held chat: a new last message, a pin, a new chat, a chat gone or replaced', async () => {
     const list = mountList()
-    const chats = list.state.messenger.chats
+    const chats = () => list.state.messenger.chats
     const order = () => (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
     const receive = (chatId: string, n: number, at: string) => {
-      const target = chats[chatId]!
+      const target = chats()[chatId]!
       target.messages[`m${n}`] = { ...found(n, chatId), inserted_at: at }
       target.lastMessageId = `m${n}`
     }
     const steps: Array<[string, () => void, string[]]> = [
       ['a message in the second chat', () => receive('c2', 1, '2027-01-01T10:00:00'), ['c2', 'c1']],
       ['a newer one in the first', () => receive('c1', 2, '2027-01-01T10:01:00'), ['c1', 'c2']],
-      ['the second pinned', () => void (chats.c2!.isPinned = true), ['c2', 'c1']],
+      ['the second pinned', () => void (chats().c2!.isPinned = true), ['c2', 'c1']],
       ['a new chat with the newest message', () => {
-        chats.c3 = chat('c3', 'Нічна зміна')
+        chats().c3 = chat('c3', 'Нічна зміна')
         receive('c3', 3, '2027-01-01T10:02:00')
       }, ['c2', 'c3', 'c1']],
       ['an older message in the new chat replacing its last', () => receive('c3', 4, '2027-01-01T09:00:00'), ['c2', 'c1', 'c3']],
+      ['the new chat gone', () => void delete chats().c3, ['c2', 'c1']],
+      ['the first taken in again as a new record, pinned', () => {
+        chats().c1 = chat('c1', 'Консиліум', { isPinned: true })
+      }, ['c1', 'c2']],
+      ['a message into the new record', () => receive('c1', 5, '2027-01-01T11:00:00'), ['c1', 'c2']],
+      ['the new record unpinned', () => void (chats().c1!.isPinned = false), ['c2', 'c1']],
+      ['the gone chat back in: it was replaced, not moved', () => {
+        chats().c3 = chat('c3', 'Нічна зміна')
+        receive('c3', 6, '2027-01-01T12:00:00')
+      }, ['c2', 'c3', 'c1']],
+      ['all chats replaced', () => {
+        list.state.messenger.chats = { c4: chat('c4', 'Ранок'), c1: chat('c1', 'Консиліум') }
+      }, ['c4', 'c1']],
+      ['a message into a chat of the new set', () => receive('c1', 7, '2027-01-01T13:00:00'), ['c1', 'c4']],
     ]
     expect(order()).toEqual(['c1', 'c2'])
     for (const [, change, expected] of steps) {

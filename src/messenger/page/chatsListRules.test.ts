@@ -128,6 +128,9 @@ describe('the chats’ order', () => {
     const order = new ChatOrder()
     order.sync(keys(chats))
     expect(order.ids).toEqual(storeOrder(chats))
+    // the same walk told one changed chat at a time
+    const placed = new ChatOrder()
+    placed.sync(keys(chats))
     for (let step = 0; step < 300; step++) {
       const id = `c${random(40)}`
       const kind = random(10)
@@ -139,6 +142,10 @@ describe('the chats’ order', () => {
       expect(order.ids).toEqual(storeOrder(chats))
       expect(order.pinned).toBe(Object.values(chats).filter((c) => c.isPinned).length)
       if (kind === 9) expect([changed, order.ids]).toEqual([false, before])
+      const placedBefore = placed.ids
+      expect(placed.place(orderKeyOf(chats[id]!))).toBe(kind !== 9)
+      expect([placed.ids, placed.pinned]).toEqual([order.ids, order.pinned])
+      if (kind === 9) expect(placed.ids).toBe(placedBefore)
     }
   })
 
@@ -155,5 +162,8 @@ describe('the chats’ order', () => {
     delete chats.b
     order.sync(keys(chats))
     expect([order.ids, order.pinned]).toEqual([['c', 'a'], 0])
+    // a chat not taken in yet waits for the next sync
+    expect(order.place(orderKeyOf(withMessage(chat('d'), at())))).toBe(false)
+    expect(order.ids).toEqual(['c', 'a'])
   })
 })

@@ -147,16 +147,28 @@ export class ChatOrder {
       return true
     }
     const order = [...this.order]
-    for (const key of moved) {
-      const old = this.keys.get(key.id)!
-      order.splice(this.indexOf(order, old), 1)
-      if (old.pinned) this.pinnedCount--
-      this.keys.set(key.id, key)
-      order.splice(this.insertionPoint(order, key), 0, key.id)
-      if (key.pinned) this.pinnedCount++
-    }
+    for (const key of moved) this.move(order, key)
     this.order = order
     return true
+  }
+
+  /** Takes the new key of one held chat; true when its key changed. A chat not held is left to `sync`. */
+  place(key: OrderKey): boolean {
+    const old = this.keys.get(key.id)
+    if (!old || sameKey(key, old)) return false
+    const order = [...this.order]
+    this.move(order, key)
+    this.order = order
+    return true
+  }
+
+  private move(order: string[], key: OrderKey) {
+    const old = this.keys.get(key.id)!
+    order.splice(this.indexOf(order, old), 1)
+    if (old.pinned) this.pinnedCount--
+    this.keys.set(key.id, key)
+    order.splice(this.insertionPoint(order, key), 0, key.id)
+    if (key.pinned) this.pinnedCount++
   }
 
   private rebuild(next: OrderKey[]) {

@@ -85,6 +85,43 @@ function heldUnreadCount(chat: ChatRecord, userId: string | null): number {
   return held.count.value
 }
 
+// the badge's total kept by blocks of chats: a change in one chat adds up its block again and
+// then the blocks, not every chat's count
+const TOTAL_BLOCK = 100
+const heldTotals = new WeakMap<
+  Record<string, ChatRecord>,
+  { userId: string | null; blocks: ComputedRef<ComputedRef<number>[]> }
+>()
+function heldUnreadTotal(chats: Record<string, ChatRecord>, userId: string | null): number {
+  const countOf = (id: string) => {
+    const chat = chats[id]
+    return chat ? heldUnreadCount(chat, userId) : 0
+  }
+  if (!isReactive(chats)) return Object.keys(chats).reduce((sum, id) => sum + countOf(id), 0)
+  let held = heldTotals.get(chats)
+  if (held?.userId !== userId) {
+    // read again only when a chat comes or goes
+    const blocks = computed(() => {
+      const ids = Object.keys(chats)
+      const list: ComputedRef<number>[] = []
+      for (let n = 0; n < ids.length; n += TOTAL_BLOCK) {
+        const block = ids.slice(n, n + TOTAL_BLOCK)
+        list.push(computed(() => block.reduce((sum, id) => sum + countOf(id), 0)))
+      }
+      return list
+    })
+    held = { userId, blocks }
+    heldTotals.set(chats, held)
+  }
+  return held.blocks.value.reduce((sum, block) => sum + block.value, 0)
+}
+
+/** The user's unread count of a held chat, 0 for a chat not held. */
+function chatUnreadCount(state: MessengerState, chatId: unknown, userId: string | null): number {
+  const chat = state.chats[String(chatId)]
+  return chat ? heldUnreadCount(chat, userId) : 0
+}
+
 export function unreadCount(chat: ChatRecord, userId: string | null): number {
   let count = 0
   for (const message of Object.values(chat.messages)) {
@@ -219,26 +256,19 @@ export const getters: GetterTree<MessengerState, RootState> = {
     if (!message || typeof rootGetters.getUserLumoraData !== 'function') return null
     return (rootGetters.getUserLumoraData as (id: string) => unknown)(String(message.sender_id))
   },
-  // counted once per change of the messages, not again for each reader or each opening of a chat:
-  // a walk of a long history takes a good part of a frame
-  unreadCountsByChat: (state, _g, _rs, rootGetters) => {
+  // each chat's count is kept and walked again only when that chat's messages change: a walk of
+  // a long history takes a good part of a frame
+  getCountOfChatUnreadMessages: (state, _g, _rs, rootGetters) => {
     const userId = ownId(rootGetters)
-    const counts: Record<string, number> = {}
-    for (const [chatId, chat] of Object.entries(state.chats)) counts[chatId] = heldUnreadCount(chat, userId)
-    return counts
+    return (chatId: Id) => chatUnreadCount(state, chatId, userId)
   },
-  getCountOfChatUnreadMessages: (_s, getters) => (chatId: Id) =>
-    (getters.unreadCountsByChat as Record<string, number>)[String(chatId)] ?? 0,
-  countOfAllUnreadMessages: (_s, getters) =>
-    Object.values(getters.unreadCountsByChat as Record<string, number>).reduce((sum, n) => sum + n, 0),
-  countOfOpenedChatUnreadMessages: (state, getters) =>
-    state.openedChatId === null
-      ? 0
-      : ((getters.unreadCountsByChat as Record<string, number>)[String(state.openedChatId)] ?? 0),
-  countOfConferenceChatUnreadMessages: (_s, getters, rootState) => {
+  countOfAllUnreadMessages: (state, _g, _rs, rootGetters) => heldUnreadTotal(state.chats, ownId(rootGetters)),
+  countOfOpenedChatUnreadMessages: (state, _g, _rs, rootGetters) =>
+    state.openedChatId === null ? 0 : chatUnreadCount(state, state.openedChatId, ownId(rootGetters)),
+  countOfConferenceChatUnreadMessages: (state, _g, rootState, rootGetters) => {
     const chatId = (rootState as unknown as { conference?: { chatId?: Id | null } }).conference?.chatId
     if (chatId === null || chatId === undefined) return 0
-    return (getters.unreadCountsByChat as Record<string, number>)[String(chatId)] ?? 0
+    return chatUnreadCount(state, chatId, ownId(rootGetters))
   },
   openedChatLastMessage: (_s, getters) => {
     const chat = getters.openedChat as ChatRecord | null

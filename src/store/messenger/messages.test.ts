@@ -204,6 +204,74 @@ describe('incoming messages and their marks', () => {
   })
 })
 
+describe('unread counts over many chats', () => {
+  it('the badge total and each chat’s count follow every change, across blocks of chats', async () => {
+    // 250 chats: the total is kept by blocks of them, so changes land in the first, a middle and the last
+    for (let n = 2; n <= 250; n++) store.commit('ADD_CHAT', { id: `c-${n}`, participants: [ME, '5002'] })
+    const into = (chatId: string, id: string, fields: Partial<PlatformMessage> = {}) =>
+      incoming(message(id, 1000, { chat_id: chatId, ...fields }))
+    const steps: Array<[string, () => unknown, number, Record<string, number>]> = [
+      ['one in the first chat', () => into('c-1', 'a'), 1, { 'c-1': 1 }],
+      [
+        'two in a middle chat and one in the last',
+        async () => {
+          await into('c-150', 'b')
+          await into('c-150', 'c')
+          await into('c-250', 'd')
+        },
+        4,
+        { 'c-150': 2, 'c-250': 1 },
+      ],
+      [
+        'an own and a system message count nothing',
+        async () => {
+          await into('c-99', 'own', { sender_id: ME })
+          await into('c-101', 'sys', { type: 2 })
+        },
+        4,
+        { 'c-99': 0, 'c-101': 0 },
+      ],
+      ['one seen in the middle chat', () => deliveries('c-150', delivery('b', ME, true)), 3, { 'c-150': 1 }],
+      ['the last chat goes', () => store.commit('REMOVE_CHAT', 'c-250'), 2, { 'c-250': 0 }],
+      [
+        'a new chat with one unread',
+        async () => {
+          store.commit('ADD_CHAT', { id: 'c-251', participants: [ME, '5002'] })
+          await into('c-251', 'e')
+        },
+        3,
+        { 'c-251': 1 },
+      ],
+      [
+        'the middle chat taken in again, empty',
+        () => store.commit('ADD_CHAT', { id: 'c-150', participants: [ME, '5002'] }),
+        2,
+        { 'c-150': 0 },
+      ],
+      [
+        'all chats cleared, then one',
+        async () => {
+          store.commit('CLEAR_MESSENGER')
+          store.commit('ADD_CHAT', { id: 'c-7', participants: [ME, '5002'] })
+          await into('c-7', 'f')
+        },
+        1,
+        { 'c-1': 0, 'c-7': 1 },
+      ],
+    ]
+    expect(getter<number>('countOfAllUnreadMessages')).toBe(0)
+    for (const [name, change, total, counts] of steps) {
+      await change()
+      const seen = Object.fromEntries(
+        Object.keys(counts).map((id) => [id, getter<number>('getCountOfChatUnreadMessages', id)]),
+      )
+      expect([name, getter<number>('countOfAllUnreadMessages'), seen]).toEqual([name, total, counts])
+    }
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-7')
+    expect(getter<number>('countOfOpenedChatUnreadMessages')).toBe(1)
+  })
+})
+
 describe('message menus', () => {
   beforeEach(async () => {
     await addChat(store, { id: 'amb', chat_type: 2, is_group: true, participants: [ME, '5004'] })

@@ -108,7 +108,11 @@ export function takeSnapshot(rootState: RootState): QueueSnapshot {
       .filter((id) => id !== undefined)
       .map(String),
   )
-  const kept = Object.values(chats).filter((chat) => named.has(chat.local_id) || named.has(chat.id))
+  // an incoming message schedules this too: with no entry naming a chat, thousands of chats are not walked
+  const kept =
+    named.size === 0
+      ? []
+      : Object.values(chats).filter((chat) => named.has(chat.local_id) || named.has(chat.id))
   return { entries: JSON.parse(JSON.stringify(entries)) as PendingAction[], chats: kept.map(keptChat) }
 }
 
