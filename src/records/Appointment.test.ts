@@ -63,6 +63,7 @@ async function mountCard(record: AppointmentRecord | null, userId = 102) {
       LOAD_PATIENT_DATA: () => undefined,
       CHANGE_APPOINTMENT_PATIENT: () => undefined,
       CHANGE_APPOINTMENT_INFO: () => undefined,
+      OPEN_CHAT_BY_ID: () => undefined,
     },
   })
   const router = createRouter({
@@ -70,6 +71,7 @@ async function mountCard(record: AppointmentRecord | null, userId = 102) {
     routes: [
       { path: '/', component: { render: () => null } },
       { path: '/appointment/:id?', name: 'appointment', component: { render: () => null } },
+      { path: '/messenger', name: 'messenger', component: { render: () => null } },
     ],
   })
   await router.push(record ? `/appointment/${record.id}` : '/appointment')
@@ -165,6 +167,20 @@ describe('the appointment card behind its buttons', () => {
     store.commit('SET', ['record', appointment({ commentary: 'From elsewhere' })])
     await settle(2)
     expect(vm.form.commentary).toBe('From elsewhere')
+    wrapper.unmount()
+  })
+
+  it.each<[string, string | null, Array<[string, unknown]>, string]>([
+    ['with a chat opens it in the messenger', 'chat-5001', [['OPEN_CHAT_BY_ID', 'chat-5001']], '/messenger'],
+    ['without a chat stays', null, [], '/appointment/5001'],
+  ])("the menu's chat entry of a record %s", async (_what, lumoraChatId, opened, path) => {
+    fakeHub.reset()
+    const { wrapper, vm, dispatched, router } = await mountCard(appointment({ lumoraChatId }))
+    dispatched.length = 0
+    vm.openAppointmentChat()
+    await settle(4)
+    expect(dispatched).toEqual(opened)
+    expect(router.currentRoute.value.fullPath).toBe(path)
     wrapper.unmount()
   })
 

@@ -138,6 +138,7 @@ async function mountCard({ record, role, sizeMark = 3 }: Setup) {
           'CHANGE_CONSULTATION_PATIENT',
           'CHANGE_CONSULTATION_INFO',
           'DELETE_CONSULTATION',
+          'OPEN_CHAT_BY_ID',
         ].map((name) => [name, () => undefined]),
       ),
     },
@@ -147,6 +148,7 @@ async function mountCard({ record, role, sizeMark = 3 }: Setup) {
     routes: [
       { path: '/', component: { render: () => null } },
       { path: '/consultation/:id?', name: 'consultation', component: { render: () => null } },
+      { path: '/messenger', name: 'messenger', component: { render: () => null } },
     ],
   })
   await router.push(record ? '/consultation/7' : '/consultation')
@@ -705,6 +707,23 @@ describe('the life cycle behind the card', () => {
     await settle(4)
     expect(dispatched.filter(([name]) => !name.startsWith('LOAD_'))).toEqual([])
     expect(vm.consultationEditableData.commentary).toBe('Kept')
+    wrapper.unmount()
+  })
+
+  it.each<[string, string | null, Array<[string, unknown]>, string]>([
+    ['with a chat opens it in the messenger', 'chat-7', [['OPEN_CHAT_BY_ID', 'chat-7']], '/messenger'],
+    ['without a chat stays', null, [], '/consultation/7'],
+  ])("the menu's chat entry of a record %s", async (_what, lumoraChatId, opened, path) => {
+    fakeHub.reset()
+    const { wrapper, dispatched, router } = await mountCard({
+      record: consultation(3, [[1, 101, 2]], { lumoraChatId }),
+      role: 'author',
+    })
+    dispatched.length = 0
+    vmOf(wrapper).openConsultationChat()
+    await settle(4)
+    expect(dispatched).toEqual(opened)
+    expect(router.currentRoute.value.fullPath).toBe(path)
     wrapper.unmount()
   })
 
