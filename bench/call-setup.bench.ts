@@ -3,31 +3,21 @@
 // shows. Prints the median and its split: dial to ringing, answer to the pre-call passed, and on
 // to the first frame. Goal: median at most 1.5 s. Needs a build in dist/ (vite build) and the
 // test namespace, with Janus: sudo bash scripts/callnet.sh npm run bench call-setup
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { janusMissing, startJanus } from '../e2e/janus.ts'
+import { APP, onPlatform, requireBuild, signIn, until as untilEvery } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
-const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
 const CALLS = 10
 const GOAL_MS = 1500
 
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('no build in dist/: run vite build first')
-  process.exit(1)
-}
+requireBuild()
 const missing = janusMissing()
 if (missing) {
   console.error(`no media server: ${missing}`)
   process.exit(1)
 }
-
-// The page's code goes in as text: the bench runner's compiler would wrap named functions in a
-// helper the page lacks.
-const APP = `document.querySelector('#app').__vue_app__.config.globalProperties`
 
 /** In the caller: the times of the dial, the pre-call passing and the first decoded remote frame. */
 const dialAndWatch = `(() => {
@@ -70,31 +60,14 @@ const answerAtOnce = `(() => {
 
 const inCall = (page: Page) => page.evaluate(`${APP}.$store.getters.isInCall === true`) as Promise<boolean>
 
-async function until(what: string, test: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((done) => setTimeout(done, 20))
-  }
-}
+const until = (what: string, test: () => Promise<boolean>) => untilEvery(what, test, 20_000, 20)
 
 async function signedIn(browser: Browser, backend: LocalBackend, login: string): Promise<Page> {
   const page = await (await browser.newContext({ permissions: ['camera', 'microphone'] })).newPage()
   page.on('pageerror', (error) => console.error(`${login}: page error:`, error.message))
-  await page.goto(`${backend.url}/#/auth/signin`)
-  await page.getByTestId('sign-in-username').fill(login)
-  await page.getByTestId('sign-in-password').fill('demo')
-  await page.getByTestId('sign-in-confirm').click()
-  await page.getByTestId('organization-preview').first().click()
+  await signIn(page, backend.url, login)
   await page.getByTestId('menu-consultations').waitFor()
-  await until(
-    `${login} on the platform`,
-    () =>
-      page.evaluate(
-        `${APP}.$store.getters.isLumoraSocketConnected === true &&
-       (window.__corvanePlatform.userPresenceChannel || {}).state === 'joined'`,
-      ) as Promise<boolean>,
-  )
+  await until(`${login} on the platform`, () => onPlatform(page))
   return page
 }
 

@@ -2,24 +2,18 @@
 // time from a message's arrival on the socket to the list showing it in the chat's row at its new
 // place, and how many chat rows the page holds. Goals: median under 16 ms (one frame); rows
 // bounded by the window, not by the chats. Needs a build in dist/ (vite build).
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
+import { requireBuild, signIn } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
-const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
 const CHATS = 10_000
 const MESSAGES = 100
 const GOAL_MS = 16
 // far above what a window of 900 px shows, far below the chats
 const BOUND = 100
 
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('no build in dist/: run vite build first')
-  process.exit(1)
-}
+requireBuild()
 
 interface Made {
   chat: { id: string }
@@ -91,11 +85,7 @@ try {
   page.on('crash', () => console.error('the page crashed'))
   page.on('pageerror', (error) => console.error('page error:', error.message))
   await page.addInitScript({ content: watchArrivals })
-  await page.goto(`${backend.url}/#/auth/signin`)
-  await page.getByTestId('sign-in-username').fill('doctor')
-  await page.getByTestId('sign-in-password').fill('demo')
-  await page.getByTestId('sign-in-confirm').click()
-  await page.getByTestId('organization-preview').first().click()
+  await signIn(page, backend.url, 'doctor')
   await page.waitForFunction(`${store}.state.messenger.isInitChatsLoaded === true`, null, {
     timeout: 120_000,
   })

@@ -6,16 +6,16 @@
 // Goal: heap at minute 10 at most 1.1 times minute 1, equal node counts, one listener and one
 // sampler per shown remote camera, at most 60 samples per feed. Needs a build in dist/ (vite
 // build) and the test namespace, with Janus: sudo bash scripts/callnet.sh npm run bench conference-grid
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { janusMissing, startJanus } from '../e2e/janus.ts'
+import { APP, onPlatform, requireBuild, signIn, until as untilEvery } from './benchKit.ts'
 
 const root = resolve(import.meta.dirname, '..')
-const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
 const MINUTES = Number(process.env.GRID_MINUTES ?? 10)
 const CHURN_MS = 30_000
 const REMOTES = 11
@@ -23,10 +23,7 @@ const HEAP_GOAL = 1.1
 const SAMPLES_GOAL = 60
 const CHAT = 'chat-grid'
 
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('no build in dist/: run vite build first')
-  process.exit(1)
-}
+requireBuild()
 const missing = janusMissing()
 if (missing) {
   console.error(`no media server: ${missing}`)
@@ -80,10 +77,6 @@ seed.platformChats.push({
 const seedDir = mkdtempSync(join(tmpdir(), 'corvane-grid-'))
 const seedFile = join(seedDir, 'seed.json')
 writeFileSync(seedFile, JSON.stringify(seed))
-
-// The page's code goes in as text: the bench runner's compiler would wrap named functions in a
-// helper the page lacks.
-const APP = `document.querySelector('#app').__vue_app__.config.globalProperties`
 
 /** Every page: the camera at 320x240. The viewer also keeps its audio contexts and live intervals. */
 const smallCamera = `(() => {
@@ -173,13 +166,7 @@ const decodingCameras = `(async () => {
 const inCall = (page: Page) => page.evaluate(`${APP}.$store.getters.isInCall === true`) as Promise<boolean>
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-async function until(what: string, test: () => Promise<boolean>, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await sleep(200)
-  }
-}
+const until = (what: string, test: () => Promise<boolean>, ms = 60_000) => untilEvery(what, test, ms, 200)
 
 async function signedIn(browser: Browser, backend: LocalBackend, login: string, viewer: boolean): Promise<Page> {
   const context = await browser.newContext({ permissions: ['camera', 'microphone'], viewport: { width: 1600, height: 1000 } })
@@ -187,20 +174,9 @@ async function signedIn(browser: Browser, backend: LocalBackend, login: string, 
   if (viewer) await context.addInitScript(viewerProbes)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(`${login}: page error:`, error.message))
-  await page.goto(`${backend.url}/#/auth/signin`)
-  await page.getByTestId('sign-in-username').fill(login)
-  await page.getByTestId('sign-in-password').fill('demo')
-  await page.getByTestId('sign-in-confirm').click()
-  await page.getByTestId('organization-preview').first().click()
+  await signIn(page, backend.url, login)
   await page.getByTestId('menu-consultations').waitFor({ timeout: 60_000 })
-  await until(
-    `${login} on the platform`,
-    () =>
-      page.evaluate(
-        `${APP}.$store.getters.isLumoraSocketConnected === true &&
-       (window.__corvanePlatform.userPresenceChannel || {}).state === 'joined'`,
-      ) as Promise<boolean>,
-  )
+  await until(`${login} on the platform`, () => onPlatform(page))
   return page
 }
 

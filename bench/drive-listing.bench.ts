@@ -2,22 +2,16 @@
 // listing reply's arrival on the socket to the first painted entry, and how many entries the page
 // holds. Goal: first entries within 200 ms, and the entries held bounded by the window, not by the
 // folder. Needs a build in dist/ (vite build).
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
+import { requireBuild, signIn } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
-const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
 const ENTRIES = 10_000
 const GOAL_MS = 200
 const RUNS = 5
 
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('no build in dist/: run vite build first')
-  process.exit(1)
-}
+requireBuild()
 
 const { backend, stop } = await launchBackend()
 await backend.control('platform', 'driveFill', { login: 'doctor', parentId: 'drv-folder-x', count: ENTRIES })
@@ -98,11 +92,7 @@ try {
   page.on('crash', () => console.error('the page crashed'))
   page.on('pageerror', (error) => console.error('page error:', error.message))
   await page.addInitScript({ content: watchReplies })
-  await page.goto(`${backend.url}/#/auth/signin`)
-  await page.getByTestId('sign-in-username').fill('doctor')
-  await page.getByTestId('sign-in-password').fill('demo')
-  await page.getByTestId('sign-in-confirm').click()
-  await page.getByTestId('organization-preview').first().click()
+  await signIn(page, backend.url, 'doctor')
   await page.getByTestId('menu-drive').click()
   await page.locator('.drive-item[aria-label="A"]').waitFor()
   for (const view of ['icons', 'list'] as const) {

@@ -4,23 +4,19 @@
 // upload, and whether the stored file's hash is the sent one's. Goal: each grows by less than
 // 32 MB, and the hashes match. Needs a build in dist/ (vite build).
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
+import { requireBuild, signIn } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
-const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
 const SIZE = 100 * 1024 * 1024
 const GOAL = 32 * 1024 * 1024
 const SAMPLE_MS = 100
 
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('no build in dist/: run vite build first')
-  process.exit(1)
-}
+requireBuild()
 
 const work = mkdtempSync(join(tmpdir(), 'corvane-upload-bench-'))
 const dataDir = join(work, 'data')
@@ -52,11 +48,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 let failed = false
 try {
   const page = await (await browser.newContext()).newPage()
-  await page.goto(`${backend.url}/#/auth/signin`)
-  await page.getByTestId('sign-in-username').fill('doctor')
-  await page.getByTestId('sign-in-password').fill('demo')
-  await page.getByTestId('sign-in-confirm').click()
-  await page.getByTestId('organization-preview').first().click()
+  await signIn(page, backend.url, 'doctor')
   await page.getByTestId('menu-drive').click()
   await page.getByTestId('lumora-drive').waitFor()
   while (!(await onPage<boolean>(page, "return store.getters.lumoraSocketStatus === 'online'")))

@@ -2,24 +2,18 @@
 // time from opening to the first drawn rows, and how many message rows the page holds after
 // opening and after scrolling to the start. Goals: first rows within 200 ms; the same count both
 // times, bounded by the window, not by the chat. Needs a build in dist/ (vite build).
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
+import { requireBuild, signIn } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
-const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
 const MESSAGES = 50_000
 const GOAL_MS = 200
 const RUNS = 5
 // far above what a window of 900 px shows, far below the chat
 const BOUND = 200
 
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('no build in dist/: run vite build first')
-  process.exit(1)
-}
+requireBuild()
 
 interface Made {
   chat: { id: string }
@@ -108,11 +102,7 @@ try {
   const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage()
   page.on('crash', () => console.error('the page crashed'))
   page.on('pageerror', (error) => console.error('page error:', error.message))
-  await page.goto(`${backend.url}/#/auth/signin`)
-  await page.getByTestId('sign-in-username').fill('doctor')
-  await page.getByTestId('sign-in-password').fill('demo')
-  await page.getByTestId('sign-in-confirm').click()
-  await page.getByTestId('organization-preview').first().click()
+  await signIn(page, backend.url, 'doctor')
   await page.waitForFunction(`${store}.state.messenger.isInitChatsLoaded === true`)
   await page.evaluate(() => (location.hash = '#/messenger'))
   await page.waitForFunction(`!!${store}.state.messenger.chats[${JSON.stringify(long.chat.id)}]`)

@@ -2,23 +2,17 @@
 // cuts the doctor's socket 200 times (and the colleague's now and then). Prints, per chat as the
 // colleague's store holds them, the messages lost, duplicated and out of order, and what the
 // doctor still has pending at the end. Goal: 0 each. Needs a build in dist/ (vite build).
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
+import { requireBuild, signIn } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
-const dist = process.env.CORVANE_DIST ?? resolve(root, 'dist')
 const DROPS = 200
 const DROP_EVERY_MS = 150
 const SEND_EVERY_MS = 40
 const SETTLE_MS = 90_000
 
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('no build in dist/: run vite build first')
-  process.exit(1)
-}
+requireBuild()
 
 const { backend, stop } = await launchBackend()
 const url = backend.url
@@ -50,11 +44,7 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
 
 async function openApp(browser: Browser, login: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
-  await page.goto(`${url}/#/auth/signin`)
-  await page.getByTestId('sign-in-username').fill(login)
-  await page.getByTestId('sign-in-password').fill('demo')
-  await page.getByTestId('sign-in-confirm').click()
-  await page.getByTestId('organization-preview').first().click()
+  await signIn(page, url, login)
   await page.getByTestId('menu-consultations').waitFor()
   const ready = await until(
     () =>
