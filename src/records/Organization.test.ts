@@ -302,7 +302,8 @@ describe('Organization, the settings section', () => {
     },
   )
 
-  it('disables the validation language while the validation is off, even where editing is possible', async () => {
+  /** The held organisation 1 with its settings, opened with editing switched on by hand (the card never does). */
+  async function openEditable() {
     const store = createCardStore()
     await holdOrganization(store, 1, true)
     const { wrapper } = await open('/organization/1', store)
@@ -312,6 +313,11 @@ describe('Organization, the settings section', () => {
     }
     vm.isEditDataPossible = true
     await settle()
+    return { wrapper, vm }
+  }
+
+  it('disables the validation language while the validation is off, even where editing is possible', async () => {
+    const { wrapper, vm } = await openEditable()
     expect(
       control(wrapper, 'organization-setting-defaultAppointmentDurationMinutes').attributes('disabled'),
     ).toBeUndefined()
@@ -323,15 +329,7 @@ describe('Organization, the settings section', () => {
   })
 
   it('shows the messages of the number and code rules under their fields', async () => {
-    const store = createCardStore()
-    await holdOrganization(store, 1, true)
-    const { wrapper } = await open('/organization/1', store)
-    const vm = wrapper.vm as unknown as {
-      isEditDataPossible: boolean
-      organizationSettingsEditableData: Record<string, unknown>
-    }
-    vm.isEditDataPossible = true
-    await settle()
+    const { wrapper, vm } = await openEditable()
     vm.organizationSettingsEditableData.boundaryConsultationDateInDays = 1001
     vm.organizationSettingsEditableData.defaultConsultationDurationMinutes = 0
     vm.organizationSettingsEditableData.conclusionSchemaCode = 'c'.repeat(51)
