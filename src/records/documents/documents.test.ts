@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { reactive, type Component } from 'vue'
 import enUS from '../../core/i18n/en-US.json'
 import { makeShellStore, mountShellPage, settle, useShellDialogHooks } from '../../shell/shellTestKit'
 import { toBoolean } from '../../core/commonUtils'
@@ -7,6 +7,7 @@ import { applyCheck } from './CheckList.vue'
 import CardDocument from './CardDocument.vue'
 import KDialogDocumentTemplate, { normaliseBits } from './KDialogDocumentTemplate.vue'
 import KDialogAddDocument from './KDialogAddDocument.vue'
+import KDialogAddResearch from './KDialogAddResearch.vue'
 import { researchCodeOf } from './KDialogResearchTemplate.vue'
 import { offeredResearchTypes } from './MobileResearchTypes'
 import { printFieldsOf } from './printFields'
@@ -353,6 +354,41 @@ describe('the add-document dialog', () => {
     await settle(8)
     expect(q('[data-testid="document-template-dialog"]')).toBeNull()
     expect((wrapper.vm as unknown as { chosenId: number }).chosenId).toBe(2)
+  })
+})
+
+describe('the add dialogs’ picker', () => {
+  const templates: DocumentTemplate[] = [
+    { id: 1, name: 'Запит', schema: { name: 'Запит', code: '001', elements: [] } },
+    { id: 2, name: 'Висновок', schema: { name: 'Висновок', code: '002', elements: [] } },
+  ]
+  // [dialog, its test id prefix, the entry chosen, the form it opens, the form's props of it]
+  it.each<[string, Component, string, number, string, Record<string, unknown>]>([
+    ['document', KDialogAddDocument, 'add-document', 2, 'KDialogDocumentTemplate', { documentId: 2 }],
+    [
+      'research',
+      KDialogAddResearch,
+      'add-research',
+      3,
+      'KDialogResearchTemplate',
+      { researchId: 3, dialogVisible: true },
+    ],
+  ])('the %s dialog opens the chosen entry’s form on Create; Cancel closes it', async (...row) => {
+    const [, dialog, prefix, chosen, form, props] = row
+    const store = makeShellStore({
+      getters: { doctemplatesSchemas: () => templates, appSizeMark: () => 3 },
+    }).store
+    const wrapper = mountShellPage(dialog, { store, attachTo: document.body })
+    await settle(8)
+    expect(q(`[data-testid="${prefix}-dialog"]`)).not.toBeNull()
+    wrapper.findComponent({ name: 'KSelect' }).vm.$emit('input', chosen)
+    await settle()
+    q(`[data-testid="${prefix}-create"]`)!.click()
+    await settle()
+    expect(wrapper.findComponent({ name: form }).props()).toMatchObject(props)
+    q(`[data-testid="${prefix}-cancel"]`)!.click()
+    await settle(8)
+    expect(wrapper.emitted('closeDialog')).toHaveLength(1)
   })
 })
 
