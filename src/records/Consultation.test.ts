@@ -603,6 +603,13 @@ describe('the life cycle behind the card', () => {
     wrapper.vm as unknown as Record<string, (...args: unknown[]) => Promise<void> | void> & {
       consultationEditableData: Record<string, unknown>
     }
+  /** The card over a fresh fake hub that gives these answers, with its vm. */
+  const openOverHub = async (setup: Setup, answers: typeof fakeHub.answers = {}) => {
+    fakeHub.reset()
+    fakeHub.answers = answers
+    const mounted = await mountCard(setup)
+    return { ...mounted, vm: vmOf(mounted.wrapper) }
+  }
 
   it('subscribes to the open id, unsubscribes the previous one first, none twice, and directly on leaving', async () => {
     fakeHub.reset()
@@ -629,13 +636,10 @@ describe('the life cycle behind the card', () => {
   })
 
   it('Save sends the patient change first, only when it changed, then the info in its field order', async () => {
-    fakeHub.reset()
-    fakeHub.answers = { changeConsultationPatient: ok(), changeConsultationInfo: ok() }
-    const { wrapper, dispatched } = await mountCard({
-      record: consultation(1, [[1, 101, 2]]),
-      role: 'author',
-    })
-    const vm = vmOf(wrapper)
+    const { wrapper, dispatched, vm } = await openOverHub(
+      { record: consultation(1, [[1, 101, 2]]), role: 'author' },
+      { changeConsultationPatient: ok(), changeConsultationInfo: ok() },
+    )
     fakeHub.calls = []
     vm.consultationEditableData.commentary = 'Only the comment'
     vm.editConsultation()
@@ -660,13 +664,10 @@ describe('the life cycle behind the card', () => {
   })
 
   it('take in work shows the user as confirmed coordinator; back to project sends its reason and leaves the author', async () => {
-    fakeHub.reset()
-    fakeHub.answers = { acceptConsultationInTelemedCenter: ok(), returnConsultationFromTelemedCenter: ok() }
-    const { wrapper, dispatched } = await mountCard({
-      record: consultation(2, [[1, 101, 2]]),
-      role: 'coordinator',
-    })
-    const vm = vmOf(wrapper)
+    const { wrapper, dispatched, vm } = await openOverHub(
+      { record: consultation(2, [[1, 101, 2]]), role: 'coordinator' },
+      { acceptConsultationInTelemedCenter: ok(), returnConsultationFromTelemedCenter: ok() },
+    )
     dispatched.length = 0
     await vm.takeConsultationInWork()
     await vm.backToProject('Not enough data')
@@ -687,18 +688,15 @@ describe('the life cycle behind the card', () => {
   })
 
   it('a refused reply changes nothing in the store', async () => {
-    fakeHub.reset()
     const refused = () => ({ isSuccess: false, result: null })
-    fakeHub.answers = {
-      acceptConsultationInTelemedCenter: refused,
-      deleteConsultation: refused,
-      changeConsultationInfo: refused,
-    }
-    const { wrapper, dispatched } = await mountCard({
-      record: consultation(2, [[1, 101, 2]]),
-      role: 'author',
-    })
-    const vm = vmOf(wrapper)
+    const { wrapper, dispatched, vm } = await openOverHub(
+      { record: consultation(2, [[1, 101, 2]]), role: 'author' },
+      {
+        acceptConsultationInTelemedCenter: refused,
+        deleteConsultation: refused,
+        changeConsultationInfo: refused,
+      },
+    )
     dispatched.length = 0
     await vm.takeConsultationInWork()
     await vm.deleteConsultation()
@@ -714,13 +712,12 @@ describe('the life cycle behind the card', () => {
     ['with a chat opens it in the messenger', 'chat-7', [['OPEN_CHAT_BY_ID', 'chat-7']], '/messenger'],
     ['without a chat stays', null, [], '/consultation/7'],
   ])("the menu's chat entry of a record %s", async (_what, lumoraChatId, opened, path) => {
-    fakeHub.reset()
-    const { wrapper, dispatched, router } = await mountCard({
+    const { wrapper, dispatched, router, vm } = await openOverHub({
       record: consultation(3, [[1, 101, 2]], { lumoraChatId }),
       role: 'author',
     })
     dispatched.length = 0
-    vmOf(wrapper).openConsultationChat()
+    vm.openConsultationChat()
     await settle(4)
     expect(dispatched).toEqual(opened)
     expect(router.currentRoute.value.fullPath).toBe(path)
