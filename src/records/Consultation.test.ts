@@ -317,6 +317,13 @@ describe('the consultation card per state and user', () => {
   it.each<[string, Role, string, ConsultationRecord | null, string]>([
     ['a new form', 'author', 'Select patient', null, '[data-testid="consultation-patient"]'],
     [
+      'PROJECT',
+      'author',
+      'Add a request for telemedicine counseling (form 001)',
+      consultation(1, [[1, 101, 2]]),
+      '[data-testid="add-document-btn"]',
+    ],
+    [
       'APPROVING',
       'consultant',
       'Confirm or declined participation',
