@@ -392,6 +392,25 @@ describe('the add dialogs’ picker', () => {
   })
 })
 
+describe('the add-research dialog', () => {
+  it('passes the saved code on and closes on the card’s success only', async () => {
+    const store = makeShellStore({ getters: { appSizeMark: () => 3 } }).store
+    const wrapper = mountShellPage(KDialogAddResearch, { store, attachTo: document.body })
+    await settle(8)
+    const success = vi.fn()
+    const request = { researchType: 3, researchCode: 'R-1', successCallBack: success, errorCallback: vi.fn() }
+    wrapper.findComponent({ name: 'KDialogResearchTemplate' }).vm.$emit('saveResearch', request)
+    const [[passed]] = wrapper.emitted('addResearch') as [[typeof request]]
+    expect(passed).toMatchObject({ researchType: 3, researchCode: 'R-1' })
+    passed.errorCallback()
+    expect(wrapper.emitted('closeDialog')).toBeUndefined()
+    passed.successCallBack()
+    expect(success).toHaveBeenCalledOnce()
+    expect(wrapper.emitted('closeDialog')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
 describe('printing', () => {
   function printPage(): Document {
     const page = document.implementation.createHTMLDocument('Med Document')
