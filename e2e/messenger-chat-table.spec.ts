@@ -156,6 +156,12 @@ test('a long history pages back keeping the row being read in place, and a jump 
             look()
             if (!finished) requestAnimationFrame(tick)
           }
+          // a reader who finds the view moved off the top while nothing is coming scrolls up again
+          const rows = view.querySelector('[data-testid="messenger-messages"]')
+          const again = setInterval(() => {
+            if (finished) return clearInterval(again)
+            if (rows?.getAttribute('aria-busy') === 'false' && view.scrollTop > 40) view.scrollTop = 40
+          }, 1000)
           view.scrollTop = 40
           tick()
         }),
