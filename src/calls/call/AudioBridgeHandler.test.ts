@@ -113,6 +113,20 @@ describe('the audio bridge', () => {
     expect(handler.remoteFeeds).toEqual({})
   })
 
+  it("a user who rejoined under a new id keeps the row when the old id's leaving comes after the join", () => {
+    const handle = attached()
+    const removals = () => actions.filter(([a]) => a === 'REMOVE_CONNECTED_CONFERENCE_PARTICIPANT')
+    message(handle, { audiobridge: 'event', participants: [{ id: 7, display: '5002' }] })
+    message(handle, { audiobridge: 'event', participants: [{ id: 8, display: '5002' }] })
+    message(handle, { audiobridge: 'event', leaving: 7 })
+    expect(removals()).toEqual([])
+    expect(handler.remoteFeeds).toEqual({ '8': '5002' })
+    message(handle, { audiobridge: 'event', leaving: 8 })
+    expect(removals()).toEqual([
+      ['REMOVE_CONNECTED_CONFERENCE_PARTICIPANT', { userId: '5002', isShareScreen: false }],
+    ])
+  })
+
   it('tells a newcomer of the own muted microphone, only while it is off', () => {
     const handle = attached()
     message(handle, { audiobridge: 'event', participants: [{ id: 7, display: '5002' }] })

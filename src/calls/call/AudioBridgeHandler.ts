@@ -160,11 +160,11 @@ export class AudioBridgeHandler {
   removeParticipant(id: number | string): void {
     const key = String(id)
     if (!(key in this.remoteFeeds)) return
-    void this.host.dispatch('REMOVE_CONNECTED_CONFERENCE_PARTICIPANT', {
-      userId: this.remoteFeeds[key],
-      isShareScreen: false,
-    })
+    const display = this.remoteFeeds[key]
     delete this.remoteFeeds[key]
+    // a user who rejoined under a new id keeps the row when the old id's leaving comes late
+    if (Object.values(this.remoteFeeds).includes(display)) return
+    void this.host.dispatch('REMOVE_CONNECTED_CONFERENCE_PARTICIPANT', { userId: display, isShareScreen: false })
   }
 
   getAudioBridgeMedia(send: boolean, replaceAudio: boolean): Record<string, unknown> {
