@@ -29,35 +29,59 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+type StoreOptions = NonNullable<Parameters<typeof makeShellStore>[0]>
+
+/** The open chat c-1 with its unread known, offline; a test names the getters and actions it changes. */
+function listStore(options: StoreOptions) {
+  return makeShellStore({
+    ...options,
+    getters: {
+      openedChatId: () => 'c-1',
+      openedChatIsUnreadMessagesLoaded: () => true,
+      lumoraSocketStatus: () => 'offline',
+      userLumoraId: () => 'me',
+      ...options.getters,
+    },
+    actions: {
+      GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
+      DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP: () => false,
+      DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM: () => false,
+      ...options.actions,
+    },
+  })
+}
+
+function mountList(
+  store: ReturnType<typeof makeShellStore>['store'],
+  { bus = new GlobalBus(), stubs }: { bus?: GlobalBus; stubs: Record<string, unknown> },
+) {
+  const wrapper = mount(ChatMessageList, {
+    attachTo: document.body,
+    global: {
+      plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
+      config: { globalProperties: { $tc: tc, $global: bus } as never },
+      stubs: stubs as never,
+    },
+  })
+  mounted.push(wrapper)
+  return wrapper
+}
+
 describe('read marking', () => {
   it('marks nothing while no row of the stretch is drawn yet', async () => {
     const messages = Object.fromEntries(['m1', 'm2', 'm3'].map((id) => [id, msg(id)]))
     const interval = { messages: Object.keys(messages).map((id) => ({ id })), isLast: true, isFirst: true }
-    const { store, dispatched } = makeShellStore({
+    const { store, dispatched } = listStore({
       getters: {
-        openedChatId: () => 'c-1',
         openedChat: () => ({ id: 'c-1', messages }),
         openedChatActiveInterval: () => interval,
         openedChatActiveIntervalMessagesIds: () => Object.keys(messages),
-        openedChatIsUnreadMessagesLoaded: () => true,
         lumoraSocketStatus: () => 'online',
-        userLumoraId: () => 'me',
       },
-      actions: {
-        MARK_MESSAGES_SEEN: () => undefined,
-        GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
-      },
+      actions: { MARK_MESSAGES_SEEN: () => undefined },
     })
-    const wrapper = mount(ChatMessageList, {
-      attachTo: document.body,
-      global: {
-        plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
-        config: { globalProperties: { $tc: tc, $global: new GlobalBus() } as never },
-        // the list is shown, but its rows are not drawn yet
-        stubs: { QVirtualScroll: true },
-      },
-    })
-    mounted.push(wrapper)
+    // the list is shown, but its rows are not drawn yet
+    const wrapper = mountList(store, { stubs: { QVirtualScroll: true } })
     await settle(6)
     expect(wrapper.find('[data-message-id]').exists()).toBe(false)
     await wrapper.get('[data-testid="chat-message-list"]').trigger('click')
@@ -83,34 +107,20 @@ describe('a jump to a deleted message', () => {
       isFirst: false,
     }
     const bus = new GlobalBus()
-    const { store, dispatched } = makeShellStore({
+    const { store, dispatched } = listStore({
       getters: {
-        openedChatId: () => 'c-1',
         openedChat: () => ({ id: 'c-1', messages }),
         openedChatActiveInterval: () => interval,
         openedChatActiveIntervalMessagesIds: () => ['m1', 'm3'],
-        openedChatIsUnreadMessagesLoaded: () => true,
         getMessageIntervalInfo: () => () => null,
         lumoraSocketStatus: () => 'online',
-        userLumoraId: () => 'me',
       },
       actions: {
         MARK_MESSAGES_SEEN: () => undefined,
-        GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
         DOWNLOAD_MESSAGES_ON_SCROLL_TO_MESSAGE: () => undefined,
-        DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP: () => false,
-        DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM: () => false,
       },
     })
-    const wrapper = mount(ChatMessageList, {
-      attachTo: document.body,
-      global: {
-        plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
-        config: { globalProperties: { $tc: tc, $global: bus } as never },
-        stubs: { QVirtualScroll: true },
-      },
-    })
-    mounted.push(wrapper)
+    mountList(store, { bus, stubs: { QVirtualScroll: true } })
     await settle(6)
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     bus.$emit('chat-scroll-to-message', messages.d)
@@ -135,37 +145,21 @@ describe('the drawn rows', () => {
     })
     const ids = ['m1', 'm2', 'gone', 'late']
     const interval = { messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }
-    const { store } = makeShellStore({
+    const { store } = listStore({
       getters: {
-        openedChatId: () => 'c-1',
         openedChat: () => ({ id: 'c-1', messages }),
         openedChatActiveInterval: () => interval,
         openedChatActiveIntervalMessagesIds: () => ids,
-        openedChatIsUnreadMessagesLoaded: () => true,
-        lumoraSocketStatus: () => 'offline',
-        userLumoraId: () => 'me',
-      },
-      actions: {
-        GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
-        DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP: () => false,
-        DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM: () => false,
       },
     })
-    const wrapper = mount(ChatMessageList, {
-      attachTo: document.body,
-      global: {
-        plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
-        config: { globalProperties: { $tc: tc, $global: new GlobalBus() } as never },
-        stubs: {
-          ChatMessage: {
-            props: ['msg', 'previousMessage'],
-            template:
-              '<div class="row-stub">{{ msg.text }} after {{ previousMessage?.text ?? "none" }}</div>',
-          },
+    const wrapper = mountList(store, {
+      stubs: {
+        ChatMessage: {
+          props: ['msg', 'previousMessage'],
+          template: '<div class="row-stub">{{ msg.text }} after {{ previousMessage?.text ?? "none" }}</div>',
         },
       },
     })
-    mounted.push(wrapper)
     await settle(6)
     const drawn = () => wrapper.findAll('.row-stub').map((r) => r.text())
     expect(drawn()).toEqual(['text of m1 after none', 'text of m2 after text of m1'])
@@ -195,21 +189,13 @@ describe('switching chats while a redraw waits for its frame', () => {
       a: { a1: own('a1') },
       b: { b1: own('b1'), b2: own('b2') },
     }
-    const { store } = makeShellStore({
+    const { store } = listStore({
       state: { chatId: 'a' },
       getters: {
         openedChatId: (state) => state.chatId,
         openedChat: (state) => ({ id: state.chatId, messages: chats[state.chatId as string] }),
         openedChatActiveInterval: () => ({ messages: [], isLast: true, isFirst: true }),
         openedChatActiveIntervalMessagesIds: (state) => Object.keys(chats[state.chatId as string]!),
-        openedChatIsUnreadMessagesLoaded: () => true,
-        lumoraSocketStatus: () => 'offline',
-        userLumoraId: () => 'me',
-      },
-      actions: {
-        GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES: () => undefined,
-        DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP: () => false,
-        DOWNLOAD_MESSAGES_ON_SCROLL_TO_BOTTOM: () => false,
       },
     })
     const Target = defineComponent({
@@ -230,15 +216,9 @@ describe('switching chats while a redraw waits for its frame', () => {
         },
       },
     })
-    const wrapper = mount(ChatMessageList, {
-      attachTo: document.body,
-      global: {
-        plugins: [[Quasar, {}], makeShellI18n(), { install: installKit }, store] as never,
-        config: { globalProperties: { $tc: tc, $global: new GlobalBus() } as never },
-        stubs: { KScrollArea: Area, ChatMessage: { template: '<div class="row-stub" />' } },
-      },
+    const wrapper = mountList(store, {
+      stubs: { KScrollArea: Area, ChatMessage: { template: '<div class="row-stub" />' } },
     })
-    mounted.push(wrapper)
     await settle(2)
     expect(frames.length).toBeGreaterThan(0)
     store.commit('SET', ['chatId', 'b'])
