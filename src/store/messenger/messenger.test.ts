@@ -478,10 +478,11 @@ describe('creating chats, open-chat getters and loads by time', () => {
     expect(setup.store.getters.isLastIntervalOfOpenedChatExists).toBe(false)
   })
 
-  it('the active interval ids follow messages added to it and removed from it', async () => {
+  /** Chat c-1 opened on its whole history of `count` messages, one second apart. */
+  async function openWholeHistory(count: number) {
     setup = await messengerStore()
     await addChat(setup.store, { id: 'c-1' })
-    const history = Array.from({ length: 3 }, (_, n) => message(`h${n}`, n * 1000))
+    const history = Array.from({ length: count }, (_, n) => message(`h${n}`, n * 1000))
     history.forEach((m) => setup.store.commit('ADD_CHAT_MESSAGE', { chatId: 'c-1', message: m }))
     setup.store.commit('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
       chatId: 'c-1',
@@ -490,6 +491,11 @@ describe('creating chats, open-chat getters and loads by time', () => {
       isLast: true,
     })
     await setup.store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    return history
+  }
+
+  it('the active interval ids follow messages added to it and removed from it', async () => {
+    await openWholeHistory(3)
     const ids = () => setup.store.getters.openedChatActiveIntervalMessagesIds as string[]
     expect(ids()).toEqual(['h0', 'h1', 'h2'])
     const newer = message('h3', 5000)
@@ -511,17 +517,7 @@ describe('creating chats, open-chat getters and loads by time', () => {
     { name: 'the user deletes one (the platform’s reply)', id: 'h2', own: true, shown: ['h0', 'h1', 'h3'] },
     { name: 'an edit leaves it in place', id: 'h1', own: false, edit: true, shown: ['h0', 'h1', 'h2', 'h3'] },
   ])('$name', async ({ id, own, edit, shown }) => {
-    setup = await messengerStore()
-    await addChat(setup.store, { id: 'c-1' })
-    const history = Array.from({ length: 4 }, (_, n) => message(`h${n}`, n * 1000))
-    history.forEach((m) => setup.store.commit('ADD_CHAT_MESSAGE', { chatId: 'c-1', message: m }))
-    setup.store.commit('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
-      chatId: 'c-1',
-      messages: history,
-      isFirst: true,
-      isLast: true,
-    })
-    await setup.store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    const history = await openWholeHistory(4)
     const unread = () => setup.store.getters.getCountOfChatUnreadMessages('c-1') as number
     const unreadBefore = unread()
     const changed = {
