@@ -1,6 +1,6 @@
-import { computed, isReactive, type ComputedRef } from 'vue'
+import { computed, isReactive, toRaw, type ComputedRef } from 'vue'
 import type { GetterTree } from 'vuex'
-import { toRaw } from 'vue'
+import { keptValues } from '../../core/keptValues'
 import type { RootState } from '../types'
 import type { MessengerState } from './state'
 import {
@@ -73,17 +73,7 @@ export function isSeenBy(message: MessageRecord, userId: string | null): boolean
 
 // each held chat's own count, walked again only when that chat's messages change: a message in
 // one chat of thousands then costs one walk, not a walk of every chat
-const heldCounts = new WeakMap<ChatRecord, { userId: string | null; count: ComputedRef<number> }>()
-function heldUnreadCount(chat: ChatRecord, userId: string | null): number {
-  // a plain record would never tell its change to a kept count
-  if (!isReactive(chat)) return unreadCount(chat, userId)
-  let held = heldCounts.get(chat)
-  if (held?.userId !== userId) {
-    held = { userId, count: computed(() => unreadCount(chat, userId)) }
-    heldCounts.set(chat, held)
-  }
-  return held.count.value
-}
+const heldUnreadCount = keptValues((chat: ChatRecord, userId: string | null) => unreadCount(chat, userId))
 
 // the badge's total kept by blocks of chats: a change in one chat adds up its block again and
 // then the blocks, not every chat's count
