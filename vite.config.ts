@@ -124,7 +124,8 @@ export default defineConfig(({ command }) => ({
           __INTLIFY_JIT_COMPILATION__: 'true',
           __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
           __VUE_I18N_LEGACY_API__: 'false',
-          __VUE_I18N_FULL_INSTALL__: 'true',
+          // the one component of vue-i18n the app draws is imported where it is used
+          __VUE_I18N_FULL_INSTALL__: 'false',
           __INTLIFY_PROD_DEVTOOLS__: 'false',
         }
       : {},
