@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { Quasar, Notify, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
+import { Quasar, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
 import quasarLangUk from 'quasar/lang/uk'
 import 'quasar/dist/quasar.css'
 import './core/app.css'
@@ -21,12 +21,15 @@ import { holdTabAnnouncements } from './connections/tabs/tabAnnouncements'
 import { localStore } from './core/localStore'
 import { loadLaterTexts, loadLocaleMessages } from './core/i18n'
 import { installIconMap } from './core/icons'
+import { deferNoticeDisplay } from './core/notices/noticeDisplay'
 
 const app = createApp(App)
 app.use(Quasar, {
-  plugins: { Notify, LocalStorage, SessionStorage, Platform, Screen },
+  plugins: { LocalStorage, SessionStorage, Platform, Screen },
   lang: quasarLangUk,
 })
+// the notice plugin and the components its notices draw load with the first notice shown
+deferNoticeDisplay(app)
 // Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
 const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
 installStartKit(app)

@@ -1,5 +1,5 @@
-import { Notify } from 'quasar'
 import { i18n } from '../../core/i18n'
+import { showQuasarNotice } from '../../core/notices/noticeDisplay'
 
 // The catalogs hold no text for a refused invitation; both languages are here.
 const JOIN_REFUSED: Readonly<Record<string, string>> = {
@@ -15,15 +15,12 @@ export function joinRefusedText(locale: string): string {
 /** Tells the user that the platform refused the invitation (plain text, no markup). */
 export function showJoinRefused(): void {
   const message = joinRefusedText(String(i18n.global.locale.value))
-  if (typeof Notify.create !== 'function') {
-    console.warn('[messenger] notice not shown:', message)
-    return
-  }
-  Notify.create({
+  const options = {
     message,
     timeout: 5000,
     color: 'dark',
-    position: 'bottom-right',
+    position: 'bottom-right' as const,
     icon: 'mdi-alert-outline',
-  })
+  }
+  if (!showQuasarNotice(options)) console.warn('[messenger] notice not shown:', message)
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '..'
 import { localStore } from '../../core/localStore'
-import { Notify } from 'quasar'
+import { showQuasarNotice } from '../../core/notices/noticeDisplay'
 import type { ChatRecord, PlatformChat } from './chatRecord'
 import {
   addChat,
@@ -11,6 +11,10 @@ import {
   settle as settleAll,
   type MessengerTestSetup,
 } from './messengerTestKit'
+
+// the messenger's notices, as the app would show them
+vi.mock('../../core/notices/noticeDisplay', () => ({ showQuasarNotice: vi.fn(() => true) }))
+const shownNotice = vi.mocked(showQuasarNotice)
 
 let store: AppStore
 
@@ -149,7 +153,7 @@ describe('chat rules, Saved Messages and the chat list', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setup = await messengerStore()
-    Notify.create = vi.fn() as never
+    shownNotice.mockClear()
   })
 
   it.each([
@@ -217,7 +221,7 @@ describe('chat rules, Saved Messages and the chat list', () => {
       chatData: { id: 'archived', replyTo: null },
     })
     await settleAll()
-    expect(Notify.create).toHaveBeenCalledWith(
+    expect(shownNotice).toHaveBeenCalledWith(
       expect.objectContaining({ icon: 'info', timeout: 5000, color: 'dark' }),
     )
     expect(setup.chats.chatMessageSend).toHaveBeenCalledWith({
@@ -300,14 +304,14 @@ describe('removing a chat with unsent messages', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setup = await messengerStore()
-    Notify.create = vi.fn() as never
+    shownNotice.mockClear()
   })
 
   it('moves them, in queue order, to Saved Messages as pending messages, with one notice', async () => {
     await addChat(setup.store, { id: 'mine', title: 'Saved Messages', participants: ['5001'] })
     await queueTwo()
     await setup.store.dispatch('REMOVE_CHAT', 'c-1')
-    expect(Notify.create).toHaveBeenCalledTimes(1)
+    expect(shownNotice).toHaveBeenCalledTimes(1)
     const saved = setup.store.state.messenger.chats['mine']!
     expect(['p1', 'p2'].map((id) => [saved.messages[id]?.chat_id, saved.messages[id]?.is_pending])).toEqual([
       ['mine', true],
@@ -339,7 +343,7 @@ describe('participants of an ambulance chat', () => {
   let setup: MessengerTestSetup
   beforeEach(async () => {
     setup = await messengerStore()
-    Notify.create = vi.fn() as never
+    shownNotice.mockClear()
     await addChat(setup.store, { id: 'amb', is_group: true, chat_type: 2, participants: ['5001', '5004'] })
   })
 
@@ -377,7 +381,7 @@ describe('participants of an ambulance chat', () => {
     '%s is refused by the consultation side: notice, no request',
     async (_case, action, participantId, reason, text) => {
       await expect(setup.store.dispatch(action, { chatId: 'amb', participantId })).rejects.toThrow(reason)
-      expect(Notify.create).toHaveBeenCalledWith(
+      expect(shownNotice).toHaveBeenCalledWith(
         expect.objectContaining({ message: text, icon: 'mdi-heart-pulse' }),
       )
       expect(setup.chats.chatAddParticipant).not.toHaveBeenCalled()
@@ -557,8 +561,8 @@ describe('applying a held invitation', () => {
   ])('$name', async ({ refusal, opened, notices }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { store: online, chats } = await messengerStore()
-    const notify = vi.fn()
-    Notify.create = notify as never
+    const notify = shownNotice
+    notify.mockClear()
     if (refusal) chats.failing.chatAddParticipant = refusal
     await online.dispatch('SET_INVITATION_TO_CHAT_DATA', { chatId: 'chat-9', chatParticipantId: '5002' })
     await online.dispatch('APPLY_CHAT_INVITATION')

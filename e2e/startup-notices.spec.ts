@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// The notice plugin, and what its notices draw, is no part of the start: it loads with the first notice.
+const NOTICE_CHUNK = /\/assets\/noticePlugin-[^/]*\.js$/
+const WRONG_PASSWORD = 'Помилка автентифікації. Логін та/або пароль введено некоректно'
+const SERVICE_DOWN = 'Сервіс входу не відповідає'
+
+function noticeChunksFetched(page: Page): string[] {
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    if (NOTICE_CHUNK.test(new URL(request.url()).pathname)) fetched.push(request.url())
+  })
+  return fetched
+}
+
+async function signInWith(page: Page, password: string) {
+  await page.getByTestId('sign-in-username').fill('doctor')
+  await page.getByTestId('sign-in-password').fill(password)
+  await page.getByTestId('sign-in-confirm').click()
+}
+
+test.describe('notices at start-up', () => {
+  test('the sign-in page loads no notice plugin until a wrong password, whose notice then shows', async ({
+    page,
+    open,
+  }) => {
+    const fetched = noticeChunksFetched(page)
+    await open(page, '/auth/signin')
+    await expect(page.getByTestId('sign-in-username')).toBeFocused()
+    await page.waitForLoadState('networkidle')
+    expect(fetched).toEqual([])
+
+    await signInWith(page, 'not-the-password')
+    await expect(page.locator('.q-notification')).toContainText(WRONG_PASSWORD)
+    await signInWith(page, 'still-not-it')
+    // the same notice again counts on the first one's badge, from the one plugin loaded
+    await expect(page.locator('.q-notification__badge')).toHaveText('2')
+    expect(fetched).toHaveLength(1)
+  })
+
+  test('a plugin that failed to load is tried again with the next notice: both show, in order, no password logged', async ({
+    page,
+    open,
+    backend,
+  }) => {
+    const consoleLines: string[] = []
+    page.on('console', (message) => consoleLines.push(message.text()))
+    const fetched = noticeChunksFetched(page)
+    let refused = 0
+    await page.route(NOTICE_CHUNK, (route) => (refused++ === 0 ? route.abort() : route.continue()))
+    await open(page, '/auth/signin')
+    await expect(page.getByTestId('sign-in-username')).toBeFocused()
+
+    await signInWith(page, 'not-the-password')
+    await expect.poll(() => consoleLines.some((line) => line.includes('[notices]'))).toBe(true)
+    await expect(page.locator('.q-notification')).toHaveCount(0)
+
+    await backend.control('identity', 'setDown', { down: true })
+    try {
+      await signInWith(page, 'demo')
+      const messages = page.locator('.q-notification__message')
+      await expect(messages).toContainText([WRONG_PASSWORD, SERVICE_DOWN])
+      await expect(messages).toHaveCount(2)
+    } finally {
+      await backend.control('identity', 'setDown', { down: false })
+    }
+    expect(fetched).toHaveLength(2)
+    for (const secret of ['not-the-password', 'demo'])
+      expect(consoleLines.filter((line) => line.includes(secret))).toEqual([])
+  })
+})
