@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { Quasar, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
-import quasarLangUk from 'quasar/lang/uk'
 import 'quasar/dist/quasar.css'
 import './core/app.css'
 import App from './App.vue'
@@ -22,12 +21,13 @@ import { localStore } from './core/localStore'
 import { loadLaterTexts, loadLocaleMessages } from './core/i18n'
 import { installIconMap } from './core/icons'
 import { deferNoticeDisplay } from './core/notices/noticeDisplay'
+import { holdLanguagePacks, loadLanguagePack } from './core/settings/LocaleSwitcher'
 
 const app = createApp(App)
 app.use(Quasar, {
   plugins: { LocalStorage, SessionStorage, Platform, Screen },
-  lang: quasarLangUk,
 })
+holdLanguagePacks()
 // the notice plugin and the components its notices draw load with the first notice shown
 deferNoticeDisplay(app)
 // Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
@@ -76,9 +76,16 @@ const loadDatePlugins = (): Promise<unknown> =>
     throw error
   }))
 // The shell's and the records modules' actions come the same way, so on those pages they run at once;
-// so do the Ukrainian texts the sign-in pages do not show.
+// so do the Ukrainian texts the sign-in pages do not show, and Quasar's language pack.
 const loadSignedInParts = (): Promise<unknown> =>
-  Promise.all([loadKit(), preloadStoreActions(), loadTokenRenewal(), loadLaterTexts(), loadDatePlugins()])
+  Promise.all([
+    loadKit(),
+    preloadStoreActions(),
+    loadTokenRenewal(),
+    loadLaterTexts(),
+    loadDatePlugins(),
+    loadLanguagePack(),
+  ])
 router.beforeEach((to) => {
   if (!to.meta.isAuth) void loadSignedInParts().catch(() => undefined)
 })
