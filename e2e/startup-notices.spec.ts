@@ -3,6 +3,8 @@ import { test, expect } from './fixtures'
 
 // The notice plugin, and what its notices draw, is no part of the start: it loads with the first notice.
 const NOTICE_CHUNK = /\/assets\/noticePlugin-[^/]*\.js$/
+// the later icon set and the icon fonts, which a notice on the sign-in page needs neither of
+const LATER_ICONS = /\/assets\/iconsLater-[^/]*\.js$|\.woff2?$|mdi-v7|material-icons/
 const WRONG_PASSWORD = 'Помилка автентифікації. Логін та/або пароль введено некоректно'
 const SERVICE_DOWN = 'Сервіс входу не відповідає'
 
@@ -26,6 +28,10 @@ test.describe('notices at start-up', () => {
     open,
   }) => {
     const fetched = noticeChunksFetched(page)
+    const icons: string[] = []
+    page.on('request', (request) => {
+      if (LATER_ICONS.test(new URL(request.url()).pathname)) icons.push(request.url())
+    })
     await open(page, '/auth/signin')
     await expect(page.getByTestId('sign-in-username')).toBeFocused()
     await page.waitForLoadState('networkidle')
@@ -33,10 +39,14 @@ test.describe('notices at start-up', () => {
 
     await signInWith(page, 'not-the-password')
     await expect(page.locator('.q-notification')).toContainText(WRONG_PASSWORD)
+    // its level's icon comes with the plugin, drawn as SVG
+    await expect(page.locator('.q-notification .q-notification__icon svg')).toBeVisible()
     await signInWith(page, 'still-not-it')
     // the same notice again counts on the first one's badge, from the one plugin loaded
     await expect(page.locator('.q-notification__badge')).toHaveText('2')
     expect(fetched).toHaveLength(1)
+    await page.waitForLoadState('networkidle')
+    expect(icons).toEqual([])
   })
 
   test('a plugin that failed to load is tried again with the next notice: both show, in order, no password logged', async ({

@@ -1,15 +1,11 @@
 // The icons the app names itself ship as SVG paths, one import per icon; Quasar's icon map
-// answers their names with them. The few the sign-in page shows come with the app, the others
-// load with the first name the start-up set lacks. A name of no shipped SVG (an icon named by a
+// answers their names with them. The few the sign-in page shows come with the app, the notices'
+// with the notice plugin, the others load with the first name the start-up set lacks. A name of no shipped SVG (an icon named by a
 // server message) loads its icon font on first sight, so every name of the shipped fonts works.
-import { mdiAlertCircleOutline, mdiAlertOutline, mdiBellRingOutline } from '@quasar/extras/mdi-v7'
 import { matVisibility, matVisibilityOff } from '@quasar/extras/material-icons'
 
-/** The icons of the sign-in page and the notices, as the templates and tables name them. */
+/** The icons of the sign-in page, as the templates name them. */
 export const startIcons: Readonly<Record<string, string>> = Object.freeze({
-  'mdi-alert-circle-outline': mdiAlertCircleOutline,
-  'mdi-alert-outline': mdiAlertOutline,
-  'mdi-bell-ring-outline': mdiBellRingOutline,
   visibility: matVisibility,
   visibility_off: matVisibilityOff,
 })

@@ -3,6 +3,8 @@ import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { Quasar } from 'quasar'
 import type { QNotifyCreateOptions, QVueGlobals } from 'quasar'
 import { deferNoticeDisplay, showQuasarNotice, type NoticePlugin } from './noticeDisplay'
+import { noticeIcons } from './noticePlugin'
+import { notificationLevelLooks } from './NotificationLevel'
 
 type Shown = Array<QNotifyCreateOptions | string>
 
@@ -86,6 +88,13 @@ describe('notices before the notice plugin has loaded', () => {
 })
 
 describe('the notice plugin installed into the running app', () => {
+  it("brings every level's icon with it, so a notice on the sign-in page draws its icon at once", () => {
+    const missing = Object.values(notificationLevelLooks)
+      .map(({ icon }) => icon)
+      .filter((icon) => !noticeIcons[icon])
+    expect(missing).toEqual([])
+  })
+
   it('draws the held notices in their order, with the plugin defaults', async () => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -1,6 +1,15 @@
 import type { App } from 'vue'
 import type { QVueGlobals } from 'quasar'
 import { Notify } from 'quasar'
+import { mdiAlertCircleOutline, mdiAlertOutline, mdiBellRingOutline } from '@quasar/extras/mdi-v7'
+import { addIcons } from '../icons'
+
+/** The icons the notices' levels and the messenger's refusals draw, so a notice on the sign-in page needs no later set. */
+export const noticeIcons: Readonly<Record<string, string>> = Object.freeze({
+  'mdi-alert-circle-outline': mdiAlertCircleOutline,
+  'mdi-alert-outline': mdiAlertOutline,
+  'mdi-bell-ring-outline': mdiBellRingOutline,
+})
 
 // What Quasar's own installer hands a plugin, and the mark it leaves so a plugin sets up its page
 // node once.
@@ -11,6 +20,7 @@ interface InstallablePlugin {
 
 /** Installs the notice plugin into a running app the way `app.use(Quasar, { plugins })` does at start. */
 export function installNotices(app: App): void {
+  addIcons(noticeIcons)
   const plugin = Notify as unknown as InstallablePlugin
   plugin.install({ $q: app.config.globalProperties.$q, parentApp: app })
   plugin.__installed = true
