@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
+import { Quasar } from 'quasar'
+import SignInField from './SignInField.vue'
+import SignInButton from './SignInButton.vue'
+import SignInIcon from './SignInIcon.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const required = (value: string) => value.length > 0 || 'Field is required'
+const short = (value: string) => value.length < 5 || false
+
+function mountField(props: Record<string, unknown> = {}, attrs: Record<string, unknown> = {}) {
+  const events: string[] = []
+  const wrapper = mount(SignInField, {
+    attachTo: document.body,
+    props: { label: 'Login', rules: [required, short], ...props },
+    attrs: {
+      'data-testid': 'login',
+      name: 'username',
+      onFocus: () => events.push('focus'),
+      onBlur: () => events.push('blur'),
+      'onUpdate:modelValue': (value: string) => {
+        events.push(`input ${value}`)
+        void wrapper.setProps({ modelValue: value })
+      },
+      ...attrs,
+    },
+    global: { plugins: [Quasar] },
+  })
+  const input = () => wrapper.find('input')
+  const classes = () => wrapper.find('label').classes()
+  return { wrapper, events, input, classes }
+}
+
+describe('the sign-in field', () => {
+  it('links its label and message to the input, and hands the page attributes to the input', async () => {
+    const { wrapper, input } = mountField()
+    const id = input().attributes('id')
+    expect(wrapper.find('label').attributes('for')).toBe(id)
+    expect(input().attributes()).toMatchObject({ 'aria-label': 'Login', name: 'username', 'data-testid': 'login' })
+    expect(input().attributes('aria-invalid')).toBeUndefined()
+    wrapper.vm.validate()
+    await nextTick()
+    expect(input().attributes()).toMatchObject({
+      'aria-invalid': 'true',
+      'aria-describedby': `${id}_error`,
+      'aria-errormessage': `${id}_error`,
+    })
+    expect(wrapper.find(`[id="${id}_error"] [role="alert"]`).text()).toBe('Field is required')
+  })
+
+  it.each([
+    ['an empty value', '', false, ['Field is required']],
+    ['a value breaking a rule without a message', 'toolong', false, ['']],
+    ['a value every rule accepts', 'ok', true, ['']],
+  ])('runs its rules only when asked: %s', async (_case, value, valid, messages) => {
+    const { wrapper, classes } = mountField({ modelValue: value })
+    expect(classes()).not.toContain('q-field--error')
+    expect(wrapper.vm.validate()).toBe(valid)
+    await nextTick()
+    expect(classes().includes('q-field--error')).toBe(!valid)
+    expect(wrapper.vm.hasError).toBe(!valid)
+    expect(wrapper.findAll('.q-field__messages').map((node) => node.text())).toEqual(messages)
+    expect(wrapper.find('.q-field__control').classes().includes('text-negative')).toBe(!valid)
+  })
+
+  it('clears a shown error once the value passes, and not before it is validated again', async () => {
+    const { wrapper, input, classes } = mountField()
+    wrapper.vm.validate()
+    await input().setValue('doc')
+    expect(classes()).toContain('q-field--error')
+    expect(wrapper.vm.validate()).toBe(true)
+    await nextTick()
+    expect(classes()).not.toContain('q-field--error')
+  })
+
+  it('floats its label while focused or filled, and reports leaving only once the focus has gone', async () => {
+    const { events, input, classes } = mountField()
+    expect(classes()).not.toContain('q-field--float')
+    ;(input().element as HTMLInputElement).focus()
+    await nextTick()
+    expect(classes()).toEqual(expect.arrayContaining(['q-field--focused', 'q-field--float', 'q-field--highlighted']))
+    ;(input().element as HTMLInputElement).blur()
+    await nextTick()
+    // the focus may still move inside the field; leaving shows after the timer
+    expect(events).toEqual(['focus'])
+    await new Promise((done) => setTimeout(done, 0))
+    await nextTick()
+    expect(events).toEqual(['focus', 'blur'])
+    expect(classes()).not.toContain('q-field--float')
+    await input().setValue('doc')
+    expect(events).toContain('input doc')
+    expect(classes()).toContain('q-field--float')
+  })
+
+  it('treats a move to its own button as staying in the field', async () => {
+    const Host = defineComponent({
+      components: { SignInField },
+      data: () => ({ events: [] as string[] }),
+      template: `<sign-in-field label="Password" @focus="events.push('focus')" @blur="events.push('blur')">
+        <template #append><button data-testid="eye">eye</button></template></sign-in-field>`,
+    })
+    const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [Quasar] } })
+    ;(wrapper.find('input').element as HTMLInputElement).focus()
+    ;(wrapper.find('[data-testid="eye"]').element as HTMLButtonElement).focus()
+    await new Promise((done) => setTimeout(done, 0))
+    expect(wrapper.vm.events).toEqual(['focus'])
+  })
+})
+
+describe('the sign-in buttons and icon', () => {
+  it('clicks once when Enter or Space is released, not when pressed', async () => {
+    let clicks = 0
+    const wrapper = mount(SignInButton, {
+      attachTo: document.body,
+      props: { label: 'Confirm' },
+      attrs: { onClick: () => (clicks += 1) },
+      global: { plugins: [Quasar] },
+    })
+    const button = wrapper.find('button')
+    for (const keyCode of [13, 32]) {
+      await button.trigger('keydown', { keyCode })
+      expect(button.classes()).toContain('q-btn--active')
+      const before = clicks
+      document.dispatchEvent(new KeyboardEvent('keyup', { keyCode, bubbles: true }))
+      await flushPromises()
+      expect(clicks).toBe(before + 1)
+      expect(button.classes()).not.toContain('q-btn--active')
+    }
+    expect(button.text()).toBe('Confirm')
+    expect(button.classes()).toEqual(expect.arrayContaining(['q-btn', 'q-btn--rectangle', 'k-btn--primary']))
+  })
+
+  it('draws a mapped name as its SVG and any other name as a ligature', () => {
+    const wrapper = mount(
+      defineComponent({
+        components: { SignInIcon },
+        template: '<div><sign-in-icon name="eye" /><sign-in-icon name="error" /></div>',
+      }),
+      {
+        global: {
+          plugins: [Quasar],
+          mocks: {},
+        },
+      },
+    )
+    const $q = wrapper.vm.$q as { iconMapFn: unknown }
+    $q.iconMapFn = (name: string) => (name === 'eye' ? { icon: 'M0 0h24v24H0z@@fill:none;&&M1 2h3|0 0 20 20' } : undefined)
+    return nextTick().then(() => {
+      const [eye, error] = wrapper.findAll('i')
+      expect(eye!.find('svg').attributes('viewBox')).toBe('0 0 20 20')
+      expect(eye!.findAll('path').map((path) => [path.attributes('d'), path.attributes('style') ?? ''])).toEqual([
+        ['M0 0h24v24H0z', 'fill: none;'],
+        ['M1 2h3', ''],
+      ])
+      expect(error!.classes()).toContain('material-icons')
+      expect(error!.text()).toBe('error')
+      $q.iconMapFn = null
+    })
+  })
+})
