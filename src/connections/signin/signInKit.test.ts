@@ -135,6 +135,32 @@ describe('the sign-in buttons and icon', () => {
     expect(button.classes()).toEqual(expect.arrayContaining(['q-btn', 'q-btn--rectangle', 'k-btn--primary']))
   })
 
+  it('after a key press spreads its ripple from the middle; after a mouse press leaves no focus ring', async () => {
+    const wrapper = mount(SignInButton, {
+      attachTo: document.body,
+      props: { label: 'Confirm' },
+      global: { plugins: [Quasar] },
+    })
+    const button = wrapper.find('button')
+    const box = { left: 10, top: 500, width: 100, height: 40, right: 110, bottom: 540, x: 10, y: 500 }
+    button.element.getBoundingClientRect = () => ({ ...box, toJSON: () => box })
+    await button.trigger('keydown', { keyCode: 13 })
+    document.dispatchEvent(new KeyboardEvent('keyup', { keyCode: 13, bubbles: true }))
+    const ripple = button.find('.q-ripple__inner').element as HTMLElement
+    // the middle of a 100 x 40 box under a ripple as wide as its diagonal
+    const middle = [(100 - Math.hypot(100, 40)) / 2, (40 - Math.hypot(100, 40)) / 2]
+    const start = /translate3d\((-?[\d.]+)px, ?(-?[\d.]+)px/.exec(ripple.style.transform)
+    expect(start?.slice(1).map(Number)).toEqual(middle.map((value) => expect.closeTo(value, 2)))
+
+    await button.trigger('mousedown')
+    expect(button.classes()).toContain('q-btn--active')
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
+    await nextTick()
+    // the focus rests on the helper, so the button itself shows no keyboard focus ring
+    expect(document.activeElement).toBe(button.find('.q-focus-helper').element)
+    expect(button.classes()).not.toContain('q-btn--active')
+  })
+
   it('draws a mapped name as its SVG and any other name as a ligature', () => {
     const wrapper = mount(
       defineComponent({
