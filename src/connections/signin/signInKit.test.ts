@@ -97,6 +97,15 @@ describe('the sign-in field', () => {
     expect(classes()).toContain('q-field--float')
   })
 
+  it('takes a value a browser fills in with only a change event, once', async () => {
+    const { events, input } = mountField()
+    const element = input().element as HTMLInputElement
+    element.value = 'doctor'
+    await input().trigger('change')
+    await input().trigger('change')
+    expect(events).toEqual(['input doctor'])
+  })
+
   it('treats a move to its own button as staying in the field', async () => {
     const Host = defineComponent({
       components: { SignInField },
