@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
+import { fileURLToPath } from 'node:url'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 
 const backend = process.env.CORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
@@ -139,7 +140,12 @@ export default defineConfig(({ command }) => ({
   resolve: {
     // One copy of the player library for the app and its waveform plug-in (which requires it), and
     // the build without the adaptive-streaming engine: previews play whole files.
-    alias: [{ find: /^video\.js$/, replacement: 'video.js/dist/alt/video.core.js' }],
+    alias: [
+      { find: /^video\.js$/, replacement: 'video.js/dist/alt/video.core.js' },
+      ...(command === 'build'
+        ? [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./vite-plugins/noDevtools.ts', import.meta.url)) }]
+        : []),
+    ],
   },
   build: { outDir, chunkSizeWarningLimit: 1200 },
   server: {
