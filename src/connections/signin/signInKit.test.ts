@@ -54,10 +54,11 @@ describe('the sign-in field', () => {
   })
 
   it.each([
-    ['an empty value', '', false, ['Field is required']],
-    ['a value breaking a rule without a message', 'toolong', false, ['']],
-    ['a value every rule accepts', 'ok', true, ['']],
-  ])('runs its rules only when asked: %s', async (_case, value, valid, messages) => {
+    ['an empty value', '', false, ['Field is required'], 1],
+    // a rule without a message marks the field but announces nothing
+    ['a value breaking a rule without a message', 'toolong', false, [''], 0],
+    ['a value every rule accepts', 'ok', true, [''], 0],
+  ])('runs its rules only when asked: %s', async (_case, value, valid, messages, alerts) => {
     const { wrapper, classes } = mountField({ modelValue: value })
     expect(classes()).not.toContain('q-field--error')
     expect(wrapper.vm.validate()).toBe(valid)
@@ -65,6 +66,7 @@ describe('the sign-in field', () => {
     expect(classes().includes('q-field--error')).toBe(!valid)
     expect(wrapper.vm.hasError).toBe(!valid)
     expect(wrapper.findAll('.q-field__messages').map((node) => node.text())).toEqual(messages)
+    expect(wrapper.findAll('[role="alert"]')).toHaveLength(alerts)
     expect(wrapper.find('.q-field__control').classes().includes('text-negative')).toBe(!valid)
   })
 
