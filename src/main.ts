@@ -5,6 +5,7 @@ import './core/app.css'
 import App from './App.vue'
 import { createAppStore } from './store'
 import { preloadStoreActions } from './store/lazyActions'
+import { loadStoreParts } from './store/storeParts'
 import { createAppRouter } from './core/routes'
 import { globalBus } from './core/globalBus'
 import i18nBoot from './core/boot/i18nBoot'
@@ -75,11 +76,13 @@ const loadDatePlugins = (): Promise<unknown> =>
     datesLoading = null
     throw error
   }))
-// The shell's and the records modules' actions come the same way, so on those pages they run at once;
-// so do the Ukrainian texts the sign-in pages do not show, and Quasar's language pack.
+// The shell's and the records modules' actions come the same way, so on those pages they run at once,
+// and so do the store modules' getters and mutations, the Ukrainian texts the sign-in pages do not
+// show, and Quasar's language pack.
 const loadSignedInParts = (): Promise<unknown> =>
   Promise.all([
     loadKit(),
+    loadStoreParts(store),
     preloadStoreActions(),
     loadTokenRenewal(),
     loadLaterTexts(),

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Socket } from 'phoenix'
 import { Store } from 'vuex'
-import { cancelScheduledReconnect, hasStoreAction, socketChannels } from './libraryInternals'
+import {
+  cancelScheduledReconnect,
+  hasStoreAction,
+  hasStoreMutation,
+  socketChannels,
+} from './libraryInternals'
 
 // Pins what the app uses of phoenix and Vuex beyond their public API, on the pinned versions.
 
@@ -69,6 +74,19 @@ describe('Vuex', () => {
       modules: { inner: { namespaced: true, actions: { LOAD: () => undefined } } },
     })
     expect(['ROOT', 'inner/LOAD', 'LOAD', 'NONE'].map((type) => hasStoreAction(store, type))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ])
+  })
+
+  it('hasStoreMutation knows root and namespaced mutations', () => {
+    const store = new Store({
+      mutations: { ROOT: () => undefined },
+      modules: { inner: { namespaced: true, mutations: { SET: () => undefined } } },
+    })
+    expect(['ROOT', 'inner/SET', 'SET', 'NONE'].map((type) => hasStoreMutation(store, type))).toEqual([
       true,
       true,
       false,

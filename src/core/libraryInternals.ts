@@ -22,9 +22,15 @@ export function socketChannels(socket: Socket): readonly Channel[] {
 
 interface VuexStoreInternals {
   _actions: Record<string, unknown>
+  _mutations: Record<string, unknown>
 }
 
 /** Whether an action of that type is registered (Vuex itself only logs a dispatch of an unknown one). */
 export function hasStoreAction(store: Store<unknown>, type: string): boolean {
   return Boolean((store as unknown as VuexStoreInternals)._actions[type])
+}
+
+/** Whether a mutation of that type is registered (Vuex drops a commit of an unknown one, logging only in development). */
+export function hasStoreMutation(store: Store<unknown>, type: string): boolean {
+  return Boolean((store as unknown as VuexStoreInternals)._mutations[type])
 }

@@ -29,8 +29,9 @@ import { devicesAvailabilityStateModule } from './devicesAvailabilityState'
 import { driveStateModule } from './driveState'
 import { fileInfoDialogModule } from './fileInfoDialog'
 import { Store, type StoreOptions, type DispatchOptions } from 'vuex'
-import { hasStoreAction } from '../core/libraryInternals'
+import { hasStoreAction, hasStoreMutation } from '../core/libraryInternals'
 import type { RootState } from './types'
+import { deferStoreParts, storePartsPending, type StoreParts } from './storeParts'
 
 export type { RootState } from './types'
 
@@ -70,6 +71,7 @@ export function appModules(): NonNullable<StoreOptions<RootState>['modules']> {
   }
 }
 
+type CommitFn = (this: Store<RootState>, type: unknown, payload?: unknown, options?: unknown) => void
 type DispatchFn = (
   this: Store<RootState>,
   type: unknown,
@@ -90,6 +92,27 @@ const vuexDispatch = Store.prototype.dispatch as unknown as DispatchFn
   return vuexDispatch.call(this, type, payload, options)
 }
 
-export function createAppStore(): AppStore {
-  return new AppStore({ modules: appModules(), plugins: [keepPendingQueue] })
+// Vuex drops a change no mutation answers; before the later parts are in, that is a lost change.
+const vuexCommit = Store.prototype.commit as unknown as CommitFn
+;(AppStore.prototype as unknown as { commit: CommitFn }).commit = function (type, payload, options) {
+  const name = typeof type === 'object' && type !== null ? (type as { type: string }).type : String(type)
+  if (storePartsPending(this) && !hasStoreMutation(this, name)) {
+    throw new Error(`Store change "${name}" made before its module's mutations loaded`)
+  }
+  vuexCommit.call(this, type, payload, options)
+}
+
+const laterParts =
+  import.meta.env.MODE === 'test' ? undefined : () => import('./laterParts').then((m) => m.laterParts)
+
+/**
+ * The app's store; the modules' later parts come from `later` (the app's own chunk by default; the
+ * unit tests bundle them).
+ */
+export function createAppStore(later: (() => Promise<StoreParts>) | undefined = laterParts): AppStore {
+  const store = new AppStore({ modules: appModules() })
+  if (later) deferStoreParts(store, later)
+  // after the deferral, as its start may dispatch
+  keepPendingQueue(store)
+  return store
 }

@@ -1,10 +1,12 @@
 import type { Action, ActionContext, ActionTree, Store } from 'vuex'
 import type { RootState } from './types'
+import { storePartsLoading, whenStorePartsIn } from './storeParts'
 
-// A module's actions load on first use, while its state, getters and mutations stay registered at
-// start and its action names answer at once. The signed-in pages load the shell's and the records'
-// before they first render (preloadStoreActions), so there those run as soon as they are dispatched;
-// a subsystem of its own (messenger, drive, calls) loads its actions with its first dispatch.
+// A module's actions load on first use, while its state stays registered at start and its action
+// names answer at once; they run once its getters and mutations are in too (storeParts). The
+// signed-in pages load the shell's and the records' before they first render (preloadStoreActions),
+// so there those run as soon as they are dispatched; a subsystem of its own (messenger, drive,
+// calls) loads its actions with its first dispatch.
 const loaders: Array<() => Promise<unknown>> = []
 
 function run<S>(
@@ -43,8 +45,10 @@ export function lazyActions<S>(
   const tree: ActionTree<S, RootState> = {}
   for (const name of names) {
     tree[name] = function (this: Store<RootState>, context, payload) {
-      if (actions) return run(actions[name], this, context, payload)
-      return ensure().then((tree) => run(tree[name], this, context, payload))
+      const parts = storePartsLoading(this)
+      const body = (context: ActionContext<S, RootState>) => run(actions?.[name], this, context, payload)
+      // loaded ones wait for the parts alone, as the modules' own actions do, so all run in order
+      return whenStorePartsIn(this, context, payload, body, actions ? parts : Promise.all([ensure(), parts]))
     }
   }
   return tree

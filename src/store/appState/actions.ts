@@ -3,6 +3,7 @@ import { localStore } from '../../core/localStore'
 import type { RootState } from '../types'
 import type { MenuSizesPayload, WindowSizePayload } from './mutations'
 import type { AppStateState, CorvaneSocketStatus, LumoraSocketStatus, MainMenuState } from './state'
+import { whenStorePartsIn } from '../storeParts'
 
 export const MENU_CLOSED_WIDTH_VAR = '--menu-closed-width'
 
@@ -37,11 +38,12 @@ export const actions: ActionTree<AppStateState, RootState> = {
       commit('CLOSE_SMALL_MAIN_MENU')
     }
   },
-  SHOW_USER_SETTINGS({ commit }) {
-    commit('SHOW_USER_SETTINGS')
+  // the elements module answers these changes too, once its mutations are in
+  SHOW_USER_SETTINGS(context) {
+    return whenStorePartsIn(this, context, undefined, ({ commit }) => commit('SHOW_USER_SETTINGS'))
   },
-  HIDE_USER_SETTINGS({ commit }) {
-    commit('HIDE_USER_SETTINGS')
+  HIDE_USER_SETTINGS(context) {
+    return whenStorePartsIn(this, context, undefined, ({ commit }) => commit('HIDE_USER_SETTINGS'))
   },
   SET_CORVANE_SOCKET_STATUS({ commit }, status: CorvaneSocketStatus) {
     commit('SET_CORVANE_SOCKET_STATUS', status)

@@ -3,6 +3,7 @@ import type { RootState } from '../types'
 import type { UserState } from './state'
 import { localStore } from '../../core/localStore'
 import { EmployeeModel, type HubEmployeeRecord } from './PersonModel'
+import { whenStorePartsIn } from '../storeParts'
 
 /** Ids without repeats, first occurrences kept in order. */
 export function uniqueIds<T>(ids: readonly T[] | null | undefined): T[] {
@@ -10,12 +11,15 @@ export function uniqueIds<T>(ids: readonly T[] | null | undefined): T[] {
 }
 
 export const actions: ActionTree<UserState, RootState> = {
-  SET_USER_PROFILE({ commit }, employee: HubEmployeeRecord) {
-    const profile = new EmployeeModel(employee)
-    // the employees module holds the very same object as the profile
-    commit('SET_EMPLOYEE_DATA', profile)
-    commit('SET_USER_PROFILE', profile)
-    localStore.saveUserProfile(profile)
+  // the employees module's mutation loads with the store's later parts
+  SET_USER_PROFILE(context, employee: HubEmployeeRecord) {
+    return whenStorePartsIn(this, context, employee, ({ commit }) => {
+      const profile = new EmployeeModel(employee)
+      // the employees module holds the very same object as the profile
+      commit('SET_EMPLOYEE_DATA', profile)
+      commit('SET_USER_PROFILE', profile)
+      localStore.saveUserProfile(profile)
+    })
   },
   SET_USER_IDENTITY_DATA({ commit }, user: { id?: string | null } | null | undefined) {
     commit('SET_USER_IDENTITY_ID', user?.id ?? null)
