@@ -6,7 +6,6 @@ import type { MessengerState } from './state'
 import {
   AMBULANCE,
   AMBULANCE_EDIT_WINDOW_MS,
-  COMMUNITY_CHANEL,
   CONSULTATION,
   FILE,
   GIPHY,
@@ -21,25 +20,13 @@ import {
   type MessagesInterval,
 } from './chatRecord'
 import { lastInterval } from './intervals'
+import { chatActionRules, ownDeliveries, type ChatActionRules } from './chatRules'
+
+// the rules the messenger's actions share, kept in a file of their own so the actions do not take
+// the getters with them
+export { chatActionRules, isSeenBy, ownDeliveries, type ChatActionRules } from './chatRules'
 
 type Id = string | number
-
-export interface ChatActionRules {
-  renameShown: boolean
-  archivateShown: boolean
-  shareShown: boolean
-  openConsultationShown: boolean
-  pinShown: boolean
-  unpinShown: boolean
-  addParticipantShown: boolean
-  leaveShown: boolean
-  removeParticipantShown: boolean
-  forwardPossible: boolean
-  callBtnShown: boolean
-  sendMessagesPossibe: boolean
-  deleteMessagesPossible: boolean
-  editMessagesPossible: boolean
-}
 
 export interface MessageMenuRules {
   isReplyPossible: boolean
@@ -60,16 +47,6 @@ const ownId = (rootGetters: Record<string, unknown>): string | null =>
   rootGetters.userLumoraId === null || rootGetters.userLumoraId === undefined
     ? null
     : String(rootGetters.userLumoraId)
-
-/** The user's deliveries of a message, in the order of its deliveries. */
-export function ownDeliveries(message: MessageRecord, userId: string | null) {
-  return Object.values(message.deliveries ?? {}).filter((d) => String(d.user_id) === userId)
-}
-
-/** Seen by the user: the first of the user's deliveries is seen. */
-export function isSeenBy(message: MessageRecord, userId: string | null): boolean {
-  return ownDeliveries(message, userId)[0]?.seen === true
-}
 
 // each held chat's own count, walked again only when that chat's messages change: a message in
 // one chat of thousands then costs one walk, not a walk of every chat
@@ -127,31 +104,6 @@ export function unreadCount(chat: ChatRecord, userId: string | null): number {
 /** Too old to change in an ambulance chat: more than 30 minutes since it was inserted. */
 export function isPastAmbulanceWindow(message: MessageRecord, now = Date.now()): boolean {
   return now - Date.parse(String(message.inserted_at)) > AMBULANCE_EDIT_WINDOW_MS
-}
-
-export function chatActionRules(chat: ChatRecord, userId: string | null): ChatActionRules {
-  const A = chat.chatType === AMBULANCE
-  const C = chat.chatType === CONSULTATION
-  const K = chat.chatType === COMMUNITY_CHANEL
-  const admin = K && chat.adminId !== null && chat.adminId === userId
-  const open = !K || admin
-  const archived = chat.isArchieved
-  return {
-    renameShown: !archived && !C && !A && open,
-    archivateShown: !archived && !C && !A && open,
-    shareShown: !archived && !C && !A,
-    openConsultationShown: C,
-    pinShown: !chat.isPinned,
-    unpinShown: chat.isPinned,
-    addParticipantShown: !archived && !C && !A && open,
-    leaveShown: !C,
-    removeParticipantShown: !archived && !C,
-    forwardPossible: !archived && open,
-    callBtnShown: !isSavedMessagesOf(chat, userId) && !archived && open,
-    sendMessagesPossibe: !archived && open,
-    deleteMessagesPossible: !archived,
-    editMessagesPossible: !archived,
-  }
 }
 
 /** The chat with its last message, as a copy: the held record is not written. */

@@ -11,7 +11,7 @@ import type {
 } from './chatRecord'
 import { hasAction } from '../optionalActions'
 import { FILE, LOCATION } from './chatRecord'
-import { chatActionRules, isSeenBy } from './getters'
+import { chatActionRules, isSeenBy } from './chatRules'
 import {
   ONLINE,
   describe,
