@@ -1,7 +1,20 @@
-// The getters and mutations of the modules the sign-in pages do not use, loaded as one chunk with
-// the signed-in pages' parts (or the first action of one of these modules) and installed into the
-// modules registered at start.
+// The getters and mutations of the modules the sign-in pages do not use, and the actions the
+// signed-in pages load before they first render: one chunk, loaded with those pages' parts (or the
+// first action of one of these modules), its parts installed into the modules registered at start.
+import type { ActionTree } from 'vuex'
+import type { RootState } from './types'
 import type { StoreParts } from './storeParts'
+import { actions as appointmentsActions } from './appointments/actions'
+import { actions as consultationsActions } from './consultations/actions'
+import { actions as contactsActions } from './contacts/actions'
+import { actions as documentsActions } from './documents/actions'
+import { actions as employeesActions } from './employees/actions'
+import { actions as lumoraOrganizationsActions } from './lumoraOrganizations/actions'
+import { actions as messengerStateActions } from './messengerState/actions'
+import { actions as notificationsActions } from './notifications/actions'
+import { actions as organizationsActions } from './organizations/actions'
+import { actions as patientsActions } from './patients/actions'
+import { actions as pendingActionsActions } from './pendingActions/actions'
 import { getters as consultationsGetters } from './consultations/getters'
 import { mutations as consultationsMutations } from './consultations/mutations'
 import { getters as organizationsGetters } from './organizations/getters'
@@ -79,4 +92,20 @@ export const laterParts: StoreParts = {
   },
   driveState: { getters: driveStateGetters, mutations: driveStateMutations },
   fileInfoDialog: { getters: fileInfoDialogGetters, mutations: fileInfoDialogMutations },
+}
+
+// The actions of the modules the signed-in pages load before they first render come in the same chunk.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const laterActions: Record<string, ActionTree<any, RootState>> = {
+  appointments: appointmentsActions,
+  consultations: consultationsActions,
+  contacts: contactsActions,
+  documents: documentsActions,
+  employees: employeesActions,
+  lumoraOrganizations: lumoraOrganizationsActions,
+  messengerState: messengerStateActions,
+  notifications: notificationsActions,
+  organizations: organizationsActions,
+  patients: patientsActions,
+  pendingActions: pendingActionsActions,
 }

@@ -12,5 +12,9 @@ export const contactsModule = (): Module<ContactsState, RootState> => ({
   state: createContactsState,
   getters,
   mutations,
-  actions: lazyActions(actionNames, () => import('./actions').then((m) => m.actions), bundledInTests),
+  actions: lazyActions(
+    actionNames,
+    () => import('../laterParts').then((m) => m.laterActions.contacts),
+    bundledInTests,
+  ),
 })

@@ -21,7 +21,7 @@ export const lumoraOrganizationsModule = (): Module<LumoraOrganizationsState, Ro
   mutations: bundledInTests?.mutations,
   actions: lazyActions(
     actionNames,
-    () => import('./actions').then((m) => m.actions),
+    () => import('../laterParts').then((m) => m.laterActions.lumoraOrganizations),
     bundledInTests?.actions,
   ),
 })

@@ -21,7 +21,7 @@ export const organizationsModule = (): Module<OrganizationsState, RootState> => 
   mutations: bundledInTests?.mutations,
   actions: lazyActions(
     actionNames,
-    () => import('./actions').then((m) => m.actions),
+    () => import('../laterParts').then((m) => m.laterActions.organizations),
     bundledInTests?.actions,
   ),
 })

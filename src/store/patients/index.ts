@@ -21,7 +21,7 @@ export const patientsModule = (): Module<PatientsState, RootState> => ({
   mutations: bundledInTests?.mutations,
   actions: lazyActions(
     actionNames,
-    () => import('./actions').then((m) => m.actions),
+    () => import('../laterParts').then((m) => m.laterActions.patients),
     bundledInTests?.actions,
   ),
 })

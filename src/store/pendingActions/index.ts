@@ -21,7 +21,7 @@ export const pendingActionsModule = (): Module<PendingActionsState, RootState> =
   mutations: bundledInTests?.mutations,
   actions: lazyActions(
     actionNames,
-    () => import('./actions').then((m) => m.actions),
+    () => import('../laterParts').then((m) => m.laterActions.pendingActions),
     bundledInTests?.actions,
   ),
 })
