@@ -57,6 +57,8 @@ import { getters as conferencePreparationStateGetters } from './conferencePrepar
 import { mutations as conferencePreparationStateMutations } from './conferencePreparationState/mutations'
 import { getters as devicesAvailabilityStateGetters } from './devicesAvailabilityState/getters'
 import { mutations as devicesAvailabilityStateMutations } from './devicesAvailabilityState/mutations'
+import { getters as driveGetters } from './drive/getters'
+import { mutations as driveMutations } from './drive/mutations'
 import { getters as driveStateGetters } from './driveState/getters'
 import { mutations as driveStateMutations } from './driveState/mutations'
 import { getters as fileInfoDialogGetters } from './fileInfoDialog/getters'
@@ -90,6 +92,7 @@ export const laterParts: StoreParts = {
     getters: devicesAvailabilityStateGetters,
     mutations: devicesAvailabilityStateMutations,
   },
+  drive: { getters: driveGetters, mutations: driveMutations },
   driveState: { getters: driveStateGetters, mutations: driveStateMutations },
   fileInfoDialog: { getters: fileInfoDialogGetters, mutations: fileInfoDialogMutations },
 }
