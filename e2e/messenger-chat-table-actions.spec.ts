@@ -37,6 +37,13 @@ async function walkTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab', ste
   await expect(target).toBeFocused()
 }
 
+/** Waits until an opened dialog has taken the focus: keys pressed before would walk the page behind it. */
+async function dialogHoldsFocus(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.q-dialog'))))
+    .toBe(true)
+}
+
 const area = (page: Page, text: string) => rowWith(page, text).getByTestId('chat-message-area')
 
 test('a forwarded message reaches the chosen chat and its members; messages copied as text land on the clipboard with their senders', async ({
@@ -234,6 +241,7 @@ test('by keyboard: Space selects messages, the panel copies, forwards and delete
   await a.page.keyboard.press('Enter')
   const picker = a.page.getByTestId('dialog-select-chat')
   await expect(picker).toBeVisible()
+  await dialogHoldsFocus(a.page)
   await walkTo(a.page, picker.locator(`[data-chat-id="${COUNCIL}"]`), 'Tab')
   await a.page.keyboard.press('Enter')
   await expect(picker).toBeHidden()
@@ -250,6 +258,7 @@ test('by keyboard: Space selects messages, the panel copies, forwards and delete
   await a.page.keyboard.press('Enter')
   const confirm = a.page.locator('.k-dialog-confirm-btn')
   await expect(confirm).toBeVisible()
+  await dialogHoldsFocus(a.page)
   await walkTo(a.page, confirm, 'Tab')
   await a.page.keyboard.press('Enter')
   await expect(rowWith(b.page, 'Перше для вибору')).toHaveCount(0)
