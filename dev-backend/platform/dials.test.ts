@@ -298,6 +298,35 @@ describe('answers, declines and ends', () => {
     expect((await answer()).status).toBe('ok')
   })
 
+  // the switcher leaves and dials at once; the others may still be on the old topic, or have left
+  // it with their "inCall" still on the way
+  it.each([
+    ['a type switch rings them as free', 'audio', true, false, 'no_user_action'],
+    ['a type switch rings them as free once the call has ended', 'audio', true, true, 'no_user_action'],
+    ['a dial of the same type is no switch', 'video', true, false, 'cant_answer_dial:in_another_call'],
+    ['a dial that is no switch finds them busy', 'audio', false, true, 'cant_answer_dial:in_another_call'],
+  ] as const)('people leaving a call: %s', async (_case, type, switchRoom, left, status) => {
+    const { doctor, consultant, start, doctorEvents } = await ringing()
+    await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })
+    await until(() => ends(doctorEvents).length === 1)
+    const topic = `conference:eye.example:video:${String(start.conference_call_id)}`
+    const channels = [doctor, consultant].map((s) => s.socket.channel(topic, { user_id: s.id }))
+    for (const channel of channels) expect((await join(channel)).status).toBe('ok')
+    const inCall = { user_status: 'inCall' }
+    expect((await push(consultant.presence, 'user_presence:change_status', inCall)).status).toBe('ok')
+    const ended = collect(doctor.userChannel, 'chat:conference_ended')
+    await leave(channels[0]!)
+    if (left) {
+      await leave(channels[1]!)
+      await until(() => ended.length === 1)
+    }
+    const heard = collect<DialEvent>(consultant.userChannel, 'dial_event')
+    const dial = request({ conference_type: type, switch_room: switchRoom })
+    expect((await push(doctor.userChannel, 'dial:new', dial)).status).toBe('ok')
+    await until(() => heard.length > 0)
+    expect(heard[0]!.data.participant_statuses).toEqual({ [CONSULTANT]: status })
+  })
+
   it('a dial from inside a running conference rings into its room; its callers are its parties only', async () => {
     const { doctor, consultant, start, doctorEvents } = await ringing({ chat_id: 'chat-1002' })
     await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })

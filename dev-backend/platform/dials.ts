@@ -239,6 +239,8 @@ export class DialStore {
       return refuse('the media server is unavailable')
     }
     for (const id of [...callers, ...callees]) room.parties.add(id)
+    // a type switch replaces the requester's call of that chat: its people are leaving it
+    const replaced = p.switch_room === true && !running ? this.replacedRoom(chat.id, self, type) : undefined
     const dial: Dial = {
       id: this.nextDialId++,
       requester: self,
@@ -250,7 +252,7 @@ export class DialStore {
       timer: null,
     }
     for (const id of callers) if (running) dial.statuses[id] = DIALING.IN_CURRENT_CALL
-    for (const id of callees) dial.statuses[id] = this.calleeStatus(id, room)
+    for (const id of callees) dial.statuses[id] = this.calleeStatus(id, room, replaced)
     this.dials.set(dial.id, dial)
     const record: DialRecord = {
       dialId: dial.id,
@@ -399,18 +401,33 @@ export class DialStore {
       })
   }
 
-  private calleeStatus(id: string, room: ConferenceRoom): string {
+  /**
+   * A callee's status at the dial's start. Being in `replaced` (the call a type switch replaces),
+   * or still saying "inCall" because of it, is no other call: the switch moves its people over.
+   */
+  private calleeStatus(id: string, room: ConferenceRoom, replaced?: ConferenceRoom): string {
     const status = this.presence.statusOf(id)
     if (status === null || status === 'offline') return DIALING.OFFLINE
     // in the call means on its topic oneself: a callee rung into a running room is a party already
     if (room.running && room.parties.has(id) && this.presence.isTopicJoined(conferenceTopic(room), id))
       return DIALING.IN_CURRENT_CALL
     const elsewhere = [...this.rooms.values()].some(
-      (other) => other !== room && other.running && other.parties.has(id),
+      (other) => other !== room && other !== replaced && other.running && other.parties.has(id),
     )
-    if (elsewhere || status === 'inCall') return DIALING.IN_ANOTHER_CALL
+    const leaving = replaced?.parties.has(id) === true
+    if (elsewhere || (status === 'inCall' && !leaving)) return DIALING.IN_ANOTHER_CALL
     if (status === 'onlineUnavailable') return DIALING.UNAVAILABLE
     return DIALING.WAITING
+  }
+
+  /**
+   * The newest call of the other type in that chat the requester is a party of. It may have ended
+   * already while the new room was made, with its people's "inCall" still on the way out.
+   */
+  private replacedRoom(chatId: string, self: string, type: 'audio' | 'video'): ConferenceRoom | undefined {
+    return [...this.rooms.values()]
+      .filter((other) => other.chatId === chatId && other.type !== type && other.parties.has(self))
+      .at(-1)
   }
 
   private someoneWaits(dial: Dial): boolean {
