@@ -116,10 +116,13 @@ export const actions: ActionTree<ConferenceStoreState, RootState> = {
   },
   OPEN_CONFERENCE_CHAT: ({ dispatch, state }) => dispatch('OPEN_CHAT_BY_ID', state.chatId),
 
-  // Each call schedules its own reset; a later call does not cancel an earlier one.
-  SET_AUTO_START_CONFERENCE_DATA({ commit }, data: ConferenceStoreState['autoStartConferenceData']) {
+  // Each call schedules its own reset, which leaves data a later call stored to that call's own reset.
+  SET_AUTO_START_CONFERENCE_DATA({ commit, state }, data: ConferenceStoreState['autoStartConferenceData']) {
     commit('SET_AUTO_START_CONFERENCE_DATA', data)
-    setTimeout(() => commit('RESET_AUTO_START_CONFERENCE_DATA'), AUTO_START_DATA_LIFETIME_MS)
+    const stored = state.autoStartConferenceData
+    setTimeout(() => {
+      if (state.autoStartConferenceData === stored) commit('RESET_AUTO_START_CONFERENCE_DATA')
+    }, AUTO_START_DATA_LIFETIME_MS)
   },
   UPDATE_USER_DEVICES_USABILITY({ dispatch }, { deviceType, value }: { deviceType: string; value: boolean }) {
     if (deviceType === 'video') return dispatch(value ? 'ENABLE_MY_VIDEO' : 'DISABLE_MY_VIDEO')

@@ -138,7 +138,8 @@ describe('auto-start data', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('set at 0 and 3000 ms is reset at 5000 and again at 8000 ms', async () => {
+  // a second type switch within the window must not lose its data to the first one's reset
+  it('set at 0 and 3000 ms lasts until 8000 ms; set again then, until 13000 ms', async () => {
     const store = createAppStore()
     const data = () => store.state.conference.autoStartConferenceData
     await store.dispatch('SET_AUTO_START_CONFERENCE_DATA', {
@@ -152,17 +153,17 @@ describe('auto-start data', () => {
       cameraState: false,
       microState: true,
     })
-    vi.advanceTimersByTime(1999)
-    expect(data().chatId).toBe('c2')
+    vi.advanceTimersByTime(4999)
+    expect(data()).toEqual({ chatId: 'c2', cameraState: false, microState: true })
     vi.advanceTimersByTime(1)
     expect(data()).toEqual({ chatId: null, cameraState: true, microState: true })
-    // set again at 5000 ms: the reset scheduled at 3000 ms still comes at 8000 ms
+    // set again at 8000 ms: the earlier resets are spent, its own comes at 13000 ms
     await store.dispatch('SET_AUTO_START_CONFERENCE_DATA', {
       chatId: 'c3',
       cameraState: true,
       microState: false,
     })
-    vi.advanceTimersByTime(2999)
+    vi.advanceTimersByTime(4999)
     expect(data().chatId).toBe('c3')
     vi.advanceTimersByTime(1)
     expect(data()).toEqual({ chatId: null, cameraState: true, microState: true })
