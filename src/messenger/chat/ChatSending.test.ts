@@ -132,6 +132,10 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.mocked(copyText).mockClear()
 })
+// a dialog below loads as a chunk of its own, which on a busy machine takes seconds: the cases that
+// wait for one get more than a test's default five seconds
+vi.setConfig({ testTimeout: 30_000 })
+
 async function shown(wrapper: ReturnType<typeof setup>['wrapper'], name: string) {
   await vi.waitFor(() => expect(wrapper.findComponent({ name }).exists()).toBe(true), { timeout: 10_000 })
   return wrapper.findComponent({ name })

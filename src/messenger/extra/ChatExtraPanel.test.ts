@@ -5,8 +5,10 @@ import { makeShellStore, mountShell, settle } from '../../shell/shellTestKit'
 import ChatExtraPanel from './ChatExtraPanel.vue'
 import KDialogExtraPanel from './KDialogExtraPanel.vue'
 
-// the pickers load as chunks of their own: on a busy machine that takes more than a second
+// the pickers load as chunks of their own: on a busy machine that takes more than a second, and a
+// case that waits for several of them needs more than a test's default five seconds
 const SECONDS = { timeout: 10_000 }
+const CASE_TIME = { timeout: 40_000 }
 
 const mounted: { unmount: () => void }[] = []
 let gifRequests: string[] = []
@@ -37,7 +39,7 @@ const shown = () => ({
   gifs: document.querySelector('[data-testid="giphy-frame"]') !== null,
 })
 
-describe('the extra panel', () => {
+describe('the extra panel', CASE_TIME, () => {
   it('holds only the picker of the selected tab, marks that tab, and builds a picker afresh on each switch', async () => {
     const store = createAppStore()
     await store.dispatch('OPEN_MESSENGER_EXTRA')
