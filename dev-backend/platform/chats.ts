@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { Seed } from '../seed'
 import { text, textList, type PlatformHub, type PushContext, type PushHandlers } from './context'
 import { ok, refuse, type Reply } from './protocol'
+import { messageTextRefusal, type ReadableTexts } from './messageText'
 
 /** One participant's marks on one message. */
 export interface PlatformDelivery {
@@ -332,6 +333,19 @@ function clientMessageText(type: number, text: unknown): { text: string } | { re
   return { text: JSON.stringify({ event: fields.event, date: fields.date }) }
 }
 
+/** The texts a forward may carry whole: those of the messages in the sender's own chats. */
+function readableTexts(store: ChatStore, ctx: PushContext): ReadableTexts {
+  return {
+    users: ctx.hub.seed.users,
+    has: (wanted) => {
+      for (const chat of store.chats.values())
+        if (chat.participants.includes(ctx.user.lumoraId) && chat.messages.some((m) => m.text === wanted))
+          return true
+      return false
+    },
+  }
+}
+
 function markMessages(store: ChatStore, ctx: PushContext, seen: boolean): Reply {
   const chat = memberChat(store, ctx)
   if (isReply(chat)) return chat
@@ -482,6 +496,8 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const type = typeof msg.type === 'number' ? msg.type : 1
       const body = clientMessageText(type, msg.text)
       if ('refusal' in body) return refuse(body.refusal)
+      const tooLong = messageTextRefusal(type, body.text, readableTexts(store, ctx))
+      if (tooLong) return refuse(tooLong)
       const message = store.message(chat.id, ctx.user.lumoraId, body.text, type, text(msg.replyTo))
       if (localId !== null) message.local_id = localId
       store.post(chat, message)
@@ -495,6 +511,8 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       const message = ownMessage(chat, ctx)
       if (isReply(message)) return message
       if (typeof ctx.payload.text !== 'string') return refuse('text is required')
+      const tooLong = messageTextRefusal(message.type, ctx.payload.text, readableTexts(store, ctx))
+      if (tooLong) return refuse(tooLong)
       message.text = ctx.payload.text
       message.edited = true
       message.updated_at = platformTime()

@@ -121,6 +121,7 @@ describe('the split of a long message', () => {
     ['two words of 600', `${'a'.repeat(600)} ${'b'.repeat(600)}`, [601, 600]],
     ['words that fill a part exactly', `${'a'.repeat(511)} ${'b'.repeat(512)}.c`, [1024, 2]],
     ['a long run after a short word', `ab ${'c'.repeat(2100)}`, [1024, 1024, 55]],
+    ['an emoji across the limit', `${'a'.repeat(1023)}😀b`, [1023, 3]],
     ['an empty text', '', []],
   ])('%s', (_case, text, expected) => {
     const parts = service.splitMessageToArray(text)
