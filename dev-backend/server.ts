@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { BackendContext, BackendOptions, BackendService } from './types'
 import { loadSeed } from './seed'
 import { serveStatic } from './static'
+import { pageHeaders } from './pagePolicy'
 import { markTestPage } from './testPage'
 import { allowCors, HttpError, readJson, sendJson } from './http'
 import { createIdentityService } from './identity'
@@ -74,6 +75,10 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   services.push(createTwemojiService(context))
   services.push(createOutsideService(context))
 
+  // the media server the dials name is the one outside service the page itself connects to
+  const page = pageHeaders({
+    connect: [options.eyeServerWssUrl, options.eyeServerHttpsUrl],
+  })
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`)
     void (async () => {
@@ -102,7 +107,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
           if (service.handleHttp && (await service.handleHttp(req, res, url))) return
         }
         const transformPage = options.test ? markTestPage : undefined
-        if (!serveStatic(options.staticDir, req, res, url, { transformPage }))
+        if (!serveStatic(options.staticDir, req, res, url, { transformPage, pageHeaders: page }))
           sendJson(res, 405, { error: 'method not allowed' })
       } catch (error) {
         if (error instanceof HttpError) {

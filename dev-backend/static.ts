@@ -2,6 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { FILE_HEADERS } from './pagePolicy'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,6 +54,8 @@ export function pickEncoding(accept: string | undefined): Encoding {
 export interface StaticOptions {
   /** Rewrites the served index.html on each request (the page is read afresh every time). */
   transformPage?: (html: string, req: IncomingMessage) => string
+  /** Headers of the page itself (its Content-Security-Policy), beside those every file gets. */
+  pageHeaders?: Record<string, string>
 }
 
 /** Hashed build output (under assets/) never changes under its name: cached for a year, never revalidated. */
@@ -91,7 +94,7 @@ export function serveStatic(
     const index = join(base, 'index.html')
     // Missing assets stay 404s; only page addresses fall back to the app.
     if (extname(pathname) !== '' || !existsSync(index)) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found')
+      res.writeHead(404, { ...FILE_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end('not found')
       return true
     }
     target = index
@@ -99,11 +102,12 @@ export function serveStatic(
   const extension = extname(target).toLowerCase()
   const compressible = COMPRESSIBLE.has(extension)
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : 'identity'
-  const headers: Record<string, string> = { 'content-type': contentType(target) }
+  const headers: Record<string, string> = { ...FILE_HEADERS, 'content-type': contentType(target) }
   if (compressible) headers.vary = 'Accept-Encoding'
 
   if (extension === '.html') {
     headers['cache-control'] = 'no-cache'
+    Object.assign(headers, options.pageHeaders)
     let html = readFileSync(target, 'utf8')
     if (options.transformPage) html = options.transformPage(html, req)
     let body = Buffer.from(html)

@@ -65,8 +65,9 @@ function messagePurifier(shared: Purifier): Purifier {
 }
 
 // Some DOM emulations (test runners) break DOMPurify's tree walk: there markup stays left out.
+// The probe carries no event handler: the page's policy reports every one it is handed.
 function usable(purifier: Purifier): boolean {
-  const probe = '<b>b</b><img onerror="x"><a class="text-accent" href="https://a.example/">a</a>'
+  const probe = '<b>b</b><img title="x"><a class="text-accent" href="https://a.example/">a</a>'
   return (
     purifier.isSupported &&
     purifier.sanitize(probe, MESSAGE_MARKUP_CONFIG) ===
