@@ -139,6 +139,19 @@ describe('presence', () => {
     expect(store.getters.getUserLastOnlineTimeInfo('5003')).toBe('2026-12-31T12:00:00+00:00')
   })
 
+  it('the first full state is held as received, and later merges leave the received payload as it came', async () => {
+    const received = { '5002': { metas: [desktop('a1')] }, '5003': { metas: [mobile('b1')] } }
+    const sent = JSON.stringify(received)
+    await store.dispatch('SET_PRESENCE', received)
+    await store.dispatch('UPDATE_PRESENCE', {
+      joins: { '5002': { metas: [mobile('a2')] } },
+      leaves: { '5003': { metas: [mobile('b1')] } },
+    })
+    expect(JSON.stringify(received)).toBe(sent)
+    expect(store.getters.getUserLumoraDevices('5002')).toEqual(['desktop', 'mobile'])
+    expect(store.getters.getUserLumoraPresence('5003')).toBeNull()
+  })
+
   it('loss of the platform stamps everyone present and empties the map', async () => {
     await store.dispatch('ADD_KNOWN_CONTACTS', [platformUser('5002'), platformUser('5004')])
     await store.dispatch('SET_PRESENCE', { '5002': { metas: [desktop('a1')] } })

@@ -25,7 +25,9 @@ function rules(): typeof PhoenixPresence {
 }
 
 function isEntry(value: unknown): value is PresenceEntry {
-  return isRecord(value) && Array.isArray(value.metas) && value.metas.every((m) => isRecord(m))
+  if (!isRecord(value) || !Array.isArray(value.metas)) return false
+  for (const meta of value.metas as unknown[]) if (!isRecord(meta)) return false
+  return true
 }
 
 /** Keeps the entries that have the presence format ({metas: [...]}); the others are logged and dropped. */
@@ -47,6 +49,18 @@ export function presenceDiffFrom(value: unknown): PresenceDiff {
   return { joins: presenceMapFrom(diff.joins), leaves: presenceMapFrom(diff.leaves) }
 }
 
+function isEmpty(map: PresenceState): boolean {
+  for (const _id in map) return false
+  return true
+}
+
+// fresh entries and lists, as the rules' own copy gives: later merges change those in place
+function ownCopy(received: PresenceState): PresenceState {
+  const map = Object.create(null) as PresenceState
+  for (const id of Object.keys(received)) map[id] = { metas: received[id]!.metas.slice() }
+  return map
+}
+
 /**
  * A full presence map replaces the held one: users missing from it have left. Returns the new map
  * (the held one is not touched) and the ids of the users who left.
@@ -55,6 +69,8 @@ export function syncPresenceState(
   held: PresenceState,
   received: PresenceState,
 ): { map: PresenceState; left: string[] } {
+  // nobody held: the received map is taken as it is, without the rules' copy of every user
+  if (isEmpty(held)) return { map: ownCopy(received), left: [] }
   const left: string[] = []
   // as with a difference, a user who lost any connection counts as having left at that moment
   const map = rules().syncState(held, received, undefined, (id?: string) => {
