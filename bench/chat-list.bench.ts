@@ -61,7 +61,7 @@ const watchArrivals = `
 const store = `document.querySelector('#app').__vue_app__.config.globalProperties.$store`
 
 // watches for the marker in the chat's row; window.__seen then resolves with the milliseconds from
-// the marker's arrival to the list holding it. Set up before the message is sent: a watch set up
+// the marker's arrival to the list holding it, or null when its arrival was not seen (a failed sample). Set up before the message is sent: a watch set up
 // later could miss a row drawn before it and wait for ever.
 const awaitRow = (chatId: string, marker: string) => `void (window.__seen = new Promise((done) => {
   const list = document.querySelector('[data-testid="messenger-chat-rows"]')
@@ -71,7 +71,8 @@ const awaitRow = (chatId: string, marker: string) => `void (window.__seen = new 
     if (!shown()) return
     const at = performance.now()
     observer.disconnect()
-    done(at - (window.__arrivals.get('${marker}') ?? at))
+    const arrived = window.__arrivals.get('${marker}')
+    done(arrived === undefined ? null : at - arrived)
   })
   observer.observe(list, { childList: true, subtree: true, characterData: true })
 }))`
@@ -97,13 +98,15 @@ try {
   const rowsBefore = (await page.evaluate(rowsHeld)) as number
 
   const times: number[] = []
+  let missed = 0
   for (let n = 0; n < MESSAGES; n++) {
     const chatId = made[Math.floor(random() * made.length)]!
     const marker = `incoming-${n}`
     await page.evaluate(awaitRow(chatId, marker))
     await backend.control('platform', 'message', { login: 'consultant', chatId, text: `Нове ${marker}` })
-    const seen = page.evaluate('window.__seen') as Promise<number>
-    times.push(await seen)
+    const seen = (await page.evaluate('window.__seen')) as number | null
+    if (seen === null) missed++
+    else times.push(seen)
   }
   const rowsAfter = (await page.evaluate(rowsHeld)) as number
   const sorted = [...times].sort((a, b) => a - b)
@@ -115,7 +118,11 @@ try {
   console.log(
     `  chat rows in the page: ${rowsBefore} before, ${rowsAfter} after (goal: bounded by the window, under ${BOUND})`,
   )
-  if (median >= GOAL_MS || rowsBefore >= BOUND || rowsAfter >= BOUND) failed = true
+  if (missed > 0)
+    console.error(
+      `  ${missed} of ${MESSAGES} samples failed: the message's arrival on the socket was not seen`,
+    )
+  if (missed > 0 || median >= GOAL_MS || rowsBefore >= BOUND || rowsAfter >= BOUND) failed = true
 } finally {
   await browser.close()
   await stop()

@@ -168,8 +168,16 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 const until = (what: string, test: () => Promise<boolean>, ms = 60_000) => untilEvery(what, test, ms, 200)
 
-async function signedIn(browser: Browser, backend: LocalBackend, login: string, viewer: boolean): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['camera', 'microphone'], viewport: { width: 1600, height: 1000 } })
+async function signedIn(
+  browser: Browser,
+  backend: LocalBackend,
+  login: string,
+  viewer: boolean,
+): Promise<Page> {
+  const context = await browser.newContext({
+    permissions: ['camera', 'microphone'],
+    viewport: { width: 1600, height: 1000 },
+  })
   await context.addInitScript(smallCamera)
   if (viewer) await context.addInitScript(viewerProbes)
   const page = await context.newPage()
@@ -198,7 +206,11 @@ async function ringBack(viewer: Page, leaver: Page, leaverId: string): Promise<v
     } catch (error) {
       if (attempt === 3) throw error
       console.log(`  the ring back was not answerable, attempt ${attempt}`)
-      await until('the viewer\'s dial to end', async () => (await viewer.evaluate(`${APP}.$store.state.dialState.dialId == null`)) as boolean, 30_000).catch(() => undefined)
+      await until(
+        "the viewer's dial to end",
+        async () => (await viewer.evaluate(`${APP}.$store.state.dialState.dialId == null`)) as boolean,
+        30_000,
+      ).catch(() => undefined)
     }
   }
   await until('the pre-call to pass', async () => (await leaver.getByTestId('pre-call').count()) === 0)
@@ -240,7 +252,12 @@ const { backend, stop } = await launchBackend(['--seed', seedFile])
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   // twelve windows side by side: none may be throttled as hidden
-  args: [...chromiumArgs, '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'],
+  args: [
+    ...chromiumArgs,
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+  ],
   headless: true,
 })
 let failed = false
@@ -310,7 +327,8 @@ try {
   const first = snapshots[1]!
   const last = snapshots[MINUTES]!
   const ratio = last.heap / first.heap
-  const perCamera = (s: Snapshot) => s.counts.listeners === s.counts.remoteCameras && s.counts.samplers === s.counts.remoteCameras
+  const perCamera = (s: Snapshot) =>
+    s.counts.listeners === s.counts.remoteCameras && s.counts.samplers === s.counts.remoteCameras
   console.log(
     `video call of ${REMOTES + 1}, one feed leaving and returning every ${CHURN_MS / 1000} s for ${MINUTES} min: ` +
       `heap ${ratio.toFixed(3)} x minute 1 (goal: at most ${HEAP_GOAL}), nodes ${first.nodes} then ${last.nodes} (goal: equal), ` +

@@ -44,10 +44,11 @@ const armPaintWatch = `(() => {
   })
 })()`
 
-// the entries held are counted once the listing has settled, half a second after the first paint
+// the entries held are counted once the listing has settled, half a second after the first paint;
+// a reply whose arrival was not seen gives no time (a failed sample)
 const readPaint = `
   window.__paintedAt.then((painted) => new Promise((done) => setTimeout(() => done({
-    ms: painted - (window.__bigReplyAt ?? painted),
+    ms: window.__bigReplyAt === undefined ? null : painted - window.__bigReplyAt,
     items: document.querySelectorAll('.drive-item').length,
   }), 500)))
 `
@@ -76,13 +77,13 @@ const folder = (folderId: string, folderName: string) => ({
   fullPath: folderId === 'root' ? [] : [{ id: 'root', name: 'My drive' }],
 })
 
-/** Opens the big folder; gives the milliseconds from the reply to the first painted entry, and the entries held. */
-async function openBigFolder(page: Page): Promise<{ ms: number; items: number }> {
+/** Opens the big folder; gives the milliseconds from the reply to the first painted entry (null when the reply was not seen), and the entries held. */
+async function openBigFolder(page: Page): Promise<{ ms: number | null; items: number }> {
   await dispatch(page, 'SET_CURRENT_PATH_OBJ', folder('drv-folder-a', 'A'))
   await page.locator('.drive-item[aria-label="B"]').waitFor()
   await page.evaluate(armPaintWatch)
   await dispatch(page, 'SET_CURRENT_PATH_OBJ', { ...folder('drv-folder-x', 'X'), fullPath: [] })
-  const result = (await page.evaluate(readPaint)) as { ms: number; items: number }
+  const result = (await page.evaluate(readPaint)) as { ms: number | null; items: number }
   return result
 }
 
@@ -97,16 +98,19 @@ try {
   await page.locator('.drive-item[aria-label="A"]').waitFor()
   for (const view of ['icons', 'list'] as const) {
     await dispatch(page, 'SET_DRIVE_FILES_VIEW', view)
-    const runs: Array<{ ms: number; items: number }> = []
+    const runs: Array<{ ms: number | null; items: number }> = []
     for (let i = 0; i < RUNS; i++) runs.push(await openBigFolder(page))
-    const times = runs.map((r) => r.ms).sort((a, b) => a - b)
+    const times = runs.flatMap((r) => (r.ms === null ? [] : [r.ms])).sort((a, b) => a - b)
+    const missed = RUNS - times.length
     const median = times[Math.floor(times.length / 2)] ?? Infinity
     const items = Math.max(...runs.map((r) => r.items))
     const bounded = items < 500
     console.log(
       `${view === 'icons' ? 'tile' : 'list'} view, ${ENTRIES} entries: first painted entries ${median.toFixed(0)} ms after the reply (median of ${RUNS}; goal: at most ${GOAL_MS} ms), ${items} entries held in the page (goal: bounded by the window)`,
     )
-    if (median > GOAL_MS || !bounded) failed = true
+    if (missed > 0)
+      console.error(`  ${missed} of ${RUNS} samples failed: the listing reply's arrival was not seen`)
+    if (missed > 0 || median > GOAL_MS || !bounded) failed = true
   }
 } finally {
   await browser.close()

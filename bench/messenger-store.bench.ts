@@ -1,6 +1,7 @@
 // Messenger store cost: a chat pack of 5 000 chats with 20 000 known contacts, then 1 000 new
 // messages of the user channel (ADD_CHAT_MESSAGE_AND_SEND_DELIVERY), against a fake chat service.
-// Goals: under 1 ms per message on average, and still 5 000 chats held afterwards.
+// Goals: under 1 ms per message on average, the mean of the last tenth at most 1.2 times that of
+// the first (the cost does not grow with the messages held), and still 5 000 chats held afterwards.
 // the package's own build: under the tsconfig path mapping 'vuex' names only its types
 import { Store } from 'vuex/dist/vuex.mjs'
 import { messengerModule } from '../src/store/messenger'
@@ -13,6 +14,8 @@ const CHATS = 5000
 const CONTACTS = 20_000
 const MESSAGES = 1000
 const ME = '1'
+const MEAN_GOAL_MS = 1
+const GROWTH_GOAL = 1.2
 
 const base = Date.UTC(2027, 0, 1, 8, 0, 0)
 const at = (ms: number) => new Date(base + ms).toISOString()
@@ -97,10 +100,16 @@ const incoming = Array.from({ length: MESSAGES }, (_, n) => {
   const chat = pack[Math.floor(random() * CHATS)]!
   return message(`new-${n}`, chat.id, chat.participants[1]!, 100_000 + n * 50, false)
 })
-const started = performance.now()
-for (const m of incoming)
+const costs: number[] = []
+for (const m of incoming) {
+  const started = performance.now()
   await store.dispatch('ADD_CHAT_MESSAGE_AND_SEND_DELIVERY', { chatId: m.chat_id, message: m })
-const perMessage = (performance.now() - started) / MESSAGES
+  costs.push(performance.now() - started)
+}
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length
+const perMessage = mean(costs)
+const tenth = MESSAGES / 10
+const growth = mean(costs.slice(-tenth)) / mean(costs.slice(0, tenth))
 const held = Object.keys(store.state.messenger.chats).length
 const unread = store.getters.countOfAllUnreadMessages as number
 
@@ -108,6 +117,18 @@ console.log(
   `messenger store: a pack of ${CHATS} chats with ${CONTACTS} contacts, then ${MESSAGES} new messages`,
 )
 console.log(`  chat pack taken in: ${packMs.toFixed(0)} ms`)
-console.log(`  mean cost per new message: ${perMessage.toFixed(3)} ms (goal under 1 ms)`)
+console.log(`  mean cost per new message: ${perMessage.toFixed(3)} ms (goal under ${MEAN_GOAL_MS} ms)`)
+console.log(
+  `  last tenth's mean / first tenth's: ${growth.toFixed(2)} (goal at most ${GROWTH_GOAL.toFixed(2)})`,
+)
 console.log(`  chats held after: ${held} (goal: still ${CHATS}); unread: ${unread} of ${MESSAGES}`)
-if (held !== CHATS || unread !== MESSAGES) process.exit(1)
+const missed = [
+  perMessage < MEAN_GOAL_MS ? '' : 'the mean cost per message',
+  growth <= GROWTH_GOAL ? '' : 'the growth from the first tenth to the last',
+  held === CHATS ? '' : 'the chats held',
+  unread === MESSAGES ? '' : 'the unread count',
+].filter(Boolean)
+if (missed.length > 0) {
+  console.error(`missed the goal: ${missed.join(', ')}`)
+  process.exit(1)
+}

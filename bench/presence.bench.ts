@@ -1,6 +1,6 @@
 // Presence merge cost: a full state of 5 000 users and then 1 000 differences, taken into the store
 // (SET_PRESENCE, UPDATE_PRESENCE) against the same merge by the phoenix client's Presence alone.
-// Goal: the store adds at most 50 % on top of the client's merge.
+// Goal: the store takes at most 1.15 times the client's merge.
 import { Presence } from 'phoenix'
 // the package's own build: under the tsconfig path mapping 'vuex' names only its types
 import { Store } from 'vuex/dist/vuex.mjs'
@@ -14,6 +14,7 @@ type Diff = { joins: PresenceMap; leaves: PresenceMap }
 const USERS = 5000
 const DIFFS = 1000
 const ROUNDS = 7
+const GOAL = 1.15
 
 // a fixed pseudo-random sequence, so every run merges the same work
 let seed = 20270101
@@ -121,4 +122,10 @@ const ratio = median(storeRuns) / median(clientRuns)
 console.log(`presence merge of ${USERS} users and ${DIFFS} differences (median of ${ROUNDS} rounds)`)
 console.log(`  phoenix Presence alone: ${median(clientRuns).toFixed(1)} ms`)
 console.log(`  store (SET_PRESENCE, UPDATE_PRESENCE): ${median(storeRuns).toFixed(1)} ms`)
-console.log(`  ratio store / client: ${ratio.toFixed(2)} (goal at most 1.50)`)
+console.log(`  ratio store / client: ${ratio.toFixed(2)} (goal at most ${GOAL.toFixed(2)})`)
+if (!(ratio <= GOAL)) {
+  console.error(
+    `the store's merge takes ${ratio.toFixed(2)} times the client's, above the goal of ${GOAL.toFixed(2)}`,
+  )
+  process.exit(1)
+}

@@ -11,10 +11,14 @@ const files = readdirSync(resolve(root, 'bench'))
 let status = 0
 for (const file of files) {
   console.log(`\n=== ${file}`)
-  const result = spawnSync(process.execPath, ['--import', 'tsx', resolve(root, 'bench', file)], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--import', './scripts/benchEnv.mjs', resolve(root, 'bench', file)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   if (result.status !== 0) status = 1
 }
 process.exit(status)
