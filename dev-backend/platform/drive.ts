@@ -35,6 +35,9 @@ export const DOWNLOAD_PATH = '/drive-files/'
 export const UPLOAD_PATH = '/drive-uploads/'
 /** What each user may keep in the drive unless the control API sets otherwise: 15 GiB. */
 export const DEFAULT_QUOTA_BYTES = 15 * 1024 ** 3
+/** An upload address not completed this long after its last PUT (or its opening) is removed. */
+export const DEFAULT_UPLOAD_LIFETIME_MS = 3600_000
+const UPLOAD_SWEEP_MS = 60_000
 const RECENT_COUNT = 20
 
 export interface DriveVersionRecord {
@@ -80,6 +83,10 @@ interface PendingUpload {
   /** Bytes stored by the last PUT that finished, or null while none has. */
   stored: number | null
   busy: boolean
+  /** Bytes held against the owner's quota: those announced by the PUT under way, else those stored. */
+  reserved: number
+  /** When the address was opened or a PUT to it last ended, in ms. */
+  lastActive: number
 }
 
 export interface DriveHistoryEntry {
@@ -160,6 +167,9 @@ export class DriveStore {
   failNextUpload: number | null = null
   /** Bytes per second a PUT is read at; 0 reads as fast as it comes. */
   uploadRate = 0
+  /** How long an upload address may wait for its completion after its last PUT. */
+  uploadLifetimeMs = DEFAULT_UPLOAD_LIFETIME_MS
+  private readonly sweeper: NodeJS.Timeout
   /** Entries whose download addresses the platform refuses, as if their bytes were withheld. */
   readonly withheld = new Set<string>()
   private readonly folder: string
@@ -175,6 +185,12 @@ export class DriveStore {
     this.stateFile = join(this.folder, 'drive.json')
     if (existsSync(this.stateFile)) this.load()
     else this.reset()
+    this.sweeper = setInterval(() => this.sweepUploads(), UPLOAD_SWEEP_MS)
+    this.sweeper.unref()
+  }
+
+  close(): void {
+    clearInterval(this.sweeper)
   }
 
   private get seedDrive(): SeedDrive {
@@ -201,6 +217,7 @@ export class DriveStore {
     this.extraOccupied.clear()
     this.failNextUpload = null
     this.uploadRate = 0
+    this.uploadLifetimeMs = DEFAULT_UPLOAD_LIFETIME_MS
     this.withheld.clear()
     for (const seeded of this.seedDrive.entities ?? []) {
       const at = seeded.inserted_at ?? now()
@@ -509,6 +526,38 @@ export class DriveStore {
     return size
   }
 
+  /** What counts against the user's quota: what they hold and what their uploads hold, but `except`. */
+  private counted(lumoraId: string, except: PendingUpload): number {
+    let size = this.occupied(lumoraId)
+    for (const upload of this.uploads.values())
+      if (upload !== except && this.entities.get(upload.entityId)?.owner === lumoraId) size += upload.reserved
+    return size
+  }
+
+  /** Whether `bytes` more for this upload keep its owner within the quota. */
+  private fits(record: DriveRecord, upload: PendingUpload, bytes: number): boolean {
+    return this.counted(record.owner, upload) + bytes <= this.quotaOf(record.owner)
+  }
+
+  /**
+   * Removes the upload addresses left waiting longer than their lifetime, with their bytes; a file
+   * whose first upload that was goes too, as nothing can complete it any more.
+   */
+  sweepUploads(at = Date.now()): void {
+    for (const [token, upload] of this.uploads)
+      if (!upload.busy && at - upload.lastActive >= this.uploadLifetimeMs) this.abandonUpload(token)
+  }
+
+  private abandonUpload(token: string): void {
+    const upload = this.uploads.get(token)
+    this.dropUpload(token)
+    const record = upload && this.entities.get(upload.entityId)
+    if (record?.incomplete && record.versions.length === 0) {
+      this.entities.delete(record.id)
+      this.save()
+    }
+  }
+
   quotaOf(lumoraId: string): number {
     return this.quotas.get(lumoraId) ?? DEFAULT_QUOTA_BYTES
   }
@@ -521,7 +570,15 @@ export class DriveStore {
   openUpload(record: DriveRecord): { versionId: string; token: string } {
     const versionId = randomUUID()
     const token = randomBytes(24).toString('hex')
-    this.uploads.set(token, { entityId: record.id, versionId, stored: null, busy: false })
+    this.sweepUploads()
+    this.uploads.set(token, {
+      entityId: record.id,
+      versionId,
+      stored: null,
+      busy: false,
+      reserved: 0,
+      lastActive: Date.now(),
+    })
     return { versionId, token }
   }
 
@@ -535,6 +592,17 @@ export class DriveStore {
     const upload = this.uploads.get(token)
     if (upload) rmSync(this.partFile(upload.versionId), { force: true })
     this.uploads.delete(token)
+  }
+
+  /** Why a stored upload cannot be completed now, or null when it can. */
+  completionProblem(token: string, record: DriveRecord, upload: PendingUpload): string | null {
+    if (upload.busy || upload.stored === null) return 'the file has not been uploaded'
+    // the quota may have been lowered, or other versions completed, since the bytes came in
+    if (!this.fits(record, upload, upload.stored)) {
+      this.abandonUpload(token)
+      return 'the drive has no room for this file'
+    }
+    return null
   }
 
   /** Puts a fully stored upload at the front of the entry's versions. */
@@ -555,7 +623,8 @@ export class DriveStore {
 
   /**
    * Answers PUT of an upload address: the body goes to disk as it comes, refused with 413 before
-   * anything is written when the owner's quota would be passed; 2xx only once stored whole.
+   * anything is written when the owner's quota would be passed, counting the bytes of the owner's
+   * other uploads not yet completed; 2xx only once stored whole.
    */
   async serveUpload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (!url.pathname.startsWith(UPLOAD_PATH)) return false
@@ -589,7 +658,12 @@ export class DriveStore {
       answer(411, 'the upload needs its length')
       return true
     }
-    if (this.occupied(record.owner) + length > this.quotaOf(record.owner)) {
+    this.sweepUploads()
+    if (!this.uploads.has(token)) {
+      answer(404, 'no such upload')
+      return true
+    }
+    if (!this.fits(record, upload, length)) {
       answer(413, 'the drive has no room for this file')
       return true
     }
@@ -599,8 +673,10 @@ export class DriveStore {
       answer(status, 'the upload failed')
       return true
     }
+    // held from here on, so PUTs running side by side see each other's bytes
     upload.busy = true
     upload.stored = null
+    upload.reserved = length
     const part = this.partFile(upload.versionId)
     let received = 0
     const counter = new Transform({
@@ -619,9 +695,11 @@ export class DriveStore {
       answer(200, 'stored')
     } catch {
       rmSync(part, { force: true })
+      upload.reserved = 0
       answer(400, 'the upload broke off')
     } finally {
       upload.busy = false
+      upload.lastActive = Date.now()
     }
     return true
   }
@@ -920,9 +998,10 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       const found = store.uploadOf(record.id, text(ctx.payload.version_id) ?? '')
       if (!found) return refuse('no such upload')
       const [token, upload] = found
-      if (upload.busy || upload.stored === null) return refuse('the file has not been uploaded')
-      if (ctx.payload.size !== upload.stored)
+      if (!upload.busy && upload.stored !== null && ctx.payload.size !== upload.stored)
         return refuse(`size ${String(ctx.payload.size)} does not match the ${upload.stored} bytes received`)
+      const problem = store.completionProblem(token, record, upload)
+      if (problem) return refuse(problem)
       const wasNew = record.versions.length === 0
       const version = store.completeUpload(token, record, upload)
       if (!wasNew) store.note(record, ctx.user.lumoraId, 'new_version', null, version.updated_at)
@@ -1172,6 +1251,12 @@ export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
       if (!record) throw new Error('no such entity')
       store.withheld.add(record.id)
       return { withheld: [...store.withheld] }
+    },
+    /** How long, in seconds, an upload address waits for its completion after its last PUT. */
+    driveUploadLifetime(body: Record<string, unknown>) {
+      store.uploadLifetimeMs = bytes(body.seconds) * 1000
+      store.sweepUploads()
+      return { seconds: store.uploadLifetimeMs / 1000 }
     },
     /** Reads PUTs at this many bytes a second; 0 as fast as they come. */
     driveUploadRate(body: Record<string, unknown>) {

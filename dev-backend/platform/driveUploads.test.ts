@@ -182,6 +182,58 @@ describe('a new file', () => {
   })
 })
 
+describe('the quota', () => {
+  const KB = 1024
+  const occupiedNow = async () => (await send(doctor, 'drive:get_occupied_space', {})).response.size as number
+
+  it('holds against five uploads side by side when it fits two, counting bytes from their PUT on', async () => {
+    const before = await occupiedNow()
+    await control('driveQuota', { login: 'doctor', bytes: before + 2 * 900 * KB + 100 * KB })
+    await control('driveUploadRate', { bytesPerSecond: 4 * 1024 * KB })
+    const targets = await Promise.all([1, 2, 3, 4, 5].map((n) => newFile(`part-${n}.bin`)))
+    const puts = await Promise.all(
+      targets.map((t) => put(t.versions[0].upload_url, Buffer.alloc(900 * KB, 1))),
+    )
+    const statuses = puts.map((r) => r.status)
+    expect([...statuses].sort()).toEqual([200, 200, 413, 413, 413])
+    const completions = await Promise.all(targets.map((t) => complete(t, 900 * KB)))
+    expect(completions.map((c) => c.status)).toEqual(statuses.map((s) => (s === 200 ? 'ok' : 'error')))
+    expect(await occupiedNow()).toBe(before + 2 * 900 * KB)
+  })
+
+  it('is looked at again when an upload completes', async () => {
+    const before = await occupiedNow()
+    const [first, second] = [await newFile('one.bin'), await newFile('two.bin')]
+    for (const t of [first, second])
+      expect((await put(t.versions[0].upload_url, Buffer.alloc(600))).status).toBe(200)
+    // lowered after both were stored: only one of them still fits
+    await control('driveQuota', { login: 'doctor', bytes: before + 1000 })
+    const refused = await complete(first, 600)
+    expect(refused.response).toEqual({ reason: 'the drive has no room for this file' })
+    expect(filesOnDisk()).not.toContain(`${first.versions[0].version.id}.part`)
+    expect((await complete(second, 600)).status).toBe('ok')
+    expect(await occupiedNow()).toBe(before + 600)
+  })
+
+  it('counts an upload never completed until its address expires, and then removes it', async () => {
+    const before = await occupiedNow()
+    await control('driveQuota', { login: 'doctor', bytes: before + 1000 })
+    const left = await newFile('left.bin')
+    expect((await put(left.versions[0].upload_url, Buffer.alloc(800))).status).toBe(200)
+    expect(filesOnDisk()).toContain(`${left.versions[0].version.id}.part`)
+    const refused = await newFile('refused.bin')
+    expect((await put(refused.versions[0].upload_url, Buffer.alloc(800))).status).toBe(413)
+
+    await control('driveUploadLifetime', { seconds: 1 })
+    await new Promise((done) => setTimeout(done, 1100))
+    const next = await newFile('next.bin')
+    expect((await put(next.versions[0].upload_url, Buffer.alloc(800))).status).toBe(200)
+    expect(filesOnDisk()).not.toContain(`${left.versions[0].version.id}.part`)
+    expect((await complete(left, 800)).response).toEqual({ reason: 'no such entity' })
+    expect((await complete(next, 800)).status).toBe('ok')
+  })
+})
+
 describe('a new version', () => {
   it('becomes versions[0] only after its completion, and needs write access', async () => {
     const refused = await send(consultant, 'drive:new_version', { entity_id: 'drv-report' })
