@@ -3,7 +3,9 @@ import { test, expect, type LocalBackend } from './fixtures'
 import { busEventCount, countBusEvents, dispatch, emitOnBus, storeState } from './app'
 import { resetHubAndPlatformAroundEachTest } from './session'
 import { findings } from './accessibility'
-import { callUsers, conferenceJoins, dialScreen } from './calls'
+import { callUsers, conferenceJoins, dialScreen, onThePlatform, videoDialRequest } from './calls'
+import { janusOrFail } from './janus'
+import { cameraOf, framesRise } from './videoCalls'
 
 // The open chat's header: what it says and offers for a direct chat, a group, Saved Messages and a
 // consultation chat, the chat information it opens, and a call started through its call-type dialog.
@@ -132,40 +134,47 @@ test('in a direct chat the header’s call, as an audio call with its record, ri
   await expect(header.getByTestId('chat-header-call')).toBeDisabled()
 })
 
-test('while two members of a group are in its conference, the third sees Join, which puts them in the call', async ({
+test('while two members of a group are in its video conference, the third, after a reload, sees Join, which puts them in the call with both feeds', async ({
   browser,
   backend,
 }) => {
-  test.setTimeout(90_000)
+  test.setTimeout(120_000)
+  janusOrFail()
   const doctor = await signIn(browser, backend, 'doctor')
   const consultant = await signIn(browser, backend, 'consultant')
   const coordinator = await signIn(browser, backend, 'coordinator')
   const [a, b, c] = [doctor.tabs[0]!, consultant.tabs[0]!, coordinator.tabs[0]!]
-  await dispatch(c, 'SET_LOCALE', 'en-US')
 
-  await emitOnBus(a, 'start-outgoing-dial', {
-    chatId: GROUP,
-    participants: ['5001', '5002', '5003'],
-    conferenceType: 'audio',
-    withAudioRecord: false,
-  })
+  await emitOnBus(a, 'start-outgoing-dial', videoDialRequest(GROUP, ['5001', '5002', '5003']))
   await dialScreen(b).getByTestId('dial-answer').click()
   await dialScreen(c).getByTestId('dial-decline').click()
   await expect(dialScreen(c)).toBeHidden()
   for (const page of [a, b]) await expect.poll(() => storeState(page, 'conference.isInCall')).toBe(true)
 
+  // the coordinator reloads: the running call is known only from the chat list the platform sends
+  await c.reload()
+  await onThePlatform(c)
+  await dispatch(c, 'SET_LOCALE', 'en-US')
   const header = await openChat(c, GROUP)
   const join = header.getByTestId('chat-header-join')
   await expect(join).toHaveText('Join')
   await expect(header.getByTestId('chat-header-call')).toHaveCount(0)
   expect(await findings(c, 'chat header with Join', '[data-testid="chat-header"]')).toEqual([])
   await countBusEvents(c, 'init-conference')
-  // the decline itself passes through the conference channel once
   const before = (await conferenceJoins(backend)).length
   await join.focus()
   await c.keyboard.press('Enter')
   await expect.poll(() => busEventCount(c, 'init-conference')).toBe(1)
   await expect.poll(async () => (await conferenceJoins(backend)).length).toBe(before + 1)
-  expect(await storeState(c, 'conference.callId')).not.toBeNull()
   expect(new Set((await conferenceJoins(backend)).map((j) => j.topic)).size).toBe(1)
+
+  // and on the media server: published, its connection up, both others' cameras decoded
+  await expect
+    .poll(() => storeState(c, 'conferencePreparationState.loadingToConferenceStatus'), { timeout: 20_000 })
+    .toBe('success')
+  await expect.poll(() => storeState(c, 'conferencePreparationState.isPeerConnectionSuccess')).toBe(true)
+  await expect(c.getByTestId('call-table')).toBeVisible()
+  await framesRise(c, cameraOf('5001'), 320)
+  await framesRise(c, cameraOf('5002'), 320)
+  await framesRise(a, cameraOf('5003'), 320)
 })

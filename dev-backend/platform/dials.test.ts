@@ -167,10 +167,9 @@ describe('dial requests', () => {
 })
 
 describe('answers, declines and ends', () => {
-  it('an answer runs the conference; its last leave ends it for the chat', async () => {
-    const { doctor, consultant, doctorEvents, dialId, start } = await ringing()
+  it('an answer runs the conference for the chat, each listing with its reader\u2019s own room token', async () => {
+    const { doctor, consultant, doctorEvents, dialId, start } = await ringing({ chat_id: 'chat-1002' })
     const ongoing = collect(consultant.userChannel, 'chat:conference_ongoing')
-    const ended = collect(doctor.userChannel, 'chat:conference_ended')
     // the caller cannot answer its own dial
     expect((await push(doctor.userChannel, 'dial:answer', { dial_id: dialId })).response).toEqual({
       reason: 'only a callee may answer',
@@ -180,22 +179,99 @@ describe('answers, declines and ends', () => {
     expect(doctorEvents.map((e) => e.event_type)).toEqual(['dial_start', 'dial_user_action', 'dial_end'])
     expect(doctorEvents[1]!.data).toEqual({ user: { id: CONSULTANT }, action: 'user_answered' })
     expect(ends(doctorEvents)).toEqual(['terminated:callees_taken_actions'])
-    expect(ongoing[0]).toMatchObject({
-      chat_id: 'chat-1001',
+    const conference = {
+      chat_id: 'chat-1002',
       room: Number(start.conference_call_id),
       type: 'video',
-      eye_server_token: start.eye_server_token,
-    })
+      host: 'eye.example',
+      eye_server_wss_url: 'wss://eye.example:8989/janus-ws',
+      eye_server_https_url: 'https://eye.example:8089/janus',
+    }
+    expect(ongoing[0]).toMatchObject({ ...conference, eye_server_token: start.eye_server_token })
 
+    // one who signs in while it runs (the coordinator, never rung) finds it in the listing, with a
+    // token of its own that a listing of the consultant's never shows
+    const listing = async (login: string) => {
+      const late = await kit.session(login)
+      const presence = late.socket.channel(`user_presence:${late.id}`, { version: 'morvik', access_token: ACCESS })
+      const initialize = new Promise<{ chats: Array<Record<string, unknown>> }>((done) =>
+        presence.on('lumora_initialize', done),
+      )
+      expect((await join(presence)).status).toBe('ok')
+      return (await initialize).chats.find((c) => c.id === 'chat-1002')!.conference as Record<string, unknown>
+    }
+    const coordinatorSees = await listing('coordinator')
+    expect(coordinatorSees).toMatchObject(conference)
+    expect(coordinatorSees.eye_server_token).toEqual(expect.stringMatching(/^[\w-]{22}$/))
+    expect(coordinatorSees.eye_server_token).not.toBe(start.eye_server_token)
+    expect((await listing('consultant')).eye_server_token).toBe(start.eye_server_token)
+  })
+
+  it('a group conference ends for the chat with its last leave', async () => {
+    const { doctor, consultant, doctorEvents, start } = await ringing({ chat_id: 'chat-1002' })
+    await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })
+    await until(() => ends(doctorEvents).length === 1)
+    const ended = collect(doctor.userChannel, 'chat:conference_ended')
     const topic = `conference:eye.example:video:${String(start.conference_call_id)}`
     const channels = [doctor, consultant].map((s) => s.socket.channel(topic, { user_id: s.id }))
     for (const channel of channels) expect((await join(channel)).status).toBe('ok')
+    const terminated = collect(channels[1]!, 'conference:terminated')
     await leave(channels[0]!)
     await new Promise((r) => setTimeout(r, 100))
     expect(ended).toEqual([])
+    expect(terminated).toEqual([])
     await leave(channels[1]!)
     await until(() => ended.length === 1)
-    expect(ended[0]).toEqual({ chat_id: 'chat-1001' })
+    expect(ended[0]).toEqual({ chat_id: 'chat-1002' })
+  })
+
+  it.each([
+    ['the caller leaves', 0, 'a tab leaving'],
+    ['the callee leaves', 1, 'a tab leaving'],
+    ['the caller\u2019s socket goes away', 0, 'a socket closing'],
+  ] as const)('a one-to-one conference ends for both when one leaves: %s', async (_case, who, how) => {
+    const { doctor, consultant, doctorEvents, start } = await ringing()
+    await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })
+    await until(() => ends(doctorEvents).length === 1)
+    const sessions = [doctor, consultant]
+    // the one who stays has a second tab of the call, which changes nothing
+    const otherTab = await kit.session(who === 0 ? 'consultant' : 'doctor')
+    const stays = [...sessions.filter((_, i) => i !== who), otherTab]
+    const ended = stays.map((s) => collect(s.userChannel, 'chat:conference_ended'))
+    const topic = `conference:eye.example:video:${String(start.conference_call_id)}`
+    const channels = [...sessions, otherTab].map((s) => s.socket.channel(topic, { user_id: s.id }))
+    for (const channel of channels) expect((await join(channel)).status).toBe('ok')
+    const terminated = channels.slice(1 - who, 2 - who).concat(channels[2]!).map((c) => collect(c, 'conference:terminated'))
+    if (how === 'a tab leaving') await leave(channels[who]!)
+    else sessions[who]!.socket.disconnect()
+    await until(() => ended.every((list) => list.length === 1) && terminated.every((list) => list.length === 1))
+    expect(terminated[0]).toEqual([{ room: Number(start.conference_call_id) }])
+    expect(ended[0]).toEqual([{ chat_id: 'chat-1001' }])
+    // the one who stays can ring the chat again at once, and the other is no longer in a call
+    const caller = stays[0]!
+    const callee = sessions[who]!.id
+    const again = collect<DialEvent>(caller.userChannel, 'dial_event')
+    const dial = request({ requesting_user_id: caller.id, who: [caller.id], whom: [callee] })
+    expect((await push(caller.userChannel, 'dial:new', dial)).status).toBe('ok')
+    await until(() => again.length > 0)
+    const free = how === 'a tab leaving' ? 'no_user_action' : 'cant_answer_dial:offline'
+    expect(again[0]!.data.participant_statuses).toEqual({ [callee]: free })
+  })
+
+  it('a second tab of the same person leaving a one-to-one conference ends nothing', async () => {
+    const { doctor, consultant, doctorEvents, start } = await ringing()
+    await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })
+    await until(() => ends(doctorEvents).length === 1)
+    const doctorTab2 = await kit.session('doctor')
+    const ended = collect(consultant.userChannel, 'chat:conference_ended')
+    const topic = `conference:eye.example:video:${String(start.conference_call_id)}`
+    const channels = [doctor, doctorTab2, consultant].map((s) => s.socket.channel(topic, { user_id: s.id }))
+    for (const channel of channels) expect((await join(channel)).status).toBe('ok')
+    await leave(channels[0]!)
+    await new Promise((r) => setTimeout(r, 150))
+    expect(ended).toEqual([])
+    await leave(channels[1]!)
+    await until(() => ended.length === 1)
   })
 
   it('a conference event reaches every joined socket, the sender\u2019s own included, and only from its user', async () => {
@@ -276,13 +352,13 @@ describe('answers, declines and ends', () => {
   })
 
   it('a callee rung while still in another call may answer once it has left that call', async () => {
-    const { doctor, consultant, start, doctorEvents } = await ringing()
+    const { doctor, consultant, start, doctorEvents } = await ringing({ chat_id: 'chat-1002' })
     await push(consultant.userChannel, 'dial:answer', { dial_id: start.dial_id })
     await until(() => ends(doctorEvents).length === 1)
     const topic = `conference:eye.example:video:${String(start.conference_call_id)}`
     const channels = [doctor, consultant].map((s) => s.socket.channel(topic, { user_id: s.id }))
     for (const channel of channels) expect((await join(channel)).status).toBe('ok')
-    // the doctor leaves the direct call and rings both into a new group call at once
+    // the doctor leaves the group call and rings both into a new group call at once
     await leave(channels[0]!)
     const heard = collect<DialEvent>(consultant.userChannel, 'dial_event')
     const group = request({ chat_id: null, whom: [CONSULTANT, COORDINATOR] })

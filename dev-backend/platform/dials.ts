@@ -155,17 +155,33 @@ export class DialStore {
     return room.parties.has(lumoraId) || !!this.chats.chats.get(room.chatId)?.participants.includes(lumoraId)
   }
 
-  /** After a socket left a conference topic or went away: a running room nobody is in any more ends. */
-  afterLeave(topic: string): void {
+  /**
+   * After a socket of `lumoraId` left a conference topic or went away: a running room nobody is in
+   * any more ends, and so does a one-to-one call once either of its two people is out of it.
+   */
+  afterLeave(topic: string, lumoraId?: string): void {
     const room = this.roomOfTopic(topic)
-    if (!room || !room.running || this.presence.isTopicJoined(topic)) return
+    if (!room || !room.running) return
+    const chat = this.chats.chats.get(room.chatId)
+    const oneToOne = !!chat && !chat.is_group && room.parties.size <= 2
+    const personGone = lumoraId !== undefined && !this.presence.isTopicJoined(topic, lumoraId)
+    if (this.presence.isTopicJoined(topic) && !(oneToOne && personGone)) return
     room.running = false
     void this.media.destroy(room.callId).catch(() => undefined)
     this.hub.toTopic(topic, 'conference:terminated', { room: room.callId })
-    const chat = this.chats.chats.get(room.chatId)
-    if (!chat) return
+    // the chat may already hold the conference that replaced this one
+    if (!chat || Number(chat.conference?.room) !== room.callId) return
     chat.conference = null
     for (const id of chat.participants) this.hub.toUser(id, 'chat:conference_ended', { chat_id: chat.id })
+  }
+
+  /** A chat as one member's listing carries it: a running conference with that member's own room token. */
+  listedChat(chat: PlatformChatRecord, lumoraId: string): Record<string, unknown> {
+    const payload = chatPayload(chat)
+    if (!chat.conference) return payload
+    const room = this.rooms.get(Number(chat.conference.room))
+    const token = room?.running ? (room.tokens.get(lumoraId) ?? null) : null
+    return { ...payload, conference: { ...chat.conference, eye_server_token: token } }
   }
 
   handlers(): PushHandlers {

@@ -10,7 +10,7 @@ import { isMalformed, ok, parseFrame, PlatformConnection, refuse, type Frame, ty
 import { RingLog } from '../wire'
 import { HttpError } from '../http'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
-import { ChatStore, chatControls, chatHandlers, chatPayload } from './chats'
+import { ChatStore, chatControls, chatHandlers } from './chats'
 import { DOWNLOAD_PATH, DriveStore, UPLOAD_PATH, driveControls, driveHandlers } from './drive'
 import { DialStore, type EyeServer } from './dials'
 import { JanusRooms, NoMediaRooms, type MediaRooms } from './janus'
@@ -294,7 +294,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
           conn.push(topic, 'lumora_initialize', {
             contacts: contactsOf(context.seed, user),
             organisations: organisationsOf(context.seed, user, extraMembers),
-            chats: chats.chatsOf(user.lumoraId).map(chatPayload),
+            chats: chats.chatsOf(user.lumoraId).map((chat) => dials.listedChat(chat, user.lumoraId)),
           })
           const leaves = previous ? { [user.lumoraId]: { metas: [previous] } } : {}
           announce({ [user.lumoraId]: { metas: [meta] } }, leaves, conn)
@@ -353,7 +353,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
         if (topicKind(topic) === 'presence') dropPresence(conn)
       }
       conn.reply(joinRef, ref, topic, ok())
-      if (topicKind(topic) === 'conference') dials.afterLeave(topic)
+      if (topicKind(topic) === 'conference') dials.afterLeave(topic, conn.user?.lumoraId)
       return
     }
     const kind = topicKind(topic)
@@ -432,7 +432,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
           connections.delete(conn)
           dropPresence(conn)
           for (const topic of conn.joined.keys())
-            if (topicKind(topic) === 'conference') dials.afterLeave(topic)
+            if (topicKind(topic) === 'conference') dials.afterLeave(topic, conn.user?.lumoraId)
         })
         ws.on('error', () => ws.terminate())
       })

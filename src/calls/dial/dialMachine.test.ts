@@ -455,10 +455,12 @@ describe('dial starts', () => {
   it.each([
     [{ chatId: 'chat-1', cameraState: null, microState: true }, ['ENABLE_MY_AUDIO']],
     [{ chatId: 'chat-1', cameraState: false, microState: true }, ['ENABLE_MY_AUDIO', 'DISABLE_MY_VIDEO']],
+    [{ chatId: 'chat-1', cameraState: true, microState: false }, ['DISABLE_MY_AUDIO', 'ENABLE_MY_VIDEO']],
   ])('a start of the chat being switched (%j) is answered at once', async (autoStart, devices) => {
     const a = instance()
     await a.store.dispatch('DISABLE_MY_AUDIO')
-    a.store.state.conference.autoStartConferenceData = autoStart as never
+    // stored as the type switch stores it, through the store's own action
+    await a.store.dispatch('SET_AUTO_START_CONFERENCE_DATA', autoStart)
     const dispatched: string[] = []
     a.store.subscribeAction((act) => void dispatched.push(act.type))
     await a.machine.onDialEventReceived(incoming())

@@ -71,7 +71,8 @@ export const mutations: MutationTree<S> = {
   SET_AUTO_START_CONFERENCE_DATA(state, data: S['autoStartConferenceData']) {
     state.autoStartConferenceData = {
       chatId: data?.chatId ?? null,
-      cameraState: data?.cameraState !== false,
+      // null leaves the camera as it is
+      cameraState: data?.cameraState === undefined ? true : data.cameraState,
       microState: data?.microState !== false,
     }
   },

@@ -55,7 +55,8 @@ export interface ConferenceStoreState {
     speakerId: PlatformUserId | null
     requesteredUsersIds: PlatformUserId[]
   }
-  autoStartConferenceData: { chatId: string | number | null; cameraState: boolean; microState: boolean }
+  /** `cameraState` null: the camera is left as it is. */
+  autoStartConferenceData: { chatId: string | number | null; cameraState: boolean | null; microState: boolean }
   callChatTitle: string | null
   selectedAudioMode: AudioModeValue
   selectedCameraMode: CameraModeValue
