@@ -92,7 +92,14 @@ export function canSeeDocument(seed: Seed, user: SeedUser, document: Json): bool
   return false
 }
 
-/** Organisations that work with one another: an organisation and its telemedicine centres. */
+function groupIdsOf(seed: Seed, organizationId: number): number[] {
+  const details = isRecord(seed.organizationDetails) ? seed.organizationDetails[String(organizationId)] : null
+  const groups = isRecord(details) ? listOf(details.groups) : []
+  return groups.map((group) => group.id).filter((id): id is number => typeof id === 'number')
+}
+
+/** Organisations that work with one another: an organisation, its telemedicine centres and the
+ * organisations of its groups (whose consultants the group search offers). */
 function linkedOrganizations(seed: Seed, organizationIds: readonly number[]): Set<number> {
   const centres = isRecord(seed.telemedCenters) ? seed.telemedCenters : {}
   const linked = new Set(organizationIds)
@@ -101,6 +108,10 @@ function linkedOrganizations(seed: Seed, organizationIds: readonly number[]): Se
     const centreIds = ids(list)
     if (organizationIds.includes(ownerId)) centreIds.forEach((id) => linked.add(id))
     if (centreIds.some((id) => organizationIds.includes(id))) linked.add(ownerId)
+  }
+  const groups = new Set(organizationIds.flatMap((id) => groupIdsOf(seed, id)))
+  for (const organization of seed.organizations) {
+    if (groupIdsOf(seed, organization.id).some((id) => groups.has(id))) linked.add(organization.id)
   }
   return linked
 }

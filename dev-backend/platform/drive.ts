@@ -275,6 +275,42 @@ export class DriveStore {
     })
   }
 
+  /**
+   * A new consultation's or appointment's attachments folder, in the bucket of its organisation,
+   * owned by its author; gives the folder's id.
+   */
+  createRecordFolder(
+    record: { consultationId: number } | { appointmentId: number },
+    name: string,
+    owner: string,
+    organizationId: number,
+  ): string {
+    const key = 'consultationId' in record ? `c${record.consultationId}` : `a${record.appointmentId}`
+    const id = `folder-${key}-${randomBytes(4).toString('hex')}`
+    const at = now()
+    const bucket = this.seedDrive.buckets?.find((b) => b.organizationId === organizationId)?.id ?? null
+    const folder: DriveRecord = {
+      id,
+      name: name.trim() || key,
+      type: 1,
+      owner,
+      bucket,
+      parent: null,
+      deleted: false,
+      meta: null,
+      versions: [],
+      inserted_at: at,
+      updated_at: at,
+      shares: [],
+      public: true,
+      record: { ...record },
+    }
+    this.entities.set(id, folder)
+    this.note(folder, owner, 'new', null, at)
+    this.save()
+    return id
+  }
+
   // ---- the tree ----
 
   parentOf(record: DriveRecord): DriveRecord | undefined {

@@ -57,6 +57,8 @@ export interface PlatformService extends BackendService {
   readonly name: 'platform'
   readonly joins: readonly JoinRecord[]
   readonly pushes: readonly PushRecord[]
+  /** A new record's attachments folder on the drive; gives its id. */
+  createRecordFolder: DriveStore['createRecordFolder']
 }
 
 function sameSecret(a: unknown, b: string): boolean {
@@ -407,6 +409,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
     get pushes() {
       return pushLog?.entries ?? []
     },
+    createRecordFolder: (record, name, owner, organizationId) =>
+      drive.createRecordFolder(record, name, owner, organizationId),
     handleHttp(req: IncomingMessage, res: ServerResponse, url: URL) {
       if (url.pathname.startsWith(UPLOAD_PATH)) return drive.serveUpload(req, res, url)
       return url.pathname.startsWith(DOWNLOAD_PATH) && drive.serveDownload(req, res, url)

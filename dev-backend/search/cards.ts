@@ -162,6 +162,24 @@ function employeeCards(seed: Seed, organizationOf: (e: SeedUser) => number | und
   })
 }
 
+const isMember = (user: SeedUser, organizationIds: unknown[]) =>
+  organizationIds.some((id) => typeof id === 'number' && user.organizationIds.includes(id))
+
+/** A participant from outside a consultation's organisations reaches it from any of his own; a
+ * member reaches it from the organisation it belongs to. */
+function takesPart(user: SeedUser, consultation: Json): boolean {
+  if (isMember(user, [consultation.organizationId, ...ids(consultation.sharedOrganizationIds)])) return false
+  return participantsOf(consultation).some((p) => p.employeeId === user.employeeId)
+}
+
+/** An appointment's author and the people of its consultation take part in it. */
+function takesPartInAppointment(seed: Seed, user: SeedUser, appointment: Json): boolean {
+  if (isMember(user, [appointment.organizationId])) return false
+  if (appointment.employeeId === user.employeeId) return true
+  const parent = records(seed, 'consultations').find((c) => c.id === appointment.consultationId)
+  return parent !== undefined && participantsOf(parent).some((p) => p.employeeId === user.employeeId)
+}
+
 /** The cards of an index within the scope, newest first. */
 export function searchCards(seed: Seed, user: SeedUser, index: string, scope: SearchScope): SearchCard[] {
   const wanted = scope.kind === 'card' ? scope.cardid : null
@@ -174,12 +192,14 @@ export function searchCards(seed: Seed, user: SeedUser, index: string, scope: Se
       cards = consultationCards(seed, user, (c) =>
         wanted !== null
           ? isCard(c) && canSeeConsultation(user, c)
-          : inReach(c.organizationId) || ids(c.sharedOrganizationIds).some(inReach),
+          : inReach(c.organizationId) || ids(c.sharedOrganizationIds).some(inReach) || takesPart(user, c),
       )
       break
     case 'corvane_prod_appointments':
       cards = appointmentCards(seed, user, (a) =>
-        wanted !== null ? isCard(a) && canSeeAppointment(seed, user, a) : inReach(a.organizationId),
+        wanted !== null
+          ? isCard(a) && canSeeAppointment(seed, user, a)
+          : inReach(a.organizationId) || takesPartInAppointment(seed, user, a),
       )
       break
     case 'corvane_prod_patients':

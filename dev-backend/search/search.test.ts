@@ -158,7 +158,22 @@ describe('what a search finds', () => {
       'coordinator',
       { organizationid: 4, consultationparticipantid: 102 },
       CONSULTATIONS,
-      [1003, 1001],
+      // 1005 of the regional hospital, where the coordinator consults
+      [1005, 1003, 1001],
+    ],
+    [
+      'a participant from another organisation reaches the consultations he takes part in',
+      'consultant',
+      { organizationid: 3, consultationparticipantid: 102 },
+      CONSULTATIONS,
+      [1005, 1003, 1001],
+    ],
+    [
+      'a consultant reaches the appointments of another organisation he is the author of',
+      'consultant',
+      { organizationid: 3, authorid: 102 },
+      'corvane_prod_appointments',
+      [5004, 5001],
     ],
     [
       'appointments by author',

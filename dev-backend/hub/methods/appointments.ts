@@ -11,6 +11,8 @@ import {
   hubPatient,
 } from '../clinicalRecords'
 import { subscriptionsOf } from './consultations'
+import { readPatient, recordFolder } from './access'
+import { NoticeType, consultationAddressees, consultationNoticeData, leaveNotices } from '../userNotices'
 
 function visibleAppointment({ arg, caller, context }: HubCall, what: string) {
   const appointment = findAppointment(context.seed, readId(arg, what))
@@ -63,12 +65,6 @@ function readTimes(data: Json): { startAt: string | null; endAt: string | null }
   return { startAt, endAt }
 }
 
-function readPatient(call: HubCall, value: unknown, what: string): number {
-  const patientId = readId(value, what)
-  if (!canSeePatient(call.context.seed, call.caller.user, patientId)) throw new HubError('Patient not found')
-  return patientId
-}
-
 /** The caller's own appointment of the id, or a refusal: not found, or not the author's. */
 function authoredAppointment(call: HubCall, id: unknown, what: string): Json {
   const appointment = visibleAppointment({ ...call, arg: id }, what)
@@ -119,6 +115,12 @@ export function completeWithReport(call: HubCall, appointment: Json): void {
     CONSULTATION_STATUS_CHANGED,
     { consultationId: parent.id, status: CONSULTATION_CONDUCTED },
   ])
+  leaveNotices(
+    call,
+    NoticeType.CONSULTATION_CONDUCTED,
+    consultationAddressees(parent),
+    consultationNoticeData(parent),
+  )
 }
 
 export const appointmentMethods: HubMethodTable = {
@@ -148,7 +150,7 @@ export const appointmentMethods: HubMethodTable = {
         commentary: readCommentary(data.Commentary),
         status: PREVIOUS,
         type: 'Default',
-        folderId: null,
+        folderId: recordFolder(call, { appointmentId: id }, `Прийом ${id}`, organizationId, user.employeeId),
         chatId: null,
       }
       return ok(id)

@@ -15,6 +15,8 @@ function setup() {
   const sent: Array<[record: string, target: string, args: unknown[]]> = []
   const hub = {
     sendToSubscribers: (record: string, target: string, args: unknown[]) => sent.push([record, target, args]),
+    connectionsOf: () => [],
+    sendEvent: () => undefined,
   }
   const call = (login: string, method: string, arg?: unknown): Promise<HubReply> =>
     runHubMethod(method, arg, callerOf(login), context, hub as never)

@@ -326,3 +326,113 @@ describe('local hub: a call in a consultation chat', () => {
       expect((await call('doctor', 'LumoraCallStarted', wrong)).isSuccess).toBe(false)
   })
 })
+
+describe('local hub: a consultation to its end, and what each person is told', () => {
+  it('runs to DONE with the first feedback, each person finding their notifications', async () => {
+    const { call, enter, events, seed, notices, folders } = subscribedHub()
+    const record = (id: unknown) => (seed.consultations as any)[String(id)]
+    const seeded = new Set((seed.notifications as any[]).map((n) => n.id))
+    const kinds = (employeeId: number) =>
+      (seed.notifications as any[])
+        .filter((n) => n.employeeId === employeeId && !seeded.has(n.id))
+        .map((n) => [n.type, n.viewType])
+        .reverse()
+    await enter('doctor', 1)
+    await enter('consultant', 3)
+    const id = (await call('doctor', 'CreateConsultation', newData())).result as number
+    // a new consultation has its attachments folder, owned by its author
+    expect(record(id).folderId).toBe(folders[0]!.id)
+    expect(folders[0]).toMatchObject({ record: { consultationId: id }, owner: '5001', organizationId: 1 })
+    await call('doctor', 'ConsultationSubscribe', id)
+    await call('doctor', 'ShareConsultation', { consultationId: id, organizationIds: [4] })
+    await call('coordinator', 'AcceptConsultation', { consultationId: id })
+    await call('coordinator', 'AddConsultationParticipants', {
+      consultationId: id,
+      participants: [{ employeeId: 102, role: 3, status: 1 }],
+    })
+    await call('coordinator', 'BeginApprovingConsultants', { consultationId: id })
+    await call('consultant', 'ChangeConsultantStatus', {
+      consultationId: id,
+      employeeId: 102,
+      status: 2,
+      initiatorEmployeeId: 102,
+      commentary: null,
+    })
+    const child = Object.values(seed.appointments as Record<string, any>).find((a) => a.consultationId === id)
+    expect(child.folderId).toBe(folders[1]!.id)
+    expect(folders[1]).toMatchObject({ record: { appointmentId: child.id }, owner: '5002' })
+    const report = await call('consultant', 'CreateAppointmentDocument', {
+      appointmentId: child.id,
+      data: JSON.stringify({ name: '002', code: 'Conclusion002', elements: [] }),
+      isConclusion: true,
+      employeeId: 102,
+    })
+    await call('consultant', 'ApproveAppointmentDocument', { documentId: report.result })
+    expect(record(id).status).toBe(6)
+
+    expect((await call('doctor', 'AddConsultationResult', feedback(id))).isSuccess).toBe(true)
+    expect(record(id).status).toBe(7)
+    expect(events).toContainEqual(['doctor', 106, { consultationId: id, status: 7 }])
+    // a later feedback updates the rating of the finished consultation
+    expect((await call('doctor', 'AddConsultationResult', feedback(id, { rate: 1 }))).isSuccess).toBe(true)
+    expect(record(id).status).toBe(7)
+
+    // [type, view]: author 1, consultant 2, coordinator 3
+    expect(kinds(101)).toEqual([
+      [100, 1],
+      [101, 1],
+      [201, 1],
+      [300, 1],
+      [103, 1],
+      [104, 1],
+      [104, 1],
+    ])
+    expect(kinds(103)).toEqual([
+      [109, 3],
+      [101, 3],
+      [201, 3],
+      [103, 3],
+      [104, 3],
+      [104, 3],
+    ])
+    expect(kinds(102)).toEqual([
+      [200, 2],
+      [201, 2],
+      [300, 2],
+      [103, 2],
+      [104, 2],
+      [104, 2],
+    ])
+    const edited = (seed.notifications as any[])
+      .filter((n) => n.type === 104 && n.data.ConsultationId === id)
+      .map((n) => n.data.IsEdit)
+    expect(edited.sort()).toEqual([false, false, false, true, true, true])
+    expect((seed.notifications as any[]).find((n) => n.type === 300).data).toMatchObject({
+      ConsultationId: id,
+      AppointmentId: child.id,
+    })
+    // the open connections hear each of their own at once
+    expect(notices.filter(([login]) => login === 'consultant').map(([, n]) => n.type)).toEqual([
+      200, 201, 300, 103, 104, 104,
+    ])
+  })
+
+  it('tells the author and the coordinator of a decline, with its reason', async () => {
+    const { call, seed } = subscribedHub()
+    const c = (seed.consultations as any)['1001']
+    c.status = 4
+    await call('consultant', 'ChangeConsultantStatus', {
+      consultationId: 1001,
+      employeeId: 102,
+      status: 3,
+      initiatorEmployeeId: 102,
+      commentary: 'Зайнятий',
+    })
+    const told = (seed.notifications as any[]).filter((n) => n.type === 202 && n.data.ConsultationId === 1001)
+    expect(told.map((n) => [n.employeeId, n.viewType, n.data.Commentary])).toEqual([
+      [102, 2, 'Зайнятий'],
+      [103, 3, 'Зайнятий'],
+      [101, 1, 'Зайнятий'],
+    ])
+  })
+})

@@ -8,7 +8,16 @@ import {
   hubConsultationResults,
 } from '../clinicalRecords'
 import type { HubCall } from './types'
-import { findEmployee, telemedCenterIds } from '../records'
+import { telemedCenterIds } from '../records'
+import {
+  NoticeType,
+  NoticeView,
+  consultationAddressees,
+  consultationNoticeData,
+  leaveNotices,
+  type NoticeAddressee,
+} from '../userNotices'
+import { readPatient, recordFolder, visibleEmployee } from './access'
 
 // the consultation's mode, state, the author's role and participation as the hub numbers them
 const URGENT_MODE = 1
@@ -67,8 +76,6 @@ const EVENT = {
   APPROVING_STARTED: 203,
   APPOINTMENT_CREATED: 300,
 }
-// notification types the author is left
-const NOTICE = { RETURNED_TO_PROJECT: 102, PARTICIPANT_DECLINED: 202 }
 const APPOINTMENT_PREVIOUS = 1
 const DOCTOR_POSITION = 1
 
@@ -134,27 +141,44 @@ function notifySubscribers(call: HubCall, consultation: Json, code: number, extr
   ])
 }
 
-/** Leaves the author a notification, the reason as its commentary (plain text, as given). */
-function notifyAuthor(call: HubCall, consultation: Json, type: number, commentary: string): void {
+/** Leaves the notification of the kind to those named, with the consultation's data. */
+function notify(
+  call: HubCall,
+  consultation: Json,
+  type: number,
+  addressees: readonly NoticeAddressee[],
+  extra: Json = {},
+): void {
+  leaveNotices(call, type, addressees, consultationNoticeData(consultation, extra))
+}
+
+/** The author alone, as a notice addressee. */
+function authorAddressee(consultation: Json): NoticeAddressee[] {
   const author = authorOf(consultation)
-  if (author === undefined) return
-  const seed = call.context.seed
-  if (!Array.isArray(seed.notifications)) seed.notifications = []
-  const list = seed.notifications as Json[]
-  const id = Math.max(7000, ...list.map((item) => Number(item.id) || 0)) + 1
-  list.unshift({
-    id,
-    employeeId: author,
-    type,
-    viewType: 1,
-    isRead: false,
-    createdAt: new Date().toISOString(),
-    data: {
-      ConsultationId: consultation.id,
-      ConsultationTitle: consultation.title ?? '',
-      Commentary: commentary,
-    },
-  })
+  return author === undefined ? [] : [{ employeeId: author, view: NoticeView.AUTHOR }]
+}
+
+/** The employees of the organisations that may coordinate a consultation shared with them. */
+function coordinatorsOf(call: HubCall, organizationIds: readonly number[]): NoticeAddressee[] {
+  return call.context.seed.users
+    .filter(
+      (user) =>
+        user.organizationIds.some(
+          (id) => organizationIds.includes(id) && settingsOf(call, id).canAcceptConsultations === true,
+        ) && consultationRolesOf(call, user.employeeId).includes(ROLE.COORDINATOR),
+    )
+    .map((user) => ({ employeeId: user.employeeId, view: NoticeView.COORDINATOR }))
+}
+
+/** Gives a new consultation its attachments folder, owned by its author. */
+function giveFolder(call: HubCall, consultation: Json): void {
+  consultation.folderId = recordFolder(
+    call,
+    { consultationId: Number(consultation.id) },
+    String(consultation.title ?? ''),
+    Number(consultation.organizationId),
+    authorOf(consultation),
+  )
 }
 
 function readMoment(value: unknown, what: string): string {
@@ -226,9 +250,25 @@ function assignWhenSettled(call: HubCall, consultation: Json): void {
       commentary: '',
       status: APPOINTMENT_PREVIOUS,
       type: 'Default',
-      folderId: null,
+      folderId: recordFolder(
+        call,
+        { appointmentId: id },
+        String(consultation.title ?? ''),
+        Number(consultation.organizationId),
+        Number(consultant.employeeId),
+      ),
       chatId: null,
     }
+    notify(
+      call,
+      consultation,
+      NoticeType.APPOINTMENT_CREATED,
+      [
+        ...authorAddressee(consultation),
+        { employeeId: Number(consultant.employeeId), view: NoticeView.CONSULTANT },
+      ],
+      { AppointmentId: id },
+    )
   }
   notifySubscribers(call, consultation, EVENT.STATUS_CHANGED, { status: STATE.ASSIGNED })
   notifySubscribers(call, consultation, EVENT.APPOINTMENT_CREATED)
@@ -268,6 +308,9 @@ export const consultationMethods: HubMethodTable = {
         remoteId: `bucket-org-${organizationId}`,
         participants: [{ employeeId: user.employeeId, role: AUTHOR_ROLE, status: CONFIRMED }],
       }
+      const created = consultations[String(id)]!
+      giveFolder(call, created)
+      notify(call, created, NoticeType.CONSULTATION_CREATED, authorAddressee(created))
       return ok(id)
     },
   },
@@ -330,20 +373,18 @@ export const consultationMethods: HubMethodTable = {
       if (!Array.isArray(permissions) || !permissions.includes('CreateConsultation'))
         throw new HubError('You may not create consultations')
       // the author is a doctor of the organisation the caller works in
-      const doctorId = readId(data.EmployeeId, 'EmployeeId')
-      const doctor = findEmployee(call.context.seed, doctorId)
+      const doctor = visibleEmployee(call, data.EmployeeId, 'EmployeeId')
+      const doctorId = doctor.employeeId
       const details = (call.context.seed.employeeDetails as Record<string, Json> | undefined)?.[
         String(doctorId)
       ]
-      if (
-        !doctor ||
-        !doctor.organizationIds.includes(organizationId) ||
-        details?.positionType !== DOCTOR_POSITION
-      )
+      if (!doctor.organizationIds.includes(organizationId) || details?.positionType !== DOCTOR_POSITION)
         throw new HubError('The doctor must be a doctor of your organisation')
       const info = readInfo(data)
       const patientId =
-        data.PatientId === null || data.PatientId === undefined ? null : readId(data.PatientId, 'PatientId')
+        data.PatientId === null || data.PatientId === undefined
+          ? null
+          : readPatient(call, data.PatientId, 'PatientId')
       const consultations = consultationsOf(call)
       const id = Math.max(1000, ...Object.values(consultations).map((c) => Number(c.id) || 0)) + 1
       consultations[String(id)] = {
@@ -360,6 +401,9 @@ export const consultationMethods: HubMethodTable = {
         remoteId: `bucket-org-${organizationId}`,
         participants: [{ employeeId: doctorId, role: AUTHOR_ROLE, status: CONFIRMED }],
       }
+      const created = consultations[String(id)]!
+      giveFolder(call, created)
+      notify(call, created, NoticeType.CONSULTATION_CREATED, authorAddressee(created))
       return ok(id)
     },
   },
@@ -368,7 +412,7 @@ export const consultationMethods: HubMethodTable = {
       const consultation = namedConsultation(call)
       if (!isAuthor(call, consultation)) throw new HubError('Only the author may change the patient')
       requireState(consultation, [STATE.PROJECT], 'Changing the patient')
-      consultation.patientId = readId(argRecord(call.arg).patientId, 'patientId')
+      consultation.patientId = readPatient(call, argRecord(call.arg).patientId, 'patientId')
       notifySubscribers(call, consultation, EVENT.PATIENT_CHANGED, { patientId: consultation.patientId })
       return ok(null)
     },
@@ -412,6 +456,7 @@ export const consultationMethods: HubMethodTable = {
       consultation.sharedOrganizationIds = [...new Set(ids)]
       consultation.status = STATE.SHARED
       notifySubscribers(call, consultation, EVENT.SHARED)
+      notify(call, consultation, NoticeType.CONSULTATION_SHARED, coordinatorsOf(call, ids))
       return ok(null)
     },
   },
@@ -435,6 +480,7 @@ export const consultationMethods: HubMethodTable = {
       })
       consultation.status = STATE.INPROCESS
       notifySubscribers(call, consultation, EVENT.ACCEPTED)
+      notify(call, consultation, NoticeType.CONSULTATION_ACCEPTED, consultationAddressees(consultation))
       return ok(null)
     },
   },
@@ -448,7 +494,9 @@ export const consultationMethods: HubMethodTable = {
       consultation.participants = participantsOf(consultation).filter((p) => p.role === ROLE.AUTHOR)
       consultation.status = STATE.PROJECT
       consultation.declineReason = reason
-      notifyAuthor(call, consultation, NOTICE.RETURNED_TO_PROJECT, reason)
+      notify(call, consultation, NoticeType.CONSULTATION_RETURNED, authorAddressee(consultation), {
+        Commentary: reason,
+      })
       notifySubscribers(call, consultation, EVENT.DECLINED)
       return ok(null)
     },
@@ -465,7 +513,7 @@ export const consultationMethods: HubMethodTable = {
       // the author's urgent call: those called take part at once
       const mayConfirm = consultation.subType === URGENT_MODE && isAuthor(call, consultation)
       for (const entry of entries) {
-        const employeeId = readId(argRecord(entry).employeeId, 'employeeId')
+        const employeeId = visibleEmployee(call, argRecord(entry).employeeId, 'employeeId').employeeId
         if (!consultationRolesOf(call, employeeId).includes(ROLE.CONSULTANT))
           throw new HubError('Only consultants may be added')
         if (list.some((p) => p.employeeId === employeeId && p.role === ROLE.CONSULTANT)) continue
@@ -511,6 +559,10 @@ export const consultationMethods: HubMethodTable = {
         throw new HubError('Add a consultant first')
       consultation.status = STATE.APPROVING
       notifySubscribers(call, consultation, EVENT.APPROVING_STARTED)
+      const waiting = participantsOf(consultation)
+        .filter((p) => p.role === ROLE.CONSULTANT && p.status === STATUS.ADDED)
+        .map((p) => ({ employeeId: Number(p.employeeId), view: NoticeView.CONSULTANT }))
+      notify(call, consultation, NoticeType.APPROVING_CONSULTANTS, waiting)
       return ok(null)
     },
   },
@@ -545,10 +597,16 @@ export const consultationMethods: HubMethodTable = {
       if (!mayChange) throw new HubError('You may not change this participation')
       participant.status = status
       participant.lastChangedById = call.caller.user.employeeId
-      if (status === STATUS.DECLINED) {
-        participant.commentary = commentary
-        notifyAuthor(call, consultation, NOTICE.PARTICIPANT_DECLINED, commentary)
-      }
+      if (status === STATUS.DECLINED) participant.commentary = commentary
+      notify(
+        call,
+        consultation,
+        status === STATUS.DECLINED ? NoticeType.PARTICIPANT_DECLINED : NoticeType.PARTICIPANT_CONFIRMED,
+        consultationAddressees(consultation, true).filter(
+          (a) => a.view !== NoticeView.CONSULTANT || a.employeeId === employeeId,
+        ),
+        status === STATUS.DECLINED ? { Commentary: commentary } : {},
+      )
       notifySubscribers(call, consultation, EVENT.PARTICIPANT_STATUS_CHANGED, {
         employeeId,
         role: ROLE.CONSULTANT,
@@ -563,7 +621,9 @@ export const consultationMethods: HubMethodTable = {
     handler: (call) => {
       const consultation = namedConsultation(call)
       if (!isAuthor(call, consultation)) throw new HubError('Only the author may evaluate the consultation')
-      requireState(consultation, [STATE.CONDUCTED], 'Evaluating')
+      // a later feedback in DONE updates the rating
+      requireState(consultation, [STATE.CONDUCTED, STATE.DONE], 'Evaluating')
+      const isEdit = Number(consultation.status) === STATE.DONE
       const arg = argRecord(call.arg)
       const seed = call.context.seed
       if (typeof seed.consultationResults !== 'object' || seed.consultationResults === null)
@@ -596,6 +656,14 @@ export const consultationMethods: HubMethodTable = {
         commentary: readText(arg.commentary, 'commentary'),
       })
       notifySubscribers(call, consultation, EVENT.RESULT_ADDED)
+      notify(call, consultation, NoticeType.CONSULTATION_RESULT_ADDED, consultationAddressees(consultation), {
+        IsEdit: isEdit,
+      })
+      // the first accepted feedback completes the consultation
+      if (!isEdit) {
+        consultation.status = STATE.DONE
+        notifySubscribers(call, consultation, EVENT.STATUS_CHANGED, { status: STATE.DONE })
+      }
       return ok(null)
     },
   },

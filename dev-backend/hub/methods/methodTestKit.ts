@@ -36,11 +36,27 @@ export function seedContext(): { seed: Seed; context: BackendContext } {
   return { seed, context: { seed, log: () => undefined } as unknown as BackendContext }
 }
 
-// One connection per login, kept across calls, so subscriptions and the entered organisation hold.
+// One connection per login, kept across calls, so subscriptions and the entered organisation hold;
+// the drive beside the hub only records the folders asked of it.
 export function subscribedHub() {
-  const { seed, context } = seedContext()
+  const { seed, context: bare } = seedContext()
+  const folders: Array<{ id: string; record: unknown; name: string; owner: string; organizationId: number }> =
+    []
+  const platform = {
+    createRecordFolder: (record: unknown, name: string, owner: string, organizationId: number) => {
+      const id = `folder-test-${folders.length + 1}`
+      folders.push({ id, record, name, owner, organizationId })
+      return id
+    },
+  }
+  const context = {
+    ...bare,
+    service: (name: string) => (name === 'platform' ? platform : undefined),
+  } as unknown as BackendContext
   const callers = new Map<string, HubCaller>()
   const events: Array<[login: string, code: unknown, payload: any]> = []
+  // the "NotificationEvent"s each login's connection was sent
+  const notices: Array<[login: string, payload: any]> = []
   const callerOf = (login: string): HubCaller => {
     let caller = callers.get(login)
     if (!caller) {
@@ -55,7 +71,10 @@ export function subscribedHub() {
   }
   const hub: HubRuntime = {
     connectionsOf: (identityId) => [...callers.values()].filter((c) => c.user.identityId === identityId),
-    sendEvent: () => undefined,
+    sendEvent: (connectionId, target, args) => {
+      const caller = [...callers.values()].find((c) => c.connectionId === connectionId)
+      if (caller && target === 'NotificationEvent') notices.push([caller.user.login, args[0]])
+    },
     sendToSubscribers: (record, _target, args) => {
       const reached = [...callers.values()].filter((c) => subscriptionsOf(c).has(record))
       for (const c of reached) events.push([c.user.login, args[0], args[1]])
@@ -66,5 +85,5 @@ export function subscribedHub() {
     runHubMethod(method, arg, callerOf(login), context, hub)
   const enter = async (login: string, organizationId: number) =>
     expect((await call(login, 'EnterToOrganizationPacket', organizationId)).isSuccess).toBe(true)
-  return { seed, context, callerOf, call, enter, events }
+  return { seed, context, callerOf, call, enter, events, notices, folders }
 }

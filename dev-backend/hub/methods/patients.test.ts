@@ -6,7 +6,11 @@ import { runHubMethod, seedContext } from './methodTestKit'
 function setup() {
   const { seed, context } = seedContext()
   const call = (login: string, method: string, arg?: unknown): Promise<HubReply> => {
-    const caller = { connectionId: `c-${login}`, user: seed.users.find((u) => u.login === login)!, browserId: null }
+    const caller = {
+      connectionId: `c-${login}`,
+      user: seed.users.find((u) => u.login === login)!,
+      browserId: null,
+    }
     return runHubMethod(method, arg, caller, context, {} as never)
   }
   const patientCount = () => Object.keys(seed.patients as object).length
@@ -118,12 +122,22 @@ describe('local hub: ChangePatientInfo', () => {
   // [what is wrong, the caller, the argument, the start of the refusal]
   const refused: [string, string, unknown, string][] = [
     ["another organisation's patient", 'doctor', { ...change, id: 2005 }, 'Patient not found'],
-    ['a patient seen only through a consultation', 'consultant', { ...change, id: 2001 }, 'Patient not found'],
+    [
+      'a patient seen only through a consultation',
+      'consultant',
+      { ...change, id: 2001 },
+      'Patient not found',
+    ],
     ['no such patient', 'doctor', { ...change, id: 9999 }, 'Patient not found'],
     ['no id', 'doctor', fields, 'Patient not found'],
     ['an empty last name', 'doctor', { ...change, lastName: '' }, 'lastName '],
     ['a phone without "+"', 'doctor', { ...change, phone: '380501234567' }, 'phone '],
-    ['a birthday not at midnight', 'doctor', { ...change, dateOfBirth: '1990-03-05T10:00:00Z' }, 'dateOfBirth '],
+    [
+      'a birthday not at midnight',
+      'doctor',
+      { ...change, dateOfBirth: '1990-03-05T10:00:00Z' },
+      'dateOfBirth ',
+    ],
     ['sex 3', 'doctor', { ...change, sex: 3 }, 'sex '],
   ]
   it.each(refused)('refuses %s and keeps the record', async (_what, login, arg, message) => {
