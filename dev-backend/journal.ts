@@ -11,6 +11,8 @@ const LOG = 'log.jsonl'
 const FOLDING = 'log.folding.jsonl'
 /** Entries written per step of a snapshot, so a large one never holds the process for long. */
 const SNAPSHOT_STEP = 500
+/** What the store holds is its owner's alone. */
+const FILE_MODE = 0o600
 
 export interface JournalOptions {
   /** The log is folded into the snapshot after at least this many changes (default 1 000). */
@@ -60,7 +62,7 @@ export class Journal<T> {
     options: JournalOptions = {},
   ) {
     this.minimumFold = options.minimumFold ?? 1000
-    mkdirSync(folder, { recursive: true })
+    mkdirSync(folder, { recursive: true, mode: 0o700 })
     readLines(this.file(SNAPSHOT), this.values)
     readLines(this.file(FOLDING), this.values)
     readLines(this.file(LOG), this.values)
@@ -149,7 +151,7 @@ export class Journal<T> {
     if (this.buffer === '') return
     const text = this.buffer
     this.buffer = ''
-    this.enqueue(() => appendFile(this.file(LOG), text))
+    this.enqueue(() => appendFile(this.file(LOG), text, { mode: FILE_MODE }))
     if (this.foldDue()) this.fold()
   }
 
@@ -181,7 +183,7 @@ export class Journal<T> {
   private async writeSnapshotInSteps(): Promise<void> {
     const temporary = this.file(`${SNAPSHOT}.tmp`)
     try {
-      const handle = await open(temporary, 'w')
+      const handle = await open(temporary, 'w', FILE_MODE)
       try {
         // entries changed while this runs are in the fresh log too, which is read after the snapshot
         const keys = [...this.values.keys()]
@@ -206,7 +208,7 @@ export class Journal<T> {
 
   private writeSnapshotNow(entries: Iterable<[string, T]> = this.values): void {
     const temporary = this.file(`${SNAPSHOT}.tmp`)
-    writeFileSync(temporary, snapshotText(entries))
+    writeFileSync(temporary, snapshotText(entries), { mode: FILE_MODE })
     renameSync(temporary, this.file(SNAPSHOT))
     rmSync(this.file(FOLDING), { force: true })
     rmSync(this.file(LOG), { force: true })

@@ -17,7 +17,8 @@ export interface BackendOptions {
   /** Seed fixture file. */
   seedFile: string
   /**
-   * Folder that keeps what the local platform stores (the drive's records and file bytes); null
+   * Folder that keeps what the local backend stores (the identity's key and refresh tokens, the
+   * hub's records, the chats, the drive's records and file bytes); null
    * gives a fresh temporary folder in the test mode, removed at close, else ".corvane-data".
    */
   dataDir: string | null

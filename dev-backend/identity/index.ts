@@ -1,11 +1,21 @@
 // Local stand-in for the OAuth 2 identity service: password and refresh grants at
 // "/connect/token" and token revocation (RFC 7009) at "/connect/revocation".
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { join } from 'node:path'
 import type { BackendContext, BackendService } from '../types'
 import { allowCors, HttpError, readForm, sendJson } from '../http'
 import type { SeedUser } from '../seed'
 import { RingLog } from '../wire'
-import { AccessTokenSigner, fingerprint, newRefreshToken, sameSecret, type AccessClaims } from './tokens'
+import { Journal } from '../journal'
+import {
+  AccessTokenSigner,
+  fingerprint,
+  newRefreshToken,
+  sameSecret,
+  tokenDigest,
+  type AccessClaims,
+} from './tokens'
 
 export const IDENTITY_CLIENT_ID = 'VirAreze'
 
@@ -44,9 +54,27 @@ const LOG_ENTRIES = 10_000
 const MAX_REFRESH_RECORDS = 50_000
 const REVOCATION_PATH = '/connect/revocation'
 
+/** The signing key kept in the data folder, made on the first start; readable by its owner only. */
+function keptSigningKey(folder: string): Buffer {
+  const file = join(folder, 'signing-key')
+  if (existsSync(file)) {
+    const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url')
+    if (key.length >= 32) return key
+  }
+  const key = new AccessTokenSigner('').key
+  const temporary = `${file}.tmp`
+  writeFileSync(temporary, key.toString('base64url'), { mode: 0o600 })
+  chmodSync(temporary, 0o600)
+  renameSync(temporary, file)
+  return key
+}
+
 export function createIdentityService(context: BackendContext): IdentityService {
-  const signer = new AccessTokenSigner('corvane-dev-identity')
-  const refreshTokens = new Map<string, RefreshRecord>()
+  const folder = join(context.options.dataDir, 'identity')
+  mkdirSync(folder, { recursive: true, mode: 0o700 })
+  const signer = new AccessTokenSigner('corvane-dev-identity', keptSigningKey(folder))
+  // by the token's digest: the tokens themselves are never written down
+  const refreshTokens = new Journal<RefreshRecord>(join(folder, 'refresh-tokens'))
   // kept only in test mode, for the control API; the newest entries
   const refreshLog = context.options.test ? new RingLog<RefreshLogEntry>(LOG_ENTRIES) : null
   const revocationLog = context.options.test ? new RingLog<RevocationLogEntry>(LOG_ENTRIES) : null
@@ -59,7 +87,7 @@ export function createIdentityService(context: BackendContext): IdentityService 
   function issue(res: ServerResponse, user: SeedUser, scope: string): void {
     const lifetime = context.options.accessTokenLifetime
     const refreshToken = newRefreshToken()
-    refreshTokens.set(refreshToken, { login: user.login, scope, state: 'active' })
+    refreshTokens.put(tokenDigest(refreshToken), { login: user.login, scope, state: 'active' })
     forgetOldestRefreshTokens()
     sendJson(res, 200, {
       access_token: signer.sign(
@@ -76,11 +104,11 @@ export function createIdentityService(context: BackendContext): IdentityService 
   // Grants may be asked for without end; the oldest spent tokens are forgotten first, then the oldest.
   function forgetOldestRefreshTokens(): void {
     if (refreshTokens.size <= MAX_REFRESH_RECORDS) return
-    for (const [token, record] of refreshTokens) {
+    for (const [token, record] of [...refreshTokens.entries]) {
       if (refreshTokens.size <= MAX_REFRESH_RECORDS) return
       if (record.state !== 'active') refreshTokens.delete(token)
     }
-    for (const token of refreshTokens.keys()) {
+    for (const token of [...refreshTokens.entries.keys()]) {
       if (refreshTokens.size <= MAX_REFRESH_RECORDS) return
       refreshTokens.delete(token)
     }
@@ -107,7 +135,7 @@ export function createIdentityService(context: BackendContext): IdentityService 
     }
     if (grant === 'refresh_token') {
       const presented = form.get('refresh_token') ?? ''
-      const record = refreshTokens.get(presented)
+      const record = refreshTokens.get(tokenDigest(presented))
       const outcome: RefreshOutcome = !record
         ? 'unknown'
         : record.state === 'used'
@@ -122,7 +150,7 @@ export function createIdentityService(context: BackendContext): IdentityService 
         return refuse(res, 'invalid_grant')
       }
       // Single use: the presented token is spent and a new one is issued with the new access token.
-      record.state = 'used'
+      refreshTokens.put(tokenDigest(presented), { ...record, state: 'used' })
       return issue(res, user, record.scope)
     }
     return refuse(res, 'unsupported_grant_type')
@@ -131,9 +159,9 @@ export function createIdentityService(context: BackendContext): IdentityService 
   async function revoke(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const form = await readForm(req)
     const presented = form.get('token') ?? ''
-    const record = refreshTokens.get(presented)
+    const record = refreshTokens.get(tokenDigest(presented))
     const known = record?.state === 'active'
-    if (record) record.state = 'revoked'
+    if (record) refreshTokens.put(tokenDigest(presented), { ...record, state: 'revoked' })
     revocationLog?.push({
       token: fingerprint(presented),
       tokenTypeHint: form.get('token_type_hint'),
@@ -211,9 +239,9 @@ export function createIdentityService(context: BackendContext): IdentityService 
       /** Refuses every refresh token issued so far (all users, or {login}). */
       revokeRefreshTokens: (body) => {
         let count = 0
-        for (const record of refreshTokens.values()) {
+        for (const [digest, record] of [...refreshTokens.entries]) {
           if (record.state === 'active' && (body.login === undefined || record.login === body.login)) {
-            record.state = 'revoked'
+            refreshTokens.put(digest, { ...record, state: 'revoked' })
             count++
           }
         }
@@ -221,8 +249,6 @@ export function createIdentityService(context: BackendContext): IdentityService 
       },
     },
 
-    close() {
-      refreshTokens.clear()
-    },
+    close: () => refreshTokens.close(),
   }
 }

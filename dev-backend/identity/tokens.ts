@@ -10,11 +10,12 @@ function base64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url')
 }
 
-/** Signs and checks HS256 access tokens with a key that lives only as long as the process. */
+/** Signs and checks HS256 access tokens with its key (a fresh one unless a kept one is given). */
 export class AccessTokenSigner {
-  private readonly key = randomBytes(32)
-
-  constructor(private readonly issuer: string) {}
+  constructor(
+    private readonly issuer: string,
+    readonly key: Buffer = randomBytes(32),
+  ) {}
 
   sign(
     claims: { sub: string; login: string; scope: string; clientId: string },
@@ -75,6 +76,11 @@ export function sameSecret(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a, 'utf8').digest()
   const hb = createHash('sha256').update(b, 'utf8').digest()
   return timingSafeEqual(ha, hb)
+}
+
+/** What the identity keeps of a refresh token: its digest, so a copy of the data folder grants nothing. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('base64url')
 }
 
 export function newRefreshToken(): string {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { Seed } from '../seed'
 import { text, textList, type PlatformHub, type PushContext, type PushHandlers } from './context'
 import { ok, refuse, type Reply } from './protocol'
+import { microsOf, microText, stampMicros } from './stamps'
 import { messageTextRefusal, type ReadableTexts } from './messageText'
 
 /** One participant's marks on one message. */
@@ -52,17 +53,16 @@ export const SEARCH_PAGE = 10
 /** How long a message of an ambulance chat may still be edited or deleted. */
 export const AMBULANCE_EDIT_WINDOW_MS = 1_800_000
 
-/** Every time the platform sends is one form: UTC with milliseconds. */
+/** Every time the platform sends is one form: UTC with microseconds. */
 export function platformTime(value: string | number | Date = new Date()): string {
-  return new Date(value).toISOString()
+  return microText(microsOf(value))
 }
 
-/** A time text as an instant, or null when it names none. */
-function instant(value: unknown): number | null {
-  if (typeof value !== 'string' || value === '') return null
-  const at = Date.parse(value)
-  return Number.isNaN(at) ? null : at
-}
+/** A time text as microseconds since 1970, or null when it names none. */
+const instant = stampMicros
+
+/** Microseconds of a stamp the platform made itself. */
+const micros = (m: PlatformMessage) => stampMicros(m.inserted_at) ?? 0
 
 interface SeedChat {
   id: string
@@ -78,10 +78,33 @@ interface SeedChat {
 /** A client's local id: what makes a repeated creation answer the record already made. */
 const LOCAL_ID_MAX = 200
 
+export interface MadeByLocalId {
+  chatId: string
+  messageId?: string
+}
+
+/** Where the store's changes go to be kept (the data folder). */
+export interface ChatKeeping {
+  /** The chat's own fields changed (not its messages). */
+  chat(chat: PlatformChatRecord): void
+  message(chat: PlatformChatRecord, message: PlatformMessage): void
+  localId(key: string, made: MadeByLocalId): void
+  /** Everything changed at once (a reset). */
+  replaced(store: ChatStore): void
+}
+
 export class ChatStore {
   readonly chats = new Map<string, PlatformChatRecord>()
   /** What each user's local ids made, by user, kind and local id: a chat id, or chat and message ids. */
-  private readonly madeByLocalId = new Map<string, { chatId: string; messageId?: string }>()
+  readonly madeByLocalId = new Map<string, MadeByLocalId>()
+  keeping: ChatKeeping | null = null
+
+  /** Hands a change to the keeping: the chat's fields, and the messages named. */
+  keep(chat: PlatformChatRecord, ...messages: PlatformMessage[]): void {
+    if (!this.keeping) return
+    this.keeping.chat(chat)
+    for (const message of messages) this.keeping.message(chat, message)
+  }
 
   private localKey(userId: string, kind: 'chat' | 'message', localId: string): string {
     return JSON.stringify([userId, kind, localId])
@@ -105,7 +128,10 @@ export class ChatStore {
     localId: string | null,
     made: { chatId: string; messageId?: string },
   ) {
-    if (localId !== null) this.madeByLocalId.set(this.localKey(userId, kind, localId), made)
+    if (localId === null) return
+    const key = this.localKey(userId, kind, localId)
+    this.madeByLocalId.set(key, made)
+    this.keeping?.localId(key, made)
   }
 
   constructor(private readonly seed: Seed) {
@@ -114,6 +140,9 @@ export class ChatStore {
 
   /** Back to the seed's chats, as at start. */
   reset(): void {
+    const keeping = this.keeping
+    // the seeding below is handed over whole once it is done
+    this.keeping = null
     this.chats.clear()
     this.madeByLocalId.clear()
     const seeded = Array.isArray(this.seed.platformChats) ? (this.seed.platformChats as SeedChat[]) : []
@@ -132,17 +161,32 @@ export class ChatStore {
       }
       for (const m of chat.messages ?? []) {
         const at = platformTime(m.inserted_at ?? new Date())
-        record.messages.push(this.message(record.id, m.sender_id, m.text, m.type ?? 1, null, at, m.id))
+        this.post(record, this.message(record.id, m.sender_id, m.text, m.type ?? 1, null, at, m.id))
       }
       this.chats.set(record.id, record)
     }
+    this.keeping = keeping
+    keeping?.replaced(this)
   }
 
-  /** Appends a message and keeps the history in time order (a back-dated one goes to its place). */
+  /**
+   * Appends a message and keeps the history in time order (a back-dated one goes to its place); a
+   * stamp another message of the chat holds moves on by a microsecond, so paging by time reaches all.
+   */
   post(chat: PlatformChatRecord, message: PlatformMessage): void {
+    let stamp = micros(message)
     let at = chat.messages.length
-    while (at > 0 && chat.messages[at - 1]!.inserted_at > message.inserted_at) at--
+    while (at > 0 && micros(chat.messages[at - 1]!) >= stamp) at--
+    while (at < chat.messages.length && micros(chat.messages[at]!) === stamp) {
+      stamp++
+      at++
+    }
+    if (stamp !== micros(message)) {
+      message.inserted_at = microText(stamp)
+      message.updated_at = message.inserted_at
+    }
     chat.messages.splice(at, 0, message)
+    this.keep(chat, message)
   }
 
   message(
@@ -194,6 +238,7 @@ export class ChatStore {
       messages: [],
     }
     this.chats.set(chat.id, chat)
+    this.keep(chat)
     return chat
   }
 }
@@ -366,6 +411,7 @@ function markMessages(store: ChatStore, ctx: PushContext, seen: boolean): Reply 
     }
     if (seen) entry.seen = true
     deliveries.push({ ...entry })
+    store.keep(chat, message)
   }
   toMembers(ctx, chat, 'chat:message_delivery', { chat_id: chat.id, deliveries }, true)
   return ok({ chat_id: chat.id, deliveries })
@@ -395,7 +441,7 @@ function historyBounds(payload: Record<string, unknown>): HistoryBounds | string
  * the same one, else the newest page.
  */
 export function historyPage(messages: PlatformMessage[], { older, newer }: HistoryBounds): PlatformMessage[] {
-  const at = (m: PlatformMessage) => Date.parse(m.inserted_at)
+  const at = micros
   if (older !== null && newer !== null && older === newer) {
     let middle = messages.findIndex((m) => at(m) >= older)
     if (middle < 0) middle = messages.length
@@ -516,6 +562,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       message.text = ctx.payload.text
       message.edited = true
       message.updated_at = platformTime()
+      store.keep(chat, message)
       toMembers(ctx, chat, 'chat:message_update', { ...message })
       return ok({ ...message })
     },
@@ -526,6 +573,7 @@ export function chatHandlers(store: ChatStore): PushHandlers {
       if (isReply(message)) return message
       message.deleted = true
       message.updated_at = platformTime()
+      store.keep(chat, message)
       toMembers(ctx, chat, 'chat:message_update', { ...message })
       return ok({ ...message })
     },
@@ -556,8 +604,8 @@ export function chatHandlers(store: ChatStore): PushHandlers {
         .chatsOf(ctx.user.lumoraId)
         .flatMap((c) => c.messages)
         .filter((m) => !m.deleted && query !== '' && m.type === 1 && m.text.toLowerCase().includes(query))
-        .filter((m) => older === null || Date.parse(m.inserted_at) < older)
-        .sort((x, y) => (x.inserted_at < y.inserted_at ? 1 : x.inserted_at > y.inserted_at ? -1 : 0))
+        .filter((m) => older === null || micros(m) < older)
+        .sort((x, y) => micros(y) - micros(x))
         .slice(0, SEARCH_PAGE)
       return ok({ messages })
     },
@@ -627,9 +675,9 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
       if (typeof body.text !== 'string') throw new Error('text is required')
       const type = typeof body.type === 'number' ? body.type : 1
       const when =
-        body.at === undefined ? Date.now() : typeof body.at === 'number' ? body.at : instant(body.at)
+        body.at === undefined ? microsOf() : typeof body.at === 'number' ? body.at * 1000 : instant(body.at)
       if (when === null || !Number.isFinite(when)) throw new Error('at must be a time')
-      const at = platformTime(when)
+      const at = microText(when)
       const message = store.message(chat.id, sender, body.text, type, text(body.replyTo), at)
       store.post(chat, message)
       tellMembers(chat, 'chat:new_message', { ...message })
@@ -678,6 +726,7 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
             })
         chat.messages.push(message)
       }
+      store.keep(chat, ...chat.messages)
       tellMembers(chat, 'chat:new_chat', { chat: chatPayload(chat) })
       return { chat: { ...chat, messages: chat.messages.map((m) => m.id) } }
     },
@@ -715,6 +764,7 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
         made.push(message)
       }
       chat.messages = made.concat(chat.messages)
+      store.keep(chat, ...made)
       return { messages: made }
     },
   }

@@ -1,5 +1,6 @@
 // Local stand-in for the communication platform: a Phoenix Channels server (JSON v2 frames) at
 // "/socket/websocket" with the system, user, presence and conference channels.
+import { join as joinPath } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto'
@@ -11,6 +12,7 @@ import { RingLog } from '../wire'
 import { HttpError } from '../http'
 import { text, textList, type PlatformHub, type PushHandlers } from './context'
 import { ChatStore, chatControls, chatHandlers } from './chats'
+import { keepChats } from './chatKeeper'
 import { DOWNLOAD_PATH, DriveStore, UPLOAD_PATH, driveControls, driveHandlers } from './drive'
 import { DialStore, type EyeServer } from './dials'
 import { JanusRooms, NoMediaRooms, type MediaRooms } from './janus'
@@ -100,6 +102,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
   const wss = new WebSocketServer({ noServer: true, maxPayload: PLATFORM_MAX_FRAME_BYTES })
   const connections = new Set<PlatformConnection>()
   const chats = new ChatStore(context.seed)
+  const keptChats = keepChats(chats, joinPath(context.options.dataDir, 'chats'))
   const drive = new DriveStore(context.seed, context.options.dataDir)
   // members the tests add to platform organisations, until the next reset
   const extraMembers = new Map<number, Set<string>>()
@@ -183,7 +186,9 @@ export function createPlatformService(context: BackendContext): PlatformService 
         return STATUSES.find((s) => statuses.includes(s)) ?? null
       },
       isTopicJoined: (topic, lumoraId) =>
-        [...connections].some((c) => c.joined.has(topic) && (lumoraId === undefined || c.lumoraId === lumoraId)),
+        [...connections].some(
+          (c) => c.joined.has(topic) && (lumoraId === undefined || c.lumoraId === lumoraId),
+        ),
     },
     mediaRooms,
   )
@@ -517,6 +522,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
       mediaRooms.close()
       for (const conn of connections) conn.ws.terminate()
       wss.close()
+      await keptChats.close()
     },
   }
 }
