@@ -79,18 +79,29 @@ test('three in a video call: the tiles in the side and full views, the footer sw
     timeout: 20_000,
   })
 
-  // A's camera and microphone off by the footer: the tracks stop sending, B and C see the marks
-  await aPage.getByTestId('call-footer-camera').click()
-  await aPage.getByTestId('call-footer-microphone').click()
-  await expect.poll(() => ownTracks(aPage)).toEqual(['audio:false', 'video:false'])
-  for (const page of [bPage, cPage]) {
-    await expect(tileOf(page, `${DOCTOR}/false`).getByTestId('call-stream-camera-off')).toBeVisible()
-    await expect(tileOf(page, `${DOCTOR}/false`).getByTestId('call-stream-micro-off')).toBeVisible()
+  // A's camera, then A's microphone, each alone by the footer: only that track stops sending, B and
+  // C see only that mark, and B's notice names that device
+  const notice = (text: string) => bPage.locator('.q-notification').filter({ hasText: text })
+  const marks = (page: Page) =>
+    Promise.all(
+      ['call-stream-camera-off', 'call-stream-micro-off'].map((id) =>
+        tileOf(page, `${DOCTOR}/false`).getByTestId(id).count(),
+      ),
+    )
+  const devices = [
+    { button: 'call-footer-camera', off: ['audio:true', 'video:false'], marks: [1, 0], name: 'камеру' },
+    { button: 'call-footer-microphone', off: ['audio:false', 'video:true'], marks: [0, 1], name: 'мікрофон' },
+  ]
+  for (const device of devices) {
+    await aPage.getByTestId(device.button).click()
+    await expect.poll(() => ownTracks(aPage)).toEqual(device.off)
+    for (const page of [bPage, cPage]) await expect.poll(() => marks(page)).toEqual(device.marks)
+    await expect(notice(`вимкнув(-ла) ${device.name}`)).toBeVisible()
+    await aPage.getByTestId(device.button).click()
+    await expect.poll(() => ownTracks(aPage)).toEqual(['audio:true', 'video:true'])
+    for (const page of [bPage, cPage]) await expect.poll(() => marks(page)).toEqual([0, 0])
+    await expect(notice(`увімкнув(-ла) ${device.name}`)).toBeVisible()
   }
-  await aPage.getByTestId('call-footer-camera').click()
-  await aPage.getByTestId('call-footer-microphone').click()
-  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-camera-off')).toHaveCount(0)
-  await expect(tileOf(bPage, `${DOCTOR}/false`).getByTestId('call-stream-micro-off')).toHaveCount(0)
 
   // A shares the screen from the footer: B and C get a tile of it
   await aPage.getByTestId('call-footer-share').click()
