@@ -44,4 +44,13 @@ export function calendarDay(text: string): Dayjs | null {
   return date.year() === year && date.month() === month - 1 && date.date() === day ? date : null
 }
 
+/**
+ * A date that names a day (a birthday, stored as that day's midnight UTC or without a time) as
+ * that calendar day at local midnight, whatever the machine's offset; null when it names none.
+ */
+export function birthDay(value: string): Dayjs | null {
+  const day = /^(\d{4}-\d{2}-\d{2})(?:$|T)/.exec(value)
+  return day ? calendarDay(day[1]!) : null
+}
+
 export { dayjs }

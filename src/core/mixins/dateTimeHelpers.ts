@@ -4,6 +4,7 @@ import duration from 'dayjs/plugin/duration'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import type { Dayjs } from 'dayjs'
 import { dayjs, workingWeekdays } from '../dateLibrary'
+import { birthDay } from '../dateBase'
 
 dayjs.extend(advancedFormat)
 dayjs.extend(localizedFormat)
@@ -266,7 +267,8 @@ export function getDateTime(this: DateTimeHelperContext, date: DateInput): strin
 }
 
 export function getAge(this: DateTimeHelperContext, birthDate: DateInput): string {
-  const birth = toDayjs(birthDate)
+  // counted from the calendar day of birth, not from its midnight UTC read in local time
+  const birth = (typeof birthDate === 'string' ? birthDay(birthDate) : null) ?? toDayjs(birthDate)
   const now = dayjs()
   const years = now.diff(birth, 'year')
   if (years > 0) return this.$tc('time.years', years, { n: years })

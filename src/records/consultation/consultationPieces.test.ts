@@ -307,11 +307,8 @@ describe('ConsultationParticipant', () => {
       { employeeId: 101, lastChangedById: 103, status: 3 },
       'Participation declined by Shevchuk Iryna',
     ],
-    [
-      'added by the coordinator',
-      { employeeId: 101, lastChangedById: 103, status: 1 },
-      'Participation declined by Shevchuk Iryna',
-    ],
+    // not answered yet: nobody confirmed or declined
+    ['added by the coordinator', { employeeId: 101, lastChangedById: 103, status: 1 }, null],
     [
       'changed by someone the store does not hold',
       { employeeId: 101, lastChangedById: 555, status: 2 },

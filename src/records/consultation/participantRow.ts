@@ -29,13 +29,14 @@ export function participantMenuEntries(
 
 /**
  * The caption over a participant whose status another employee changed: its catalog key, or
- * null when the participant changed it (or nobody did).
+ * null when the participant changed it, nobody did, or it has not been answered (an added
+ * participant was declined by nobody).
  */
 export function participantCaptionKey(participant: Partial<ConsultationParticipantRecord>): string | null {
   const changedBy = participant.lastChangedById
   if (changedBy === undefined || changedBy === null) return null
   if (String(changedBy) === String(participant.employeeId)) return null
-  return participant.status === ParticipantStatus.CONFIRMED
-    ? 'consultation.participants.confirmedBy'
-    : 'consultation.participants.declinedBy'
+  if (participant.status === ParticipantStatus.CONFIRMED) return 'consultation.participants.confirmedBy'
+  if (participant.status === ParticipantStatus.DECLINED) return 'consultation.participants.declinedBy'
+  return null
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { MedicalDocumentRecord } from '../../store/models/MedicalDocumentRecord'
 import { printDataOf } from './documentOperations'
 
@@ -42,5 +42,25 @@ describe('the heading of a printed document', () => {
     const data = printDataOf(document, { doctor: null, patient: patient as never, creator, clinic }, helpers)
     expect(data.patientName).toBe(name)
     expect(data.patientDob).toBe(dob)
+  })
+})
+
+describe('the printed date of birth is the calendar day, whatever the time zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+  // a patient stored by the hub carries the day as its midnight UTC; the seed's carry no "Z"
+  it.each([
+    ['America/New_York', '1990-03-05T00:00:00Z'],
+    ['Pacific/Honolulu', '1990-03-05T00:00:00.000Z'],
+    ['Asia/Tokyo', '1990-03-05T00:00:00Z'],
+    ['Pacific/Kiritimati', '1990-03-05T00:00:00'],
+    ['UTC', '1990-03-05'],
+  ])('under %s, %s prints 05.03.1990', (timeZone, stored) => {
+    process.env.TZ = timeZone
+    const patient = { lastName: 'Коваль', firstName: 'Іван', originDateOfBirth: stored }
+    const data = printDataOf(document, { doctor: null, patient, creator, clinic }, helpers)
+    expect(data.patientDob).toBe('05.03.1990, 40 років')
   })
 })

@@ -12,6 +12,7 @@ import type {
   ResearchSaveRequest,
 } from '../../store/models/MedicalDocumentRecord'
 import { dayjs } from '../../core/dateLibrary'
+import { birthDay } from '../../core/dateBase'
 import { documentPrintService } from './DocumentPrintService'
 
 type Person = Record<string, unknown> | null | undefined
@@ -74,7 +75,7 @@ export function printDataOf(
   if (birth) {
     patientDob = anonymised
       ? helpers.getAge(birth)
-      : `${dayjs(birth).format('DD.MM.YYYY')}, ${helpers.getAge(birth)}`
+      : `${(birthDay(birth) ?? dayjs(birth)).format('DD.MM.YYYY')}, ${helpers.getAge(birth)}`
   }
   const name = text(document.data?.name)
   return {

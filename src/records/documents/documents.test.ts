@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
 import { describe, expect, it, vi } from 'vitest'
 import { reactive, type Component } from 'vue'
 import enUS from '../../core/i18n/en-US.json'
@@ -8,7 +9,7 @@ import CardDocument from './CardDocument.vue'
 import KDialogDocumentTemplate, { normaliseBits } from './KDialogDocumentTemplate.vue'
 import KDialogAddDocument from './KDialogAddDocument.vue'
 import KDialogAddResearch from './KDialogAddResearch.vue'
-import { researchCodeOf } from './KDialogResearchTemplate.vue'
+import KDialogResearchTemplate, { researchCodeOf } from './KDialogResearchTemplate.vue'
 import { offeredResearchTypes } from './MobileResearchTypes'
 import { printFieldsOf } from './printFields'
 import { DocumentPrintService, fillPrintPage, PRINT_FRAME_CLASS } from './DocumentPrintService'
@@ -459,5 +460,50 @@ describe('printing', () => {
     expect([...document.querySelectorAll(`iframe.${PRINT_FRAME_CLASS}`)]).toEqual([frames[1]])
     service.closePrint()
     expect(document.querySelectorAll(`iframe.${PRINT_FRAME_CLASS}`)).toHaveLength(0)
+  })
+})
+
+describe('Create sends once, however fast it is pressed', () => {
+  // [form, its props, what the form needs before Create, Create's test id, the request it emits]
+  type Row = [string, Component, Record<string, unknown>, (vm: any) => void, string, string]
+  it.each<Row>([
+    [
+      'the document form',
+      KDialogDocumentTemplate,
+      { documentSchema: schema(), isEditPossible: true },
+      () => undefined,
+      'document-create',
+      'saveDocument',
+    ],
+    [
+      'the research form',
+      KDialogResearchTemplate,
+      { dialogVisible: true, researchId: 3, researchName: 'ЕКГ' },
+      (vm) => (vm.researchCode = 'ab-1'),
+      'research-create',
+      'saveResearch',
+    ],
+  ])('%s: locked until the reply, free again after a refusal', async (...row) => {
+    const [, form, props, fill, createId, event] = row
+    const store = makeShellStore({
+      getters: { userProfile: () => ({ id: 101 }), appSizeMark: () => 3 },
+    }).store
+    const wrapper = mountShellPage(form, { props, store, attachTo: document.body })
+    await settle(8)
+    fill(wrapper.vm)
+    await settle()
+    const create = () => q(`[data-testid="${createId}"]`)!.click()
+    create()
+    create()
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await settle()
+    const sent = () => (wrapper.emitted(event) ?? []) as Array<[{ errorCallback: () => void }]>
+    expect(sent()).toHaveLength(1)
+    sent()[0]![0].errorCallback()
+    await settle()
+    create()
+    await settle()
+    expect(sent()).toHaveLength(2)
+    wrapper.unmount()
   })
 })

@@ -1,5 +1,5 @@
 // Person records of employees and patients, as the store holds them.
-import { calendarDay, dayjs } from '../../core/dateBase'
+import { birthDay, dayjs } from '../../core/dateBase'
 import { CommonConstants } from '../../core/constants'
 
 /** A person record of the hub (an employee or a patient); fields the store does not read pass by. */
@@ -30,13 +30,10 @@ export interface HubEmployeeRecord extends HubPersonRecord {
   canHandleUrgency?: boolean | null
 }
 
-const DATE_ONLY = /^(\d{4}-\d{2}-\d{2})(?:$|T)/
-
 /** A hub date as DD.MM.YYYY, or the empty text. */
 export function displayDate(value: string): string {
   // a birthday arrives as midnight UTC: its calendar date is the day, whatever the local offset
-  const dateOnly = DATE_ONLY.exec(value)
-  const date = dateOnly ? calendarDay(dateOnly[1]) : dayjs(value)
+  const date = /^\d{4}-\d{2}-\d{2}(?:$|T)/.test(value) ? birthDay(value) : dayjs(value)
   return date?.isValid() ? date.format('DD.MM.YYYY') : ''
 }
 
