@@ -13,8 +13,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  // one retry, so a test that fails only under a loaded machine shows as flaky in the report
-  retries: 1,
+  // no retry: a test that passes only when run again is a fault to fix, not a pass
+  retries: 0,
   reporter: process.env.PW_JSON_REPORT
     ? [['list'], ['json', { outputFile: process.env.PW_JSON_REPORT }]]
     : [['list']],

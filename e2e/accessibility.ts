@@ -15,20 +15,34 @@ export interface Found {
   summary: string
 }
 
-/** The serious and critical findings of axe-core on the page as it stands, or on one part of it. */
-export async function findings(page: Page, screen: string, within?: string): Promise<Found[]> {
-  // dialogs, drawers and notices start and end their transitions before the page is judged
+/**
+ * Waits until what is opening or closing has finished: no element in a Vue transition's enter or
+ * leave classes and no finite animation or CSS transition running (a dialog still fading in reads
+ * as faint text). A dialog that is still loading is not yet opening: wait for it to show first.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  // a transition starts on the frame after its classes are set
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   )
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      [...document.querySelectorAll('.q-dialog__inner')].every(
+        (inner) => getComputedStyle(inner).opacity === '1',
+      ) &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
   )
+}
+
+/** The serious and critical findings of axe-core on the page as it stands, or on one part of it. */
+export async function findings(page: Page, screen: string, within?: string): Promise<Found[]> {
+  await transitionsEnded(page)
   const builder = new AxeBuilder({ page }).disableRules(NOT_APPLICABLE)
   const result = await (within ? builder.include(within) : builder).analyze()
   const found = result.violations

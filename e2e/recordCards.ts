@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, type LocalBackend } from './fixtures'
+import { transitionsEnded } from './accessibility'
 
 /** Goes to an address of the running app the way a link does, keeping the session and its store. */
 export async function goInApp(page: Page, path: string): Promise<void> {
@@ -48,6 +49,7 @@ export async function toPhoneWidth(page: Page): Promise<void> {
 
 /** axe-core's serious and critical findings on the card ("region" cannot apply: see the shell's test). */
 export async function seriousFindings(page: Page): Promise<string[]> {
+  await transitionsEnded(page)
   const result = await new AxeBuilder({ page }).include('.card-template').disableRules(['region']).analyze()
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

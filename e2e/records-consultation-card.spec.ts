@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type LocalBackend } from './fixtures'
 import { enterTheClinic } from './session'
+import { transitionsEnded } from './accessibility'
 import { storeGetter } from './app'
 import uk from '../src/core/i18n/uk.json' with { type: 'json' }
 
@@ -9,6 +10,7 @@ const checkList = uk.consultation.checkList
 
 /** The serious and critical accessibility faults axe finds in a part of the screen. */
 async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  await transitionsEnded(page)
   // the region rule is off: Quasar portals its dialogs and menus outside the page's landmarks
   const { violations } = await new AxeBuilder({ page }).include(selector).disableRules(['region']).analyze()
   return violations

@@ -2,10 +2,12 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type LocalBackend } from './fixtures'
 import { enterTheClinic } from './session'
+import { transitionsEnded } from './accessibility'
 import { storeGetter } from './app'
 import uk from '../src/core/i18n/uk.json' with { type: 'json' }
 
 async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  await transitionsEnded(page)
   // the region rule is off: Quasar portals its dialogs and menus outside the page's landmarks
   const { violations } = await new AxeBuilder({ page }).include(selector).disableRules(['region']).analyze()
   return violations

@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type LocalBackend } from './fixtures'
 import { enterTheClinic } from './session'
+import { transitionsEnded } from './accessibility'
 import uk from '../src/core/i18n/uk.json' with { type: 'json' }
 
 /** The serious and critical accessibility faults axe finds in a part of the screen. */
 async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  // a dialog fading in reads as faint text: wait for the transitions to end
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await transitionsEnded(page)
   // the region rule is off: Quasar portals its dialogs and menus outside the page's landmarks
   const { violations } = await new AxeBuilder({ page }).include(selector).disableRules(['region']).analyze()
   return violations

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
 import { enterTheClinic } from './session'
+import { transitionsEnded } from './accessibility'
 
 // West of UTC: a birthday typed here must still go out as that day at midnight UTC.
 test.use({ timezoneId: 'America/New_York' })
@@ -35,19 +36,7 @@ async function createPatientCalls(backend: LocalBackend): Promise<Invocation[]> 
 
 /** The serious and critical axe findings inside the page's open dialogs and page body. */
 async function axeFindings(page: Page, within?: string): Promise<string[]> {
-  // colours are read once the dialogs have faded in: no transition left running, every dialog opaque
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ) &&
-      [...document.querySelectorAll('.q-dialog__inner')].every(
-        (inner) => getComputedStyle(inner).opacity === '1',
-      ),
-  )
+  await transitionsEnded(page)
   const builder = new AxeBuilder({ page }).disableRules(['region'])
   const result = await (within ? builder.include(within) : builder).analyze()
   return result.violations

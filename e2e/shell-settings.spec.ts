@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type LocalBackend } from './fixtures'
 import { dispatch, storeGetter, storeState } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest, signInToMainLayout } from './session'
+import { transitionsEnded } from './accessibility'
 
 /** Counts the bus event "settings-updated" from now on. */
 async function countSettingsUpdated(page: Page): Promise<void> {
@@ -101,15 +102,7 @@ test.describe('the settings dialog', () => {
 
 /** The serious and critical accessibility faults axe finds in a part of the screen, the open dialogs by default. */
 async function axeViolations(page: Page, selector = '.q-dialog') {
-  // a dialog still fading in reads as low contrast: judge it once its transitions have ended
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  )
+  await transitionsEnded(page)
   const { violations } = await new AxeBuilder({ page }).include(selector).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
