@@ -1,5 +1,6 @@
 // What the chat list decides, apart from drawing: its order, the search's pages and where to scroll.
 import type { ChatRecord, MessageRecord } from '../../store/messenger/chatRecord'
+import { compareStamps } from '../../core/stamps'
 
 /** A page of exactly this many found messages means more may follow. */
 export const SEARCH_PAGE_SIZE = 10
@@ -29,7 +30,8 @@ export function withoutConferenceChat<T extends { id: string }>(
 /** The next page asks for messages older than the oldest held; none held asks from the newest. */
 export function olderTs(held: Pick<MessageRecord, 'inserted_at'>[]): string | null {
   let oldest: string | null = null
-  for (const m of held) if (oldest === null || String(m.inserted_at) < oldest) oldest = String(m.inserted_at)
+  for (const m of held)
+    if (oldest === null || compareStamps(m.inserted_at, oldest) < 0) oldest = String(m.inserted_at)
   return oldest
 }
 

@@ -3,6 +3,7 @@ import type { RootState } from '../types'
 import type { MessengerState } from './state'
 import type { MessagesInterval, PlatformMessage } from './chatRecord'
 import { deliveryList, describe, isUsableMessage, ownIdOf, request, saveChatRow } from './actionKit'
+import { compareStamps } from '../../core/stamps'
 
 // The platform's page: an answer holding fewer ends the history in the direction asked.
 const PAGE = 25
@@ -38,7 +39,7 @@ function oldestNotDeleted(messages: PlatformMessage[]): PlatformMessage | null {
   let oldest: PlatformMessage | null = null
   for (const message of messages) {
     if (message.deleted === true) continue
-    if (!oldest || Date.parse(message.inserted_at) <= Date.parse(oldest.inserted_at)) oldest = message
+    if (!oldest || compareStamps(message.inserted_at, oldest.inserted_at) <= 0) oldest = message
   }
   return oldest
 }
@@ -216,9 +217,12 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
           await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: page })
           await dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId, messages: page })
           await dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: page })
-          const newest = page.reduce((t, m) => (m.inserted_at > t ? m.inserted_at : t), page[0]!.inserted_at)
+          const newest = page.reduce(
+            (t, m) => (compareStamps(m.inserted_at, t) > 0 ? m.inserted_at : t),
+            page[0]!.inserted_at,
+          )
           // bounds are inclusive: a next page starts at this page's newest time, which must move on
-          if (page.length < PAGE || (bound !== null && Date.parse(newest) <= Date.parse(bound))) return
+          if (page.length < PAGE || (bound !== null && compareStamps(newest, bound) <= 0)) return
           bound = newest
         }
       }),

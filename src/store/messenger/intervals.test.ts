@@ -53,6 +53,29 @@ describe('adding a loaded page as an interval', () => {
     expect(active().messages.map((e) => e.id)).toEqual(activeIds)
   })
 
+  it('orders times of other precisions by the time they name, within one millisecond too', async () => {
+    const milli = (id: string, text: string) => ({ ...message(id, 0), inserted_at: text })
+    // as texts "…123Z" sorts after "…123456Z"; a client's own time and the platform's meet so
+    await addInterval(
+      [
+        milli('mine', '2027-01-01T10:00:00.123Z'),
+        milli('later', '2027-01-01T10:00:00.123456Z'),
+        milli('earlier', '2027-01-01T12:00:00.122999+02:00'),
+      ],
+      { isLast: true },
+    )
+    expect(active().messages.map((e) => e.id)).toEqual(['earlier', 'mine', 'later'])
+    expect(active()).toMatchObject({
+      topMsgTs: '2027-01-01T10:00:00.122999Z',
+      bottomMsgTs: '2027-01-01T10:00:00.123456Z',
+    })
+    await store.dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', {
+      chatId: 'c-1',
+      messages: [milli('between', '2027-01-01T10:00:00.1231Z')],
+    })
+    expect(active().messages.map((e) => e.id)).toEqual(['earlier', 'mine', 'between', 'later'])
+  })
+
   it('the active interval absorbs the one it overlaps, keeping the marks of both', async () => {
     await addInterval([message('m1', 1000), message('m2', 2000)], { isFirst: true, isActive: false })
     await addInterval([message('m2', 2000), message('m3', 3000)], { isLast: true })

@@ -1,6 +1,7 @@
-// Loaded stretches of a chat's history. Times are one text form (UTC with milliseconds), so they
-// compare as texts.
+// Loaded stretches of a chat's history. Entry times are brought to one text form (UTC with
+// microseconds), so they compare as texts in time order.
 import { generateUniqueId } from '../../core/commonUtils'
+import { stampText } from '../../core/stamps'
 import type { ChatRecord, IntervalEntry, MessagesInterval } from './chatRecord'
 
 interface TimedMessage {
@@ -17,7 +18,7 @@ export function entriesOf(messages: TimedMessage[]): IntervalEntry[] {
     const id = String(message.id)
     if (seen.has(id)) continue
     seen.add(id)
-    entries.push({ id, time: String(message.inserted_at) })
+    entries.push({ id, time: stampText(message.inserted_at) })
   }
   // Array.prototype.sort is stable, so equal times keep their list order
   return entries.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))
@@ -137,7 +138,7 @@ export function addToLastIntervals(chat: ChatRecord, messages: TimedMessage[]): 
   if (!anyLast) {
     const newest = entries.at(-1)!
     const current = chat.lastMessageId ? chat.messages[chat.lastMessageId] : undefined
-    if (!current || String(current.inserted_at) <= newest.time) chat.lastMessageId = newest.id
+    if (!current || stampText(current.inserted_at) <= newest.time) chat.lastMessageId = newest.id
   }
 }
 

@@ -5,12 +5,13 @@ import { createAppStore, type AppStore } from '..'
 import { localStore } from '../../core/localStore'
 import { lazyChatService, type ChatRequests } from '../../messenger/services/lazyChatService'
 import type { MessageDelivery, PlatformChat, PlatformMessage } from './chatRecord'
+import { stampText } from '../../core/stamps'
 
 export const ME = '5001'
 const BASE = Date.UTC(2027, 0, 1, 10, 0, 0)
 
-/** A time `ms` after 10:00 on 1 January 2027, in the platform's one form. */
-export const at = (ms: number) => new Date(BASE + ms).toISOString()
+/** A time `ms` after 10:00 on 1 January 2027, in the platform's one form (UTC with microseconds). */
+export const at = (ms: number) => stampText(new Date(BASE + ms).toISOString())
 
 export function message(
   id: string,

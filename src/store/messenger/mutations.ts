@@ -10,6 +10,7 @@ import {
   type PlatformChat,
 } from './chatRecord'
 import { addInterval, addToLastIntervals, removeFromIntervals, type NewInterval } from './intervals'
+import { compareStamps } from '../../core/stamps'
 
 type ChatUser = { chatId: string; userId: string }
 
@@ -161,7 +162,7 @@ export const mutations: MutationTree<MessengerState> = {
       if (!chat.isGroup || newDelivery.seen !== true || message.type === SYSTEM) return
       const userId = String(newDelivery.user_id)
       const pair = chat.participantLastSeenMessagePairs[userId]
-      if (!pair || pair.inserted_at < message.inserted_at) {
+      if (!pair || compareStamps(pair.inserted_at, message.inserted_at) < 0) {
         chat.participantLastSeenMessagePairs[userId] = {
           message_id: message.id,
           inserted_at: message.inserted_at,
