@@ -129,7 +129,7 @@ test('the patient picker lists the local search’s hits, creates a patient once
   await expect(search).toBeVisible()
   expect(await axeFindings(page)).toEqual([])
 
-  // by keyboard: the field's suggestions lie over the first hits while it has the focus
+  // by keyboard: the suggestions come first, above the hits
   await tabTo(page, search.getByRole('button', { name: /Петренко Іван Степанович/ }), 12)
   await page.keyboard.press('Enter')
   await expect(search).toBeHidden()
@@ -332,4 +332,45 @@ test('a patient row opens its contact card by keyboard, and markup in a name sta
   await contact.getByRole('button', { name: 'Open' }).click()
   await expect(page).toHaveURL(new RegExp(`#/patient/${String(created.result)}$`))
   expect(dialogs).toEqual([])
+})
+
+test('two suggestions taken as chips in the patient picker: removing the first leaves the second shown and alone sent', async ({
+  page,
+  backend,
+}) => {
+  await openConsultation(page, backend)
+  await useEnglish(page)
+  await page
+    .getByRole('region', { name: 'Patient' })
+    .getByRole('button', { name: 'Select patient' })
+    .click()
+  const search = dialogNamed(page, 'Select patient')
+  const field = search.getByRole('textbox', { name: 'Search' })
+  await field.pressSequentially('Пет')
+  const guesses = search.getByTestId('search-guesses')
+  await expect(guesses).toBeVisible()
+  // the suggestions leave the hit under them in reach: a click would land on it
+  const hit = search.getByRole('button', { name: /Петренко Іван Степанович/ })
+  await expect(hit).toBeVisible()
+  await hit.click({ trial: true, timeout: 2000 })
+
+  await guesses.getByRole('button', { name: 'Петренко' }).click()
+  await field.pressSequentially('Іва')
+  await guesses.getByRole('button', { name: 'Іван' }).click()
+  const chips = search.locator('.search-input__chip')
+  await expect(chips).toHaveCount(2)
+  await expect(chips.nth(0)).toContainText('Петренко')
+  await expect(chips.nth(1)).toContainText('Іван')
+
+  await backend.control('search', 'reset')
+  await chips.nth(0).locator('.q-chip__icon--remove').click()
+  await expect(chips).toHaveCount(1)
+  await expect(chips.first()).toContainText('Іван')
+  await expect(chips.first()).toBeVisible()
+  await expect
+    .poll(async () => (await searchRequests(backend, 'corvane_prod_patients')).at(-1)?.body.data)
+    .toMatchObject({ firstname: 'Іван' })
+  const last = (await searchRequests(backend, 'corvane_prod_patients')).at(-1)!.body.data!
+  expect(last).not.toHaveProperty('lastname')
+  await expect(search.getByText('Петренко Іван Степанович')).toBeVisible()
 })

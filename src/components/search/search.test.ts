@@ -217,6 +217,37 @@ describe('CustomizedSearch', () => {
     expect(tags).not.toContain('lastname')
   })
 
+  it('typing waits 150 ms after the last key before it searches, with the text as it then stands', async () => {
+    vi.useFakeTimers()
+    const { wrapper, requests } = mountSearch()
+    const field = wrapper.find('input')
+    for (const text of ['B', 'Bo', 'Bon', 'Bond']) {
+      // keys fire "input" only; "change" comes with the blur
+      ;(field.element as HTMLInputElement).value = text
+      await field.trigger('input')
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(requests).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(49)
+    expect(requests).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(requests.map((request) => request.text)).toEqual(['Bond'])
+  })
+
+  it('removing the first of two chips leaves the second shown and the only filter sent', async () => {
+    const first = { type: 'lastname', value: 'Bond', display: 'Bond' }
+    const second = { type: 'firstname', value: 'Ann', display: 'Ann' }
+    const { wrapper, requests } = mountSearch({ filtersPreset: [first, second], isAutostartSearch: true })
+    await flushPromises()
+    const chipLabels = () =>
+      wrapper.findAll('.search-input__chip .k-chip__label').map((chip) => chip.text().split(': ').at(-1))
+    expect(chipLabels()).toEqual(['Bond', 'Ann'])
+    await wrapper.find('.search-input__chip .q-chip__icon--remove').trigger('click')
+    await flushPromises()
+    expect(chipLabels()).toEqual(['Ann'])
+    expect(requests.at(-1)!.selectedMatches).toEqual([second])
+  })
+
   it('applies only the answer to the newest request', async () => {
     const { wrapper, pending, type } = mountSearch({ searchComponentView: 'Common' })
     await type('Bon')

@@ -317,6 +317,14 @@ describe('what the user may edit and add', () => {
       facts(record(1, 4, [AUTHOR]), 'author'),
       '0111010',
     ],
+    // once approving has begun nobody adds or removes consultants
+    ['APPROVING, author', facts(APPROVING, 'author'), '0011001'],
+    ['APPROVING, coordinator', facts(APPROVING, 'coordinator'), '0000001'],
+    [
+      'APPROVING without a coordinator, author',
+      facts(record(4, 2, [AUTHOR, CONSULTANT_ADDED]), 'author'),
+      '0011001',
+    ],
     ['ASSIGNED, author', facts(ASSIGNED, 'author'), '0011001'],
     ['CONDUCTED, author: the comment only', facts(CONDUCTED, 'author'), '0001001'],
     ['CONDUCTED, consultant', facts(CONDUCTED, 'consultant'), '0000001'],
