@@ -1,5 +1,6 @@
 // The file drive of the local platform: seeded from the fixture's "platformDrive", kept in the data
-// folder (records in one JSON file, file bytes beside it), changed by the drive requests.
+// folder (entries and their history in two journals, file bytes beside them), changed by the drive
+// requests.
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import {
   copyFileSync,
@@ -7,10 +8,10 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
+  readdirSync,
   renameSync,
   rmSync,
   statSync,
-  writeFileSync,
 } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +19,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { Seed, SeedUser } from '../seed'
+import { Journal } from '../journal'
 import { text, textList, type PushContext, type PushHandlers } from './context'
 import { ok, refuse, type Reply } from './protocol'
 
@@ -98,6 +100,7 @@ export interface DriveHistoryEntry {
   data: string
 }
 
+/** What an earlier version of this backend kept: everything in one file, rewritten on each change. */
 interface SavedDrive {
   entities: DriveRecord[]
   history: DriveHistoryEntry[]
@@ -148,13 +151,6 @@ function sameSecret(a: unknown, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b))
 }
 
-/** Writes a file whole or not at all: a reader never meets half of it. */
-function writeAtomically(file: string, data: string | Buffer): void {
-  const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`
-  writeFileSync(temporary, data)
-  renameSync(temporary, file)
-}
-
 export class DriveStore {
   readonly entities = new Map<string, DriveRecord>()
   history: DriveHistoryEntry[] = []
@@ -174,7 +170,12 @@ export class DriveStore {
   readonly withheld = new Set<string>()
   private readonly folder: string
   private readonly filesFolder: string
-  private readonly stateFile: string
+  // one line per change, written after the tick, so a change costs the same at any drive size
+  private readonly records: Journal<DriveRecord>
+  private readonly historyLog: Journal<DriveHistoryEntry>
+  // the entries in each folder, so the walks below a folder never go through the whole drive
+  private readonly childIds = new Map<string, Set<string>>()
+  private readonly indexedParent = new Map<string, string | null>()
 
   constructor(
     private readonly seed: Seed,
@@ -182,15 +183,27 @@ export class DriveStore {
   ) {
     this.folder = join(dataDir, 'drive')
     this.filesFolder = join(this.folder, 'files')
-    this.stateFile = join(this.folder, 'drive.json')
-    if (existsSync(this.stateFile)) this.load()
+    const recordsFolder = join(this.folder, 'records')
+    const oldStateFile = join(this.folder, 'drive.json')
+    const kept = existsSync(recordsFolder)
+    this.records = new Journal(recordsFolder)
+    this.historyLog = new Journal(join(this.folder, 'history'))
+    if (kept) this.load()
+    else if (existsSync(oldStateFile)) this.takeOver(oldStateFile)
     else this.reset()
     this.sweeper = setInterval(() => this.sweepUploads(), UPLOAD_SWEEP_MS)
     this.sweeper.unref()
   }
 
-  close(): void {
+  /** Stops the sweeps and writes what is left of the journals. */
+  async close(): Promise<void> {
     clearInterval(this.sweeper)
+    await Promise.all([this.records.close(), this.historyLog.close()])
+  }
+
+  /** Resolves when every change made so far is in the data folder. */
+  async flush(): Promise<void> {
+    await Promise.all([this.records.flush(), this.historyLog.flush()])
   }
 
   private get seedDrive(): SeedDrive {
@@ -199,15 +212,31 @@ export class DriveStore {
   }
 
   private load(): void {
-    const saved = JSON.parse(readFileSync(this.stateFile, 'utf8')) as SavedDrive
     this.entities.clear()
-    for (const record of saved.entities) this.entities.set(record.id, record)
-    this.history = saved.history
+    for (const [id, record] of this.records.entries) this.entities.set(id, record)
+    this.reindex()
+    this.history = [...this.historyLog.entries.values()]
+    // the upload addresses died with the last process: what they stored and the files they would
+    // have completed go
+    for (const record of [...this.entities.values()])
+      if (record.incomplete && record.versions.length === 0) this.remove(record)
+    mkdirSync(this.filesFolder, { recursive: true })
+    for (const name of readdirSync(this.filesFolder))
+      if (name.endsWith('.part')) rmSync(join(this.filesFolder, name), { force: true })
+  }
+
+  /** Takes the one file an earlier version kept into the journals. */
+  private takeOver(file: string): void {
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as SavedDrive
+    this.records.replace(saved.entities.map((r) => [r.id, r]))
+    this.historyLog.replace(saved.history.map((h) => [h.id, h]))
+    this.load()
+    rmSync(file, { force: true })
   }
 
   /** Back to the seed's drive, as at the first start: records and bytes. */
   reset(): void {
-    rmSync(this.folder, { recursive: true, force: true })
+    rmSync(this.filesFolder, { recursive: true, force: true })
     mkdirSync(this.filesFolder, { recursive: true })
     this.entities.clear()
     this.history = []
@@ -249,13 +278,56 @@ export class DriveStore {
     }
     // a child inherits its folder's bucket
     for (const record of this.entities.values()) record.bucket = this.bucketOf(record)
-    this.save()
+    this.reindex()
+    this.records.replace(this.entities)
+    this.historyLog.replace(this.history.map((h) => [h.id, h]))
   }
 
-  save(): void {
-    mkdirSync(this.filesFolder, { recursive: true })
-    const saved: SavedDrive = { entities: [...this.entities.values()], history: this.history }
-    writeAtomically(this.stateFile, JSON.stringify(saved))
+  /** A new entry, kept. */
+  add(record: DriveRecord): void {
+    this.entities.set(record.id, record)
+    this.index(record)
+    this.records.put(record.id, record)
+  }
+
+  /** Keeps the entries as they stand now (their folder too): call it after changing them. */
+  keep(...records: DriveRecord[]): void {
+    for (const record of records) {
+      if (!this.entities.has(record.id)) continue
+      this.index(record)
+      this.records.put(record.id, record)
+    }
+  }
+
+  private remove(record: DriveRecord): void {
+    this.entities.delete(record.id)
+    this.unindex(record.id)
+    this.records.delete(record.id)
+  }
+
+  private index(record: DriveRecord): void {
+    if (this.indexedParent.has(record.id) && this.indexedParent.get(record.id) === record.parent) return
+    this.unindex(record.id)
+    this.indexedParent.set(record.id, record.parent)
+    if (record.parent === null) return
+    const siblings = this.childIds.get(record.parent) ?? new Set<string>()
+    siblings.add(record.id)
+    this.childIds.set(record.parent, siblings)
+  }
+
+  private unindex(id: string): void {
+    const parent = this.indexedParent.get(id)
+    this.indexedParent.delete(id)
+    if (parent === undefined || parent === null) return
+    const siblings = this.childIds.get(parent)
+    siblings?.delete(id)
+    if (siblings?.size === 0) this.childIds.delete(parent)
+  }
+
+  private reindex(): void {
+    this.childIds.clear()
+    this.indexedParent.clear()
+    for (const record of this.entities.values()) this.index(record)
   }
 
   note(
@@ -265,14 +337,16 @@ export class DriveStore {
     data: Record<string, unknown> | null,
     at = now(),
   ): void {
-    this.history.push({
+    const entry: DriveHistoryEntry = {
       id: randomUUID(),
       entity_id: entity.id,
       inserted_at: at,
       user_id: userId,
       action,
       data: data ? JSON.stringify(data) : '',
-    })
+    }
+    this.history.push(entry)
+    this.historyLog.put(entry.id, entry)
   }
 
   /**
@@ -305,9 +379,8 @@ export class DriveStore {
       public: true,
       record: { ...record },
     }
-    this.entities.set(id, folder)
+    this.add(folder)
     this.note(folder, owner, 'new', null, at)
-    this.save()
     return id
   }
 
@@ -329,7 +402,12 @@ export class DriveStore {
   }
 
   children(id: string): DriveRecord[] {
-    return [...this.entities.values()].filter((e) => e.parent === id)
+    const list: DriveRecord[] = []
+    for (const childId of this.childIds.get(id) ?? []) {
+      const child = this.entities.get(childId)
+      if (child?.parent === id) list.push(child)
+    }
+    return list
   }
 
   descendants(record: DriveRecord): DriveRecord[] {
@@ -532,8 +610,8 @@ export class DriveStore {
           return { ...v, id, blob: id }
         }),
       }
-      this.entities.set(made.id, made)
       made.bucket = this.bucketOf(made)
+      this.add(made)
       this.note(made, user.lumoraId, 'copy', null, at)
       for (const child of this.children(source.id)) if (!child.deleted) copyOne(child, made.id)
       return made
@@ -544,7 +622,7 @@ export class DriveStore {
   hardDelete(record: DriveRecord): void {
     for (const e of [record, ...this.descendants(record)]) {
       for (const v of e.versions) rmSync(join(this.filesFolder, v.blob), { force: true })
-      this.entities.delete(e.id)
+      this.remove(e)
     }
   }
 
@@ -588,10 +666,7 @@ export class DriveStore {
     const upload = this.uploads.get(token)
     this.dropUpload(token)
     const record = upload && this.entities.get(upload.entityId)
-    if (record?.incomplete && record.versions.length === 0) {
-      this.entities.delete(record.id)
-      this.save()
-    }
+    if (record?.incomplete && record.versions.length === 0) this.remove(record)
   }
 
   quotaOf(lumoraId: string): number {
@@ -849,9 +924,8 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
         record: null,
         ...(type === FILE ? { incomplete: true } : {}),
       }
-      store.entities.set(record.id, record)
+      store.add(record)
       store.note(record, ctx.user.lumoraId, 'new', null, at)
-      store.save()
       // a file is shown to the others once its first upload completes
       if (type === FILE) return uploadTarget(ctx, record)
       refreshFolder(ctx, record.parent, [record])
@@ -971,8 +1045,8 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
           record.deleted = true
           touch(record)
           store.note(record, ctx.user.lumoraId, 'move_to_trash', null)
+          store.keep(record)
         }
-        store.save()
         for (const u of people) ctx.hub.toUser(u.lumoraId, 'drive_refresh', { entity: parent }, ctx.conn)
       }
       return ok({ entities: ids })
@@ -998,7 +1072,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
         }
         touch(record)
         store.note(record, ctx.user.lumoraId, 'restore', null)
-        store.save()
+        store.keep(record)
         refreshFolder(ctx, record.parent, [record])
       }
       return ok({ entities: ids })
@@ -1012,7 +1086,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       record.name = (ctx.payload.name as string).trim()
       touch(record)
       store.note(record, ctx.user.lumoraId, 'rename', { name: record.name })
-      store.save()
+      store.keep(record)
       entityChanged(ctx, record)
       return ok(store.view(record, ctx.user))
     },
@@ -1042,7 +1116,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       const version = store.completeUpload(token, record, upload)
       if (!wasNew) store.note(record, ctx.user.lumoraId, 'new_version', null, version.updated_at)
       store.note(record, ctx.user.lumoraId, 'upload_complete', { size: version.size }, version.updated_at)
-      store.save()
+      store.keep(record)
       refreshFolder(ctx, record.parent, [record])
       return ok(store.view(record, ctx.user))
     },
@@ -1058,7 +1132,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       store.removeVersionBytes(version)
       touch(record)
       store.note(record, ctx.user.lumoraId, 'delete_version', null)
-      store.save()
+      store.keep(record)
       entityChanged(ctx, record)
       return ok(store.view(record, ctx.user))
     },
@@ -1072,7 +1146,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       record.meta = meta
       touch(record)
       store.note(record, ctx.user.lumoraId, 'set_meta', { meta })
-      store.save()
+      store.keep(record)
       entityChanged(ctx, record)
       return ok(store.view(record, ctx.user))
     },
@@ -1085,7 +1159,6 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       if (parent && store.chain(parent).includes(record))
         return refuse('a folder cannot be copied into itself or below it')
       const made = store.copy(record, parent, ctx.user)
-      store.save()
       refreshFolder(ctx, made.parent, [made])
       return ok(store.view(made, ctx.user))
     },
@@ -1110,7 +1183,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
         record.bucket = parent ? store.bucketOf(parent) : null
         touch(record)
         store.note(record, ctx.user.lumoraId, 'move', null)
-        store.save()
+        store.keep(record)
         for (const u of before) ctx.hub.toUser(u.lumoraId, 'drive_refresh', { entity: from }, ctx.conn)
         refreshFolder(ctx, record.parent, [record])
       }
@@ -1153,7 +1226,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       record.owner = newOwner.lumoraId
       touch(record)
       store.note(record, ctx.user.lumoraId, 'transfer_ownership', { owner: newOwner.lumoraId })
-      store.save()
+      store.keep(record)
       entityChanged(ctx, record, before)
       return ok({ entity_id: record.id, new_owner_id: newOwner.lumoraId })
     },
@@ -1192,7 +1265,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
         store.note(record, ctx.user.lumoraId, known ? 'modify_permissions' : 'set_permissions', { ...entry })
       }
       record.shares = record.shares.filter((s) => s.read || s.write)
-      store.save()
+      store.keep(record)
       for (const u of new Set([...before, ...store.usersWithAccess(record)]))
         ctx.hub.toUser(u.lumoraId, 'drive_refresh', { entity: null }, ctx.conn)
       return ok({ entity_id: record.id, users: entries })
@@ -1276,9 +1349,8 @@ export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
           public: false,
           record: null,
         }
-        store.entities.set(record.id, record)
+        store.add(record)
       }
-      store.save()
       return { count }
     },
     /** Refuses every download address of an entry from now on. */

@@ -518,7 +518,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
     },
     async close() {
       await dials.reset()
-      drive.close()
+      await drive.close()
       mediaRooms.close()
       for (const conn of connections) conn.ws.terminate()
       wss.close()
