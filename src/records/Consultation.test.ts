@@ -694,6 +694,75 @@ describe('the life cycle behind the card', () => {
     wrapper.unmount()
   })
 
+  it('sending to a centre sets SHARED at once, before any server event', async () => {
+    const { wrapper, dispatched, vm } = await openOverHub(
+      { record: consultation(1, [[1, 101, 2]]), role: 'author' },
+      { sendConsultationToTelemedCenters: ok() },
+    )
+    dispatched.length = 0
+    await vm.sendToTelemedCenters([4])
+    await settle(4)
+    expect(fakeHub.callsOf('sendConsultationToTelemedCenters')).toEqual([
+      { consultationId: '7', organizationIds: [4] },
+    ])
+    expect(dispatched.filter(([name]) => !name.startsWith('LOAD_'))).toEqual([
+      ['SET_CONSULTATION_STATUS', { id: '7', status: 2 }],
+    ])
+    wrapper.unmount()
+  })
+
+  it('the feedback goes out answer by answer, each under its own name', async () => {
+    const { wrapper, dispatched, vm } = await openOverHub(
+      { record: consultation(6, [[1, 101, 2]]), role: 'author' },
+      { addConsultationResult: ok() },
+    )
+    dispatched.length = 0
+    // every answer differs from its neighbours, so a swap of any two shows
+    await vm.addConsultationResult({
+      rate: 1,
+      onTimePerformed: true,
+      hasAppropriateTreatmentTactic: false,
+      hasAdditionalDataRequest: true,
+      hasNoTransportingReason: false,
+      additionalConsultationRequired: true,
+      commentary: 'Дякую',
+    })
+    expect(fakeHub.callsOf('addConsultationResult')).toEqual([
+      {
+        rate: 1,
+        onTimePerformed: true,
+        hasAppropriateTreatmentTactic: false,
+        hasAdditionalDataRequest: true,
+        hasNoTransportingReason: false,
+        additionalConsultationRequired: true,
+        consultationId: '7',
+        commentary: 'Дякую',
+      },
+    ])
+    await vm.addConsultationResult({
+      rate: 2,
+      onTimePerformed: false,
+      hasAppropriateTreatmentTactic: true,
+      hasAdditionalDataRequest: false,
+      hasNoTransportingReason: true,
+      additionalConsultationRequired: false,
+      commentary: '',
+    })
+    expect(fakeHub.callsOf('addConsultationResult')[1]).toMatchObject({
+      rate: 2,
+      onTimePerformed: false,
+      hasAppropriateTreatmentTactic: true,
+      hasAdditionalDataRequest: false,
+      hasNoTransportingReason: true,
+      additionalConsultationRequired: false,
+    })
+    expect(dispatched).toEqual([
+      ['LOAD_CONSULTATION_RESULTS', '7'],
+      ['LOAD_CONSULTATION_RESULTS', '7'],
+    ])
+    wrapper.unmount()
+  })
+
   it('a refused reply changes nothing in the store', async () => {
     const refused = () => ({ isSuccess: false, result: null })
     const { wrapper, dispatched, vm } = await openOverHub(
