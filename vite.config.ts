@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompiledCatalogs } from './vite-plugins/catalogs.ts'
+import { chunkLoading } from './vite-plugins/chunkLoading.ts'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -131,6 +132,7 @@ export default defineConfig(({ command }) => ({
         }
       : {},
   plugins: [
+    chunkLoading(fileURLToPath(new URL('./src/core/chunkLoader.ts', import.meta.url))),
     precompiledCatalogs(),
     iconsOneAtATime(),
     vue({ template: { transformAssetUrls } }),

@@ -80,15 +80,23 @@ function recorder(page) {
   const pending = []
   page.on('response', (response) => {
     const request = response.request()
-    const type = request.resourceType()
+    const url = response.url()
+    // the app's chunk loader fetches a chunk's files before importing them from the cache
+    const chunkFile = /\/assets\/[^/]+\.(js|css)$/.exec(new URL(url).pathname)
+    const type =
+      request.resourceType() === 'fetch' && chunkFile
+        ? chunkFile[1] === 'js'
+          ? 'script'
+          : 'stylesheet'
+        : request.resourceType()
     if (type === 'fetch' || type === 'xhr' || type === 'websocket' || type === 'eventsource') return
     if (response.status() < 200 || response.status() >= 300) return
-    const url = response.url()
     pending.push(
       (async () => {
         if (type === 'script') scripts.set(url, gzipSync(await response.body(), { level: 9 }).length)
         const sizes = await request.sizes()
-        sent.set(url, { type, bytes: sizes.responseBodySize })
+        const bytes = Math.max(sizes.responseBodySize, sent.get(url)?.bytes ?? 0)
+        sent.set(url, { type, bytes })
       })().catch(() => undefined),
     )
   })

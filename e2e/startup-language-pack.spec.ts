@@ -33,8 +33,13 @@ test('the sign-in page keeps its language without the pack, which is in before t
 }) => {
   const frames = await sampleFrames(page)
   const packs: string[] = []
+  // the pack's imports (its file is fetched first, then imported from the cache)
   page.on('request', (request) => {
-    if (/\/assets\/uk-[^/]*\.js$/.test(new URL(request.url()).pathname)) packs.push(request.url())
+    if (
+      request.resourceType() === 'script' &&
+      /\/assets\/uk-[^/]*\.js$/.test(new URL(request.url()).pathname)
+    )
+      packs.push(request.url())
   })
   await page.goto(`${backend.url}/#/auth/signin`)
   await expect(page.getByTestId('sign-in-username')).toBeFocused()

@@ -8,10 +8,12 @@ const LATER_ICONS = /\/assets\/iconsLater-[^/]*\.js$|\.woff2?$|mdi-v7|material-i
 const WRONG_PASSWORD = 'Помилка автентифікації. Логін та/або пароль введено некоректно'
 const SERVICE_DOWN = 'Сервіс входу не відповідає'
 
+/** The notice chunk's imports (its file is fetched first, then imported from the cache). */
 function noticeChunksFetched(page: Page): string[] {
   const fetched: string[] = []
   page.on('request', (request) => {
-    if (NOTICE_CHUNK.test(new URL(request.url()).pathname)) fetched.push(request.url())
+    if (request.resourceType() === 'script' && NOTICE_CHUNK.test(new URL(request.url()).pathname))
+      fetched.push(request.url())
   })
   return fetched
 }
@@ -49,13 +51,15 @@ test.describe('notices at start-up', () => {
     expect(icons).toEqual([])
   })
 
-  test('a plugin that failed to load is tried again with the next notice: both show, in order, no password logged', async ({
+  test('a plugin whose first request was dropped is fetched again: its notice and the next show, in order, no password logged', async ({
     page,
     open,
     backend,
   }) => {
     const consoleLines: string[] = []
     page.on('console', (message) => consoleLines.push(message.text()))
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
     const fetched = noticeChunksFetched(page)
     let refused = 0
     await page.route(NOTICE_CHUNK, (route) => (refused++ === 0 ? route.abort() : route.continue()))
@@ -63,8 +67,7 @@ test.describe('notices at start-up', () => {
     await expect(page.getByTestId('sign-in-username')).toBeFocused()
 
     await signInWith(page, 'not-the-password')
-    await expect.poll(() => consoleLines.some((line) => line.includes('[notices]'))).toBe(true)
-    await expect(page.locator('.q-notification')).toHaveCount(0)
+    await expect(page.locator('.q-notification__message')).toHaveText(WRONG_PASSWORD)
 
     await backend.control('identity', 'setDown', { down: true })
     try {
@@ -75,7 +78,9 @@ test.describe('notices at start-up', () => {
     } finally {
       await backend.control('identity', 'setDown', { down: false })
     }
-    expect(fetched).toHaveLength(2)
+    expect(refused).toBeGreaterThan(1)
+    expect(fetched).toHaveLength(1)
+    expect(errors).toEqual([])
     for (const secret of ['not-the-password', 'demo'])
       expect(consoleLines.filter((line) => line.includes(secret))).toEqual([])
   })

@@ -50,8 +50,13 @@ test.describe('texts at start-up', () => {
     backend,
   }) => {
     const laterTexts: string[] = []
+    // the texts' imports (their file is fetched first, then imported from the cache)
     page.on('request', (request) => {
-      if (/\/assets\/ukLater-[^/]*\.js$/.test(new URL(request.url()).pathname)) laterTexts.push(request.url())
+      if (
+        request.resourceType() === 'script' &&
+        /\/assets\/ukLater-[^/]*\.js$/.test(new URL(request.url()).pathname)
+      )
+        laterTexts.push(request.url())
     })
     await page.goto(`${backend.url}/#/auth/signin`)
     await expect(page.getByText('Вхід в систему')).toBeVisible()

@@ -16,10 +16,11 @@ import type { BootStep } from './core/boot/types'
 import { installStartKit } from './components/startKit'
 // The notices start with the app, as the sign-in page reports through them: left to the page's
 // own chunk they would be evaluated after the page load, delaying its form.
-import './core/notices/NotificationService'
+import { NotificationLevel, notificationService } from './core/notices/NotificationService'
 import { holdTabAnnouncements } from './connections/tabs/tabAnnouncements'
 import { localStore } from './core/localStore'
-import { loadLaterTexts, loadLocaleMessages } from './core/i18n'
+import { i18n, loadLaterTexts, loadLocaleMessages } from './core/i18n'
+import { chunkLoader } from './core/chunkLoader'
 import { installIconMap } from './core/icons'
 import { deferNoticeDisplay } from './core/notices/noticeDisplay'
 import { holdLanguagePacks, loadLanguagePack } from './core/settings/LocaleSwitcher'
@@ -31,6 +32,13 @@ app.use(Quasar, {
 holdLanguagePacks()
 // the notice plugin and the components its notices draw load with the first notice shown
 deferNoticeDisplay(app)
+// a part of the app that could not be loaded, even tried again, is told once, in the user's language
+chunkLoader.onLoadFailure(() =>
+  notificationService.__showToast({
+    data: { message: i18n.global.t('notification.partNotLoaded') },
+    logLevel: NotificationLevel.Error,
+  }),
+)
 // Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
 const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
 installStartKit(app)
