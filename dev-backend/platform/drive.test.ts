@@ -220,10 +220,24 @@ describe('requests', () => {
     ['with a slash', 'a/b'],
     ['with a backslash', 'a\\b'],
     ['with a control character', 'a\u0007b'],
+    ['with a right-to-left override', 'evil\u202egnp.exe'],
+    ['with a right-to-left mark', 'a\u200fb'],
+    ['with a left-to-right isolate', 'a\u2066b'],
   ])('refuses a name %s', async (_case, name) => {
     const reply = await clients.owner.send('drive:rename', { entity_id: 'drv-ecg', name })
     expect(reply.status).toBe('error')
     expect((await stored('drv-ecg')).name).toBe('ecg.png')
+  })
+
+  it('refuses a new entry or upload named with a direction control, with the reason', async () => {
+    for (const type of [0, 1, 3]) {
+      const reply = await clients.owner.send('drive:new', {
+        name: 'evil\u202egnp.exe',
+        parent_id: null,
+        type,
+      })
+      expect(reply.response, `type ${type}`).toEqual({ reason: 'name holds a direction control character' })
+    }
   })
 
   it('keeps a name trimmed, and refuses deleting the last version', async () => {
@@ -579,11 +593,18 @@ describe('the journals of the data folder', () => {
       ...{ deleted: false, meta: 'kept text', versions: [], inserted_at: at, updated_at: at, shares: [] },
       ...{ public: false, record: null },
     }
+    // kept before names with direction controls were refused: its download is saved without them
+    const file = {
+      ...note,
+      ...{ id: 'drv-old-file', name: 'evil\u202egnp.exe', type: 0, meta: null },
+      versions: [{ id: 'ver-old', size: 3, updated_at: at, blob: 'ver-old' }],
+    }
     const entry = { id: 'h-1', entity_id: note.id, inserted_at: at, user_id: '5001', action: 'new', data: '' }
     mkdirSync(join(dataDir, 'drive', 'files'), { recursive: true })
+    writeFileSync(join(dataDir, 'drive', 'files', 'ver-old'), 'old')
     writeFileSync(
       join(dataDir, 'drive', 'drive.json'),
-      JSON.stringify({ entities: [note], history: [entry] }),
+      JSON.stringify({ entities: [note, file], history: [entry] }),
     )
     let other = await start(dataDir)
     const otherKit = platformTestKit(() => other, ACCESS)
@@ -595,6 +616,17 @@ describe('the journals of the data folder', () => {
         const history = await client.send('drive:get_history', { entity_id: note.id, at: ACCESS })
         expect((history.response.history as Array<{ id: string }>).map((h) => h.id)).toEqual(['h-1'])
         expect(existsSync(join(dataDir, 'drive', 'drive.json'))).toBe(false)
+        const address = await client.send('drive:get_download_url', {
+          entity_id: file.id,
+          version_id: 'ver-old',
+          at: ACCESS,
+        })
+        const download = await fetch(address.response.download_url as string)
+        expect(await download.text()).toBe('old')
+        expect(download.headers.get('content-disposition')).toBe(
+          `attachment; filename="evilgnp.exe"; filename*=UTF-8''evilgnp.exe`,
+        )
+        expect(decodeURIComponent(address.response.download_url as string)).not.toContain('\u202e')
         otherKit.disconnectAll()
         await other.close()
         if (run === 0) other = await start(dataDir)

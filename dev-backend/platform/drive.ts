@@ -133,6 +133,8 @@ const OWNER = 3
 type Level = 0 | typeof READ | typeof WRITE | typeof OWNER
 
 const now = () => new Date().toISOString()
+// embeddings and overrides, isolates, and the two marks: they can turn "exe" into "png" on screen
+const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
 /** Why a name cannot be given to an entry, or null when it can (after trimming). */
 export function nameProblem(name: unknown): string | null {
@@ -142,7 +144,13 @@ export function nameProblem(name: unknown): string | null {
   if (trimmed.length > NAME_MAX) return `name is longer than ${NAME_MAX}`
   // eslint-disable-next-line no-control-regex
   if (/[/\\\u0000-\u001f\u007f]/.test(trimmed)) return 'name holds "/", "\\" or a control character'
+  if (BIDI_CONTROLS.test(trimmed)) return 'name holds a direction control character'
   return null
+}
+
+/** The name a download is saved under: no direction control can show its extension as another. */
+function withoutBidiControls(name: string): string {
+  return name.replace(new RegExp(BIDI_CONTROLS.source, 'g'), '')
 }
 
 function sameSecret(a: unknown, b: string): boolean {
@@ -365,7 +373,7 @@ export class DriveStore {
     const bucket = this.seedDrive.buckets?.find((b) => b.organizationId === organizationId)?.id ?? null
     const folder: DriveRecord = {
       id,
-      name: name.trim() || key,
+      name: withoutBidiControls(name.trim()) || key,
       type: 1,
       owner,
       bucket,
@@ -549,10 +557,11 @@ export class DriveStore {
       return true
     }
     const bytes = readFileSync(join(this.filesFolder, version.blob))
-    const ascii = record.name.replace(/[^\x20-\x7e]|["\\]/g, '_')
+    const saved = withoutBidiControls(record.name)
+    const ascii = saved.replace(/[^\x20-\x7e]|["\\]/g, '_')
     const headers: Record<string, string | number> = {
       'content-type': 'application/octet-stream',
-      'content-disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(record.name)}`,
+      'content-disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(saved)}`,
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; sandbox",
       'cache-control': 'private, no-store',
@@ -1020,7 +1029,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       )
         return refuse(`duration must be 1 to ${MAX_DOWNLOAD_SECONDS} seconds`)
       const token = store.issueDownload(record, versionId, duration as number)
-      const disposition = encodeURIComponent(`attachment; filename="${record.name}"`)
+      const disposition = encodeURIComponent(`attachment; filename="${withoutBidiControls(record.name)}"`)
       const download_url = `${options.originOf(ctx)}${DOWNLOAD_PATH}${token}?response-content-disposition=${disposition}`
       return ok({ download_url })
     },
@@ -1197,7 +1206,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       const version = record.versions[0]
       if (version) {
         const token = store.issueDownload(record, version.id, DEFAULT_DOWNLOAD_SECONDS)
-        const disposition = encodeURIComponent(`attachment; filename="${record.name}"`)
+        const disposition = encodeURIComponent(`attachment; filename="${withoutBidiControls(record.name)}"`)
         shown.download_url = `${options.originOf(ctx)}${DOWNLOAD_PATH}${token}?response-content-disposition=${disposition}`
       }
       return ok(shown)

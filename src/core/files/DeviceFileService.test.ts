@@ -41,6 +41,7 @@ describe('downloads into the app folder', () => {
     ['a/b.pdf', 1, ['b.pdf']],
     ['..', 1, ['undefinedFilename']],
     ['a\u0007b\u001f.pdf', 1, ['ab.pdf']],
+    ['evil\u202egnp.exe', 1, ['evilgnp.exe']],
   ])('%j downloaded %i times lands as %j inside the app folder', async (name, times, expected) => {
     kit.autoComplete = true
     const saved: string[] = []

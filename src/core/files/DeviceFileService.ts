@@ -11,6 +11,7 @@ import {
   type TransferProgress,
 } from '../../bridge/nativeBridge'
 import { lazyDeviceFileService } from './lazyDeviceFileService'
+import { withoutBidiControls } from '../bidiText'
 
 /** What a caller's progress callback is told about its download or copy. */
 export interface FileProgress {
@@ -33,10 +34,11 @@ const NO_DEVICE_FILES = 'device files exist only in the phone app'
 
 /**
  * A name from outside (a download address, another user's file name) made safe to join to a
- * device folder: its last path segment, without control characters and runs of points.
+ * device folder: its last path segment, without control characters, direction controls (which
+ * could show the file's extension as another) and runs of points.
  */
 export function safeFileName(name: unknown): string {
-  const text = String(name ?? '')
+  const text = withoutBidiControls(String(name ?? ''))
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
   const segment = text.split(/[/\\]/).pop() ?? ''

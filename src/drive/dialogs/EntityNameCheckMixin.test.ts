@@ -38,6 +38,18 @@ describe('name and text rules', () => {
     expect(fieldProblem(name, 'text')).toBeNull()
   })
 
+  it.each([
+    ['a right-to-left override', 'evil\u202egnp'],
+    ['a left-to-right embedding', 'a\u202ab'],
+    ['a first strong isolate', 'a\u2068b'],
+    ['a pop directional isolate', 'a\u2069b'],
+    ['a right-to-left mark', 'a\u200fb'],
+    ['a left-to-right mark', 'a\u200eb'],
+  ])('a name holding %s has unsupported symbols', (_what, name) => {
+    expect(fieldProblem(name, 'name')).toBe('unsupportedSymbols')
+    expect(fieldProblem(name, 'text')).toBeNull()
+  })
+
   it('holds exactly the ten characters', () => {
     expect([...forbiddenNameChars].sort()).toEqual(['"', '*', '.', '/', ':', '<', '>', '?', '\\', '|'].sort())
     expect(isValidChars('')).toBe(true)

@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { hasBidiControl } from '../../core/bidiText'
 
 /** The ten characters no entry name may hold. */
 export const forbiddenNameChars: readonly string[] = ['"', '*', ':', '<', '>', '?', '/', '\\', '|', '.']
@@ -6,10 +7,13 @@ export const forbiddenNameChars: readonly string[] = ['"', '*', ':', '<', '>', '
 /** The longest name, and the longest note or link text at creation, in UTF-16 code units. */
 export const textFieldMaxChars = 250
 
-/** True when no character of the text is a forbidden one; an empty text passes. */
+/**
+ * True when no character of the text is a forbidden one, nor a direction control (which could
+ * show a name's extension as another one); an empty text passes.
+ */
 export function isValidChars(value: string): boolean {
   for (const char of value) if (forbiddenNameChars.includes(char)) return false
-  return true
+  return !hasBidiControl(value)
 }
 
 /** What a failed rule shows: a catalog key and, for the length, its count. */

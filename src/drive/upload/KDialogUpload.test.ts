@@ -160,7 +160,7 @@ describe('one uploader', () => {
     const refused = mountIn(KFileUploader, { file: aFile() })
     await settle()
     expect(refused.find('[data-state="failed"]').exists()).toBe(true)
-    expect(refused.text()).toContain('The file “scan.txt” could not be uploaded')
+    expect(refused.text()).toContain('The file “\u2068scan.txt\u2069” could not be uploaded')
   })
 
   it('waits while the socket is not online and starts once when it is', async () => {
@@ -168,7 +168,7 @@ describe('one uploader', () => {
     const wrapper = mountIn(KFileUploader, { file: aFile(), uploadingMainEntityId: 'drv-ecg' })
     await settle()
     expect(wrapper.find('[data-state="waiting"]').exists()).toBe(true)
-    expect(wrapper.text()).toContain('scan.txt: download will start soon')
+    expect(wrapper.text()).toContain('\u2068scan.txt\u2069: download will start soon')
     store.commit('SET_LUMORA_SOCKET_STATUS', 'online')
     await settle()
     store.commit('SET_LUMORA_SOCKET_STATUS', 'offline')

@@ -69,7 +69,7 @@ describe('a file message', () => {
     const { wrapper, report, buttons } = mountFile({ id: 'e-1', name: 'scan.pdf', ...fields }, props)
     expect(wrapper.find('[data-testid="message-file-name"]').exists()).toBe(false)
     await report()
-    expect(wrapper.get('[data-testid="message-file-name"]').text()).toBe('scan.pdf')
+    expect(wrapper.get('[data-testid="message-file-name"] bdi').text()).toBe('scan.pdf')
     expect(buttons()).toEqual(shown)
   })
 
