@@ -24,6 +24,12 @@ export interface SeedUser {
 export interface Seed {
   users: SeedUser[]
   organizations: Array<{ id: number; name: string; [extra: string]: unknown }>
+  /**
+   * The platform's member lists (organisation id -> platform user ids): a clinic's organisation also
+   * holds the staff of the hospital and the centre that serve it. An organisation left out has its
+   * own employees only.
+   */
+  platformOrganizationMembers?: Record<string, string[]>
   [section: string]: unknown
 }
 

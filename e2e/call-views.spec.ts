@@ -277,10 +277,12 @@ test.describe('adding people from the call header', () => {
     await openMoreEntry(aPage, 'addParticipant')
     const picker = aPage.getByTestId('dialog-select-contacts')
     await expect(picker).toBeVisible()
-    for (const inCall of [CONSULTANT, COORDINATOR])
-      await expect(
-        picker.locator(`[data-user-id="${inCall}"] [data-testid="organization-contact-box"]`),
-      ).toHaveAttribute('aria-disabled', 'true')
+    // the coordinator serves both of the doctor's clinics: disabled in each
+    const inCallBoxes = picker.locator(
+      `:is([data-user-id="${CONSULTANT}"], [data-user-id="${COORDINATOR}"]) [data-testid="organization-contact-box"]`,
+    )
+    await expect(inCallBoxes).toHaveCount(3)
+    for (const box of await inCallBoxes.all()) await expect(box).toHaveAttribute('aria-disabled', 'true')
     expect(await findings(aPage, 'add-participant picker', '[data-testid="dialog-select-contacts"]')).toEqual(
       [],
     )
@@ -332,7 +334,10 @@ test.describe('adding people from the call header', () => {
     await expect(
       picker.locator(`[data-user-id="${CONSULTANT}"] [data-testid="organization-contact-box"]`),
     ).toHaveAttribute('aria-disabled', 'true')
-    await picker.locator(`[data-user-id="${COORDINATOR}"] [data-testid="organization-contact-box"]`).click()
+    await picker
+      .locator(`[data-user-id="${COORDINATOR}"] [data-testid="organization-contact-box"]`)
+      .first()
+      .click()
     await picker.getByTestId('select-contacts-apply').click()
 
     // the direct call ends for both, and a group dial rings the other two

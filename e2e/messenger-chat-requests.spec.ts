@@ -82,7 +82,7 @@ test('a message plays the sound and shows the notice while its chat is not open,
   expect(await storeState(b.page, `messenger.chats.${CHAT}.messages.${first.id}.text`)).toContain('висновок')
   await expect.poll(() => deliveredTo(a.page, first.id, '5002')).toBe(true)
 
-  await dispatch(b.page, 'SET_PAGE_FOCUSED')
+  // the consultant's window has had the focus all along
   const second = await send(a.page, 'Дякую, зрозуміло')
   await expect.poll(() => deliveredTo(a.page, second.id, '5002')).toBe(true)
   expect(await storeState(b.page, `messenger.chats.${CHAT}.messages.${second.id}.text`)).toBe(

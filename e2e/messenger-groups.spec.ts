@@ -68,12 +68,7 @@ async function menuEntry(page: Page, key: string) {
 
 resetHubAndPlatformAroundEachTest()
 
-test.beforeEach(async ({ backend }) => {
-  // the three share the doctor's clinic on the platform, so each lists the others as contacts
-  for (const login of ['consultant', 'coordinator'])
-    await backend.control('platform', 'organizationMember', { organizationId: 1, login })
-})
-
+// the three share the doctor's clinic on the platform (the seed's members), so each lists the others
 test('a group made with picked contacts reaches them; rename, add, remove, leave and archive reach the others', async ({
   browser,
   backend,
@@ -99,7 +94,9 @@ test('a group made with picked contacts reaches them; rename, add, remove, leave
   await consultantBox.focus()
   await a.page.keyboard.press('Space')
   await expect(consultantBox).toHaveAttribute('aria-checked', 'true')
-  await expect(create.locator(`[data-user-id="${COORDINATOR}"]`)).toContainText(HOSTILE)
+  // the coordinator serves both of the doctor's clinics, so is listed under each
+  await expect(create.locator(`[data-user-id="${COORDINATOR}"]`)).toHaveCount(2)
+  await expect(create.locator(`[data-user-id="${COORDINATOR}"]`).first()).toContainText(HOSTILE)
   await expectNoMarkupRan(a.page, create)
   // Enter in the dialog makes nothing; only the button does
   await title.focus()
@@ -146,9 +143,12 @@ test('a group made with picked contacts reaches them; rename, add, remove, leave
     select.locator(`[data-user-id="${CONSULTANT}"] [data-testid="organization-contact-box"]`),
   ).toHaveAttribute('aria-disabled', 'true')
   expect(await findings(a.page, 'select contacts', '[data-testid="dialog-select-contacts"]')).toEqual([])
-  await expect(select.locator(`[data-user-id="${COORDINATOR}"]`)).toContainText(HOSTILE)
+  await expect(select.locator(`[data-user-id="${COORDINATOR}"]`).first()).toContainText(HOSTILE)
   await expectNoMarkupRan(a.page, select)
-  await select.locator(`[data-user-id="${COORDINATOR}"] [data-testid="organization-contact-box"]`).click()
+  await select
+    .locator(`[data-user-id="${COORDINATOR}"] [data-testid="organization-contact-box"]`)
+    .first()
+    .click()
   await select.getByTestId('select-contacts-apply').click()
   await expect(select).toBeHidden()
   await expect.poll(() => participantsOf(c.page, chatId!)).toEqual([DOCTOR, CONSULTANT, COORDINATOR])

@@ -153,8 +153,7 @@ test('the separators close and reopen their panels by mouse and move by the arro
 
 test('a contact opens the shared one-to-one chat or gets a new one', async ({ browser, backend }) => {
   test.setTimeout(60_000)
-  for (const login of ['consultant', 'coordinator'])
-    await backend.control('platform', 'organizationMember', { organizationId: 1, login })
+  // the seed shares the doctor's clinic with the consultant and the coordinator
   const { context, page } = await openMessenger(browser, backend, 'doctor')
   await page.getByTestId('menu-contacts').click()
   await expect(page.getByTestId('organizations-contacts-list')).toBeVisible()

@@ -65,9 +65,10 @@ describe('joins', () => {
     expect(s.id).toBe('5001')
     expect(Object.keys(s.state)).toEqual(['5001'])
     expect(s.initialize.contacts.map((c) => (c as { id: string }).id)).not.toContain('5001')
+    // the doctor's clinics share their organisations with the consultant and coordinator who serve them
     expect(s.initialize.organisations).toEqual([
-      expect.objectContaining({ id: 1, users: ['5001'] }),
-      expect.objectContaining({ id: 2, users: ['5001'] }),
+      expect.objectContaining({ id: 1, users: ['5001', '5002', '5003'] }),
+      expect.objectContaining({ id: 2, users: ['5001', '5003'] }),
     ])
     const chatIds = s.initialize.chats.map((c) => (c as { id: string }).id)
     expect(chatIds).toEqual(['chat-1001', 'chat-1002', 'chat-1003', 'chat-1005', 'chat-1006', 'chat-1011'])

@@ -48,8 +48,8 @@ export function contactsOf(seed: Seed, user: SeedUser): PlatformUser[] {
 }
 
 /**
- * The platform organisations the user is in, with their members; `extra` adds members the tests
- * put in through the control API (organisation id -> platform user ids).
+ * The platform organisations the user is in, with their members as the seed shares them out;
+ * `extra` adds members the tests put in through the control API (organisation id -> platform user ids).
  */
 export function organisationsOf(
   seed: Seed,
@@ -58,7 +58,10 @@ export function organisationsOf(
 ): PlatformOrganization[] {
   return seed.organizations
     .map((org) => {
-      const users = seed.users.filter((u) => u.organizationIds.includes(org.id)).map((u) => u.lumoraId)
+      const listed = seed.platformOrganizationMembers?.[String(org.id)]
+      const users = listed
+        ? [...listed]
+        : seed.users.filter((u) => u.organizationIds.includes(org.id)).map((u) => u.lumoraId)
       for (const id of extra.get(org.id) ?? []) if (!users.includes(id)) users.push(id)
       return { id: org.id, name: org.name, users }
     })

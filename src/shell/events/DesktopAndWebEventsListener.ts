@@ -2,6 +2,7 @@ import { ServiceBase } from '../../core/ServiceBase'
 import { getImageFileFromClipboard } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
+import { pageHasFocus } from '../../store/lumoraState/state'
 
 /** What the listener uses of the platform socket client. */
 export interface PlatformConnectionLike {
@@ -22,8 +23,8 @@ type Registration = [EventTarget, string, EventListener]
 const ESCAPE_KEY_CODE = 27
 
 /**
- * The browser build's stand-in for the phone bridge's events: window focus and blur, Escape,
- * pasted pictures, and the page's freeze and resume.
+ * The browser build's stand-in for the phone bridge's events: window focus and blur (and the page
+ * hidden or shown), Escape, pasted pictures, and the page's freeze and resume.
  */
 export class DesktopAndWebEventsListener extends ServiceBase {
   private registrations: Registration[] = []
@@ -66,10 +67,14 @@ export class DesktopAndWebEventsListener extends ServiceBase {
       [window, 'blur', () => this.onAppBlur()],
       [window, 'keydown', (event) => this.onAppKeyDown(event as KeyboardEvent)],
       [window, 'paste', (event) => this.onAppPaste(event as ClipboardEvent)],
+      [document, 'visibilitychange', () => this.onVisibilityChange()],
       [document, 'freeze', () => this.onAppFreeze()],
       [document, 'resume', () => this.onAppUnfreeze()],
     ]
     for (const [target, name, handler] of this.registrations) target.addEventListener(name, handler)
+    // the focus the page has now: it may have changed since the store began, with no one listening
+    if (pageHasFocus(document)) this.onAppFocused()
+    else this.onAppBlur()
   }
 
   stopListenDesktopAndWebEvents(): void {
@@ -86,6 +91,12 @@ export class DesktopAndWebEventsListener extends ServiceBase {
   onAppBlur(): void {
     console.log('window inactivated')
     this.dispatch('SET_PAGE_UNFOCUSED')
+  }
+
+  onVisibilityChange(): void {
+    // a hidden page is not read, whatever it says of its focus; a shown one has the focus it reports
+    if (pageHasFocus(this.host.document)) this.onAppFocused()
+    else this.onAppBlur()
   }
 
   onAppKeyDown(event: KeyboardEvent): void {

@@ -62,6 +62,9 @@ describe('DesktopAndWebEventsListener', () => {
     listener.stopListenDesktopAndWebEvents()
     listener.listenDesktopAndWebEvents()
     listener.listenDesktopAndWebEvents()
+    await flush()
+    // each start tells the focus the page has at that moment
+    dispatched.length = 0
 
     window.dispatchEvent(new Event('focus'))
     window.dispatchEvent(new Event('blur'))
@@ -109,6 +112,34 @@ describe('DesktopAndWebEventsListener', () => {
     expect(name).toBe('img-file-pasted')
     expect(file.type).toBe(expected.type)
     expect(file.name).toMatch(/^IMG_\d{4}-\d{2}-\d{2}_(0[1-9]|1[0-2]):\d{2}:\d{2}\.final\.jpg$/)
+  })
+
+  it.each([
+    ['focused and shown', true, 'visible', ['SET_PAGE_FOCUSED', 'REMOVE_MESSAGE_FOR_INDICATION']],
+    ['shown without the focus', false, 'visible', ['SET_PAGE_UNFOCUSED']],
+    ['hidden, though it says it has the focus', true, 'hidden', ['SET_PAGE_UNFOCUSED']],
+  ] as const)('a page %s starts so, and follows its visibility', async (_name, focus, visibility, first) => {
+    const { dispatched, platform } = setup()
+    let focused: boolean = focus
+    let shown: DocumentVisibilityState = visibility
+    const page = Object.defineProperties(new EventTarget(), {
+      hasFocus: { value: () => focused },
+      visibilityState: { get: () => shown },
+    }) as unknown as Document
+    const listener = new DesktopAndWebEventsListener(platform, { window, document: page })
+    listener.listenDesktopAndWebEvents()
+    await flush()
+    expect(dispatched).toEqual(first)
+
+    dispatched.length = 0
+    shown = 'hidden'
+    page.dispatchEvent(new Event('visibilitychange'))
+    focused = true
+    shown = 'visible'
+    page.dispatchEvent(new Event('visibilitychange'))
+    await flush()
+    expect(dispatched).toEqual(['SET_PAGE_UNFOCUSED', 'SET_PAGE_FOCUSED', 'REMOVE_MESSAGE_FOR_INDICATION'])
+    listener.stopListenDesktopAndWebEvents()
   })
 
   it('a resume reconnects only after the freeze has left the channels', async () => {

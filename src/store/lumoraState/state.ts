@@ -20,6 +20,14 @@ export interface LumoraStateState {
   isExistsOpenedDialog: boolean
 }
 
+/** Whether the page has the window's focus now: a page that loads focused gets no focus event. */
+export function pageHasFocus(
+  doc: Pick<Document, 'hasFocus' | 'visibilityState'> | undefined = globalThis.document,
+): boolean {
+  if (!doc || typeof doc.hasFocus !== 'function') return false
+  return doc.visibilityState !== 'hidden' && doc.hasFocus()
+}
+
 export function createLumoraStateState(): LumoraStateState {
   return {
     activeApp: 'chats',
@@ -29,7 +37,7 @@ export function createLumoraStateState(): LumoraStateState {
     isFileBrowserOpened: false,
     isOngoingFileUpload: false,
     isOngoingCameraCapture: false,
-    isPageFocused: false,
+    isPageFocused: pageHasFocus(),
     isExistsOpenedDialog: false,
   }
 }
