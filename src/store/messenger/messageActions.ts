@@ -124,7 +124,7 @@ async function dropQueuedSend(dispatch: Dispatch, rootState: RootState, send: Wa
 
 export const messageActions: ActionTree<MessengerState, RootState> = {
   ADD_CHAT_MESSAGE(
-    { commit, dispatch },
+    { commit, dispatch, state },
     {
       chatId,
       message,
@@ -133,6 +133,17 @@ export const messageActions: ActionTree<MessengerState, RootState> = {
     }: { chatId: string; message: PlatformMessage; saveToDb?: boolean; isPending?: boolean },
   ) {
     const held = heldMessage(message, isPending)
+    // the platform's copy of a message still held unsent (its echo, a page) takes its place at once
+    const unsent =
+      isPending || held.local_id === held.id
+        ? undefined
+        : state.chats[String(chatId)]?.messages[held.local_id]
+    if (unsent?.is_pending === true) {
+      commit('DELETE_MESSAGE', { chatId, messageId: held.local_id })
+      commit('REMOVE_MESSAGE_FROM_CHAT_INTERVALS', { chatId, messageId: held.local_id })
+      optionalStep(this, dispatch, 'DELETE_MESSAGE_FROM_DB', held.local_id)
+      optionalStep(this, dispatch, 'REMOVE_SENT_MESSAGE_ENTRIES', held.local_id)
+    }
     if (saveToDb) {
       const row = { ...message, local_id: held.local_id, is_pending: isPending }
       optionalStep(this, dispatch, 'CREATE_OR_UPDATE_MESSAGE_IN_DB', { message: row })

@@ -1,10 +1,11 @@
-import type { ActionTree } from 'vuex'
+import type { ActionTree, Dispatch } from 'vuex'
 import type { RootState } from '../types'
 import { generateUniqueId } from '../../core/commonUtils'
 import { inQueueOrder, type PendingAction, type PendingActionsState } from './state'
 import { pendingDeviceActions } from './deviceRows'
 import { executors } from './executors'
 import { readKeptQueue, restoreOnce } from './queueKeeping'
+import { isNoReply, isOnline } from '../messenger/actionKit'
 
 // Kinds the replay hands to an executor; the others stay queued.
 const EXECUTORS: Record<string, string> = {
@@ -17,6 +18,42 @@ const EXECUTORS: Record<string, string> = {
 const UPLOAD_KIND = 'add_file_for_upload'
 
 const runningReplays = new WeakMap<PendingActionsState, Promise<void>>()
+
+// While the socket stays online, queued entries (a send that got no reply, a send behind them) are
+// replayed again after a pause that grows while replays keep getting no reply.
+const RETRY_FIRST_MS = 1000
+const RETRY_MOST_MS = 30_000
+const retries = new WeakMap<
+  PendingActionsState,
+  { timer: ReturnType<typeof setTimeout> | null; pause: number }
+>()
+
+function retryOf(state: PendingActionsState) {
+  let retry = retries.get(state)
+  if (!retry) retries.set(state, (retry = { timer: null, pause: RETRY_FIRST_MS }))
+  return retry
+}
+
+function hasReplayable(state: PendingActionsState): boolean {
+  return Object.values(state.pendingActions).some((entry) => entry.action in EXECUTORS)
+}
+
+function scheduleRetry(
+  { dispatch, state, rootGetters }: { dispatch: Dispatch; state: PendingActionsState; rootGetters: unknown },
+  failed: boolean,
+): void {
+  const retry = retryOf(state)
+  if (failed) retry.pause = Math.min(RETRY_MOST_MS, retry.pause * 2)
+  if (retry.timer !== null || !isOnline(rootGetters as Record<string, unknown>) || !hasReplayable(state))
+    return
+  retry.timer = setTimeout(() => {
+    retry.timer = null
+    if (!isOnline(rootGetters as Record<string, unknown>) || !hasReplayable(state)) return
+    dispatch('EXECUTE_PENDING_ACTIONS').catch((error: unknown) =>
+      console.warn('[pending actions] replay ended early', error),
+    )
+  }, retry.pause)
+}
 
 interface PendingMessage {
   chat_id: string
@@ -32,7 +69,7 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
   ...executors,
 
   ADD_PENDING_ACTION(
-    { commit, dispatch, state },
+    { commit, dispatch, state, rootGetters },
     { action, params, sequence }: { action: string; params: Record<string, unknown>; sequence?: number },
   ) {
     if (typeof sequence !== 'number') {
@@ -42,6 +79,8 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     const entry: PendingAction = { id: generateUniqueId(), timestamp: Date.now(), action, params, sequence }
     commit('ADD_PENDING_ACTION', entry)
     void dispatch('CREATE_OR_UPDATE_PENDING_ACTION_IN_DB', entry)
+    // queued while online (its send got no reply): it does not wait for the next join
+    scheduleRetry({ dispatch, state, rootGetters }, false)
     return entry
   },
 
@@ -51,8 +90,11 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     return state.lastSequence
   },
 
-  async CREATE_PENDING_MESSAGE({ dispatch }, { sequence, ...message }: PendingMessage) {
+  async CREATE_PENDING_MESSAGE({ dispatch, rootState }, { sequence, ...message }: PendingMessage) {
     const chatId = message.chat_id
+    // the platform's copy came already (a reply or an echo after the send gave up): nothing to queue
+    const held = Object.values(rootState.messenger?.chats[String(chatId)]?.messages ?? {})
+    if (held.some((m) => m.local_id === message.local_id && m.is_pending !== true)) return null
     await dispatch('ADD_CHAT_MESSAGE', { chatId, message, isPending: true })
     await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: [message] })
     return dispatch('ADD_PENDING_ACTION', {
@@ -149,6 +191,13 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     void dispatch('DELETE_PENDING_ACTION_FROM_DB', id)
   },
 
+  /** The platform has the message of this local id: its queued sends go. */
+  async REMOVE_SENT_MESSAGE_ENTRIES({ dispatch, state }, localMessageId: string) {
+    for (const entry of Object.values(state.pendingActions))
+      if (entry.action === 'chat_new_message' && String(entry.params.local_msg_id) === String(localMessageId))
+        await dispatch('REMOVE_PENDING_ACTION', entry.id)
+  },
+
   async DELETE_FILE_UPLOAD_PENDING_ACTION({ dispatch, state }, uploadId: string) {
     const entry = inQueueOrder(Object.values(state.pendingActions)).find(
       (e) => e.action === UPLOAD_KIND && String(e.params.id) === String(uploadId),
@@ -159,7 +208,7 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
   // Oldest first, one at a time; an entry that gets no reply ends the replay, which then rejects
   // and does not call back. A replay asked for while another runs starts when that one has ended,
   // so no entry runs twice.
-  EXECUTE_PENDING_ACTIONS({ dispatch, state }, callback?: () => void) {
+  EXECUTE_PENDING_ACTIONS({ dispatch, state, rootGetters }, callback?: () => void) {
     const replay = async () => {
       await dispatch('RESTORE_PENDING_ACTIONS')
       const entries = inQueueOrder(Object.values(state.pendingActions))
@@ -177,6 +226,17 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
       if (runningReplays.get(state) === mine) runningReplays.delete(state)
     }
     mine.then(forget, forget)
+    mine.then(
+      () => {
+        // entries queued while this ran get their turn; entries it left wait longer each time
+        const left = hasReplayable(state)
+        if (!left) retryOf(state).pause = RETRY_FIRST_MS
+        scheduleRetry({ dispatch, state, rootGetters }, left)
+      },
+      (error: unknown) => {
+        if (isNoReply(error)) scheduleRetry({ dispatch, state, rootGetters }, true)
+      },
+    )
     return mine
   },
 

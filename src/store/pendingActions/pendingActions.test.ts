@@ -281,6 +281,53 @@ describe('sends made online', () => {
     expect(pendingTexts('c-1')).toEqual([])
   })
 
+  it('a send without reply is tried again while the socket stays online, with no new join', async () => {
+    chats.chatMessageSend.mockImplementationOnce(() => Promise.reject(timeout))
+    await send('c-1', 'ще раз')
+    expect(queue()).toHaveLength(1)
+    await vi.waitFor(() => expect(queue()).toEqual([]), { timeout: 5000, interval: 50 })
+    expect(sentTexts()).toEqual(['c-1:ще раз', 'c-1:ще раз'])
+    const [first, repeat] = chats.chatMessageSend.mock.calls.map(([call]) => call.localId)
+    expect(repeat).toBe(first)
+    expect(Object.values(chat('c-1').messages).map((m) => [m.text, m.is_pending])).toEqual([
+      ['ще раз', false],
+    ])
+  })
+
+  it.each([
+    ['the echo comes after the send gave up', false],
+    ['the echo comes before the send gives up', true],
+  ])('%s: the platform copy is shown once and nothing stays queued', async (_case, echoFirst) => {
+    let giveUp: (error: unknown) => void = () => undefined
+    chats.chatMessageSend.mockImplementationOnce(() => new Promise((_, reject) => (giveUp = reject)) as never)
+    const sending = send('c-1', 'луна')
+    await settle()
+    const localId = chats.chatMessageSend.mock.calls[0]![0].localId as string
+    const echo = {
+      id: 'p-echo',
+      local_id: localId,
+      chat_id: 'c-1',
+      sender_id: ME,
+      type: 1,
+      text: 'луна',
+      reply_to: null,
+      inserted_at: '2027-01-01T10:00:00.000001Z',
+      updated_at: '2027-01-01T10:00:00.000001Z',
+    } satisfies PlatformMessage
+    const hear = () => store.dispatch('ADD_CHAT_MESSAGE_AND_SEND_DELIVERY', { chatId: 'c-1', message: echo })
+    if (echoFirst) await hear()
+    giveUp(timeout)
+    await sending
+    if (!echoFirst) {
+      expect(pendingTexts('c-1')).toEqual(['луна'])
+      await hear()
+    }
+    await settle()
+    expect(Object.keys(chat('c-1').messages)).toEqual(['p-echo'])
+    expect(store.getters.lastIntervalMessages('c-1').map((e: { id: string }) => e.id)).toEqual(['p-echo'])
+    expect(queue()).toEqual([])
+  })
+
   it('every send still waiting when the socket drops is queued at once, in the order sent', async () => {
     const replies: Array<(value: unknown) => void> = []
     const fails: Array<(error: unknown) => void> = []
