@@ -117,6 +117,63 @@ describe('downloads into the app folder', () => {
     expect(notices).toEqual(['File downloaded'])
   })
 
+  /** Holds every call of one file operation whose first argument matches, until released. */
+  function hold<K extends 'resolve' | 'getDirectory' | 'copyTo'>(
+    operation: K,
+    matches: (arg: unknown) => boolean,
+  ) {
+    const files = kit.bridge.files!
+    const original = files[operation].bind(files) as (...args: unknown[]) => Promise<unknown>
+    let release!: () => void
+    const gate = new Promise<void>((done) => (release = done))
+    const held = { reached: false, release }
+    vi.spyOn(files, operation).mockImplementation((async (...args: unknown[]) => {
+      if (matches(args[0]) || matches(args[1])) {
+        held.reached = true
+        await gate
+      }
+      return original(...args)
+    }) as never)
+    return held
+  }
+  const named = (address: string) => (arg: unknown) =>
+    typeof arg === 'string' ? arg.replace(/\/$/, '') === address : false
+
+  it.each([
+    ['the app folder is being opened', 'getDirectory' as const, (arg: unknown) => arg === 'LumoraVoip'],
+    ['the free name is still being chosen', 'resolve' as const, named(`${APP}/a(1).pdf`)],
+  ])('a cancel while %s ends the download before its transfer', async (_step, operation, matches) => {
+    kit.put(`${APP}/a.pdf`, new Uint8Array([1]))
+    kit.put(`${APP}/a(1).pdf`, new Uint8Array([2]))
+    const held = hold(operation, matches)
+    const reports: FileProgress[] = []
+    const onProgress = (p: FileProgress) => reports.push(p)
+    const done = service.downloadFileToLumorFolder(addressNaming('a.pdf'), onProgress)
+    await vi.waitFor(() => expect(held.reached).toBe(true))
+    service.abortDownload(onProgress)
+    held.release()
+    await expect(done).rejects.toThrow('cancelled')
+    expect(kit.transfers).toHaveLength(0)
+    expect(kit.list(APP)).toEqual(['a(1).pdf', 'a.pdf'])
+    expect(reports).toEqual([{ loadingInProccess: false, loadingPersentage: 0 }])
+    expect(notices).toEqual([])
+  })
+
+  it('a cancel while a device file is being copied leaves no copy', async () => {
+    kit.put('file:///camera/IMG_1.jpg', new Uint8Array([1, 2]))
+    const held = hold('copyTo', () => true)
+    const reports: FileProgress[] = []
+    const onProgress = (p: FileProgress) => reports.push(p)
+    const done = service.downloadFile('file:///camera/IMG_1.jpg', 'IMG_1.jpg', onProgress)
+    await vi.waitFor(() => expect(held.reached).toBe(true))
+    service.abortDownload(onProgress)
+    held.release()
+    await expect(done).rejects.toThrow('cancelled')
+    expect(kit.exists(`${APP}/IMG_1.jpg`)).toBe(false)
+    expect(reports.at(-1)).toEqual({ loadingInProccess: false, loadingPersentage: 0 })
+    expect(notices).toEqual([])
+  })
+
   it('a cancel before any download only reports the end', () => {
     const reports: FileProgress[] = []
     service.abortDownload((p) => reports.push(p))

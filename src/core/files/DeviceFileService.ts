@@ -68,15 +68,35 @@ class DownloadCancelled extends Error {
   }
 }
 
+/** One caller's download or copy, from its first step on: a cancel is kept even before the transfer. */
+interface DownloadRun {
+  cancelled: boolean
+  job?: FileTransferJob
+}
+
 /**
  * Files on the phone's own storage: downloads and copies into the app folder under a free name,
  * previews in the cache folder, temporary copies of files waiting for upload, and reads in slices.
  * In a browser, downloads open the address in a new window and the rest answer at once.
  */
 export class DeviceFileService extends ServiceBase {
-  // one transfer per download, keyed by the caller's progress callback, so a cancel stops only its own
-  private readonly transfers = new Map<FileProgressCallback | undefined, FileTransferJob>()
-  private readonly cancelled = new WeakSet<FileTransferJob>()
+  // one run per download, keyed by the caller's progress callback, so a cancel stops only its own
+  private readonly runs = new Map<FileProgressCallback | undefined, DownloadRun>()
+
+  private startRun(progress?: FileProgressCallback): DownloadRun {
+    const run: DownloadRun = { cancelled: false }
+    this.runs.set(progress, run)
+    return run
+  }
+
+  private endRun(progress: FileProgressCallback | undefined, run: DownloadRun): void {
+    if (this.runs.get(progress) === run) this.runs.delete(progress)
+  }
+
+  /** Ends a run that was cancelled while its last step was under way. */
+  private goOn(run: DownloadRun): void {
+    if (run.cancelled) throw new DownloadCancelled()
+  }
 
   downloadFile(address: string, name?: string, progress?: FileProgressCallback): Promise<unknown> {
     if (this.deviceFiles()) {
@@ -186,19 +206,33 @@ export class DeviceFileService extends ServiceBase {
     progress?: FileProgressCallback,
   ): Promise<string> {
     const files = this.requireFiles()
+    const run = this.startRun(progress)
     try {
       const entry = await files.resolve(address)
+      this.goOn(run)
       const folder = await this.appFolder(files)
+      this.goOn(run)
       const { base, extension } = splitFileName(safeFileName(name))
       const free = await this.findPossibleFileName(folder.nativeURL, base, extension, 0)
+      this.goOn(run)
       progress?.({ loadingInProccess: true, loadingPersentage: 0 })
       const copy = await files.copyTo(entry, folder, free)
+      if (run.cancelled) {
+        // a copy cannot be stopped midway: what it made goes again
+        await files
+          .remove(copy)
+          .catch((error: unknown) => this.onError(error, 'cannot remove a cancelled copy'))
+        throw new DownloadCancelled()
+      }
       progress?.({ loadingInProccess: false, loadingPersentage: 100 })
       this.showNotice('drive.fileDownloaded')
       return copy.nativeURL
     } catch (error) {
+      if (run.cancelled) throw new DownloadCancelled()
       this.onFileDownloadError(error, 'cannot copy the file into the app folder', progress)
       throw error
+    } finally {
+      this.endRun(progress, run)
     }
   }
 
@@ -220,27 +254,27 @@ export class DeviceFileService extends ServiceBase {
     const files = this.deviceFiles()
     const transfer = this.deviceTransfer()
     if (!files || !transfer) throw new Error(NO_DEVICE_FILES)
-    let job: FileTransferJob | undefined
+    const run = this.startRun(progress)
     try {
       const folder = await this.appFolder(files)
+      this.goOn(run)
       const { base, extension } = splitFileName(this.extractFileNameFromUrl(address))
       const free = await this.findPossibleFileName(folder.nativeURL, base, extension, 0)
+      this.goOn(run)
       progress?.({ loadingInProccess: true, loadingPersentage: 0 })
-      const started = transfer.download(address, withSlash(folder.nativeURL) + free, (event) =>
+      run.job = transfer.download(address, withSlash(folder.nativeURL) + free, (event) =>
         this.onDowloadProcess(event, progress),
       )
-      job = started
-      this.transfers.set(progress, started)
-      const entry = await started.done
+      const entry = await run.job.done
       progress?.({ loadingInProccess: false, loadingPersentage: 100 })
       this.showNotice('drive.fileDownloaded')
       return entry.nativeURL
     } catch (error) {
-      if (job && this.cancelled.has(job)) throw new DownloadCancelled()
+      if (run.cancelled) throw new DownloadCancelled()
       this.onFileDownloadError(error, 'cannot download the file into the app folder', progress)
       throw error
     } finally {
-      if (job && this.transfers.get(progress) === job) this.transfers.delete(progress)
+      this.endRun(progress, run)
     }
   }
 
@@ -260,13 +294,13 @@ export class DeviceFileService extends ServiceBase {
     this.showNotice('drive.fileDownloadedError')
   }
 
-  /** Aborts the caller's own download, when one runs. */
+  /** Cancels the caller's own download or copy, at whichever step it is. */
   abortDownload(progress?: FileProgressCallback): void {
-    const job = this.transfers.get(progress)
-    if (job) {
-      this.transfers.delete(progress)
-      this.cancelled.add(job)
-      job.abort()
+    const run = this.runs.get(progress)
+    if (run) {
+      this.runs.delete(progress)
+      run.cancelled = true
+      run.job?.abort()
     }
     progress?.({ loadingInProccess: false, loadingPersentage: 0 })
   }
