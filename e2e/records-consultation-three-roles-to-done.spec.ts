@@ -35,7 +35,7 @@ async function toldOf(page: Page, kinds: string[]): Promise<void> {
   const centre = page.getByTestId('notifications-dialog')
   await expect(centre).toBeVisible()
   for (const kind of kinds) {
-    const title = (uk.userNotificationsDialog as Record<string, { title: string }>)[kind]!.title
+    const title = (uk.userNotificationsDialog as unknown as Record<string, { title: string }>)[kind]!.title
     await expect(centre.getByTestId('notification-item').filter({ hasText: title }).first()).toBeVisible()
   }
   await page.keyboard.press('Escape')
