@@ -97,6 +97,14 @@ test('three in a video call: the tiles in the side and full views, the footer sw
     await expect.poll(() => ownTracks(aPage)).toEqual(device.off)
     for (const page of [bPage, cPage]) await expect.poll(() => marks(page)).toEqual(device.marks)
     await expect(notice(`вимкнув(-ла) ${device.name}`)).toBeVisible()
+    // once it has slid in, the notice stands above B's footer, whose buttons stay free
+    const footer = (await bPage.getByTestId('call-footer').boundingBox())!
+    await expect
+      .poll(async () => {
+        const shown = await notice(`вимкнув(-ла) ${device.name}`).boundingBox()
+        return shown ? footer.y - (shown.y + shown.height) : -1
+      })
+      .toBeGreaterThanOrEqual(0)
     await aPage.getByTestId(device.button).click()
     await expect.poll(() => ownTracks(aPage)).toEqual(['audio:true', 'video:true'])
     for (const page of [bPage, cPage]) await expect.poll(() => marks(page)).toEqual([0, 0])

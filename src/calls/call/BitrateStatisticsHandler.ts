@@ -7,7 +7,7 @@ export const BITRATE_SAMPLE_MS = 1000
 
 /** A subscriber handle with the feed it carries. */
 export interface SampledFeed {
-  handle: Pick<JanusHandle, 'getBitrate'>
+  handle: Pick<JanusHandle, 'webrtcStuff'>
   userId: string | number
   isShareScreen: boolean
 }
@@ -24,6 +24,49 @@ export function getBitrateValue(text: unknown): number {
   return match ? parseInt(match[1]!, 10) : 0
 }
 
+/**
+ * The receive bitrate of a handle's own connection, as janus.js words it: "N kbits/sec", or
+ * "Invalid handle" once the connection is gone. Read here, not through janus.js's getBitrate, whose
+ * timer of its own answers late into the record the handle's clean-up has already dropped, and
+ * throws in the page. Each read asks for the next reading; a late one writes only here.
+ */
+export class ReceiveBitrate {
+  private last: { bytes: number; at: number } | null = null
+  private text = '0 kbits/sec'
+  private reading = false
+
+  constructor(private readonly handle: Pick<JanusHandle, 'webrtcStuff'>) {}
+
+  read(): string {
+    const pc = this.handle.webrtcStuff?.pc
+    if (!pc || pc.connectionState === 'closed') return 'Invalid handle'
+    if (!this.reading) {
+      this.reading = true
+      pc.getStats()
+        .then((report) => this.take(report))
+        .catch(() => undefined)
+        .finally(() => (this.reading = false))
+    }
+    return this.text
+  }
+
+  private take(report: RTCStatsReport): void {
+    let bytes = 0
+    let at = 0
+    let found = false
+    report.forEach((entry: { type?: string; kind?: string; bytesReceived?: number; timestamp?: number }) => {
+      if (entry.type !== 'inbound-rtp' || entry.kind !== 'video') return
+      found = true
+      bytes += entry.bytesReceived ?? 0
+      at = Math.max(at, entry.timestamp ?? 0)
+    })
+    if (!found) return
+    const last = this.last
+    this.last = { bytes, at }
+    if (last && at > last.at) this.text = `${Math.round(((bytes - last.bytes) * 8) / (at - last.at))} kbits/sec`
+  }
+}
+
 export class BitrateStatisticsHandler {
   constructor(private readonly host: BitrateStatisticsHost) {}
 
@@ -31,8 +74,9 @@ export class BitrateStatisticsHandler {
   startTimerToFindAverageBitratePerMinute(feed: SampledFeed): ReturnType<typeof setInterval> {
     const key = feedKey(feed.userId, feed.isShareScreen)
     void this.host.dispatch('INIT_PARTICIPANT_BITRATE', key)
+    const bitrate = new ReceiveBitrate(feed.handle)
     const timer = setInterval(() => {
-      const text = feed.handle.getBitrate()
+      const text = bitrate.read()
       if (text === 'Invalid handle') {
         clearInterval(timer)
         void this.host.dispatch('REMOVE_PARTICIPANT_BITRATE', key)

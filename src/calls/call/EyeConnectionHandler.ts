@@ -18,8 +18,8 @@ export interface JanusHandle {
     error(error: unknown): void
   }): void
   handleRemoteJsep(options: { jsep: unknown }): void
-  /** The receive bitrate as text: "N kbits/sec", or what went wrong ("Invalid handle"). */
-  getBitrate(mid?: string): string
+  /** janus.js's own record of the handle's media; its connection while there is one. */
+  webrtcStuff?: { pc?: RTCPeerConnection | null }
   detach(options?: Record<string, unknown>): void
 }
 

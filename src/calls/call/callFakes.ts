@@ -24,8 +24,6 @@ export interface FakeHandle extends JanusHandle {
   }>
   remoteJseps: unknown[]
   detached: boolean
-  /** What `getBitrate` answers. */
-  bitrate: string
 }
 
 export interface FakeSession extends JanusSession {
@@ -57,12 +55,9 @@ export function fakeJanus(webrtc = true) {
             answers: [],
             remoteJseps: [],
             detached: false,
-            bitrate: '0 kbits/sec',
             send: (m) => void handle.sent.push(m),
             createOffer: (o) => void handle.offers.push(o),
             createAnswer: (o) => void handle.answers.push(o),
-            // janus.js forgets a detached handle
-            getBitrate: () => (handle.detached ? 'Invalid handle' : handle.bitrate),
             handleRemoteJsep: ({ jsep }) => void handle.remoteJseps.push(jsep),
             detach: () => void (handle.detached = true),
           }
