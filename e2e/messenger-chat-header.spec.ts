@@ -112,7 +112,7 @@ test('in a direct chat the header’s call, as an audio call with its record, ri
   await page.keyboard.press('Enter')
   const dialog = page.getByTestId('dialog-select-call-type')
   await expect(dialog).toBeVisible()
-  await expect(dialog.getByTestId('call-type-connection')).toHaveText('Connected')
+  await expect(dialog.getByTestId('call-type-connection')).toHaveCount(0)
   await expect(dialog.getByTestId('call-type-gsm')).toHaveCount(0)
   const record = dialog.getByRole('checkbox', { name: 'Record Audio' })
   await expect(record).toHaveAttribute('aria-checked', 'false')

@@ -89,7 +89,8 @@ describe('the call-type dialog', () => {
   })
 
   it.each<[string, string, boolean, string, boolean]>([
-    ['online in the browser', 'online', false, 'Connected', false],
+    // online, nothing to say: no line
+    ['online in the browser', 'online', false, '', false],
     [
       'offline in the browser',
       'offline',
@@ -107,7 +108,7 @@ describe('the call-type dialog', () => {
   ])('%s', async (_name, socket, onPhone, text, callsDisabled) => {
     if (onPhone) phone()
     const dialog = await open(KDialogSelectCallType, { socket })
-    expect(dialog.el('call-type-connection')!.textContent?.trim()).toBe(text)
+    expect(dialog.el('call-type-connection')?.textContent?.trim() ?? '').toBe(text)
     expect([dialog.disabled('call-type-audio'), dialog.disabled('call-type-video')]).toEqual([
       callsDisabled,
       callsDisabled,
