@@ -78,11 +78,14 @@ async function packetsRise(page: Page): Promise<void> {
   await expect.poll(() => audioPacketsIn(page), { timeout: 15_000 }).toBeGreaterThan(first + 20)
 }
 
+/** Whether an address is the run's media server's socket (its port is picked at its start). */
+const isMediaServer = (url: string | URL) => new URL(url).port === new URL(janusOrFail().wsUrl).port
+
 /** Holds the context's media-server sockets until the returned release is called. */
 async function holdMediaServer(context: BrowserContext): Promise<() => void> {
   let release: () => void = () => undefined
   const released = new Promise<void>((done) => (release = done))
-  await context.routeWebSocket(/:8188/, (page) => {
+  await context.routeWebSocket(isMediaServer, (page) => {
     const early: Array<string | Buffer> = []
     page.onMessage((message) => early.push(message))
     void released.then(() => {
@@ -284,7 +287,7 @@ test('with the microphone refused the pre-call says so at once (at phone width, 
   await a.tabs[0]!.close()
   const mediaSockets: string[] = []
   aPage.on('websocket', (ws) => {
-    if (ws.url().includes(':8188')) mediaSockets.push(ws.url())
+    if (isMediaServer(ws.url())) mediaSockets.push(ws.url())
   })
   // at phone width the call takes the whole screen
   await aPage.setViewportSize({ width: 375, height: 740 })

@@ -1,7 +1,8 @@
-// The calls of `npm start`: a Janus from the tests' config folder (fresh admin key), its ICE on the
-// machine's own network interface, so two browser windows of this machine can call each other.
-// Janus is installed first where the machine allows it; where it cannot run, one line says how and
-// the backend starts without calls.
+// The calls of `npm start`: a Janus from the tests' config folder (fresh admin key, free ports and
+// an RTP range of its own, so starts side by side each have theirs), its ICE on the machine's own
+// network interface, so two browser windows of this machine can call each other. Janus is
+// installed first where the machine allows it; where it cannot run, one line says why and the
+// backend starts without calls.
 import { networkInterfaces } from 'node:os'
 import { janusMissing, startJanus } from '../e2e/janus'
 import { aptInstall, onPath } from './aptInstall'
@@ -35,15 +36,18 @@ export async function startCalls(): Promise<Calls | null> {
   if (missing) return off(missing)
   try {
     const janus = await startJanus(iface)
-    console.log(`Calls go through the media server at ${janus.wsUrl} (ICE on ${iface}).`)
+    console.log(
+      `Calls go through the media server at ${janus.wsUrl} (ICE on ${iface}, RTP ports ${janus.rtpRange}).`,
+    )
     return {
-      args: ['--janus-ws', janus.wsUrl],
+      args: ['--janus-ws', janus.wsUrl, '--eye-https', janus.httpUrl],
       // through the environment, so the key stays out of the process list
       env: { CORVANE_JANUS_ADMIN_KEY: janus.adminKey },
       stop: () => janus.stop(),
     }
   } catch (error) {
+    // the error's first line ends with Janus's own last log line
     const first = String(error instanceof Error ? error.message : error).split('\n')[0]
-    return off(`the media server did not start (${first}); is another one using ports 8088 and 8188?`)
+    return off(`the media server did not start (${first})`)
   }
 }
