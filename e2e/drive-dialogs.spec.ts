@@ -85,6 +85,10 @@ test.describe('create dialogs', () => {
     await expect(folderDialog).toContainText(uk.conditions.unsupportedSymbols)
     await expect(folderDialog.getByRole('button', { name: uk.commonBtn.create })).toBeDisabled()
     await noFindings(page, 'create folder dialog', '.k-base-dialog')
+    // a direction control would show the name's end reversed
+    await name.fill('Scans\u202egnp')
+    await expect(folderDialog).toContainText(uk.conditions.unsupportedSymbols)
+    await expect(folderDialog.getByRole('button', { name: uk.commonBtn.create })).toBeDisabled()
     await name.fill('  Scans  ')
     await page.keyboard.press('Enter')
     await page.keyboard.press('Enter')

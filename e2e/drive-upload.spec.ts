@@ -123,6 +123,57 @@ test.describe('the upload dialog', () => {
     expect(await platformPushes(backend, 'drive:new')).toHaveLength(1)
   })
 
+  test('five files at once against a quota that fits two: two are listed, three fail by name', async ({
+    page,
+    backend,
+  }) => {
+    await enterTheClinic(page, backend, 'doctor')
+    await openDrive(page)
+    const occupied = async () =>
+      (
+        await backend.control<{ occupied: number }>('platform', 'driveExtraOccupied', {
+          login: 'doctor',
+          bytes: 0,
+        })
+      ).occupied
+    const before = await occupied()
+    const size = 300 * 1024
+    await backend.control('platform', 'driveQuota', { login: 'doctor', bytes: before + 2 * size + 1024 })
+    // read slowly, so the five PUTs are under way together
+    await backend.control('platform', 'driveUploadRate', { bytesPerSecond: 1024 * 1024 })
+    const names = [1, 2, 3, 4, 5].map((n) => `part-${n}.bin`)
+    await pick(
+      page,
+      'open-file-browser-from-drive',
+      'root',
+      names.map((name) => fileOnDisk(name, size)),
+    )
+    const rows = page.getByTestId('upload-row')
+    await expect(rows.locator('[data-state="failed"]')).toHaveCount(3, { timeout: 15_000 })
+    await expect.poll(async () => (await listedNames(page)).filter((n) => names.includes(n)).length).toBe(2)
+    const failedNames = await rows.locator('[data-state="failed"]').getByRole('alert').allTextContents()
+    const listed = (await listedNames(page)).filter((n) => names.includes(n))
+    expect(names.filter((n) => failedNames.some((text) => text.includes(n)))).toEqual(
+      names.filter((n) => !listed.includes(n)),
+    )
+    expect(await occupied()).toBe(before + 2 * size)
+    expect(await findings(page, 'upload dialog, three refused', '.k-base-dialog')).toEqual([])
+  })
+
+  test('a file whose name holds a direction control is refused and named in one isolated run', async ({
+    page,
+    backend,
+  }) => {
+    await enterTheClinic(page, backend, 'doctor')
+    await openDrive(page)
+    await pick(page, 'open-file-browser-from-drive', 'root', [fileOnDisk('evil\u202egnp.exe', 2048)])
+    const row = page.getByTestId('upload-row')
+    await expect(row.getByTestId('file-uploader')).toHaveAttribute('data-state', 'failed')
+    await expect(row.getByRole('alert')).toContainText('\u2068evil\u202egnp.exe\u2069')
+    expect((await platformPushes(backend, 'drive:new')).length).toBe(1)
+    expect(await listedNames(page)).not.toContain('evil\u202egnp.exe')
+  })
+
   test('"Upload new version" adds a version at the front', async ({ page, backend }) => {
     await enterTheClinic(page, backend, 'doctor')
     await openDrive(page)
