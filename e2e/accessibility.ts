@@ -42,11 +42,29 @@ export async function transitionsEnded(page: Page): Promise<void> {
 
 /** The serious and critical findings of axe-core on the page as it stands, or on one part of it. */
 export async function findings(page: Page, screen: string, within?: string): Promise<Found[]> {
+  return judged(page, screen, within, ['serious', 'critical'], NOT_APPLICABLE)
+}
+
+/**
+ * What a whole screen must pass: every finding of moderate impact or worse, the landmarks'
+ * "region" rule included.
+ */
+export async function screenFindings(page: Page, screen: string): Promise<Found[]> {
+  return judged(page, screen, undefined, ['moderate', 'serious', 'critical'], [])
+}
+
+async function judged(
+  page: Page,
+  screen: string,
+  within: string | undefined,
+  impacts: string[],
+  disabled: string[],
+): Promise<Found[]> {
   await transitionsEnded(page)
-  const builder = new AxeBuilder({ page }).disableRules(NOT_APPLICABLE)
+  const builder = new AxeBuilder({ page }).disableRules(disabled)
   const result = await (within ? builder.include(within) : builder).analyze()
   const found = result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => impacts.includes(violation.impact ?? ''))
     .map((violation) => ({
       screen,
       rule: violation.id,

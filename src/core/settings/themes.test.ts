@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { contrastRatio, defaultThemes, parseRgba, readableOn, themeVariables } from './themes'
+import { Dark } from 'quasar'
+import {
+  applyThemeColors,
+  contrastRatio,
+  defaultThemes,
+  isDarkTheme,
+  parseRgba,
+  readableOn,
+  themeVariables,
+} from './themes'
 
 const rgb = (text: string): [number, number, number] => {
   const parts = parseRgba(text)
@@ -32,5 +41,29 @@ describe('state colours as text', () => {
     expect(readableOn(parseRgba('rgba(128,128,128,1)')!, parseRgba('rgba(30,30,30,1)')!, 30)).toBe(
       'rgba(255,255,255,1)',
     )
+  })
+})
+
+describe('dark mode', () => {
+  it.each([
+    ['light', false],
+    ['medium', true],
+    ['dark', true],
+  ])('the %s theme sets the kit dark mode to %s', (id, dark) => {
+    const theme = defaultThemes.find((one) => one.id === id)!
+    applyThemeColors(theme.colors)
+    expect(Dark.isActive).toBe(dark)
+    expect(document.body.classList.contains('body--dark')).toBe(dark)
+    expect(document.body.style.getPropertyValue('--q-dark-page')).toBe(
+      document.body.style.getPropertyValue('--q-dark'),
+    )
+  })
+
+  it.each([
+    ['rgba(255,255,255,1)', false],
+    ['rgba(120,120,120,1)', true], // mid grey is darker than half the light
+    ['rgba(200,200,200,1)', false],
+  ])("a user's background %s is dark: %s", (gradientStart, dark) => {
+    expect(isDarkTheme({ ...defaultThemes[0]!.colors, gradientStart })).toBe(dark)
   })
 })

@@ -1,3 +1,5 @@
+import { Dark } from 'quasar'
+
 export interface ThemeColors {
   gradientStart: string
   gradientEnd: string
@@ -129,6 +131,8 @@ export function themeVariables(colors: ThemeColors): Array<[string, string]> {
   put('negative', '--q-negative')
   put('warning', '--q-warning')
   put('dark', '--q-dark')
+  // the page behind everything, in the kit's dark mode too
+  put('dark', '--q-dark-page')
   put('gradientStart', '--gradient-start-color')
   put('gradientEnd', '--gradient-end-color')
   put('backing', '--backing-color')
@@ -186,9 +190,19 @@ export function readableOn(color: Rgba, surface: Rgba, ratio = 4.5): string {
   return towards ? 'rgba(255,255,255,1)' : 'rgba(0,0,0,1)'
 }
 
-/** Writes a theme's colours as inline custom properties of the page body. */
+/** A theme is dark when its background colour is: the kit's components then draw in their dark mode. */
+export function isDarkTheme(colors: ThemeColors): boolean {
+  const background = parseRgba(colors.gradientStart)
+  return background !== null && luminance(channels(background)) < 0.5
+}
+
+/**
+ * Writes a theme's colours as inline custom properties of the page body and, on the page's own
+ * body, switches the kit's dark mode with it, so every component follows the one table.
+ */
 export function applyThemeColors(colors: ThemeColors, target: HTMLElement = document.body): void {
   for (const [name, value] of themeVariables(colors)) target.style.setProperty(name, value)
+  if (target === document.body) Dark.set(isDarkTheme(colors))
 }
 
 /** A theme record read from outside (storage, another tab), or null when it cannot be applied. */
