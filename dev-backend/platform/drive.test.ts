@@ -585,6 +585,25 @@ describe('the journals of the data folder', () => {
     }
   })
 
+  it('start from the seed when a first start was cut off before the seed was written', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvane-drive-test-'))
+    for (const name of ['records', 'history']) {
+      mkdirSync(join(dataDir, 'drive', name), { recursive: true })
+      writeFileSync(join(dataDir, 'drive', name, 'snapshot.jsonl'), '')
+    }
+    const other = await start(dataDir)
+    const otherKit = platformTestKit(() => other, ACCESS)
+    try {
+      const client = await Client.open(otherKit, 'doctor')
+      const report = await client.send('drive:get_entity', { entity_id: 'drv-report' })
+      expect(report.response.name).toBe('report.final.pdf')
+    } finally {
+      otherKit.disconnectAll()
+      await other.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
   it('take over the single file an earlier version kept', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvane-drive-test-'))
     const at = '2026-12-01T10:00:00.000Z'

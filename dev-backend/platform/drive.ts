@@ -193,10 +193,10 @@ export class DriveStore {
     this.filesFolder = join(this.folder, 'files')
     const recordsFolder = join(this.folder, 'records')
     const oldStateFile = join(this.folder, 'drive.json')
-    const kept = existsSync(recordsFolder)
     this.records = new Journal(recordsFolder)
     this.historyLog = new Journal(join(this.folder, 'history'))
-    if (kept) this.load()
+    // every entry made leaves a line of history, so journals without any were never filled
+    if (this.records.size > 0 || this.historyLog.size > 0) this.load()
     else if (existsSync(oldStateFile)) this.takeOver(oldStateFile)
     else this.reset()
     this.sweeper = setInterval(() => this.sweepUploads(), UPLOAD_SWEEP_MS)
