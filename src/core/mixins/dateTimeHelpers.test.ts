@@ -240,6 +240,24 @@ describe('display in the current language', () => {
     expect(h.getAge.call(uk, birth)).toBe(text)
   })
 
+  it.each(['America/New_York', 'Asia/Tokyo'])(
+    'under %s a birthday stored as its midnight UTC counts from that calendar day',
+    (timeZone) => {
+      const zone = process.env.TZ
+      process.env.TZ = timeZone
+      try {
+        // the evening before the 36th birthday, local time
+        vi.setSystemTime(new Date(2026, 2, 4, 20, 0, 0))
+        expect(h.getAge.call(uk, '1990-03-05T00:00:00Z')).toBe('years=35/35')
+        vi.setSystemTime(new Date(2026, 2, 5, 8, 0, 0))
+        expect(h.getAge.call(uk, '1990-03-05T00:00:00Z')).toBe('years=36/36')
+      } finally {
+        process.env.TZ = zone
+        vi.setSystemTime(NOW)
+      }
+    },
+  )
+
   it('tells the same day, now, and the seconds since a moment', () => {
     expect(h.isSameTsDay('2026-03-18T00:00', '2026-03-18T23:59')).toBe(true)
     expect(h.isSameTsDay('2026-03-18T23:59', '2026-03-19T00:00')).toBe(false)
