@@ -93,6 +93,39 @@ test('a forwarded message reaches the chosen chat and its members; messages copi
   await b.context.close()
 })
 
+test('a text of 1024 characters forwarded goes whole under its forward line, and a forward of that forward too', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const a = await openChat(browser, backend, 'doctor', DIRECT)
+  const b = await openChat(browser, backend, 'consultant', COUNCIL)
+  const long = 'Висновок: ' + 'а'.repeat(1014)
+  await send(a.page, long)
+  const forwardInto = async (row: Locator, chatId: string) => {
+    await row.locator('.chat-message__column').click({ button: 'right' })
+    await a.page.locator('.q-menu').getByTestId('message-action-forward').click()
+    const picker = a.page.getByTestId('dialog-select-chat')
+    await expect(picker).toBeVisible()
+    await picker.locator(`[data-chat-id="${chatId}"]`).click()
+    await expect(picker).toBeHidden()
+  }
+
+  await forwardInto(rowWith(a.page, long), COUNCIL)
+  // the platform took it whole: the colleague gets one message of the line and the 1024 characters
+  await expect.poll(async () => (await live(b.page)).at(-1)?.text).toBe(forwarded(long))
+  await expect(forwardedRow(b.page, long.slice(0, 40))).toHaveCount(1)
+
+  await expect(forwardedRow(a.page, long.slice(0, 40))).toBeVisible()
+  await forwardInto(forwardedRow(a.page, long.slice(0, 40)), DIRECT)
+  await dispatch(b.page, 'OPEN_CHAT_BY_ID', DIRECT)
+  await expect.poll(async () => (await live(b.page)).at(-1)?.text).toBe(forwarded(forwarded(long)))
+  await expect(a.page.locator('.q-notification')).toHaveCount(0)
+
+  await a.context.close()
+  await b.context.close()
+})
+
 test('drafts in reply and in edit mode come back with their bars after switching chats, and still go where they belong', async ({
   browser,
   backend,
