@@ -148,6 +148,25 @@ describe('rights', () => {
     })
     expect(wrongBucket.status).toBe('error')
   })
+
+  it('a folder the hub makes for a new record opens to the record’s people as the seeded ones do', async () => {
+    const platform = backend.context.service<PlatformService>('platform')!
+    const id = platform.createRecordFolder({ consultationId: 1001 }, 'Нова консультація', '5001', 1)
+    const list = (client: Client) =>
+      client.send('drive:list_folder', {
+        parent_id: id,
+        options: { public_bucket_id: 'bucket-org-1', public_name: 'Публічна тека', public: true },
+        at: ACCESS,
+      })
+    for (const who of ['owner', 'reader', 'writer'] as const) {
+      const reply = await list(clients[who])
+      expect(reply.status).toBe('ok')
+      expect(reply.response.entities).toEqual([])
+      expect(reply.response.write).toBe(true)
+    }
+    expect((await list(clients.stranger)).response).toEqual({ reason: 'no such entity' })
+    expect(await stored(id)).toMatchObject({ owner: '5001', bucket: 'bucket-org-1', public: true })
+  })
 })
 
 describe('requests', () => {
