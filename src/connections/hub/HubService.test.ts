@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HubConnectionState } from '@microsoft/signalr'
+import { HttpError, HubConnectionState } from '@microsoft/signalr'
 import { ServiceBase, type RootInstance } from '../../core/ServiceBase'
 import { notificationService } from '../../core/notices/NotificationService'
-import { HubService, type HubConnectionLike, type HubConnectionSettings } from './HubService'
+import { HubService, isUnauthorized, type HubConnectionLike, type HubConnectionSettings } from './HubService'
 import type { HubCallName, HubReply } from './types'
 import { HUB_CALL_NAMES } from './hubCallTable'
 
@@ -55,7 +55,7 @@ const okReply: HubReply = { isSuccess: true, result: 1 }
 
 function setup(
   options: {
-    starts?: Array<'ok' | 'fail'>
+    starts?: Array<'ok' | 'fail' | '401'>
     replyFor?: FakeConnection['replyFor']
     retryDelayMs?: number
   } = {},
@@ -91,7 +91,18 @@ function setup(
     buildConnection: (settings) => {
       const connection = new FakeConnection(
         settings,
-        () => (starts.shift() === 'fail' ? Promise.reject(new Error('refused')) : Promise.resolve()),
+        () => {
+          const start = starts.shift()
+          if (start === 'fail') return Promise.reject(new Error('refused'))
+          // as the hub client reports a negotiation the hub refused
+          if (start === '401')
+            return Promise.reject(
+              new Error(
+                "Failed to complete negotiation with the server: Error: Unauthorized: Status code '401'",
+              ),
+            )
+          return Promise.resolve()
+        },
         options.replyFor ?? (async () => okReply),
       )
       connections.push(connection)
@@ -149,6 +160,20 @@ describe('HubService connection', () => {
     await service.restartConnection()
     expect(statuses.at(-1)).toBe('Connected')
     expect(connections).toHaveLength(12)
+  })
+
+  it('a token the hub refuses is renewed once per run of refusals, on a start and on a reconnect', async () => {
+    const { service, statuses, dispatch, last } = setup({ starts: ['401', '401', 'fail', 'ok'] })
+    const asked = () => dispatch.mock.calls.map(([a]) => a).filter((a) => /TOKEN/.test(a))
+    await service.initSocketConnection()
+    await vi.waitFor(() => expect(statuses.at(-1)).toBe('Connected'))
+    expect(asked()).toEqual(['REFRESH_TOKENS', 'CHECK_ACCESS_TOKEN_EXPIRY', 'CHECK_ACCESS_TOKEN_EXPIRY'])
+    // once up, a later refusal starts a new run
+    const refused = { retryReason: new HttpError('Unauthorized', 401) }
+    last().settings.retryPolicy.nextRetryDelayInMilliseconds(refused as never)
+    last().settings.retryPolicy.nextRetryDelayInMilliseconds(refused as never)
+    expect(asked().slice(3)).toEqual(['REFRESH_TOKENS', 'CHECK_ACCESS_TOKEN_EXPIRY'])
+    expect(isUnauthorized(new HttpError('Forbidden', 403))).toBe(false)
   })
 
   it('closeConnection cancels a start retry that is waiting and empties the queue', async () => {

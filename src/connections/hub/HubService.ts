@@ -1,4 +1,11 @@
-import { HubConnectionBuilder, HubConnectionState, type ILogger, type IRetryPolicy } from '@microsoft/signalr'
+import {
+  HttpError,
+  HubConnectionBuilder,
+  HubConnectionState,
+  type ILogger,
+  type IRetryPolicy,
+  type RetryContext,
+} from '@microsoft/signalr'
 import type { Store } from 'vuex'
 import type { Router } from 'vue-router'
 import { ServiceBase } from '../../core/ServiceBase'
@@ -59,6 +66,13 @@ export interface HubServiceOptions {
 
 export const HUB_PATH = '/api/corvaneHub'
 
+/** The hub refused the access token (its negotiation answered 401), as it does a token the identity dropped. */
+export function isUnauthorized(error: unknown): boolean {
+  if (error instanceof HttpError) return error.statusCode === 401
+  // a refused negotiation reaches the caller wrapped, with the status in its text only
+  return error instanceof Error && /Status code '401'/.test(error.message)
+}
+
 function defaultBuildConnection(settings: HubConnectionSettings): HubConnectionLike {
   return new HubConnectionBuilder()
     .withUrl(settings.url, { accessTokenFactory: settings.accessTokenFactory })
@@ -88,6 +102,8 @@ export class HubService extends ServiceBase {
   // The generation of an open still checking the sign-in; 0 when none is.
   private openingGeneration = 0
   private hookedStore: Store<RootState> | undefined
+  // A refused token is renewed once per run of refusals; a connection that comes up ends the run.
+  private refreshedAfterRefusal = false
 
   constructor(options: HubServiceOptions = {}) {
     super()
@@ -183,7 +199,9 @@ export class HubService extends ServiceBase {
       url: `${appConfig.backendOrigin}${HUB_PATH}`,
       accessTokenFactory: () => this.store.state.auth.jwt.access_token,
       logger: this.logger,
-      retryPolicy: { nextRetryDelayInMilliseconds: () => this.nextReconnectDelay(connection) },
+      retryPolicy: {
+        nextRetryDelayInMilliseconds: (context) => this.nextReconnectDelay(connection, context),
+      },
     })
     this.connection = connection
     connection.onreconnected(() => {
@@ -197,10 +215,13 @@ export class HubService extends ServiceBase {
   }
 
   /** The pause before the hub client's next reconnect attempt, or null to give up. */
-  nextReconnectDelay(connection: HubConnectionLike | undefined = this.connection): number | null {
+  nextReconnectDelay(
+    connection: HubConnectionLike | undefined = this.connection,
+    context?: Pick<RetryContext, 'retryReason'>,
+  ): number | null {
     if (this.isConnectionClosed || connection !== this.connection) return null
     this.setStatus('Reconnecting')
-    this.dispatchQuietly('CHECK_ACCESS_TOKEN_EXPIRY')
+    this.renewToken(context?.retryReason)
     return Math.floor(this.options.reconnectDelayMaxMs * this.options.random())
   }
 
@@ -215,7 +236,7 @@ export class HubService extends ServiceBase {
       if (this.crashedConnectionsCount < this.options.maxStartRetries && !this.isConnectionClosed) {
         this.crashedConnectionsCount++
         this.setStatus('Reconnecting')
-        this.dispatchQuietly('CHECK_ACCESS_TOKEN_EXPIRY')
+        this.renewToken(error)
         this.retryTimer = setTimeout(() => {
           this.retryTimer = undefined
           void this.initSocketConnection()
@@ -254,8 +275,24 @@ export class HubService extends ServiceBase {
     })
   }
 
+  /**
+   * Before the next attempt: a token the hub refused is renewed at once (the first refusal of a
+   * run; a refused renewal ends the session), any other failure renews a token about to expire.
+   */
+  private renewToken(failure: unknown): void {
+    if (!isUnauthorized(failure) || this.refreshedAfterRefusal) {
+      this.dispatchQuietly('CHECK_ACCESS_TOKEN_EXPIRY')
+      return
+    }
+    this.refreshedAfterRefusal = true
+    this.store
+      .dispatch('REFRESH_TOKENS')
+      .catch((error: unknown) => console.warn('[hub] token not renewed after a refusal', errorText(error)))
+  }
+
   onConnected(): void {
     this.isConnectionClosed = false
+    this.refreshedAfterRefusal = false
     this.crashedConnectionsCount = 0
     this.setStatus('Connected')
     while (this.afterConnectQueue.length > 0) {

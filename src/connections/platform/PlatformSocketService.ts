@@ -96,6 +96,8 @@ export class PlatformSocketService extends ServiceBase {
   private hookedStore: StoreLike | null = null
   // The platform id the hub last accepted for the signed-in user.
   private hubAcceptedLumoraId: string | null = null
+  // A refused system join renews the identity token once per run of refusals; a join ends the run.
+  private refreshedAfterRefusal = false
 
   // what the registered routes reach: looked up as each event arrives
   private readonly routeContext: PlatformRouteContext = Object.defineProperties(
@@ -234,9 +236,21 @@ export class PlatformSocketService extends ServiceBase {
       return
     }
     if (event === 'phx_reply' && payload.status === 'ok') {
+      // heartbeats still answered while the platform refuses the channels' rejoin do not make it online
+      if (this.awaitingRejoin()) return
       if (this.store.getters.lumoraSocketStatus !== 'online' && this.profile()) this.setStatus('online')
       this.startTimerForOfflineStatus()
     }
+  }
+
+  /** The system or user channel was joined and is now rejoining (after a loss, or refused). */
+  private awaitingRejoin(): boolean {
+    return [this.systemChannel, this.userChannel].some(
+      (channel) =>
+        channel !== null &&
+        this.joinedOnce.has(channel) &&
+        (channel.state === 'errored' || channel.state === 'joining'),
+    )
   }
 
   startTimerForOfflineStatus(): void {
@@ -353,11 +367,22 @@ export class PlatformSocketService extends ServiceBase {
       [E.USER_RESOLUTION]: (payload) => this.onUserResolution(payload),
     })
     this.systemChannel = channel
-    // the client retries a refused join with the parameters read again: an expired identity token is renewed by then
+    // the client retries a refused join with the parameters read again: the identity token is renewed
+    // by then, at once after the first refusal (the identity may have dropped it; a refused renewal
+    // ends the session), else when it is about to expire
     this.connectToChannel(
       channel,
-      () => this.joined('system', channel),
-      () => void this.dispatch('CHECK_ACCESS_TOKEN_EXPIRY'),
+      () => {
+        this.refreshedAfterRefusal = false
+        this.joined('system', channel)
+      },
+      () => {
+        if (this.refreshedAfterRefusal) return void this.dispatch('CHECK_ACCESS_TOKEN_EXPIRY')
+        this.refreshedAfterRefusal = true
+        this.store
+          .dispatch('REFRESH_TOKENS')
+          .catch(() => console.warn('[platform] identity token not renewed after a refused join'))
+      },
     ).catch((error: unknown) => console.error(String(error)))
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The system channel's rejoin after a connection loss, once the identity token it carries has
 // expired: the refused rejoin has the token renewed, so the client's next retry is accepted.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startBackend, type Backend } from '../../../dev-backend/server'
 import type { PlatformService } from '../../../dev-backend/platform'
@@ -92,4 +92,45 @@ it('a connection lost after the identity token expired comes back once the token
   await until(() => accepted('user_presence:5001') === 2, 'presence rejoined', 10_000)
   // the backend counts the join before its reply has reached the client
   await until(() => service.userPresenceChannel?.state === 'joined', 'presence rejoin answered')
+})
+
+describe('a token the identity no longer takes', () => {
+  const dropToken = () =>
+    store.commit('UPDATE_TOKEN', {
+      // not even readable: its expiry alone would never have it renewed
+      access_token: 'dropped-by-the-identity',
+      refresh_token: store.state.auth.jwt.refresh_token,
+    })
+  const joinedAgain = async () => {
+    service.initSocketConnection()
+    await until(() => store.getters.isLumoraSocketConnected === true, 'online')
+    service.connectToSystemChannel()
+    await until(() => service.userPresenceChannel?.state === 'joined', 'presence joined')
+  }
+
+  it('a refused rejoin has it renewed at once, and the rejoin with the new one is accepted', async () => {
+    await joinedAgain()
+    const [before, refusedBefore] = [accepted('system'), refused('system')]
+    dropToken()
+    platform().control!.drop!({ login: 'doctor' })
+    await until(() => refused('system') > refusedBefore, 'the dropped token refused')
+    await until(() => accepted('system') === before + 1, 'system rejoined', 10_000)
+    expect(store.state.auth.jwt.access_token).not.toBe('dropped-by-the-identity')
+    await until(() => store.getters.lumoraSocketStatus === 'online', 'online again')
+  })
+
+  it('a refused renewal ends the session, and answered heartbeats do not make the platform online', async () => {
+    await joinedAgain()
+    dropToken()
+    const identity = backend.context.service('identity')!
+    identity.control!.revokeRefreshTokens!({})
+    platform().control!.drop!({ login: 'doctor' })
+    await until(() => store.getters.isSessionRefused === true, 'the session refused', 10_000)
+    await until(() => store.getters.lumoraSocketStatus === 'offline', 'offline', 10_000)
+    // the socket is up and its heartbeats answered, but the channels stay refused
+    await new Promise((r) => setTimeout(r, 2500))
+    expect(service.socketInstance?.isConnected()).toBe(true)
+    expect(store.getters.lumoraSocketStatus).toBe('offline')
+    expect(store.getters.isLumoraSocketConnected).toBe(false)
+  })
 })

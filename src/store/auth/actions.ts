@@ -173,7 +173,14 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
       return answer
     },
 
-    async SIGN_OUT({ commit, dispatch, state }): Promise<void> {
+    /**
+     * `sessionEnded`: the identity no longer takes the tokens, the user did not sign out. The queued
+     * messages are kept for the same user's next sign-in, and the other tabs find out for themselves.
+     */
+    async SIGN_OUT(
+      { commit, dispatch, state },
+      { sessionEnded = false }: { sessionEnded?: boolean } = {},
+    ): Promise<void> {
       // this tab's copy of storage may lag behind a refresh made by another tab; revoke both
       const refreshTokens = new Set([localStore.getRefreshToken() ?? '', state.jwt.refresh_token])
       refreshTokens.delete('')
@@ -181,7 +188,7 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
       removePushUserId()
       try {
         // sent while the user's platform id and the browser id are still held
-        globalBus.$emit(TabBroadcasts.SIGN_OUT)
+        if (!sessionEnded) globalBus.$emit(TabBroadcasts.SIGN_OUT)
       } catch (error) {
         warnStep('sendSignOutEvent', error)
       }
@@ -190,7 +197,12 @@ export function createAuthActions(): ActionTree<AuthState, RootState> {
       clearTabStorage()
       const steps: Array<Promise<unknown>> = [forgotten]
       const run = (name: string) =>
-        steps.push(dispatch(name).catch((error: unknown) => warnStep(name, error)))
+        steps.push(
+          dispatch(
+            name,
+            name === 'REMOVE_ALL_PENDING_ACTIONS' && sessionEnded ? { keepForNextSignIn: true } : undefined,
+          ).catch((error: unknown) => warnStep(name, error)),
+        )
       SIGN_OUT_RESET_ACTIONS.forEach(run)
       commit('REVOKE_TOKEN')
       // The identity service forgets the refresh token too; sign-out does not wait for its answer.

@@ -259,8 +259,12 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     })
   },
 
-  REMOVE_ALL_PENDING_ACTIONS({ commit, dispatch }) {
-    commit('REMOVE_ALL_PENDING_ACTIONS')
-    void dispatch('DELETE_PENDING_ACTIONS_FROM_DB')
+  /** `keepForNextSignIn`: the kept copy stays for the same user's next sign-in (a session the identity ended). */
+  REMOVE_ALL_PENDING_ACTIONS(
+    { commit, dispatch },
+    { keepForNextSignIn = false }: { keepForNextSignIn?: boolean } = {},
+  ) {
+    commit('REMOVE_ALL_PENDING_ACTIONS', { keepForNextSignIn })
+    if (!keepForNextSignIn) void dispatch('DELETE_PENDING_ACTIONS_FROM_DB')
   },
 }

@@ -27,8 +27,11 @@ export function keepPendingQueue(store: Store<RootState>): void {
   const load = () => (keeping ??= import('./queueKeeping'))
   const warn = (error: unknown) => console.warn('[pending actions] queue keeping failed', error)
   store.subscribe((mutation) => {
-    if (mutation.type === 'REMOVE_ALL_PENDING_ACTIONS') load().then((m) => m.forgetKept(store), warn)
-    else if (QUEUE_CHANGES.has(mutation.type)) load().then((m) => m.scheduleSave(store), warn)
+    if (mutation.type === 'REMOVE_ALL_PENDING_ACTIONS') {
+      const keep =
+        (mutation.payload as { keepForNextSignIn?: boolean } | undefined)?.keepForNextSignIn === true
+      load().then((m) => m.forgetKept(store, keep), warn)
+    } else if (QUEUE_CHANGES.has(mutation.type)) load().then((m) => m.scheduleSave(store), warn)
   })
   // read back at start when the user is known from the last run, before anything is replayed
   const userId = (store.getters as Record<string, unknown>).userLumoraId

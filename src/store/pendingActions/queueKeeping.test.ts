@@ -98,6 +98,26 @@ describe('the queue across a reload', () => {
     expect([...kept.keys()]).toEqual(['5002'])
   })
 
+  it.each([
+    ['a session the identity ended keeps it for the same user’s next sign-in', true],
+    ['the user’s own sign-out removes it', false],
+  ])('%s', async (_case, sessionEnded) => {
+    const { store } = await messengerStore('offline')
+    await addChat(store, { id: 'c-1', messages: [] })
+    await send(store, 'c-1', 'не надіслане')
+    await wait()
+    await store.dispatch('SIGN_OUT', { sessionEnded })
+    await wait()
+    expect(store.state.pendingActions.pendingActions).toEqual({})
+    expect(kept.has(ME)).toBe(sessionEnded)
+
+    localStore.saveUserProfile({ id: 101, lumoraId: ME })
+    const again = await nextRun()
+    const texts = Object.values(again.state.messenger.chats['c-1']?.messages ?? {}).map((m) => m.text)
+    expect(texts).toEqual(sessionEnded ? ['не надіслане'] : [])
+    expect(Object.keys(again.state.pendingActions.pendingActions)).toHaveLength(sessionEnded ? 1 : 0)
+  })
+
   it('on the phone the queue, its chats and unsent messages come back from the device tables', async () => {
     const db = await installDeviceDb()
     try {

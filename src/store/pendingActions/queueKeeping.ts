@@ -197,8 +197,11 @@ export function scheduleSave(store: Store<RootState>): void {
   }, SAVE_DELAY_MS)
 }
 
-/** Sign-out: the user is already forgotten, so the last one kept for names the kept queue. */
-export function forgetKept(store: Store<RootState>): void {
+/**
+ * Sign-out: the user is already forgotten, so the last one kept for names the kept queue. With
+ * `keepForNextSignIn` it stays, to be read back at that user's next sign-in.
+ */
+export function forgetKept(store: Store<RootState>, keepForNextSignIn = false): void {
   const writing = writingOf(store)
   const state = stateOf(store)
   const userId = writing.keptFor ?? state.restoredFor
@@ -206,7 +209,7 @@ export function forgetKept(store: Store<RootState>): void {
   writing.timer = null
   writing.keptFor = null
   state.restoredFor = null
-  if (userId === null || isNative()) return
+  if (userId === null || isNative() || keepForNextSignIn) return
   writing.chain = writing.chain
     .then(() => keeper.remove(userId))
     .catch((error: unknown) => console.warn('[pending actions] kept queue not removed', error))
