@@ -731,6 +731,39 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
       return { chat: { ...chat, messages: chat.messages.map((m) => m.id) } }
     },
     /**
+     * Makes `count` group chats of the same members (titled `title` and their number), each with one
+     * message read by every member, telling no one: a long chat list for the next start-up snapshot.
+     */
+    chats(body: ControlBody) {
+      const list = Array.isArray(body.participants) ? body.participants : []
+      const participants = list.map((p) => seedUserId(hub, p))
+      if (participants.length === 0) throw new Error('participants are required')
+      const count = body.count
+      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100_000)
+        throw new Error('count must be a whole number from 1 to 100000')
+      const title = typeof body.title === 'string' ? body.title : 'Чат'
+      const last = Date.now()
+      const ids: string[] = []
+      for (let n = 0; n < (count as number); n++) {
+        const chat = store.create(participants, `${title} ${n}`, true)
+        const sender = participants[n % participants.length]!
+        const at = platformTime(last - ((count as number) - n) * 1000)
+        const message = store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at)
+        message.deliveries = participants
+          .filter((id) => id !== sender)
+          .map((id) => ({
+            id: randomUUID(),
+            chat_message_id: message.id,
+            user_id: id,
+            delivered: true,
+            seen: true,
+          }))
+        chat.messages.push(message)
+        ids.push(chat.id)
+      }
+      return { ids }
+    },
+    /**
      * Puts `count` messages, read by every member, before the history of a chat of the user named
      * by `login`, `stepMs` apart, telling no one: a long history to hand to a client at once. Gives
      * the records, oldest first.

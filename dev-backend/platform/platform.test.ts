@@ -586,6 +586,31 @@ describe('chats', () => {
       expect(await control('chatFill', body)).toEqual({ error: 'internal error' })
   })
 
+  it('makes many chats of the same members quietly, each with one read message, seen in the next snapshot', async () => {
+    const made = (await control('chats', {
+      participants: ['doctor', 'consultant'],
+      count: 3,
+      title: 'Пачка',
+    })) as {
+      ids: string[]
+    }
+    expect(made.ids).toHaveLength(3)
+    const doctor = await session('doctor')
+    const chats = doctor.initialize.chats as Array<{ id: string; title: string; messages: PlatformMessage[] }>
+    const listed = chats.filter((c) => made.ids.includes(c.id))
+    expect(listed.map((c) => c.title)).toEqual(['Пачка 0', 'Пачка 1', 'Пачка 2'])
+    for (const chat of listed) {
+      expect(chat.messages).toHaveLength(1)
+      expect(chat.messages[0]!.deliveries).toEqual([expect.objectContaining({ delivered: true, seen: true })])
+    }
+    for (const body of [
+      { participants: [], count: 3 },
+      { participants: ['doctor'], count: 0 },
+      { participants: ['doctor'], count: 100_001 },
+    ])
+      expect(await control('chats', body)).toEqual({ error: 'internal error' })
+  })
+
   it('refuses a history bound that is not a time', async () => {
     const doctor = await session('doctor')
     const reply = await push(doctor.userChannel, 'chat:get_messages_history', {

@@ -3,6 +3,7 @@ import { Socket } from 'phoenix'
 import { Store } from 'vuex'
 import {
   cancelScheduledReconnect,
+  heartbeatNow,
   hasStoreAction,
   hasStoreMutation,
   socketChannels,
@@ -45,6 +46,33 @@ function droppedSocket(): Socket {
   return socket
 }
 
+type Sent = { event: string; ref: string }
+/** An open socket whose sent frames are recorded. */
+function openSocket(): { socket: Socket; sent: Sent[]; reply: (ref: string) => void } {
+  FakeWebSocket.made = []
+  const socket = new Socket('/socket', {
+    transport: FakeWebSocket as never,
+    heartbeatIntervalMs: 2000,
+    logger: () => undefined,
+  })
+  socket.connect()
+  const ws = FakeWebSocket.made[0]!
+  const sent: Sent[] = []
+  Object.assign(ws, {
+    send(data: string) {
+      const [, ref, , event] = JSON.parse(data) as [unknown, string, string, string]
+      sent.push({ event, ref })
+    },
+  })
+  ws.readyState = 1
+  ws.onopen?.()
+  const reply = (ref: string) =>
+    ws.onmessage?.({
+      data: JSON.stringify([null, ref, 'phoenix', 'phx_reply', { status: 'ok', response: {} }]),
+    })
+  return { socket, sent, reply }
+}
+
 afterEach(() => vi.useRealTimers())
 
 describe('phoenix', () => {
@@ -58,6 +86,20 @@ describe('phoenix', () => {
     cancelScheduledReconnect(droppedSocket())
     vi.advanceTimersByTime(500)
     expect(FakeWebSocket.made).toHaveLength(1)
+  })
+
+  it('heartbeatNow sends the first heartbeat at once, and its reply starts the usual interval', () => {
+    vi.useFakeTimers()
+    const { socket, sent, reply } = openSocket()
+    heartbeatNow(socket)
+    expect(sent.map((s) => s.event)).toEqual(['heartbeat'])
+    reply(sent[0]!.ref)
+    vi.advanceTimersByTime(1999)
+    expect(sent).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(sent.map((s) => s.event)).toEqual(['heartbeat', 'heartbeat'])
+    expect(socket.isConnected()).toBe(true)
+    socket.disconnect()
   })
 
   it('socketChannels lists the channel objects the socket holds', () => {

@@ -6,7 +6,7 @@ import { localStore } from '../../core/localStore'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { asRecord } from '../../core/isRecord'
-import { cancelScheduledReconnect, socketChannels } from '../../core/libraryInternals'
+import { cancelScheduledReconnect, heartbeatNow, socketChannels } from '../../core/libraryInternals'
 import { hubService } from '../hub/HubService'
 import {
   LUMORA_CHANNELS_TOPICS,
@@ -162,6 +162,8 @@ export class PlatformSocketService extends ServiceBase {
         logger: discardLog,
         ...(this.options.transport ? { transport: this.options.transport as never } : {}),
       })
+      // its reply makes the status "online" at once, so the channels need not wait a heartbeat interval
+      socket.onOpen(() => heartbeatNow(socket))
       socket.onError((error: unknown) => this.onSocketError(error))
       socket.onMessage((message: object) => this.onSocketMessage(message as SocketMessage))
       this.socketInstance = socket

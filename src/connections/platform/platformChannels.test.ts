@@ -102,6 +102,12 @@ beforeEach(async () => {
 afterEach(async () => {
   await service.disconnectFromAllChannels()
   await service.disconnectFromConferenceChannel()
+  // the closing socket and the offline timer report into the store of their time: the next case must not get it
+  await until(
+    () => !(service as unknown as { disconnectPending: boolean }).disconnectPending,
+    'the socket closed',
+  )
+  if (service.timerForOfflineStatus) clearTimeout(service.timerForOfflineStatus)
   vi.restoreAllMocks()
 })
 
@@ -262,6 +268,12 @@ describe('connection losses', () => {
     expect(dial).toEqual([{ dial_id: 'd-1', event_type: 'new', data: {} }])
     const packs = chatPacks.mock.calls.filter(([name]) => String(name) === 'ADD_PACK_OF_CHATS')
     expect(packs).toHaveLength(5)
+  })
+
+  it('goes online with the reply to a heartbeat sent as the socket opens, not a heartbeat interval later', async () => {
+    service.initSocketConnection()
+    // the interval is 2000 ms: online well before it means the first heartbeat went out at the open
+    await until(() => status() === 'online', 'online', 1000)
   })
 
   it('goes offline when heartbeats stay unanswered and online again when they are answered', async () => {
