@@ -32,14 +32,17 @@ const watchTasks = `
   }, true)
 `
 
-// resolves with the time every chat is held, counted every 10 ms
+// resolves with the time every chat is held: the chats added are counted as they come (a count of
+// the held map itself, thousands of times, would cost the page more than the work it measures)
 const allHeld = (chats: number) => `new Promise((done) => {
-  const chats = () => ${APP}.$store.state.messenger.chats
-  const timer = setInterval(() => {
-    if (Object.keys(chats()).length < ${chats}) return
-    clearInterval(timer)
+  const store = ${APP}.$store
+  let added = 0
+  const stop = store.subscribe((mutation) => {
+    if (mutation.type === 'ADD_CHAT') added++
+    if (added < ${chats} || Object.keys(store.state.messenger.chats).length < ${chats}) return
+    stop()
     done(performance.now())
-  }, 10)
+  })
 })`
 
 // opens the messenger; resolves with the milliseconds to its first painted chat row

@@ -1,4 +1,4 @@
-import type { ActionTree } from 'vuex'
+import type { ActionTree, Dispatch } from 'vuex'
 import type { RootState } from '../types'
 import { ContactUser, type PlatformUserRecord } from '../../core/constants'
 import { lazyPresenceChannelService } from '../../connections/lazyConnections'
@@ -13,6 +13,22 @@ const hasId = (value: unknown): value is PlatformUserRecord =>
 
 const describe = (error: unknown): string =>
   error instanceof Error ? error.message : isRecord(error) ? JSON.stringify(error) : String(error)
+
+// The ids being looked up, per store: the chats of a start-up pack name the same users thousands
+// of times, and each is asked for once while its answer is awaited.
+const lookups = new WeakMap<object, Map<string, Promise<void>>>()
+
+async function lookUp(dispatch: Dispatch, ids: string[]): Promise<void> {
+  let users: unknown
+  try {
+    users = await lazyPresenceChannelService.use((presence) =>
+      presence.getUserInfoByLumoraIds({ usersIds: ids }),
+    )
+  } catch (error) {
+    throw `reject for ${ids.join(',')} with error ${describe(error)}`
+  }
+  await dispatch('ADD_KNOWN_CONTACTS', users)
+}
 
 export interface AddKnownContactPayload {
   contact: PlatformUserRecord
@@ -40,15 +56,20 @@ export const actions: ActionTree<ContactsState, RootState> = {
       (id) => !(id in state.knownContacts),
     )
     if (ids.length === 0) return 'resolved for '
-    let users: unknown
-    try {
-      users = await lazyPresenceChannelService.use((presence) =>
-        presence.getUserInfoByLumoraIds({ usersIds: ids }),
-      )
-    } catch (error) {
-      throw `reject for ${ids.join(',')} with error ${describe(error)}`
+    let asking = lookups.get(this)
+    if (!asking) lookups.set(this, (asking = new Map()))
+    const waits = new Set(ids.map((id) => asking.get(id)).filter((lookup) => lookup !== undefined))
+    const fresh = ids.filter((id) => !asking.has(id))
+    if (fresh.length > 0) {
+      const lookup = lookUp(dispatch, fresh)
+      for (const id of fresh) asking.set(id, lookup)
+      const done = () => {
+        for (const id of fresh) if (asking.get(id) === lookup) asking.delete(id)
+      }
+      lookup.then(done, done)
+      waits.add(lookup)
     }
-    await dispatch('ADD_KNOWN_CONTACTS', users)
+    await Promise.all(waits)
     return `resolved for ${ids.join(',')}`
   },
 

@@ -272,6 +272,24 @@ describe('CHECK_USERS_IN_CONTACTS', () => {
     }
   })
 
+  it('an id being looked up is asked for once: later callers wait for the same answer', async () => {
+    const answers: Array<(users: unknown[]) => void> = []
+    getUserInfoByLumoraIds.mockImplementation(() => new Promise((done) => answers.push(done)))
+    const first = store.dispatch('CHECK_USERS_IN_CONTACTS', ['5003'])
+    const second = store.dispatch('CHECK_USERS_IN_CONTACTS', ['5003', '5004'])
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    expect(getUserInfoByLumoraIds.mock.calls).toEqual([[{ usersIds: ['5003'] }], [{ usersIds: ['5004'] }]])
+    answers[1]!([platformUser('5004')])
+    answers[0]!([platformUser('5003')])
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      'resolved for 5003',
+      'resolved for 5003,5004',
+    ])
+    expect(store.getters.getUserLumoraInfo('5003').firstName).not.toBe('Unknown')
+    await store.dispatch('CHECK_USERS_IN_CONTACTS', ['5003', '5004'])
+    expect(getUserInfoByLumoraIds).toHaveBeenCalledTimes(2)
+  })
+
   it('a refused lookup rejects with the ids and the error, and keeps the ids unknown', async () => {
     getUserInfoByLumoraIds.mockRejectedValue({ reason: 'user_ids must be a list of ids' })
     await expect(store.dispatch('CHECK_USERS_IN_CONTACTS', ['5003'])).rejects.toBe(

@@ -34,6 +34,20 @@ export function savedMessagesChat(state: MessengerState, userId: string | null):
   return Object.values(state.chats).find((chat) => isSavedMessagesOf(chat, userId)) ?? null
 }
 
+// A pack of thousands of chats is taken in pieces, each in a task of its own, so the page keeps
+// answering: a piece's size follows how long the one before took.
+const FIRST_PIECE = 100
+const PIECE_MS = 40
+const packGenerations = new WeakMap<object, number>()
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
+
+/** The next piece's size from the time the last one took, its own work and the wait for its task. */
+function nextPieceSize(size: number, tookMs: number): number {
+  const fitting = Math.round((size * PIECE_MS) / Math.max(tookMs, 1))
+  return Math.max(100, Math.min(size * 2, fitting))
+}
+
 const ADD_FAILED = 'Невдалося додати користувача до чату'
 const REMOVE_FAILED = 'Невдалося видалити користувача з чату'
 const MOVED_TO_SAVED =
@@ -48,16 +62,32 @@ interface ParticipantChange {
 
 export const chatActions: ActionTree<MessengerState, RootState> = {
   // The chats of the platform's start-up snapshot.
-  async ADD_PACK_OF_CHATS({ commit, dispatch }, chats?: PlatformChat[] | null) {
+  async ADD_PACK_OF_CHATS({ commit, dispatch, state }, chats?: PlatformChat[] | null) {
     const pack = Array.isArray(chats) ? chats.filter((chat) => chat && chat.id !== undefined) : []
+    const generation = (packGenerations.get(this) ?? 0) + 1
+    packGenerations.set(this, generation)
     await dispatch(
       'REMOVE_IRRELEVANT_CHATS',
       pack.map((chat) => String(chat.id)),
     )
-    for (const chat of pack) {
-      dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', chat).catch((error: unknown) =>
-        console.error('[messenger] chat of the pack not taken in', chat.id, error),
-      )
+    const held = state.chats
+    // a newer pack or a sign-out ends the pieces still to come
+    const current = () => packGenerations.get(this) === generation && state.chats === held
+    let size = FIRST_PIECE
+    let began = performance.now()
+    for (let start = 0; start < pack.length; start += size) {
+      if (start > 0) {
+        await nextTask()
+        if (!current()) return
+        const now = performance.now()
+        size = nextPieceSize(size, now - began)
+        began = now
+      }
+      for (const chat of pack.slice(start, start + size)) {
+        dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', chat).catch((error: unknown) =>
+          console.error('[messenger] chat of the pack not taken in', chat.id, error),
+        )
+      }
     }
     commit('SET_CHATS_LOADED_ON_INIT')
   },

@@ -3,7 +3,7 @@ import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import type { MessengerState } from './state'
 import type { ChatRecord, MessageRecord, PlatformChat, PlatformMessage } from './chatRecord'
-import { asBit, asJson, writeAllToDevice, writeToDevice } from '../../bridge/deviceDb'
+import { asBit, asJson, deviceDatabase, writeAllToDevice, writeToDevice } from '../../bridge/deviceDb'
 import { deliveryList } from './actionKit'
 
 const INSERT_CHAT =
@@ -68,6 +68,8 @@ export function messageRow(message: PlatformMessage | MessageRecord): unknown[] 
 
 export const messengerDeviceActions: ActionTree<MessengerState, RootState> = {
   CREATE_OR_UPDATE_CHAT_IN_DB({ state }, payload: { chat?: PlatformChat; chatId?: string }) {
+    // without the phone's database no row is built: a chat's intervals make a long text
+    if (!deviceDatabase()) return
     let values: unknown[] | null = null
     if (payload?.chat && payload.chat.id !== undefined && payload.chat.id !== null)
       values = platformChatRow(payload.chat)
@@ -103,6 +105,7 @@ export const messengerDeviceActions: ActionTree<MessengerState, RootState> = {
     { state },
     payload: { message?: PlatformMessage; chatId?: string; messageId?: string },
   ) {
+    if (!deviceDatabase()) return
     let values: unknown[] | null = null
     if (payload?.message && payload.message.id !== undefined && payload.message.id !== null)
       values = messageRow(payload.message)

@@ -67,20 +67,35 @@ function heldUnreadTotal(chats: Record<string, ChatRecord>, userId: string | nul
   if (!isReactive(chats)) return Object.keys(chats).reduce((sum, id) => sum + countOf(id), 0)
   let held = heldTotals.get(chats)
   if (held?.userId !== userId) {
-    // read again only when a chat comes or goes
+    // read again only when a chat comes or goes; a block whose chats stay keeps its sum, so chats
+    // coming in pieces add up only the blocks they fill
+    let kept: Array<{ ids: string[]; sum: ComputedRef<number> }> = []
     const blocks = computed(() => {
-      const ids = Object.keys(chats)
-      const list: ComputedRef<number>[] = []
+      // the proxy's own key list alone: Object.keys would ask it for every key's descriptor too
+      const ids = Reflect.ownKeys(chats) as string[]
+      const next: typeof kept = []
       for (let n = 0; n < ids.length; n += TOTAL_BLOCK) {
         const block = ids.slice(n, n + TOTAL_BLOCK)
-        list.push(computed(() => block.reduce((sum, id) => sum + countOf(id), 0)))
+        const before = kept[next.length]
+        next.push(
+          before && sameIds(before.ids, block)
+            ? before
+            : { ids: block, sum: computed(() => block.reduce((sum, id) => sum + countOf(id), 0)) },
+        )
       }
-      return list
+      kept = next
+      return next.map((block) => block.sum)
     })
     held = { userId, blocks }
     heldTotals.set(chats, held)
   }
   return held.blocks.value.reduce((sum, block) => sum + block.value, 0)
+}
+
+function sameIds(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let n = 0; n < a.length; n++) if (a[n] !== b[n]) return false
+  return true
 }
 
 /** The user's unread count of a held chat, 0 for a chat not held. */

@@ -76,6 +76,47 @@ describe('the chat pack of the start-up snapshot', () => {
   })
 })
 
+describe('a long chat pack', () => {
+  const many = (count: number, prefix: string): PlatformChat[] =>
+    Array.from({ length: count }, (_, n) => ({
+      id: `${prefix}-${n}`,
+      is_group: true,
+      chat_type: 1,
+      title: `Чат ${n}`,
+      participants: ['5001', '5002'],
+    }))
+
+  it('is taken in pieces, each in a task of its own, every chat in pack order', async () => {
+    const between: number[] = []
+    const counting = setInterval(() => between.push(Object.keys(store.state.messenger.chats).length), 0)
+    await store.dispatch('ADD_PACK_OF_CHATS', many(1500, 'big'))
+    clearInterval(counting)
+    await settle()
+    const ids = Object.keys(store.state.messenger.chats)
+    expect(ids).toEqual(many(1500, 'big').map((c) => c.id))
+    expect(store.state.messenger.isInitChatsLoaded).toBe(true)
+    // the page had tasks of its own while the pack came in
+    expect(between.some((held) => held > 0 && held < 1500)).toBe(true)
+  })
+
+  it('a sign-out or a newer pack ends the pieces still to come', async () => {
+    const first = store.dispatch('ADD_PACK_OF_CHATS', many(1500, 'old'))
+    await settle()
+    const second = store.dispatch('ADD_PACK_OF_CHATS', many(3, 'new'))
+    await Promise.all([first, second])
+    await settle()
+    expect(Object.keys(store.state.messenger.chats).filter((id) => id.startsWith('new'))).toHaveLength(3)
+    expect(Object.keys(store.state.messenger.chats).some((id) => id.startsWith('old'))).toBe(false)
+
+    const third = store.dispatch('ADD_PACK_OF_CHATS', many(1500, 'later'))
+    await settle()
+    await store.dispatch('CLEAR_MESSENGER')
+    await third
+    await settle()
+    expect(Object.keys(store.state.messenger.chats)).toEqual([])
+  })
+})
+
 describe('chat events', () => {
   beforeEach(async () => {
     await store.dispatch('ADD_PACK_OF_CHATS', pack)
