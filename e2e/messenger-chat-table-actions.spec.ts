@@ -126,6 +126,58 @@ test('a text of 1024 characters forwarded goes whole under its forward line, and
   await b.context.close()
 })
 
+test('an outside system’s message goes on as text when forwarded; a forward the platform refuses says so and gives the text back', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000)
+  const a = await openChat(browser, backend, 'doctor', DIRECT)
+  const b = await openChat(browser, backend, 'consultant', COUNCIL)
+  const post = async (text: string) =>
+    (
+      await backend.control<{ message: { id: string } }>('platform', 'message', {
+        login: 'consultant',
+        chatId: DIRECT,
+        type: 5,
+        text: JSON.stringify({ text, actions: [] }),
+      })
+    ).message.id
+  // such a message has no menu of its own: it is selected, and the selection forwarded
+  const forwardTo = async (id: string, chatId: string) => {
+    await a.page.locator(`[data-message-id="${id}"]`).getByTestId('chat-message-area').dblclick()
+    await a.page.getByTestId('chat-selected-panel').getByTestId('chat-selected-forward').click()
+    const picker = a.page.getByTestId('dialog-select-chat')
+    await expect(picker).toBeVisible()
+    await picker.locator(`[data-chat-id="${chatId}"]`).click()
+    await expect(picker).toBeHidden()
+  }
+
+  const report = await post('Аналіз крові готовий')
+  await expect(a.page.locator(`[data-message-id="${report}"]`)).toContainText('Аналіз крові готовий')
+  await forwardTo(report, COUNCIL)
+  await expect.poll(() => storeState(a.page, 'messenger.openedChatId')).toBe(COUNCIL)
+  await expect(rowWith(b.page, 'Аналіз крові готовий')).toBeVisible()
+  expect((await live(b.page)).at(-1)).toMatchObject({ text: 'Аналіз крові готовий', reply_to: null })
+  expect(
+    await storeState(b.page, `messenger.chats.${COUNCIL}.messages.${(await live(b.page)).at(-1)!.id}.type`),
+  ).toBe(1)
+
+  // a text longer than a message may carry, which the platform refuses: the notice, and the text back
+  const long = `Висновок: ${'дуже довгий опис '.repeat(70)}`.trim()
+  await dispatch(a.page, 'OPEN_CHAT_BY_ID', DIRECT)
+  const longReport = await post(long)
+  await expect(a.page.locator(`[data-message-id="${longReport}"]`)).toBeVisible()
+  await forwardTo(longReport, COUNCIL)
+  await expect(
+    a.page.locator('.q-notification').filter({ hasText: 'Повідомлення не надіслано' }),
+  ).toBeVisible()
+  await expect(a.page.getByTestId('composer-field')).toHaveValue(long)
+  expect((await live(b.page)).at(-1)).toMatchObject({ text: 'Аналіз крові готовий' })
+
+  await a.context.close()
+  await b.context.close()
+})
+
 test('drafts in reply and in edit mode come back with their bars after switching chats, and still go where they belong', async ({
   browser,
   backend,

@@ -77,6 +77,14 @@ describe('the chat invitation page', () => {
     },
   )
 
+  it('an inviter not known yet is named in the page’s language, never by the placeholder', async () => {
+    const stranger = encodeInvitation({ chatParticipantId: '5009', chatId: 'chat-1002' }, PASSPHRASE)!
+    await open(encodeURIComponent(stranger))
+    const question = document.querySelector('[data-testid="chat-invitation-question"]')!
+    expect(question.textContent).toContain('An unknown user invites you to a group chat')
+    expect(question.textContent).not.toContain('Unknown')
+  })
+
   it('Do not join keeps nothing and leaves for the home page', async () => {
     const { router } = await open(encodeURIComponent(good))
     await router.push('/messenger')
@@ -90,6 +98,8 @@ describe('the chat invitation page', () => {
     ['uk', 'Андрій', 'Андрій запрошує вас до групового чату. Приєднатися?'],
     ['en-US', '', 'You are invited to a group chat. Join it?'],
     ['uk', '$& $1', '$& $1 запрошує вас до групового чату. Приєднатися?'],
+    ['uk', null, 'Невідомий користувач запрошує вас до групового чату. Приєднатися?'],
+    ['en-US', null, 'An unknown user invites you to a group chat. Join it?'],
   ])('texts in %s for "%s"', (locale, name, question) => {
     expect(invitationTexts(locale, name).question).toBe(question)
   })

@@ -89,6 +89,35 @@ describe('read marking', () => {
   })
 })
 
+describe('read marks, the platform connection and the window', () => {
+  it.each([
+    ['online: the rows in view are marked read', 'online', true, true],
+    ['connecting: nothing is sent', 'connecting', true, false],
+    ['offline: nothing is sent', 'offline', true, false],
+    ['online, in a window not looked at: nothing is sent', 'online', false, false],
+  ])('%s', async (_name, status, focused, marks) => {
+    const messages = Object.fromEntries(['m1', 'm2'].map((id) => [id, msg(id)]))
+    const interval = { messages: Object.keys(messages).map((id) => ({ id })), isLast: true, isFirst: true }
+    const { store, dispatched } = listStore({
+      getters: {
+        openedChat: () => ({ id: 'c-1', messages }),
+        openedChatActiveInterval: () => interval,
+        openedChatActiveIntervalMessagesIds: () => Object.keys(messages),
+        lumoraSocketStatus: () => status,
+        isPageFocused: () => focused,
+      },
+      actions: { MARK_MESSAGES_SEEN: () => undefined },
+    })
+    const wrapper = mountList(store, { stubs: { ChatMessage: { template: '<div class="row-stub" />' } } })
+    await settle(6)
+    expect(wrapper.findAll('[data-message-id]')).toHaveLength(2)
+    await wrapper.get('[data-testid="chat-message-list"]').trigger('click')
+    const sent = dispatched.filter(([name]) => name === 'MARK_MESSAGES_SEEN').map(([, payload]) => payload)
+    expect(sent.length > 0).toBe(marks)
+    if (marks) expect(sent[0]).toEqual({ chatId: 'c-1', messageIds: ['m1', 'm2'] })
+  })
+})
+
 describe('a jump to a deleted message', () => {
   it.each([
     { name: 'within the shown stretch: it has no row, and nothing is loaded', time: '10:30', loads: false },

@@ -264,6 +264,37 @@ describe('the message actions', () => {
     expect(t.named('UNSELECT_ALL_MESSAGES')).toHaveLength(1)
   })
 
+  it('a refused forward says so; a text comes back to the chosen chat, a GIF has no text to give', async () => {
+    const t = make({
+      messages: [msg('t', { sender_id: 'u2', text: 'Привіт' }), msg('g', { type: 3, text: '{"src":"g"}' })],
+      selected: ['t', 'g'],
+    })
+    t.bus.$emit('init-forward-messages')
+    ;(await shown(t.wrapper, 'KDialogSelectChat')).vm.$emit('chatSelected', 'c-9')
+    await settle()
+    expect(t.sends).toHaveLength(2)
+    for (const send of t.sends) send.reject({ reason: 'refused' })
+    await settle()
+    expect((notice.mock.calls as unknown[][]).map((call) => call[0])).toEqual([
+      'The message was not sent: refused',
+      'The message was not sent: refused',
+    ])
+    expect(t.named('UPDATE_DRAFT')).toEqual([
+      { chatId: 'c-9', text: 'Forwarded from Мельник Андрій:\nПривіт', replyId: null, editId: null },
+    ])
+  })
+
+  it('the panel’s Delete with one message selected deletes it, not one left from a cancelled delete', async () => {
+    const t = make({ messages: [msg('m-1'), msg('a')], selected: ['a'] })
+    ;(t.wrapper.vm as unknown as { deleteOne(id: string): void }).deleteOne('m-1')
+    ;(await shown(t.wrapper, 'KDialogConfirmation')).vm.$emit('closeDialog')
+    await settle()
+    t.bus.$emit('init-deleting-message')
+    ;(await shown(t.wrapper, 'KDialogConfirmation')).vm.$emit('confirmed')
+    await settle()
+    expect(t.named('DELETE_MESSAGE')).toEqual([{ chatId: 'c-1', messageId: 'a' }])
+  })
+
   it('copies two selected messages as text', async () => {
     const t = make({
       messages: [msg('a', { text: 'перше' }), msg('b', { sender_id: 'u2', text: 'друге' })],

@@ -26,11 +26,12 @@ describe('forwarding one message', () => {
       { send: { text: '{"latitude":1}', replyTo: null, type: 6 } },
     ],
     [
-      'an API message as it is',
+      'an API message as a text message with its text',
       5,
-      '{"text":"a"}',
-      { send: { text: '{"text":"a"}', replyTo: null, type: 5 } },
+      '{"text":"Звіт **готовий**","actions":[]}',
+      { send: { text: 'Звіт **готовий**', replyTo: null, type: 1 } },
     ],
+    ['an API message without a text: nothing', 5, '{"actions":[]}', null],
     ['a file: the notice, nothing sent', 4, 'e-1', { notice: FILE_FORWARD_NOTICE }],
     ['a system message: nothing', 2, '{}', null],
   ])('%s', (_name, type, text, expected) => {

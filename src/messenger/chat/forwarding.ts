@@ -7,7 +7,7 @@ import {
   type MessageRecord,
   type OutgoingMessage,
 } from '../../store/messenger/chatRecord'
-import { API } from './messagePayloads'
+import { API, forwardedContent } from './messagePayloads'
 
 /** The notice for a file message, which is not forwarded; the same Ukrainian text in every language. */
 export const FILE_FORWARD_NOTICE = 'Нажаль, пересилка файлових повідомлень зараз у процессі розробки'
@@ -25,8 +25,12 @@ export function forwarding(
     }
     case GIPHY:
     case LOCATION:
-    case API:
       return { send: { text: message.text, replyTo: null, type: message.type } }
+    case API: {
+      // the platform takes API messages from outside systems only: the text goes on as a text message
+      const { text, type } = forwardedContent({ type: API, text: String(message.text ?? '') })
+      return text ? { send: { text, replyTo: null, type } } : null
+    }
     case FILE:
       return { notice: FILE_FORWARD_NOTICE }
     default:

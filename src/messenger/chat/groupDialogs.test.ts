@@ -297,6 +297,9 @@ describe('KDialogCreateGroup', () => {
             done({ chat: { id: 'g-9', is_group: true, chat_type: 1, title, participants: [] }, participants })
         }) as never,
     )
+    await setup.store.dispatch('SET_LUMORA_ORGANIZATIONS', [
+      { id: 1, name: 'Амбулаторія', users: ['5001', '5002', '5003'] },
+    ])
     await mounted(KDialogCreateGroup, { store: setup.store as never })
     await flushPromises()
     expect(title().value).toBe('Group chat')
@@ -310,7 +313,10 @@ describe('KDialogCreateGroup', () => {
     answer(null)
     await flushPromises()
     expect(setup.chats.chatCreateGroup).toHaveBeenCalledTimes(1)
-    expect(setup.chats.chatCreateGroup.mock.calls[0]![0]).toMatchObject({ title: 'Group chat' })
+    expect(setup.chats.chatCreateGroup.mock.calls[0]![0]).toMatchObject({
+      title: 'Group chat',
+      participants: ['5001', '5003', '5002'],
+    })
     expect(setup.store.state.messenger.openedChatId).toBe('g-9')
   })
 

@@ -19,7 +19,13 @@ platformRoutes.register('user', {
     void dispatch('SET_CHAT_OUTGOIN_CONFERENCE_DATA', { chatId: p.chat_id, data: p }),
   [E.CHAT_CONFERENCE_ENDED]: (p, { dispatch }) =>
     void dispatch('REMOVE_CHAT_OUTGOIN_CONFERENCE_DATA', p.chat_id),
-  [E.CHAT_NEW_CHAT]: (p, { dispatch }) => void dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', p.chat),
+  [E.CHAT_NEW_CHAT]: (p, { dispatch, state }) =>
+    void dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', p.chat).then(() => {
+      // queued messages of archived chats wait for a Saved Messages chat: this one may be it
+      const chats = asRecord(asRecord(state.messenger).chats)
+      const held = asRecord(chats[String(asRecord(p.chat).id)])
+      if (held.isSavedMessagesChat === true) void dispatch('EXECUTE_PENDING_ACTIONS')
+    }),
   [E.CHAT_IS_TYPING]: (p) =>
     void typing.use((marks) => marks.setRemoteUserTyping(String(p.user_id), String(p.chat_id))),
   [E.CHAT_IS_UPLOADING]: (p) =>

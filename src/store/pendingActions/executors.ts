@@ -13,6 +13,9 @@ import { escapeHtml, notificationService } from '../../core/notices/Notification
 
 type Context = ActionContext<PendingActionsState, RootState>
 
+/** The queued messages to an archived chat the user was told wait for a Saved Messages chat. */
+const toldWaiting = new Set<string>()
+
 /** How much of a refused message's text its notice shows. */
 const TEXT_START_LENGTH = 40
 
@@ -150,13 +153,14 @@ export const executors: ActionTree<PendingActionsState, RootState> = {
     }
     let target: ChatRecord | null = chat
     if (chat.isArchieved) {
-      notice('chat.error.sendMessageToAlreadyArchievedChat')
       target = savedMessagesChat(rootState.messenger, ownIdOf(rootGetters))
       if (!target) {
-        console.warn('[pending actions] no Saved Messages chat for a message to an archived chat')
-        await dispatch('REMOVE_PENDING_ACTION', entry.id)
+        // kept, and said so once, until a Saved Messages chat exists: a later replay sends it there
+        if (!toldWaiting.has(entry.id)) notice('chat.error.sendMessageWaitsForSavedChat')
+        toldWaiting.add(entry.id)
         return
       }
+      notice('chat.error.sendMessageToAlreadyArchievedChat')
     }
     let answer: PlatformMessage | undefined
     try {

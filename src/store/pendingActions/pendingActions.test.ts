@@ -91,6 +91,28 @@ describe('replay of the queue', () => {
     expect(Object.values(chat('saved').messages).map((m) => m.text)).toEqual(['до архіву'])
   })
 
+  it('a message to a chat archived meanwhile, with no Saved Messages chat yet, waits for one and then goes there', async () => {
+    await store.dispatch('REMOVE_CHAT', 'saved')
+    offline()
+    await send('c-1', 'до архіву')
+    store.commit('SET_ARCHIEVED_MARK', { chatId: 'c-1', value: true })
+    online()
+    await store.dispatch('EXECUTE_PENDING_ACTIONS')
+    await store.dispatch('EXECUTE_PENDING_ACTIONS')
+    expect(notices).toEqual([
+      'Чат, у який ви намагаєтесь додати повідомлення, заархівовано. Повідомлення буде скопійовано у чат "Збережене", щойно він з\'явиться',
+    ])
+    expect(sentTexts()).toEqual([])
+    expect(queue().map((e) => e.action)).toEqual(['chat_new_message'])
+    expect(pendingTexts('c-1')).toEqual(['до архіву'])
+
+    await addChat(store, { id: 'saved', title: 'Saved Messages', participants: [ME], messages: [] })
+    await store.dispatch('EXECUTE_PENDING_ACTIONS')
+    expect(sentTexts()).toEqual(['saved:до архіву'])
+    expect(queue()).toEqual([])
+    expect(chat('c-1').messages).toEqual({})
+  })
+
   it.each([
     ['missing chat', 'chat_new_message', { local_chat_id: 'gone', local_msg_id: 'm' }, 1],
     ['missing local message', 'chat_new_message', { local_chat_id: 'c-1', local_msg_id: 'gone' }, 0],
