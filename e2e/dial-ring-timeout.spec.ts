@@ -27,13 +27,16 @@ test('after the ring time the caller may call again; the callee declines it and 
   await emitOnBus(aPage, 'start-outgoing-dial', videoDialRequest('chat-1001', [DOCTOR, CONSULTANT]))
   await expect(dialScreen(bPage).getByTestId('dial-answer')).toBeVisible()
   await expect(dialScreen(aPage).getByTestId('dial-call-again')).toBeVisible({ timeout: 10_000 })
-  await expect(dialScreen(aPage)).toContainText('Відеоконференція: Час очікування вичерпано')
+  // the result stands in the title as soon as the frame shows
+  const title = dialScreen(aPage).getByTestId('dial-screen-title')
+  await expect(title).toHaveText('Відеоконференція: Час очікування вичерпано', { timeout: 1000 })
   await expect(dialScreen(bPage)).toBeHidden()
   await axeCleanDialog(aPage)
   // at phone width the dialog fills the screen and keeps both buttons in reach
   await aPage.setViewportSize({ width: 390, height: 844 })
   await expect(dialScreen(aPage).getByTestId('dial-cancel')).toBeInViewport()
   await expect(dialScreen(aPage).getByTestId('dial-call-again')).toBeInViewport()
+  await expect(title).toBeInViewport()
   await axeCleanDialog(aPage)
 
   // Call again by keyboard
@@ -42,7 +45,9 @@ test('after the ring time the caller may call again; the callee declines it and 
   await expect(dialScreen(bPage).getByTestId('dial-decline')).toBeVisible()
   await dialScreen(bPage).getByTestId('dial-decline').click()
   await expect(dialScreen(bPage)).toBeHidden()
-  await expect(dialScreen(aPage)).toContainText('Відеоконференція: Відхилено')
+  await expect(title).toHaveText('Відеоконференція: Відхилено')
+  await expect(dialScreen(aPage).getByTestId('dial-cancel')).toBeVisible({ timeout: 1000 })
+  await expect(dialScreen(aPage).getByTestId('dial-call-again')).toBeVisible({ timeout: 1000 })
   await expect
     .poll(async () => {
       const { pushes } = await backend.control<{
