@@ -103,7 +103,14 @@ describe('the media-server session', () => {
   })
 
   it('the clean-up destroys the session, and a connect still loading opens none', async () => {
-    const { janus, handler } = setUp('video')
+    const { janus, handler, host } = setUp('video')
+    handler.start()
+    // a clean-up without a session only logs
+    handler.cleanEyeConnectionHandler()
+    expect(vi.mocked(host.log.info).mock.calls).toEqual([
+      ['EyeConnectionHandler mounted'],
+      ['EyeConnectionHandler clean'],
+    ])
     await handler.connectToEyeServer()
     handler.cleanEyeConnectionHandler()
     expect(janus.sessions[0]!.destroyed).toBe(true)

@@ -135,6 +135,11 @@ export class EyeConnectionHandler {
     private readonly load: () => Promise<JanusClient> = loadJanusClient,
   ) {}
 
+  /** The container's start: the opaque id of its handles is drawn with it (callWiring.ts). */
+  start(): void {
+    this.host.log.info('EyeConnectionHandler mounted')
+  }
+
   /** Opens a session and attaches the handler of the conference type; the outcome comes through callbacks. */
   async connectToEyeServer(): Promise<void> {
     const generation = ++this.generation
@@ -190,6 +195,7 @@ export class EyeConnectionHandler {
 
   /** Ends the current session, and any connect still on its way. */
   cleanEyeConnectionHandler(): void {
+    this.host.log.info('EyeConnectionHandler clean')
     this.generation++
     this.destroySession()
   }
