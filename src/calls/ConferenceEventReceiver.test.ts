@@ -397,8 +397,8 @@ describe('the conference switches', () => {
         switchRoom: true,
         withAudioRecord: true,
       },
-      // the store keeps the camera state as a flag: no state given reads as on
-      { chatId: 'chat-1', cameraState: true, microState: true },
+      // video to audio leaves the camera as it is
+      { chatId: 'chat-1', cameraState: null, microState: true },
     ],
     [
       'one to one to group',
