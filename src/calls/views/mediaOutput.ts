@@ -1,9 +1,12 @@
 // The sound output of the call's media elements.
 
+/** The top of a tile's level and of the user's output volume. */
+export const volumeLevelMax = 100
+
 /** A tile's level (0..100) at the user's output volume (0..100), as an element volume 0..1. */
 export function elementVolume(level: number, outputVolume: number): number {
   if (level <= 0) return 0
-  return Math.max(0, Math.min(1, (level * outputVolume) / 10000))
+  return Math.max(0, Math.min(1, (level * outputVolume) / (volumeLevelMax * volumeLevelMax)))
 }
 
 type SinkElement = HTMLMediaElement & { setSinkId?: (id: string) => Promise<void> }
