@@ -80,8 +80,8 @@ describe('catalog keys', () => {
   })
 
   it('sizes and differences between the two catalogs', () => {
-    expect(texts.uk.size).toBe(1028)
-    expect(texts['en-US'].size).toBe(1025)
+    expect(texts.uk.size).toBe(1030)
+    expect(texts['en-US'].size).toBe(1027)
     expect(expectedKeys.uk.filter((key) => !texts['en-US'].has(key))).toEqual(ukrainianOnly)
     expect(Object.keys(catalogs.uk)).toEqual(Object.keys(catalogs['en-US']))
     expect(Object.keys(catalogs.uk)).toHaveLength(96)
