@@ -115,6 +115,33 @@ test.describe('the documents of the consultation card', () => {
     await expect(pencil).toHaveCount(0)
   })
 
+  test('Create pressed twice at once sends one document and one research link', async ({ page, backend }) => {
+    // both presses land before any reply can come back
+    const pressTwice = (testId: string) =>
+      page.getByTestId(testId).evaluate((button: HTMLElement) => {
+        button.click()
+        button.click()
+      })
+    await enterTheClinic(page, backend, 'doctor')
+    const card = await openCard(page, 1002)
+    await card.getByTestId('add-document-btn').click()
+    const form = page.getByTestId('document-template-dialog')
+    await (await fieldOf(form, 'Попередній діагноз*')).fill('Гіпертонія')
+    await pressTwice('document-create')
+    await expect(card.getByTestId('card-document')).toHaveCount(1)
+    await page.getByTestId('document-template-dialog').getByTestId('document-cancel').click()
+    await expect(page.getByTestId('document-template-dialog')).toHaveCount(0)
+    expect(await sent(backend, 'CreateConsultationDocument')).toHaveLength(1)
+
+    await card.getByTestId('add-research-btn').click()
+    await page.getByTestId('add-research-dialog').getByTestId('add-research-create').click()
+    const research = page.getByTestId('research-template-dialog')
+    await research.getByRole('textbox', { name: uk.researchDialog.researchCode }).fill('ab-1')
+    await pressTwice('research-create')
+    await expect(page.getByTestId('research-template-dialog')).toHaveCount(0)
+    expect(await sent(backend, 'CreateConsultationResearch')).toHaveLength(1)
+  })
+
   test('a refused create keeps the form, its error line and what was typed', async ({ page, backend }) => {
     await enterTheClinic(page, backend, 'doctor')
     const card = await openCard(page, 1002)
