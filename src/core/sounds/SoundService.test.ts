@@ -119,4 +119,21 @@ describe('SoundService', () => {
       'MEDIA_ERR_SRC_NOT_SUPPORTED',
     )
   })
+
+  it('plays the sounds it held from its own copies, fetched once, also those already made', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', async (address: string) => {
+      fetched.push(address)
+      return new Response(new Blob(['sound']), { status: 200 })
+    })
+    let copies = 0
+    vi.stubGlobal('URL', { createObjectURL: () => `blob:copy-${++copies}` })
+    const made = service.getOrCreateAudioElement('message-received')
+    await service.holdSounds(['message-sent', 'message-received'])
+    await service.holdSounds(['message-sent'])
+    expect(fetched).toEqual(['audio/message-sent.mp3', 'audio/message-received.mp3'])
+    expect(made.src).toBe('blob:copy-2')
+    service.playMessageSentSound()
+    expect(service.soundObjects['message-sent']!.src).toBe('blob:copy-1')
+  })
 })

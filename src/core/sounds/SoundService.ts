@@ -34,16 +34,42 @@ export class SoundService extends ServiceBase {
     this.soundObjects[name]?.pause()
   }
 
-  getOrCreateAudioElement(name: SoundName): HTMLAudioElement {
-    const existing = this.soundObjects[name]
-    if (existing) return existing
-    const element = new Audio()
+  /** The sounds fetched ahead (`holdSounds`), as addresses of the page's own copies. */
+  readonly heldSounds: Partial<Record<string, string>> = {}
+
+  /** The sound's file, in the first format the browser plays. */
+  soundAddress(name: SoundName, element: HTMLAudioElement = new Audio()): string {
     const extension = element.canPlayType('audio/mpeg')
       ? '.mp3'
       : element.canPlayType('audio/ogg')
         ? '.ogg'
         : ''
-    element.src = `${this.basePath}${name}${extension}`
+    return `${this.basePath}${name}${extension}`
+  }
+
+  /**
+   * Fetches the named sounds while the page is online and plays them from its own copies from then
+   * on, so they still sound offline (the files are revalidated on each use, which needs the network).
+   */
+  async holdSounds(names: readonly SoundName[]): Promise<void> {
+    await Promise.all(
+      names.map(async (name) => {
+        if (this.heldSounds[name]) return
+        const response = await fetch(this.soundAddress(name))
+        if (!response.ok) throw new Error(`sound ${name}: ${response.status}`)
+        const held = URL.createObjectURL(await response.blob())
+        this.heldSounds[name] = held
+        const element = this.soundObjects[name]
+        if (element) element.src = held
+      }),
+    )
+  }
+
+  getOrCreateAudioElement(name: SoundName): HTMLAudioElement {
+    const existing = this.soundObjects[name]
+    if (existing) return existing
+    const element = new Audio()
+    element.src = this.heldSounds[name] ?? this.soundAddress(name, element)
     element.addEventListener('error', () => {
       console.error('SoundService: cannot play', name, element.error?.message ?? 'unknown error')
     })
