@@ -76,6 +76,21 @@ const rows: Array<[string, unknown]> = [
   ['ApproveAppointmentDocument', { documentId: 3901 }],
   ['CreateAppointmentResearch', { appointmentId: FOREIGN.appointment, researchType: 1, researchCode: 'r' }],
   ['ReadNotifications', { employeeId: 101, notificationsIds: [7006] }],
+  [
+    'ChangePatientInfo',
+    {
+      id: FOREIGN.patient,
+      lastName: 'Х',
+      firstName: 'Х',
+      middleName: null,
+      dateOfBirth: null,
+      sex: 1,
+      email: null,
+      phone: null,
+      workPhone: null,
+      commentary: '',
+    },
+  ],
 ]
 
 describe("local hub: another organisation's ids", () => {
