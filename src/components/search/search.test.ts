@@ -130,13 +130,15 @@ describe('SearchItem chips', () => {
     tag: 'status',
     values: [
       { code: 1, text: 'Light', color: 'cyan-7' },
-      { code: 2, text: 'Dark', color: 'indigo-11' },
+      { code: 2, text: 'Dark', color: 'deep-purple-11' },
+      { code: 4, text: 'Blue', color: 'blue-12' },
       { code: 3, text: 'Plain' },
     ],
   }
   it.each([
     ['a light state colour fills the chip with black text', 1, ['cyan-7', false, 'black']],
-    ['a dark state colour takes white text', 2, ['indigo-11', false, 'white']],
+    ['a dark state colour takes white text', 2, ['deep-purple-11', false, 'white']],
+    ['a blue state colour keeps black text, which reads on it', 4, ['blue-12', false, 'black']],
     ['a state without colour stays outlined in the neutral colour', 3, ['secondary', true, 'accent']],
   ])('%s', (_name, status, expected) => {
     const wrapper = mountKit(SearchItem, {
