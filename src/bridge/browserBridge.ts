@@ -1,5 +1,5 @@
 // The bridge of a browser build: no plug-ins, no device files, no camera capture; addresses open in a new window.
-import type { NativeBridge } from './nativeBridge'
+import type { NativeBridge } from './bridgeContract'
 
 export const browserBridge: NativeBridge = {
   isNative: () => false,

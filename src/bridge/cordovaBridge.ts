@@ -18,7 +18,7 @@ import type {
   StorageRoots,
   TransferProgress,
   PhoneDialerPlugin,
-} from './nativeBridge'
+} from './bridgeContract'
 
 type Fail = (error: unknown) => void
 

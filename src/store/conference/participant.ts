@@ -1,5 +1,9 @@
 import { isDefined } from '../../core/commonUtils'
-import type { ConferenceParticipantRecord, PlatformUserId } from './state'
+
+export type PlatformUserId = string | number
+
+/** One feed of the call as a plain record (see ConferenceParticipantModel for its defaults). */
+export type ConferenceParticipantRecord = Pick<ConferenceParticipantModel, keyof ConferenceParticipantModel>
 
 /** One feed of the call: a field the record gives (neither null nor absent) is kept, the others take their defaults. */
 export class ConferenceParticipantModel {

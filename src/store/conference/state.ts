@@ -1,8 +1,8 @@
 import { Platform } from 'quasar'
 import type { AudioModeValue, CameraModeValue } from '../../core/constants/enums'
-import type { ConferenceParticipantModel } from './participant'
+import type { ConferenceParticipantRecord, PlatformUserId } from './participant'
 
-export type PlatformUserId = string | number
+export type { ConferenceParticipantRecord, PlatformUserId } from './participant'
 export type ConferenceType = 'video' | 'audio'
 
 /** The conference the user takes part in, as the dial, a chat's running call or another tab gives it. */
@@ -20,9 +20,6 @@ export interface ConferenceState {
   isRecord: boolean
   chatType?: number | null
 }
-
-/** One feed of the call as a plain record (see ConferenceParticipantModel for its defaults). */
-export type ConferenceParticipantRecord = Pick<ConferenceParticipantModel, keyof ConferenceParticipantModel>
 
 /** The own device state the instance holding a call sends to the user's other instances. */
 export interface DeviceUsability {
