@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createChunkLoader, isReportedLoadFailure, pauseAfter, TRIES, type ChunkRoads } from './chunkLoader'
 
 const BASE = 'https://app.test/assets/index.js'
@@ -53,6 +53,9 @@ function browser(refusals: { fetch?: Record<string, number>; import?: Record<str
 }
 
 describe('the chunk loader', () => {
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined))
+  afterEach(() => void vi.restoreAllMocks())
+
   it('tries a refused chunk again after a pause and imports it once, under its own address', async () => {
     const { loader, log, pauses, evaluated, reports } = browser({ fetch: { [at('notice.js')]: 1 } })
     await expect(loader.import('./notice.js', BASE)).resolves.toEqual({ href: at('notice.js') })

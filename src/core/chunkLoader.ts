@@ -66,6 +66,7 @@ export function createChunkLoader(roads: ChunkRoads) {
             reportedErrors.add(error)
             if (!failing) {
               failing = true
+              console.warn('[chunks] a part of the app did not load:', String(error))
               report(error)
             }
           }
