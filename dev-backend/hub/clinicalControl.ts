@@ -49,6 +49,8 @@ const clinicalSections = [
   'appointments',
   'patients',
   'medicalDocuments',
+  // what the hub told the people of the records above goes with them
+  'notifications',
 ]
 
 export function clinicalControls(context: BackendContext): Record<string, ControlHandler> {

@@ -188,7 +188,11 @@ describe('local hub: urgent consultations and putting the records back', () => {
     const controls = clinicalControls(context)
     await call('doctor', 'CreateUrgentConsultation', { organizationId: 1, employeeId: 101 })
     await controls.changeConsultation!({ consultationId: 1001, changes: { title: 'Змінено' } })
+    const unread = async () => (await call('doctor', 'GetUnreadNotificationsCount', 101)).result
+    // the new consultation's notice goes with it
+    const before = await unread()
     await controls.resetRecords!({})
+    expect(await unread()).toBe((before as number) - 1)
     expect((await call('doctor', 'GetConsultation', 1006)).isSuccess).toBe(false)
     expect((await call('doctor', 'GetConsultation', 1001)).result).toMatchObject({
       title: 'Кардіологічна консультація',
