@@ -1,7 +1,8 @@
 // What the browser benchmarks share: the build they serve, signing a user in, and waiting on the
 // running app.
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 
 const root = resolve(import.meta.dirname, '..')
@@ -48,3 +49,34 @@ export const onPlatform = (page: Page) =>
     `${APP}.$store.getters.isLumoraSocketConnected === true &&
        (window.__corvanePlatform.userPresenceChannel || {}).state === 'joined'`,
   ) as Promise<boolean>
+
+/**
+ * Chromium's arguments for a microphone as a real one sounds in a quiet room: a faint noise floor
+ * from the first sample, never loud enough to count as speech. Chromium's own fake is exact silence
+ * for the first 500 ms of every capture and then beeps twice a second: the call's microphone test
+ * waits for the first sound it hears, and the beeps light the tiles' speaking marks on and off.
+ * BENCH_BEEPING_MICROPHONE=1 keeps the beeping fake, for comparison.
+ */
+export function noiseFloorMicrophone(): string[] {
+  if (process.env.BENCH_BEEPING_MICROPHONE === '1') return []
+  const rate = 48_000
+  const samples = rate * 2
+  const wav = Buffer.alloc(44 + samples * 2)
+  wav.write('RIFF', 0)
+  wav.writeUInt32LE(36 + samples * 2, 4)
+  wav.write('WAVEfmt ', 8)
+  wav.writeUInt32LE(16, 16)
+  wav.writeUInt16LE(1, 20) // PCM
+  wav.writeUInt16LE(1, 22) // mono
+  wav.writeUInt32LE(rate, 24)
+  wav.writeUInt32LE(rate * 2, 28)
+  wav.writeUInt16LE(2, 32)
+  wav.writeUInt16LE(16, 34)
+  wav.write('data', 36)
+  wav.writeUInt32LE(samples * 2, 40)
+  // about -60 dBFS of noise
+  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round((Math.random() * 2 - 1) * 32), 44 + i * 2)
+  const file = join(tmpdir(), `bench-microphone-${process.pid}.wav`)
+  writeFileSync(file, wav)
+  return [`--use-file-for-fake-audio-capture=${file}`]
+}

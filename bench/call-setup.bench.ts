@@ -6,15 +6,12 @@
 // on to the first frame. Goals: the call's median at most twice the bare room's, the first call
 // of the session at most 1.5 s. Needs a build in dist/ (vite build) and the test namespace, with
 // Janus: sudo bash scripts/callnet.sh npm run bench call-setup
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { janusMissing, startJanus } from '../e2e/janus.ts'
 import { JanusRooms, randomToken } from '../dev-backend/platform/janus.ts'
-import { APP, onPlatform, requireBuild, signIn, until as untilEvery } from './benchKit.ts'
+import { APP, noiseFloorMicrophone, onPlatform, requireBuild, signIn, until as untilEvery } from './benchKit.ts'
 
 const CALLS = 10
 const RATIO_GOAL = 2.0
@@ -224,36 +221,6 @@ async function bareRoom(rooms: JanusRooms, wsUrl: string, parties: [Page, Page])
 }
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!
-
-/**
- * A microphone as a real one sounds: a faint noise floor from the first sample. Chromium's own fake
- * gives exact silence for the first 500 ms of every capture, until its first beep, and the call's
- * microphone test waits for the first sound it hears. CALL_SETUP_BEEPING_MICROPHONE=1 keeps the
- * beeping fake, for comparison.
- */
-function noiseFloorMicrophone(): string[] {
-  if (process.env.CALL_SETUP_BEEPING_MICROPHONE === '1') return []
-  const rate = 48_000
-  const samples = rate * 2
-  const wav = Buffer.alloc(44 + samples * 2)
-  wav.write('RIFF', 0)
-  wav.writeUInt32LE(36 + samples * 2, 4)
-  wav.write('WAVEfmt ', 8)
-  wav.writeUInt32LE(16, 16)
-  wav.writeUInt16LE(1, 20) // PCM
-  wav.writeUInt16LE(1, 22) // mono
-  wav.writeUInt32LE(rate, 24)
-  wav.writeUInt32LE(rate * 2, 28)
-  wav.writeUInt16LE(2, 32)
-  wav.writeUInt16LE(16, 34)
-  wav.write('data', 36)
-  wav.writeUInt32LE(samples * 2, 40)
-  // about -60 dBFS of noise
-  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round((Math.random() * 2 - 1) * 32), 44 + i * 2)
-  const file = join(tmpdir(), `call-setup-microphone-${process.pid}.wav`)
-  writeFileSync(file, wav)
-  return [`--use-file-for-fake-audio-capture=${file}`]
-}
 
 const janus = await startJanus()
 process.env.CORVANE_JANUS_WS = janus.wsUrl
