@@ -21,16 +21,16 @@ export function preCallErrorKey(status: string): string {
 }
 
 /** Nothing reported sooner than this after a start, unless the devices failed. */
-export const PRE_CALL_ERROR_DELAY_MS = 30000
+export const errorDelay = 30000
 
-export const PRE_CALL_SIZE_BREAK_POINT = { widgetWidth: 420, width: 360, height: 550 } as const
+export const preCallSizeBreakPoint = { widgetWidth: 420, width: 360, height: 550 } as const
 
 export function isPreCallNarrow(width: number, view: string): boolean {
-  return width < (view === 'widget' ? PRE_CALL_SIZE_BREAK_POINT.widgetWidth : PRE_CALL_SIZE_BREAK_POINT.width)
+  return width < (view === 'widget' ? preCallSizeBreakPoint.widgetWidth : preCallSizeBreakPoint.width)
 }
 
 export function isPreCallShort(height: number): boolean {
-  return height < PRE_CALL_SIZE_BREAK_POINT.height
+  return height < preCallSizeBreakPoint.height
 }
 
 export type ViewButton = 'tiny' | 'widget' | 'side' | 'full'

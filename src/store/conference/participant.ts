@@ -54,7 +54,9 @@ export class ConferenceParticipantModel {
 }
 
 /** The key of a feed: the owner's platform id, a slash, and whether it is a screen share (42/false, 42/true). */
-export function feedKey(userId: unknown, isShareScreen: unknown): string {
+export type FeedKey = string
+
+export function feedKey(userId: unknown, isShareScreen: unknown): FeedKey {
   return `${String(userId)}/${isShareScreen === true ? 'true' : 'false'}`
 }
 
