@@ -25,23 +25,43 @@ const VIRTUAL_IDS: string[] = Object.values(VirtualFolders)
 
 const TYPE_ICONS: Record<number, string> = { 1: 'folder', 2: 'link', 3: 'note' }
 
+/** The names of the virtual roots in the current language. */
+export interface RootNames {
+  myDrive: string
+  sharedWithMe: string
+  trash: string
+  public: string
+}
+
+/** The root names as they read now: a listing of thousands takes them once, not once per entry. */
+export function rootNames(): RootNames {
+  return {
+    myDrive: rootFolderText('myDrive'),
+    sharedWithMe: rootFolderText('sharedWithMe'),
+    trash: rootFolderText('trash'),
+    public: rootFolderText('public'),
+  }
+}
+
 /** The virtual root an entity lies under, as {id, name} in the current language. */
 function virtualRoot(
   entity: DriveEntity,
   userLumoraId: unknown,
   isPublic: boolean,
   publicFolderName: string,
+  names: RootNames | undefined,
 ): { id: string; name: string } {
-  if (entity.deleted === true) return { id: VirtualFolders.TRASH, name: rootFolderText('trash') }
+  if (entity.deleted === true)
+    return { id: VirtualFolders.TRASH, name: names?.trash ?? rootFolderText('trash') }
   if (String(entity.owner) !== String(userLumoraId)) {
     if (isPublic)
       return {
         id: VirtualFolders.PUBLIC,
-        name: publicFolderName !== '' ? publicFolderName : rootFolderText('public'),
+        name: publicFolderName !== '' ? publicFolderName : (names?.public ?? rootFolderText('public')),
       }
-    return { id: VirtualFolders.SHARED_WITH_ME, name: rootFolderText('sharedWithMe') }
+    return { id: VirtualFolders.SHARED_WITH_ME, name: names?.sharedWithMe ?? rootFolderText('sharedWithMe') }
   }
-  return { id: VirtualFolders.ROOT, name: rootFolderText('myDrive') }
+  return { id: VirtualFolders.ROOT, name: names?.myDrive ?? rootFolderText('myDrive') }
 }
 
 /**
@@ -55,6 +75,7 @@ export function normalizeDriveEntity(
   write: boolean,
   isPublic = false,
   publicFolderName = '',
+  names?: RootNames,
 ): DriveEntity {
   const name = typeof entity.name === 'string' ? entity.name : ''
   if (entity.type === DriveEntityTypes.FILE) {
@@ -70,7 +91,7 @@ export function normalizeDriveEntity(
   const versions = Array.isArray(entity.versions) ? (entity.versions as DriveVersion[]) : []
   entity.size = Number(versions[0]?.size) || 0
 
-  const root = virtualRoot(entity, userLumoraId, isPublic, publicFolderName)
+  const root = virtualRoot(entity, userLumoraId, isPublic, publicFolderName, names)
   // an entity normalised before keeps its steps, its virtual root taken afresh
   const steps: PathStep[] = Array.isArray(entity.path)
     ? (entity.path as PathStep[])

@@ -3,7 +3,7 @@ import { appConfig } from '../../core/config'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import { PlatformPushEvents, type PlatformReplyCallback } from '../../connections/platform/platformEvents'
 import type { DriveEntity } from '../../store/drive/state'
-import { normalizeDriveEntity, VirtualFolders as V } from '../entities/normalizeDriveEntity'
+import { normalizeDriveEntity, rootNames, VirtualFolders as V } from '../entities/normalizeDriveEntity'
 
 const DRIVE = PlatformPushEvents.USER
 
@@ -72,7 +72,10 @@ export class DriveService extends ServiceBase {
     const publicName = String(store.state.drive?.publicFolderName ?? '')
     const read = reply.read === true
     const write = reply.write === true
-    return entities.map((entity) => normalizeDriveEntity(entity, userId, read, write, isPublic, publicName))
+    const names = rootNames()
+    return entities.map((entity) =>
+      normalizeDriveEntity(entity, userId, read, write, isPublic, publicName, names),
+    )
   }
 
   // ---- creating ----
