@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
-import { dispatch, storeState } from './app'
-import { resetHubAndPlatformAroundEachTest } from './session'
+import { dispatch, storeGetter, storeState } from './app'
+import { resetHubAndPlatformAroundEachTest, signInAs } from './session'
 import { screenFindings, transitionsEnded, type Found } from './accessibility'
 import { contrastMisses, type ContrastMiss } from './contrast'
 
@@ -97,3 +97,63 @@ for (const size of SIZES) {
     })
   }
 }
+
+/** The colour an element is drawn on: its own or its nearest ancestor's opaque background. */
+const surfaceOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const color = getComputedStyle(node).backgroundColor
+        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color
+      }
+      return 'none'
+    })
+
+test("a user's own theme reaches every pane, field and placeholder", async ({ page, backend }) => {
+  await page.setViewportSize({ width: 1440, height: 900 })
+  await signInAs(page, backend, 'doctor')
+  await page.getByTestId('organization-preview').first().click()
+  await expect(page.getByTestId('page-homepage')).toBeVisible()
+  const colors = {
+    ...(await storeGetter<Array<{ id: string; colors: Record<string, string> }>>(page, 'allThemesList'))[2]!
+      .colors,
+    gradientStart: 'rgba(40,20,70,1)',
+    primary: 'rgba(255,236,200,1)',
+    secondary: 'rgba(214,200,236,1)',
+    dark: 'rgba(30,12,58,1)',
+  }
+  await dispatch(page, 'CREATE_OR_EDIT_THEME', { id: 't1', label: 'Own', colors })
+  await dispatch(page, 'APPLY_THEME', 't1')
+  const surface = 'rgb(30, 12, 58)'
+  const text = 'rgb(255, 236, 200)'
+  const secondary = 'rgb(214, 200, 236)'
+
+  const search = page.locator('.customized-search input').first()
+  await expect(search).toBeVisible()
+  expect(await surfaceOf(page, '[data-testid="page-header"]')).toBe(surface)
+  await expect(page.getByTestId('page-header-title')).toHaveCSS('color', text)
+  expect(await search.evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe(secondary)
+  await search.fill('Кард')
+  await expect(search).toHaveCSS('color', text)
+
+  await expect.poll(() => storeState(page, 'messenger.isInitChatsLoaded')).toBe(true)
+  await page.evaluate(() => (location.hash = '#/messenger'))
+  await expect(page.getByTestId('messenger-no-chat')).toBeVisible()
+  expect(await surfaceOf(page, '[data-testid="messenger-no-chat"]')).toBe(surface)
+  const chatSearch = page
+    .locator('input[data-testid="messenger-search"], [data-testid="messenger-search"] input')
+    .first()
+  expect(await chatSearch.evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe(secondary)
+  await page.getByTestId('chat-item').filter({ hasText: 'Мельник Андрій' }).click()
+  for (const part of ['chat-header', 'chat-message-list', 'composer']) {
+    await expect(page.getByTestId(part)).toBeVisible()
+    expect(await surfaceOf(page, `[data-testid="${part}"]`), part).toBe(surface)
+  }
+  await page.evaluate(() => (location.hash = '#/drive'))
+  await expect(page.getByTestId('drive-header')).toBeVisible()
+  for (const part of ['drive-header', 'lumora-drive'])
+    expect(await surfaceOf(page, `[data-testid="${part}"]`), part).toBe(surface)
+  expect(await page.evaluate(() => document.body.classList.contains('body--dark'))).toBe(true)
+})
