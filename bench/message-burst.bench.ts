@@ -131,7 +131,8 @@ try {
     return counts
   }
   const shownTwice = [...count(await heldTexts(a, chatId)).values()].filter((n) => n > 1).length
-  const ofB = (await heldTexts(b, chatId)).sort((x, y) => Date.parse(x.at) - Date.parse(y.at))
+  // the platform's stamps are of one precision (microseconds), so their texts sort as their times
+  const ofB = (await heldTexts(b, chatId)).sort((x, y) => (x.at < y.at ? -1 : x.at > y.at ? 1 : 0))
   const countsB = count(ofB)
   const lost = texts.filter((t) => !countsB.has(t)).length
   const doubled = [...countsB.values()].filter((n) => n > 1).length
