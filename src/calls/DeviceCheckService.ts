@@ -8,12 +8,13 @@ import {
 } from '../core/constants/CommonConstants'
 import { AudioMode } from '../core/constants/enums'
 import { nativeBridge, type AudioRoutePlugin, type RuntimePermissionsPlugin } from '../bridge/nativeBridge'
+import { deviceService, type DeviceService } from './DeviceService'
 import {
-  deviceService,
+  androidCheckPermissions,
+  checkAndroidPermissions,
   type DevicePermissionName,
-  type DeviceService,
   type PermissionAskName,
-} from './DeviceService'
+} from './androidPermissions'
 
 /** One device's three check steps; null members leave the stored ones as they are. */
 export interface DeviceCheckState {
@@ -33,12 +34,6 @@ type DeviceTest = (() => Promise<DeviceCheckState>) | null
 /** How long the microphone test waits for a sound. */
 export const MICROPHONE_TEST_MS = 7000
 const DEVICES_NOT_READY = 'devicesNotReady'
-
-const ANDROID_PERMISSIONS: Record<string, string> = {
-  camera: 'android.permission.CAMERA',
-  microphone: 'android.permission.RECORD_AUDIO',
-  location: 'android.permission.ACCESS_FINE_LOCATION',
-}
 
 const state = (
   existence: DeviceStateValue | null,
@@ -94,37 +89,16 @@ export class DeviceCheckService extends ServiceBase {
   }
 
   /** The permission check's Android road: resolves when granted, rejects with the reason otherwise. */
-  async checkAndroidPermissions(name: PermissionAskName): Promise<void> {
-    let granted: boolean
-    try {
-      granted = await this.androidCheckPermissions(name)
-    } catch (error) {
-      console.log('androidCheckPermissions error', error)
-      throw `androidCheckPermissions error: ${reasonText(error)}`
-    }
-    if (!granted) throw 'android permissions denied'
+  checkAndroidPermissions(name: PermissionAskName): Promise<void> {
+    return checkAndroidPermissions(name, this.permissionsPlugin)
   }
 
   /** Whether Android grants the permission, asking the user for it when it is not held yet. */
-  async androidCheckPermissions(name: PermissionAskName): Promise<boolean> {
-    const plugin = (await this.env.plugins?.())?.permissions
-    if (!plugin) throw new Error('the permissions plug-in is missing')
-    const permission = ANDROID_PERMISSIONS[name] ?? ANDROID_PERMISSIONS.microphone!
-    let held: boolean
-    try {
-      held = await plugin.hasPermission(permission)
-    } catch (error) {
-      console.log('checkPermission error', reasonText(error))
-      throw error
-    }
-    if (held) return true
-    try {
-      return await plugin.requestPermissions([permission])
-    } catch (error) {
-      console.log('request permissions error', reasonText(error))
-      throw error
-    }
+  androidCheckPermissions(name: PermissionAskName): Promise<boolean> {
+    return androidCheckPermissions(name, this.permissionsPlugin)
   }
+
+  private readonly permissionsPlugin = async () => (await this.env.plugins?.())?.permissions
 
   setCameraState({ existence, permission, availability }: DeviceCheckState): void {
     const dispatch = (action: string, value: DeviceStateValue | null) => {

@@ -2,11 +2,11 @@ import { Platform } from 'quasar'
 import { ServiceBase } from '../core/ServiceBase'
 import { isNative } from '../bridge/isNative'
 import { loadWebRtcShim } from './webRtcShim'
-import { lazyDeviceService } from './lazyDeviceService'
+import { provideService } from '../core/lazyService'
+import type { DevicePermissionName, PermissionAskName } from './androidPermissions'
 
 export type MediaDeviceKindName = 'audioinput' | 'videoinput' | 'audiooutput'
-export type DevicePermissionName = 'camera' | 'microphone'
-export type PermissionAskName = DevicePermissionName | 'location'
+export type { DevicePermissionName, PermissionAskName } from './androidPermissions'
 
 export interface MediaDeviceEntry {
   label: string
@@ -61,7 +61,7 @@ function browserEnvironment(): DeviceEnvironment {
     androidPermissions:
       isNative() && Platform.is?.android
         ? (name) =>
-            import('./DeviceCheckService').then((m) => m.deviceCheckService.checkAndroidPermissions(name))
+            import('./androidPermissions').then((m) => m.checkAndroidPermissionsOnPhone(name))
         : undefined,
   }
 }
@@ -372,5 +372,5 @@ export class DeviceService extends ServiceBase {
 
 export const deviceService = new DeviceService()
 // whoever imports this module first, the lazy handle serves the same instance
-lazyDeviceService.provide(deviceService)
+provideService('devices', deviceService)
 export default deviceService

@@ -3,18 +3,26 @@
 import type { HubService } from './hub/HubService'
 import type { PlatformSocketService } from './platform/PlatformSocketService'
 import type { PresenceChannelService } from './presence/PresenceChannelService'
-import { lazyService } from '../core/lazyService'
+import { lazySlotService } from '../core/lazyService'
 
 export { lazyService, type LazyService } from '../core/lazyService'
 
-export const lazyHubService = lazyService<HubService>(() =>
+declare module '../core/lazyService' {
+  interface LazyServiceSlots {
+    hub: HubService
+    platformSocket: PlatformSocketService
+    presenceChannel: PresenceChannelService
+  }
+}
+
+export const lazyHubService = lazySlotService('hub', () =>
   import('./hub/HubService').then((module) => module.hubService),
 )
 
-export const lazyPlatformSocketService = lazyService<PlatformSocketService>(() =>
+export const lazyPlatformSocketService = lazySlotService('platformSocket', () =>
   import('./platform/PlatformSocketService').then((module) => module.platformSocketService),
 )
 
-export const lazyPresenceChannelService = lazyService<PresenceChannelService>(() =>
+export const lazyPresenceChannelService = lazySlotService('presenceChannel', () =>
   import('./presence/PresenceChannelService').then((module) => module.presenceChannelService),
 )

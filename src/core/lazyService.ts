@@ -82,3 +82,34 @@ export function lazyService<T>(load: () => Promise<T>): LazyService<T> {
   }
   return lazy
 }
+
+/**
+ * The lazily loaded services by name. Each lazy handle adds its own entry (declaration merging), so a
+ * service's module hands its instance to the handle by name, and neither module imports the other.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LazyServiceSlots {}
+
+type SlotName = keyof LazyServiceSlots & string
+
+// per name: the handle once made, and an instance provided before the handle was made
+const slots = new Map<string, { handle?: LazyService<unknown>; provided?: unknown }>()
+
+/** A lazy handle its service's own module fills by name as it loads (see provideService). */
+export function lazySlotService<K extends SlotName>(
+  name: K,
+  load: () => Promise<LazyServiceSlots[K]>,
+): LazyService<LazyServiceSlots[K]> {
+  const handle = lazyService(load)
+  const slot = slots.get(name)
+  if (slot?.provided !== undefined) handle.provide(slot.provided as LazyServiceSlots[K])
+  slots.set(name, { handle: handle as LazyService<unknown> })
+  return handle
+}
+
+/** Called by a service's own module as it loads, whoever imported it: its lazy handle serves this instance. */
+export function provideService<K extends SlotName>(name: K, service: LazyServiceSlots[K]): void {
+  const slot = slots.get(name)
+  if (slot?.handle) slot.handle.provide(service)
+  else slots.set(name, { provided: service })
+}

@@ -4,4 +4,6 @@ import '../messenger/services/chatPlatformEvents'
 import '../drive/drivePlatformEvents'
 import '../calls/callPlatformEvents'
 import '../connections/presence/presencePlatformEvents'
+// the own presence answers the platform's status requests
+import '../connections/presence/UserPresenceService'
 import '../connections/tabs/tabPlatformEvents'

@@ -18,7 +18,7 @@ import type { RootState } from '../../store/types'
 import { BackgroundEventCode } from './BackgroundEventCode'
 import { handleBackgroundEvent } from './backgroundEvents'
 import { MaskingHubLogger } from './hubLogger'
-import { lazyHubService } from '../lazyConnections'
+import { provideService } from '../../core/lazyService'
 import type { HubCallback, HubParams, HubReply, QueuedHubCall } from './types'
 import {
   HUB_CALLS,
@@ -417,7 +417,7 @@ for (const name of HUB_CALL_NAMES) {
 }
 
 export const hubService = new HubService()
-lazyHubService.provide(hubService)
+provideService('hub', hubService)
 export default hubService
 
 // The end-to-end tests drive the page's one hub client through this handle.

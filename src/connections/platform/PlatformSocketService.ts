@@ -19,9 +19,11 @@ import {
   type QueuedChannelPush,
 } from './platformEvents'
 import { platformRoutes, type PlatformChannelKind, type PlatformRouteContext } from './platformRoutes'
-import { lazyPlatformSocketService } from '../lazyConnections'
+import { provideService } from '../../core/lazyService'
 // the own presence: its stored choice joins the presence channel; it registers the presence events
-import { userPresenceService } from '../presence/UserPresenceService'
+import { storedUserStatus } from '../presence/storedUserStatus'
+// the presence's platform events come with the socket
+import '../presence/presencePlatformEvents'
 
 export type LumoraSocketStatus = 'online' | 'offline' | 'unknown'
 
@@ -312,7 +314,7 @@ export class PlatformSocketService extends ServiceBase {
   /** At a rejoin mid-call the instance holding the call says "inCall" again, not the stored choice. */
   private presenceStatus(): string {
     const holdsCall = this.store.getters.isInCall === true && this.store.getters.isActiveTab === true
-    return holdsCall ? 'inCall' : userPresenceService.getUserStatusFromLS()
+    return holdsCall ? 'inCall' : storedUserStatus()
   }
 
   private userLumoraId(): string | null {
@@ -677,7 +679,7 @@ export class PlatformSocketService extends ServiceBase {
 }
 
 export const platformSocketService = new PlatformSocketService()
-lazyPlatformSocketService.provide(platformSocketService)
+provideService('platformSocket', platformSocketService)
 export default platformSocketService
 
 // The platform socket, reachable from the browser tests.

@@ -1,7 +1,7 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { platformSocketService } from '../platform/PlatformSocketService'
 import { PlatformPushEvents, type PlatformReplyCallback } from '../platform/platformEvents'
-import { lazyPresenceChannelService } from '../lazyConnections'
+import { provideService } from '../../core/lazyService'
 
 type Reply = Record<string, unknown>
 
@@ -48,5 +48,5 @@ export class PresenceChannelService extends ServiceBase {
 }
 
 export const presenceChannelService = new PresenceChannelService()
-lazyPresenceChannelService.provide(presenceChannelService)
+provideService('presenceChannel', presenceChannelService)
 export default presenceChannelService

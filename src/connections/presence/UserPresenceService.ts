@@ -4,21 +4,15 @@ import { localStore } from '../../core/localStore'
 import { exposeForTests } from '../../core/testHandles'
 import { platformPeers } from '../platform/platformPeers'
 import { presenceChannelService } from './PresenceChannelService'
+import { USER_STATUSES, storedUserStatus } from './storedUserStatus'
 // the presence's platform events come with the service
 import './presencePlatformEvents'
-
-const STATUSES = new Set<string>([
-  CommonConstants.USER_AVAILABILITY_STATUS_ONLINE,
-  CommonConstants.USER_AVAILABILITY_STATUS_ONLINE_UNAVAILABLE,
-  CommonConstants.USER_AVAILABILITY_STATUS_IN_CALL,
-  CommonConstants.USER_AVAILABILITY_STATUS_OFFLINE,
-])
 
 /** The user's own availability: the stored choice and what the platform is told. */
 export class UserPresenceService extends ServiceBase {
   /** Tells the platform the status without waiting; "inCall" is never stored, so the choice survives calls. */
   sendUserPresence(status: string, notifyOthers = true, save = true): void {
-    if (!STATUSES.has(status)) {
+    if (!USER_STATUSES.has(status)) {
       console.warn('[presence] unknown availability status ignored:', status)
       return
     }
@@ -35,10 +29,7 @@ export class UserPresenceService extends ServiceBase {
 
   /** The stored choice; "online" (and stored) when there is none. */
   getUserStatusFromLS(): string {
-    const stored = localStore.getUserAvailabilityStatus<unknown>()
-    if (typeof stored === 'string' && STATUSES.has(stored)) return stored
-    localStore.saveUserAvailabilityStatus(CommonConstants.USER_AVAILABILITY_STATUS_ONLINE)
-    return CommonConstants.USER_AVAILABILITY_STATUS_ONLINE
+    return storedUserStatus()
   }
 }
 

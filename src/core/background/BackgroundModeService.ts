@@ -1,6 +1,6 @@
 import { ServiceBase } from '../ServiceBase'
 import { nativeBridge } from '../../bridge/nativeBridge'
-import { lazyBackgroundModeService } from './lazyBackgroundModeService'
+import { provideService } from '../lazyService'
 
 interface FlagStore {
   getters: Record<string, unknown>
@@ -83,4 +83,4 @@ export class BackgroundModeService extends ServiceBase {
 }
 
 export const backgroundModeService = new BackgroundModeService()
-lazyBackgroundModeService.provide(backgroundModeService)
+provideService('backgroundMode', backgroundModeService)

@@ -1,7 +1,13 @@
 // The background-mode service loads with the first flow that needs it.
-import { lazyService } from '../lazyService'
+import { lazySlotService } from '../lazyService'
 import type { BackgroundModeService } from './BackgroundModeService'
 
-export const lazyBackgroundModeService = lazyService<BackgroundModeService>(() =>
+declare module '../lazyService' {
+  interface LazyServiceSlots {
+    backgroundMode: BackgroundModeService
+  }
+}
+
+export const lazyBackgroundModeService = lazySlotService('backgroundMode', () =>
   import('./BackgroundModeService').then((module) => module.backgroundModeService),
 )

@@ -10,7 +10,7 @@ import {
   type FileTransferPlugin,
   type TransferProgress,
 } from '../../bridge/nativeBridge'
-import { lazyDeviceFileService } from './lazyDeviceFileService'
+import { provideService } from '../lazyService'
 import { withoutBidiControls } from '../bidiText'
 
 /** What a caller's progress callback is told about its download or copy. */
@@ -407,4 +407,4 @@ export class DeviceFileService extends ServiceBase {
 }
 
 export const deviceFileService = new DeviceFileService()
-lazyDeviceFileService.provide(deviceFileService)
+provideService('deviceFiles', deviceFileService)

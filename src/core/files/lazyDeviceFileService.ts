@@ -1,7 +1,13 @@
 // The device-file service loads with its first use.
-import { lazyService } from '../lazyService'
+import { lazySlotService } from '../lazyService'
 import type { DeviceFileService } from './DeviceFileService'
 
-export const lazyDeviceFileService = lazyService<DeviceFileService>(() =>
+declare module '../lazyService' {
+  interface LazyServiceSlots {
+    deviceFiles: DeviceFileService
+  }
+}
+
+export const lazyDeviceFileService = lazySlotService('deviceFiles', () =>
   import('./DeviceFileService').then((module) => module.deviceFileService),
 )

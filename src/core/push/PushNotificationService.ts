@@ -1,7 +1,7 @@
 import { ServiceBase } from '../ServiceBase'
 import { appConfig } from '../config'
 import { nativeBridge, type PushPlugin } from '../../bridge/nativeBridge'
-import { lazyPushNotificationService } from './lazyPushNotificationService'
+import { provideService } from '../lazyService'
 
 interface Profile {
   id?: unknown
@@ -61,4 +61,4 @@ export class PushNotificationService extends ServiceBase {
 }
 
 export const pushNotificationService = new PushNotificationService()
-lazyPushNotificationService.provide(pushNotificationService)
+provideService('pushNotifications', pushNotificationService)

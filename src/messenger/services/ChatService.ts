@@ -7,7 +7,7 @@ import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import { PlatformPushEvents } from '../../connections/platform/platformEvents'
 import { messageTextService } from './MessageTextService'
-import { lazyChatService } from './lazyChatService'
+import { provideService } from '../../core/lazyService'
 
 const CHAT = PlatformPushEvents.USER
 
@@ -275,5 +275,5 @@ export class ChatService extends ServiceBase {
 }
 
 export const chatService = new ChatService()
-lazyChatService.provide(chatService)
+provideService('chats', chatService)
 export default chatService

@@ -1,6 +1,6 @@
 // The chat requests load with the platform socket on first use, so the store does not carry them
 // at start. Tests and benchmarks provide a stand-in service instead.
-import { lazyService } from '../../connections/lazyConnections'
+import { lazySlotService } from '../../core/lazyService'
 import type { ChatService } from './ChatService'
 
 export type ChatRequests = Pick<
@@ -18,6 +18,12 @@ export type ChatRequests = Pick<
   | 'chatGetMessagesByIds'
 >
 
-export const lazyChatService = lazyService<ChatRequests>(() =>
+declare module '../../core/lazyService' {
+  interface LazyServiceSlots {
+    chats: ChatRequests
+  }
+}
+
+export const lazyChatService = lazySlotService('chats', () =>
   import('./ChatService').then((module) => module.chatService),
 )
