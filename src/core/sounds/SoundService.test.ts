@@ -6,6 +6,9 @@ class FakeAudio {
   static playable: Record<string, string> = {}
   static playResult: () => Promise<void> = () => Promise.resolve()
   src = ''
+  preload = ''
+  readyState = 0
+  currentTime = 0
   loop = false
   volume = 1
   error: { message: string } | null = null
@@ -40,6 +43,7 @@ describe('SoundService', () => {
     FakeAudio.playResult = () => Promise.resolve()
     vi.stubGlobal('Audio', FakeAudio)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     service = new SoundService()
   })
   afterEach(() => {
@@ -50,21 +54,32 @@ describe('SoundService', () => {
   it.each([
     [{ 'audio/mpeg': 'maybe', 'audio/ogg': 'probably' }, 'audio/call-ringtone.mp3'],
     [{ 'audio/ogg': 'maybe' }, 'audio/call-ringtone.ogg'],
-    [{}, 'audio/call-ringtone'],
   ])('with playable types %j the source is %s', (playable, src) => {
     FakeAudio.playable = playable
-    expect(service.getOrCreateAudioElement('call-ringtone').src).toBe(src)
+    expect(service.getOrCreateAudioElement('call-ringtone')?.src).toBe(src)
   })
 
-  it('plays the ringtone looped from the start, pauses it, and restarts it on the next play', () => {
+  it('a browser that plays neither format stays silent: no element, no source, nothing said', () => {
+    FakeAudio.playable = {}
+    expect(service.getOrCreateAudioElement('message-sent')).toBeNull()
+    expect(() => service.playMessageSentSound()).not.toThrow()
+    expect(console.warn).not.toHaveBeenCalled()
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
+  it('plays the ringtone looped, pauses it, and rewinds it on the next play without loading it again', () => {
     service.playCallRingtoneSound(true)
     expect(FakeAudio.created).toHaveLength(1)
     const [ringtone] = FakeAudio.created
     expect(ringtone).toMatchObject({ src: 'audio/call-ringtone.mp3', loop: true, volume: 1 })
+    ringtone!.readyState = 4
+    ringtone!.currentTime = 1.5
     service.stopCallRingtoneSound()
     service.playCallRingtoneSound(true)
     expect(FakeAudio.created).toHaveLength(1)
-    expect(ringtone.log).toEqual(['load', 'play', 'pause', 'load', 'play'])
+    expect(ringtone!.currentTime).toBe(0)
+    // a new load would cut short a start still under way ("interrupted by a new load request")
+    expect(ringtone!.log).toEqual(['play', 'pause', 'play'])
   })
 
   it.each<[keyof SoundService, SoundName]>([
@@ -100,24 +115,37 @@ describe('SoundService', () => {
     expect(service.soundObjects['message-received']!.volume).toBe(1)
   })
 
-  it('writes load errors and refused starts to the console and goes on', async () => {
-    FakeAudio.playResult = () => Promise.reject(new Error('NotAllowedError'))
-    expect(() => service.playMessageSentSound()).not.toThrow()
-    await vi.waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith(
-        'SoundService: play refused',
-        'message-sent',
-        'NotAllowedError',
-      ),
-    )
+  it.each(['NotAllowedError', 'AbortError'])(
+    'a start the page refuses (%s) stays silent and says nothing',
+    async (name) => {
+      FakeAudio.playResult = () => Promise.reject(Object.assign(new Error('refused'), { name }))
+      expect(() => service.playMessageSentSound()).not.toThrow()
+      await new Promise((done) => setTimeout(done, 0))
+      expect(console.warn).not.toHaveBeenCalled()
+      expect(console.error).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a source that fails to load gives way to the other format; only when both fail is it said, once', () => {
+    service.playMessageSentSound()
     const [element] = FakeAudio.created
-    element.error = { message: 'MEDIA_ERR_SRC_NOT_SUPPORTED' }
-    element.listeners.error.forEach((fn) => fn())
-    expect(console.error).toHaveBeenCalledWith(
-      'SoundService: cannot play',
+    element!.error = { message: 'MEDIA_ERR_SRC_NOT_SUPPORTED' }
+    element!.listeners.error!.forEach((fn) => fn())
+    expect(element!.src).toBe('audio/message-sent.ogg')
+    expect(element!.log).toEqual(['play', 'load'])
+    expect(console.warn).not.toHaveBeenCalled()
+    element!.listeners.error!.forEach((fn) => fn())
+    expect(console.warn).toHaveBeenCalledTimes(1)
+    expect(console.warn).toHaveBeenCalledWith(
+      'SoundService: cannot load',
       'message-sent',
       'MEDIA_ERR_SRC_NOT_SUPPORTED',
     )
+    // the next play loads it again, as the network may be back; failing again, it says no more
+    service.playMessageSentSound()
+    expect(element!.log).toEqual(['play', 'load', 'load', 'play'])
+    element!.listeners.error!.forEach((fn) => fn())
+    expect(console.warn).toHaveBeenCalledTimes(1)
   })
 
   it('plays the sounds it held from its own copies, fetched once, also those already made', async () => {
@@ -132,7 +160,7 @@ describe('SoundService', () => {
     await service.holdSounds(['message-sent', 'message-received'])
     await service.holdSounds(['message-sent'])
     expect(fetched).toEqual(['audio/message-sent.mp3', 'audio/message-received.mp3'])
-    expect(made.src).toBe('blob:copy-2')
+    expect(made?.src).toBe('blob:copy-2')
     service.playMessageSentSound()
     expect(service.soundObjects['message-sent']!.src).toBe('blob:copy-1')
   })

@@ -10,23 +10,38 @@ export const SOUNDS_LIST = Object.freeze({
 } as const)
 export type SoundName = (typeof SOUNDS_LIST)[keyof typeof SOUNDS_LIST]
 
+/** The formats the sounds come in, in the order they are tried. */
+const FORMATS = [
+  { type: 'audio/mpeg', extension: '.mp3' },
+  { type: 'audio/ogg', extension: '.ogg' },
+] as const
+
+// a start the page may not make yet (no gesture so far), or one a pause or a rewind cut short
+const QUIET_REFUSALS = new Set(['NotAllowedError', 'AbortError'])
+
 export class SoundService extends ServiceBase {
   readonly basePath = 'audio/'
   readonly soundObjects: Partial<Record<string, HTMLAudioElement>> = {}
+  // the formats still to try per sound, once the one in use failed to load
+  private readonly fallbacks: Partial<Record<string, string[]>> = {}
+  private readonly unloadable = new Set<string>()
 
   playSound(name: SoundName, loop = false, volume = 1): void {
     const element = this.getOrCreateAudioElement(name)
+    if (!element) return
     element.loop = loop
     // The element throws on a volume outside 0..1.
     element.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1
-    // Reloading rewinds a sound that is playing or was paused halfway.
-    element.load()
+    // A loaded sound is rewound; a new load would cut short a start still under way. A source that
+    // failed is loaded again (the network may be back).
+    if (element.error) element.load()
+    else if (element.readyState > 0) element.currentTime = 0
     const started = element.play()
-    // A refused start (no user gesture yet) stays silent; there is nothing to retry.
     if (started && typeof started.catch === 'function') {
-      started.catch((error: unknown) =>
-        console.error('SoundService: play refused', name, errorMessage(error)),
-      )
+      started.catch((error: unknown) => {
+        if (QUIET_REFUSALS.has(errorName(error))) return
+        console.warn('SoundService: not played', name, errorMessage(error))
+      })
     }
   }
 
@@ -37,14 +52,16 @@ export class SoundService extends ServiceBase {
   /** The sounds fetched ahead (`holdSounds`), as addresses of the page's own copies. */
   readonly heldSounds: Partial<Record<string, string>> = {}
 
-  /** The sound's file, in the first format the browser plays. */
-  soundAddress(name: SoundName, element: HTMLAudioElement = new Audio()): string {
-    const extension = element.canPlayType('audio/mpeg')
-      ? '.mp3'
-      : element.canPlayType('audio/ogg')
-        ? '.ogg'
-        : ''
-    return `${this.basePath}${name}${extension}`
+  /** The sound's files, in the formats the browser plays, in the order they are tried. */
+  soundAddresses(name: SoundName, element: HTMLAudioElement = new Audio()): string[] {
+    return FORMATS.filter((format) => element.canPlayType(format.type) !== '').map(
+      (format) => `${this.basePath}${name}${format.extension}`,
+    )
+  }
+
+  /** The sound's file in the first format the browser plays; none when it plays neither. */
+  soundAddress(name: SoundName, element?: HTMLAudioElement): string | null {
+    return this.soundAddresses(name, element)[0] ?? null
   }
 
   /**
@@ -54,8 +71,9 @@ export class SoundService extends ServiceBase {
   async holdSounds(names: readonly SoundName[]): Promise<void> {
     await Promise.all(
       names.map(async (name) => {
-        if (this.heldSounds[name]) return
-        const response = await fetch(this.soundAddress(name))
+        const address = this.soundAddress(name)
+        if (this.heldSounds[name] || !address) return
+        const response = await fetch(address)
         if (!response.ok) throw new Error(`sound ${name}: ${response.status}`)
         const held = URL.createObjectURL(await response.blob())
         this.heldSounds[name] = held
@@ -65,13 +83,30 @@ export class SoundService extends ServiceBase {
     )
   }
 
-  getOrCreateAudioElement(name: SoundName): HTMLAudioElement {
+  /** The sound's element, made on first use; none when the browser plays none of the formats. */
+  getOrCreateAudioElement(name: SoundName): HTMLAudioElement | null {
     const existing = this.soundObjects[name]
     if (existing) return existing
     const element = new Audio()
-    element.src = this.heldSounds[name] ?? this.soundAddress(name, element)
+    const sources = this.soundAddresses(name, element)
+    // a source without a playable extension would load the app's page as sound
+    if (sources.length === 0) return null
+    const held = this.heldSounds[name]
+    const first = held ?? sources.shift()!
+    this.fallbacks[name] = sources
+    element.preload = 'auto'
+    element.src = first
     element.addEventListener('error', () => {
-      console.error('SoundService: cannot play', name, element.error?.message ?? 'unknown error')
+      const next = this.fallbacks[name]?.shift()
+      if (next) {
+        element.src = next
+        element.load()
+        return
+      }
+      // said once: each later start tries the file again, and may fail the same way while offline
+      if (this.unloadable.has(name)) return
+      this.unloadable.add(name)
+      console.warn('SoundService: cannot load', name, element.error?.message ?? 'unknown error')
     })
     this.soundObjects[name] = element
     return element
@@ -108,6 +143,10 @@ export class SoundService extends ServiceBase {
   stopCallRingtoneSound(): void {
     this.stopSound(SOUNDS_LIST.CALL_RINGTONE)
   }
+}
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : ''
 }
 
 function errorMessage(error: unknown): string {
