@@ -19,7 +19,7 @@ async function noteEndedSounds(context: BrowserContext) {
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!(this as any).__noted) {
         ;(this as any).__noted = true
-        this.addEventListener('ended', () => w.__ended.push(new URL(this.currentSrc).pathname))
+        this.addEventListener('ended', () => w.__ended.push(this.currentSrc))
       }
       return play.call(this)
     }
@@ -66,7 +66,11 @@ test('the sent and received sounds load and play to their end, each time, with n
     await expect(rowWith(a.page, text)).toBeVisible()
   }
   // three sends in a row: each start rewinds the sound, none cuts another's load short
-  await expect.poll(() => ended(a.page)).toContain('/audio/message-sent.mp3')
+  // the sender hears only the sent sound: from the file, or from the page's own copy of it
+  await expect.poll(async () => (await ended(a.page)).length).toBeGreaterThan(0)
+  expect(
+    (await ended(a.page)).every((src) => src.startsWith('blob:') || src.endsWith('/audio/message-sent.mp3')),
+  ).toBe(true)
   await expect
     .poll(async () =>
       Object.values((await storeState<any>(b.page, `messenger.chats.${CHAT}.messages`)) ?? {}).map(
@@ -79,7 +83,9 @@ test('the sent and received sounds load and play to their end, each time, with n
   expect(saidB).toEqual([])
   // where the browser let the page play, the received sound played through; where not, silence
   const heard = await ended(b.page)
-  expect(heard.every((path) => path === '/audio/message-received.mp3')).toBe(true)
+  expect(heard.every((src) => src.startsWith('blob:') || src.endsWith('/audio/message-received.mp3'))).toBe(
+    true,
+  )
 
   await a.context.close()
   await b.context.close()

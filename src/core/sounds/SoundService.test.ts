@@ -9,6 +9,8 @@ class FakeAudio {
   preload = ''
   readyState = 0
   currentTime = 0
+  paused = true
+  ended = false
   loop = false
   volume = 1
   error: { message: string } | null = null
@@ -163,5 +165,16 @@ describe('SoundService', () => {
     expect(made?.src).toBe('blob:copy-2')
     service.playMessageSentSound()
     expect(service.soundObjects['message-sent']!.src).toBe('blob:copy-1')
+  })
+
+  it('a sound playing when its copy comes in plays on, and takes the copy once it has ended', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['sound']), { status: 200 }))
+    vi.stubGlobal('URL', { createObjectURL: () => 'blob:copy' })
+    const playing = service.getOrCreateAudioElement('message-sent') as unknown as FakeAudio
+    playing.paused = false
+    await service.holdSounds(['message-sent'])
+    expect(playing.src).toBe('audio/message-sent.mp3')
+    playing.listeners.ended!.forEach((fn) => fn())
+    expect(playing.src).toBe('blob:copy')
   })
 })

@@ -78,7 +78,10 @@ export class SoundService extends ServiceBase {
         const held = URL.createObjectURL(await response.blob())
         this.heldSounds[name] = held
         const element = this.soundObjects[name]
-        if (element) element.src = held
+        // a sound playing now is not cut short: it takes the copy once it has ended
+        if (element && !element.paused && !element.ended)
+          element.addEventListener('ended', () => (element.src = held), { once: true })
+        else if (element) element.src = held
       }),
     )
   }
