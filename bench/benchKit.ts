@@ -43,6 +43,13 @@ export async function until(
   }
 }
 
+/**
+ * Waits until the page expression `holds` is true. Asked by evaluation, every 100 ms: the page's
+ * Content-Security-Policy refuses the string a wait for a function would compile.
+ */
+export const pageUntil = (page: Page, what: string, holds: string, ms = 30_000): Promise<void> =>
+  until(what, () => page.evaluate(holds) as Promise<boolean>, ms, 100)
+
 /** Whether the page's platform socket is up and its presence channel joined. */
 export const onPlatform = (page: Page) =>
   page.evaluate(

@@ -11,7 +11,14 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { janusMissing, startJanus } from '../e2e/janus.ts'
 import { JanusRooms, randomToken } from '../dev-backend/platform/janus.ts'
-import { APP, noiseFloorMicrophone, onPlatform, requireBuild, signIn, until as untilEvery } from './benchKit.ts'
+import {
+  APP,
+  noiseFloorMicrophone,
+  onPlatform,
+  requireBuild,
+  signIn,
+  until as untilEvery,
+} from './benchKit.ts'
 
 const CALLS = 10
 const RATIO_GOAL = 2.0
@@ -107,7 +114,6 @@ async function oneCall(caller: Page, callee: Page): Promise<Setup> {
     firstFrame: a.firstFrame - a.preCallPassed,
   }
 }
-
 
 /**
  * In a bare page: one party of the bare room. Opens a session on the media server, joins the room
@@ -210,7 +216,9 @@ async function bareRoom(rooms: JanusRooms, wsUrl: string, parties: [Page, Page])
   const room = await rooms.create(tokens, () => false)
   try {
     const [first] = await Promise.all(
-      parties.map((page, i) => page.evaluate(bareParty(wsUrl, room, tokens[i]!, `bare-${i}`)) as Promise<number>),
+      parties.map(
+        (page, i) => page.evaluate(bareParty(wsUrl, room, tokens[i]!, `bare-${i}`)) as Promise<number>,
+      ),
     )
     return first
   } finally {

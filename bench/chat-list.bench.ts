@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
-import { requireBuild, signIn } from './benchKit.ts'
+import { pageUntil, requireBuild, signIn } from './benchKit.ts'
 
 const CHATS = 10_000
 const MESSAGES = 100
@@ -87,12 +87,13 @@ try {
   page.on('pageerror', (error) => console.error('page error:', error.message))
   await page.addInitScript({ content: watchArrivals })
   await signIn(page, backend.url, 'doctor')
-  await page.waitForFunction(`${store}.state.messenger.isInitChatsLoaded === true`, null, {
-    timeout: 120_000,
-  })
-  await page.waitForFunction(`Object.keys(${store}.state.messenger.chats).length >= ${CHATS}`, null, {
-    timeout: 120_000,
-  })
+  await pageUntil(page, 'the first chats', `${store}.state.messenger.isInitChatsLoaded === true`, 120_000)
+  await pageUntil(
+    page,
+    `${CHATS} chats in the store`,
+    `Object.keys(${store}.state.messenger.chats).length >= ${CHATS}`,
+    120_000,
+  )
   await page.evaluate(() => (location.hash = '#/messenger'))
   await page.getByTestId('chat-item').first().waitFor({ timeout: 60_000 })
   const rowsBefore = (await page.evaluate(rowsHeld)) as number

@@ -13,7 +13,14 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { janusMissing, startJanus } from '../e2e/janus.ts'
-import { APP, noiseFloorMicrophone, onPlatform, requireBuild, signIn, until as untilEvery } from './benchKit.ts'
+import {
+  APP,
+  noiseFloorMicrophone,
+  onPlatform,
+  requireBuild,
+  signIn,
+  until as untilEvery,
+} from './benchKit.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const MINUTES = Number(process.env.GRID_MINUTES ?? 10)

@@ -5,7 +5,7 @@
 import { chromium, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
-import { requireBuild, signIn } from './benchKit.ts'
+import { pageUntil, requireBuild, signIn } from './benchKit.ts'
 
 const MESSAGES = 50_000
 const GOAL_MS = 200
@@ -94,7 +94,11 @@ const scrollToStart = `(async () => {
 
 async function openOther(page: Page) {
   await page.evaluate(`${store}.dispatch('SET_OPENED_CHAT_ID', ${JSON.stringify(other.chat.id)})`)
-  await page.waitForFunction(`!document.querySelector('[data-testid="chat-message-list"] [data-message-id]')`)
+  await pageUntil(
+    page,
+    'the other chat, without rows',
+    `!document.querySelector('[data-testid="chat-message-list"] [data-message-id]')`,
+  )
 }
 
 let failed = false
@@ -103,9 +107,9 @@ try {
   page.on('crash', () => console.error('the page crashed'))
   page.on('pageerror', (error) => console.error('page error:', error.message))
   await signIn(page, backend.url, 'doctor')
-  await page.waitForFunction(`${store}.state.messenger.isInitChatsLoaded === true`)
+  await pageUntil(page, 'the first chats', `${store}.state.messenger.isInitChatsLoaded === true`)
   await page.evaluate(() => (location.hash = '#/messenger'))
-  await page.waitForFunction(`!!${store}.state.messenger.chats[${JSON.stringify(long.chat.id)}]`)
+  await pageUntil(page, 'the long chat', `!!${store}.state.messenger.chats[${JSON.stringify(long.chat.id)}]`)
   const heldStarted = performance.now()
   const held = (await page.evaluate(holdHistory(long.chat.id))) as number
   console.log(
