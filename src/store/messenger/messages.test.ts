@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive, nextTick } from 'vue'
 import type { AppStore } from '..'
 import type { ChatRecord, MessageRecord, PlatformMessage } from './chatRecord'
 import {
@@ -33,6 +34,30 @@ beforeEach(async () => {
   await addChat(store, { id: 'c-1' })
 })
 afterEach(() => vi.useRealTimers())
+
+describe('held messages', () => {
+  it('are plain records replaced whole by a change, which the readers of the chat follow', async () => {
+    await store.dispatch('ADD_CHAT_MESSAGE', { chatId: 'c-1', message: message('m-1', 1000) })
+    const first = chat().messages['m-1']!
+    expect(isReactive(first)).toBe(false)
+    const seen: unknown[] = []
+    store.watch(
+      () => [getter<number>('getCountOfChatUnreadMessages', 'c-1'), chat().messages['m-1']?.text],
+      (value) => seen.push(value),
+    )
+    await deliveries('c-1', delivery('m-1', ME, true))
+    await nextTick()
+    await store.dispatch('UPDATE_CHAT_MESSAGE', { chatId: 'c-1', editedMessage: { id: 'm-1', text: 'нове' } })
+    await nextTick()
+    expect(seen).toEqual([
+      [0, 'text m-1'],
+      [0, 'нове'],
+    ])
+    // the record read before the changes is left as it was
+    expect(first).toMatchObject({ text: 'text m-1', deliveries: {} })
+    expect(chat().messages['m-1']!.deliveries).toEqual({ [`d-m-1-${ME}`]: delivery('m-1', ME, true) })
+  })
+})
 
 describe('sending online', () => {
   const send = (text = 'Привіт', chatId = 'c-1') =>

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { MutationTree } from 'vuex'
 import type { MessengerState } from './state'
 import {
@@ -18,6 +19,13 @@ type ChatUser = { chatId: string; userId: string }
 function withChat(state: MessengerState, chatId: unknown, change: (chat: ChatRecord) => void): void {
   const chat = state.chats[String(chatId)]
   if (chat) change(chat)
+}
+
+// A held message is never changed in place: a change puts a changed copy under its id. So the
+// thousands of a long history are kept as plain records, without a reactive wrapper and the
+// tracking of every field, and a reader of the chat's messages still sees each change.
+function asHeld(message: MessageRecord): MessageRecord {
+  return markRaw(message)
 }
 
 // The Saved Messages mark follows the title and the participants.
@@ -115,7 +123,7 @@ export const mutations: MutationTree<MessengerState> = {
     if (id === String(localId)) return
     delete state.chats[String(localId)]
     const held = state.chats[id]
-    const moved = Object.values(chat.messages).map((m) => ({ ...m, chat_id: id }))
+    const moved = Object.values(chat.messages).map((m) => asHeld({ ...m, chat_id: id }))
     if (!held) {
       chat.id = id
       chat.messages = Object.fromEntries(moved.map((m) => [m.id, m]))
@@ -133,21 +141,23 @@ export const mutations: MutationTree<MessengerState> = {
   // ---- messages ----
 
   ADD_CHAT_MESSAGE(state, { chatId, message }: { chatId: string; message: MessageRecord }) {
-    withChat(state, chatId, (chat) => (chat.messages[String(message.id)] = message))
+    withChat(state, chatId, (chat) => (chat.messages[String(message.id)] = asHeld(message)))
   },
   UPDATE_CHAT_MESSAGE(
     state,
     { chatId, editedMessage }: { chatId: string; editedMessage: Partial<MessageRecord> & { id: string } },
   ) {
     withChat(state, chatId, (chat) => {
-      const held = chat.messages[String(editedMessage?.id)]
-      if (!held) return
+      const before = chat.messages[String(editedMessage?.id)]
+      if (!before) return
+      const edited: MessageRecord = { ...before }
       for (const [field, value] of Object.entries(editedMessage)) {
         if (field === 'deliveries') {
           const list = Array.isArray(value) ? (value as MessageDelivery[]) : Object.values(value ?? {})
-          held.deliveries = Object.fromEntries(list.map((d) => [String(d.id), d]))
-        } else held[field] = value
+          edited.deliveries = Object.fromEntries(list.map((d) => [String(d.id), d]))
+        } else edited[field] = value
       }
+      chat.messages[String(before.id)] = asHeld(edited)
     })
   },
   DELETE_MESSAGE(state, { chatId, messageId }: { chatId: string; messageId: string }) {
@@ -155,10 +165,11 @@ export const mutations: MutationTree<MessengerState> = {
   },
   UPDATE_MESSAGE_DELIVERY(state, { chatId, newDelivery }: { chatId: string; newDelivery: MessageDelivery }) {
     withChat(state, chatId, (chat) => {
-      const message = chat.messages[String(newDelivery?.chat_message_id)]
-      if (!message) return
-      message.deliveries ??= {}
-      message.deliveries[String(newDelivery.id)] = newDelivery
+      const before = chat.messages[String(newDelivery?.chat_message_id)]
+      if (!before) return
+      const deliveries = { ...(before.deliveries ?? {}), [String(newDelivery.id)]: newDelivery }
+      const message = asHeld({ ...before, deliveries })
+      chat.messages[String(before.id)] = message
       if (!chat.isGroup || newDelivery.seen !== true || message.type === SYSTEM) return
       const userId = String(newDelivery.user_id)
       const pair = chat.participantLastSeenMessagePairs[userId]
@@ -176,7 +187,7 @@ export const mutations: MutationTree<MessengerState> = {
   ) {
     withChat(state, chatId, (chat) => {
       const message = chat.messages[String(msgId)]
-      if (message) message.is_pending = isPending === true
+      if (message) chat.messages[String(msgId)] = asHeld({ ...message, is_pending: isPending === true })
     })
   },
   UPDATE_CHAT_MESSAGE_REMOTE_ID(
@@ -187,8 +198,7 @@ export const mutations: MutationTree<MessengerState> = {
       const message = chat.messages[String(localId)]
       if (!message) return
       delete chat.messages[String(localId)]
-      message.id = String(remoteId)
-      chat.messages[message.id] = message
+      chat.messages[String(remoteId)] = asHeld({ ...message, id: String(remoteId) })
     })
   },
   SELECT_CHAT_MESSAGE(state, messageId: string) {
