@@ -41,7 +41,8 @@ export function refusalReason(error: unknown): string {
 
 /**
  * The message the up arrow takes for editing: the user's newest sent TEXT message of the list
- * (oldest first), and only when the menu's Edit would be offered for it.
+ * (oldest first), and only when the menu's Edit would be offered for it: the platform refuses the
+ * others (an ambulance chat's message past its half hour), which would leave the bar open for nothing.
  */
 export function upArrowTarget(
   messages: readonly (MessageRecord | undefined)[],
