@@ -45,12 +45,25 @@ export async function findings(page: Page, screen: string, within?: string): Pro
   return judged(page, screen, within, ['serious', 'critical'], NOT_APPLICABLE)
 }
 
+// Pop-ups Quasar draws at the end of the page, belonging to the control that opened them
+const POP_UPS = '.q-menu, .q-tooltip'
+
 /**
  * What a whole screen must pass: every finding of moderate impact or worse, the landmarks'
- * "region" rule included.
+ * "region" rule included (judged without the open pop-ups, which sit outside by design).
  */
 export async function screenFindings(page: Page, screen: string): Promise<Found[]> {
-  return judged(page, screen, undefined, ['moderate', 'serious', 'critical'], [])
+  const found = await judged(page, screen, undefined, ['moderate', 'serious', 'critical'], ['region'])
+  const regions = await new AxeBuilder({ page }).withRules(['region']).exclude(POP_UPS).analyze()
+  for (const violation of regions.violations)
+    found.push({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.slice(0, 6).map((node) => node.target.join(' ')),
+      summary: violation.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' ') ?? '',
+    })
+  return found
 }
 
 async function judged(

@@ -56,6 +56,11 @@ async function walk(page: Page, backend: LocalBackend, theme: string, size: stri
   await expect(page.getByTestId('page-consultation')).toBeVisible()
   await expect(page.locator('.k-spinner-loader')).toHaveCount(0)
   await judge(page, 'consultation', theme, size, out)
+  await page.getByTestId('page-header-dots').click()
+  await expect(page.locator('.q-menu')).toBeVisible()
+  await judge(page, "consultation's menu", theme, size, out)
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.q-menu')).toHaveCount(0)
 
   await page.evaluate(() => (location.hash = '#/patient/2001'))
   await expect(page.getByTestId('page-patient')).toBeVisible()
@@ -66,6 +71,14 @@ async function walk(page: Page, backend: LocalBackend, theme: string, size: stri
   await page.evaluate(() => (location.hash = '#/messenger'))
   await expect(page.getByTestId('page-messenger')).toBeVisible()
   await judge(page, 'messenger', theme, size, out)
+  // the person picker and its search field
+  await page
+    .getByTestId(size === 'phone' ? 'messenger-header-new-group' : 'messenger-footer-new-group')
+    .click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await judge(page, 'new group dialog', theme, size, out)
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   await page.getByTestId('chat-item').filter({ hasText: 'Мельник Андрій' }).click()
   await expect(page.getByTestId('chat-table')).toBeInViewport()
   await expect(page.getByTestId('composer-field')).toBeVisible()
