@@ -85,7 +85,8 @@ const buildEnv = {
 }
 
 if (want('typecheck')) check('type check', 'npx', ['vue-tsc', '--noEmit'])
-if (want('lint')) check('lint', 'npx', ['eslint', '.'])
+// the lint includes the check that no files import each other in a circle
+if (want('lint')) check('lint', 'npm', ['run', '--silent', 'lint'])
 
 if (want('unit')) {
   const file = resolve(reports, 'vitest.json')

@@ -5,7 +5,7 @@ import { ServiceBase } from '../core/ServiceBase'
 import { Bitrate, type BitrateValue } from '../core/constants'
 import { globalBus } from '../core/globalBus'
 import { dispatchAndLog } from '../core/dispatchAndLog'
-import { conferenceEventService } from './ConferenceEventService'
+import { providedService } from '../core/lazyService'
 
 /** The steps in order, lowest first; 0 (no cap) is the top. */
 export const BITRATE_STEPS: readonly BitrateValue[] = Object.freeze([
@@ -51,8 +51,11 @@ export class BitrateService extends ServiceBase {
       isAutoIncreaseBitrateAble: () => editable().isAutoIncreaseBitrateAble,
       setBitrate: (value) => dispatchAndLog(store, 'BitrateService', 'SET_BITRATE', value),
       emit: (event) => globalBus.$emit(event),
-      sendAutoChangedBitrate: (value, type) => conferenceEventService.sendAutoChangedBitrate(value, type),
-      sendParticipantChangedBitrate: (value) => conferenceEventService.sendParticipantChangedBitrate(value),
+      // the conference events load first: their service or the call's wiring loads this one
+      sendAutoChangedBitrate: (value, type) =>
+        providedService('conferenceEvents')?.sendAutoChangedBitrate(value, type),
+      sendParticipantChangedBitrate: (value) =>
+        providedService('conferenceEvents')?.sendParticipantChangedBitrate(value),
       now: () => Date.now(),
     }
   }

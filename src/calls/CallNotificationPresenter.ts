@@ -6,7 +6,7 @@ import { asRecord } from '../core/isRecord'
 import { escapeHtml } from '../core/notices/noticeMarkup'
 import { notificationService, type CustomInfoMessage } from '../core/notices/NotificationService'
 import { SettingsTabs } from '../core/settings/SettingsTabs'
-import type { ConferenceEventMessage } from './ConferenceEventService'
+import type { ConferenceEventMessage } from './conferenceEventMessage'
 import {
   matGroupAdd,
   matLiveTv,

@@ -7,54 +7,24 @@ import { errorText } from '../core/errorText'
 import { dispatchAndLog } from '../core/dispatchAndLog'
 import { globalBus } from '../core/globalBus'
 import { exposeForTests } from '../core/testHandles'
+import { provideService } from '../core/lazyService'
 import { platformSocketService } from '../connections/platform/PlatformSocketService'
 import { platformPeers } from '../connections/platform/platformPeers'
 import { feedKey } from '../store/conference/participant'
 import { CallNotificationPresenter } from './CallNotificationPresenter'
+import { CALL_EVENTS, type CallEventType, type ConferenceEventMessage } from './conferenceEventMessage'
 
-export const CALL_EVENTS = Object.freeze({
-  DIAL_DECLINED: 'dialDenied',
-  CONNECTED: 'connected',
-  DISCONNECTED: 'disconnected',
-  MUTED: 'muted',
-  SWITCH_TAB: 'switchTab',
-  START_SINGLE_SPEAKER_MODE: 'startSingleSpeakerMode',
-  STOP_SINGLE_SPEAKER_MODE: 'stopSingleSpeakerMode',
-  CHANGE_SPEAKER_CONFIRMED: 'changeSpeakerConfirmed',
-  CHANGE_SPEAKER_REQUEST: 'changeSpeakerRequest',
-  CHANGE_SPEAKER_IGNORED: 'changeSpeakerIgnored',
-  SPEAKER_MODE_STATE: 'speakerModeState',
-  END_VIDEO_START_AUDIO_CONFERENCE: 'endVideoStartAudioConference',
-  END_AUDIO_START_VIDEO_CONFERENCE: 'endAudioStartVideoConference',
-  END_1_TO_1_START_GROUP_CONFERENCE: 'end1to1andStartGroupConference',
-  AUTO_CHANGE_BITRATE: 'autoChangedBitrate',
-  CHANGE_BITRATE: 'changedBitrate',
-  PLEASE_DECREASE_BITRATE: 'pleaseDecreaseBitrate',
-} as const)
-export type CallEventType = (typeof CALL_EVENTS)[keyof typeof CALL_EVENTS] | ''
+export { CALL_EVENTS, type CallEventType, type ConferenceEventMessage } from './conferenceEventMessage'
+
+declare module '../core/lazyService' {
+  interface LazyServiceSlots {
+    conferenceEvents: ConferenceEventService
+  }
+}
 
 export const CONFERENCE_EVENT = 'conference_event'
 
 type Id = string | number
-
-export interface ConferenceEventMessage {
-  user: {
-    id: Id | null
-    name: string
-    clean_name: string
-    title: string
-    avatar: string
-    fileprefix: string | null
-    is_shareScreen: boolean
-  }
-  do_not_show: boolean
-  conference_call_id: Id | null
-  chat_id: Id | null
-  eye_server_host: string | null
-  conference_type: string
-  type: CallEventType
-  data: Record<string, unknown>
-}
 
 /** What the service needs of the platform socket; the real one unless a test hands in another. */
 export interface ConferenceChannelPort {
@@ -597,5 +567,7 @@ export class ConferenceEventService extends ServiceBase {
 
 export const conferenceEventService = new ConferenceEventService()
 platformPeers.conferenceEvents = conferenceEventService
+// the bitrate control announces its changes through the service it is loaded with
+provideService('conferenceEvents', conferenceEventService)
 exposeForTests('__corvaneConferenceEvents', conferenceEventService)
 export default conferenceEventService

@@ -107,6 +107,12 @@ export function lazySlotService<K extends SlotName>(
   return handle
 }
 
+/** The instance its module has provided, without loading it (undefined while it is not loaded). */
+export function providedService<K extends SlotName>(name: K): LazyServiceSlots[K] | undefined {
+  const slot = slots.get(name)
+  return (slot?.handle ? slot.handle.ready : slot?.provided) as LazyServiceSlots[K] | undefined
+}
+
 /** Called by a service's own module as it loads, whoever imported it: its lazy handle serves this instance. */
 export function provideService<K extends SlotName>(name: K, service: LazyServiceSlots[K]): void {
   const slot = slots.get(name)
