@@ -3,6 +3,7 @@ import type { Dispatch, Store } from 'vuex'
 import { hasAction } from '../optionalActions'
 import { lazyChatService, type ChatRequests } from '../../messenger/services/lazyChatService'
 import type { MessageRecord, PlatformMessage } from './chatRecord'
+import { deliveryMap, sharedId } from './heldRecords'
 import { isRecord } from '../../core/isRecord'
 
 export const ONLINE = 'online'
@@ -63,14 +64,21 @@ export function queueOffline(store: Store<unknown>, dispatch: Dispatch, name: st
   return dispatch(name, payload)
 }
 
-/** A platform message as the store holds it: deliveries by id, `local_id` filled. */
+/**
+ * A platform message as the store holds it: deliveries by id, `local_id` filled; a local id and
+ * an update time equal to the id and the insertion time are the same texts.
+ */
 export function heldMessage(message: PlatformMessage, isPending: boolean): MessageRecord {
+  const id = String(message.id)
+  const localId = message.local_id === undefined || message.local_id === null ? id : message.local_id
   return {
     ...message,
-    id: String(message.id),
-    local_id:
-      message.local_id === undefined || message.local_id === null ? String(message.id) : message.local_id,
-    deliveries: {},
+    id,
+    local_id: localId === id ? id : localId,
+    chat_id: sharedId(message.chat_id),
+    sender_id: sharedId(message.sender_id),
+    updated_at: message.updated_at === message.inserted_at ? message.inserted_at : message.updated_at,
+    deliveries: deliveryMap(),
     is_pending: isPending,
   } as MessageRecord
 }

@@ -11,6 +11,7 @@ import {
   type PlatformChat,
 } from './chatRecord'
 import { addInterval, addToLastIntervals, removeFromIntervals, type NewInterval } from './intervals'
+import { deliveryMap, sharedId } from './heldRecords'
 import { compareStamps } from '../../core/stamps'
 
 type ChatUser = { chatId: string; userId: string }
@@ -154,7 +155,7 @@ export const mutations: MutationTree<MessengerState> = {
       for (const [field, value] of Object.entries(editedMessage)) {
         if (field === 'deliveries') {
           const list = Array.isArray(value) ? (value as MessageDelivery[]) : Object.values(value ?? {})
-          edited.deliveries = Object.fromEntries(list.map((d) => [String(d.id), d]))
+          edited.deliveries = deliveryMap(list)
         } else edited[field] = value
       }
       chat.messages[String(before.id)] = asHeld(edited)
@@ -167,7 +168,13 @@ export const mutations: MutationTree<MessengerState> = {
     withChat(state, chatId, (chat) => {
       const before = chat.messages[String(newDelivery?.chat_message_id)]
       if (!before) return
-      const deliveries = { ...(before.deliveries ?? {}), [String(newDelivery.id)]: newDelivery }
+      const deliveries = deliveryMap(Object.values(before.deliveries ?? {}))
+      // the message's own id and a shared user id, not the copies the platform's record carries
+      deliveries[String(newDelivery.id)] = {
+        ...newDelivery,
+        chat_message_id: before.id,
+        user_id: sharedId(newDelivery.user_id),
+      }
       const message = asHeld({ ...before, deliveries })
       chat.messages[String(before.id)] = message
       if (!chat.isGroup || newDelivery.seen !== true || message.type === SYSTEM) return
