@@ -258,9 +258,9 @@ async function openMoreEntry(page: Page, entry: string): Promise<void> {
 
 test.describe('adding people from the call header', () => {
   test.beforeEach(async ({ backend }) => {
-    // the four share the doctor's clinic on the platform, so the picker lists the others
-    for (const login of ['consultant', 'coordinator', 'dispatcher'])
-      await backend.control('platform', 'organizationMember', { organizationId: 1, login })
+    // the seed shares the doctor's clinic with the consultant and the coordinator; the dispatcher
+    // joins it here, so the picker lists all three
+    await backend.control('platform', 'organizationMember', { organizationId: 1, login: 'dispatcher' })
   })
 
   test('in a group call a fourth colleague is rung into the running room; the people in the call cannot be picked', async ({
