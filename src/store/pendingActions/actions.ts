@@ -209,9 +209,12 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
   // and does not call back. A replay asked for while another runs starts when that one has ended,
   // so no entry runs twice.
   EXECUTE_PENDING_ACTIONS({ dispatch, state, rootGetters }, callback?: () => void) {
+    // the entries this replay took on: those it leaves queued wait longer before the next one
+    let taken: PendingAction[] = []
     const replay = async () => {
       await dispatch('RESTORE_PENDING_ACTIONS')
       const entries = inQueueOrder(Object.values(state.pendingActions))
+      taken = entries
       for (const entry of entries) {
         // an earlier entry of this replay may have taken it out (a removed chat, a late reply)
         if (!state.pendingActions[entry.id]) continue
@@ -228,8 +231,8 @@ export const actions: ActionTree<PendingActionsState, RootState> = {
     mine.then(forget, forget)
     mine.then(
       () => {
-        // entries queued while this ran get their turn; entries it left wait longer each time
-        const left = hasReplayable(state)
+        // entries queued while this ran get their turn soon; entries it left wait longer each time
+        const left = taken.some((entry) => entry.action in EXECUTORS && state.pendingActions[entry.id])
         if (!left) retryOf(state).pause = RETRY_FIRST_MS
         scheduleRetry({ dispatch, state, rootGetters }, left)
       },
