@@ -76,14 +76,21 @@ test.describe('the parts of the app after a dropped request', () => {
     expect(errors).toEqual([])
   })
 
-  test('a dialog whose script and style sheet are each refused once opens', async ({ page, backend }) => {
+  test('a dialog whose every file, its tabs and shared parts too, is refused once opens', async ({
+    page,
+    backend,
+  }) => {
     const errors = pageErrors(page)
-    const settings = await refuseOnce(page, SETTINGS)
     await signInToMainLayout(page, backend, 'consultant')
+    // from here on each of the app's files is refused at its first request
+    const files = await refuseOnce(page, /\/assets\/[^/]+\.(js|css)(\?.*)?$/)
     await page.getByTestId('menu-settings').dispatchEvent('pointerdown')
     await expect(page.getByTestId('settings-dialog')).toBeVisible()
     await expect(page.getByTestId('settings-tab-Camera')).toBeVisible()
-    expect(settings.filter((line) => line.endsWith('.css')).length).toBeGreaterThan(1)
+    const refused = new Set(files.map((line) => new URL(line.split(' ')[1]!).pathname))
+    // the dialog's own script and style sheet, and more than them: files it needs besides
+    expect([...refused].filter((path) => SETTINGS.test(path))).toHaveLength(2)
+    expect(refused.size).toBeGreaterThan(2)
     expect(errors).toEqual([])
   })
 
