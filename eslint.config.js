@@ -114,4 +114,35 @@ export default [
       ],
     },
   },
+
+  // a subsystem's components are its own; another subsystem takes only the ones named here
+  ...subsystemComponentRules({
+    messenger: [],
+    // the share dialog and the call header pick people with the messenger's contact selector
+    drive: ['messenger/contacts/KDialogSelectContacts'],
+    calls: ['messenger/contacts/KDialogSelectContacts'],
+    // the record cards show the drive's attachments and start a conference with the calls' dialog
+    records: ['drive/DriveWidget', 'drive/KDialogLumoraDrive', 'calls/consultation/KDialogMisCalls'],
+  }),
 ]
+
+/** Per subsystem: no component (`.vue`) of another subsystem, static or dynamic, but those allowed. */
+function subsystemComponentRules(allowed) {
+  const names = Object.keys(allowed)
+  return names.map((name) => {
+    const others = names.filter((other) => other !== name).join('|')
+    const except = allowed[name].map((path) => `${path.replaceAll('/', '\\/')}\\.vue$`).join('|')
+    const source = `^(\\.\\.\\/)+${except ? `(?!${except})` : ''}(${others})\\/.*\\.vue$`
+    const message = `${name} takes no component of another subsystem but those named in eslint.config.js; a shared piece lives in components/`
+    return {
+      files: [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          { selector: `ImportDeclaration[source.value=/${source}/]`, message },
+          { selector: `ImportExpression[source.value=/${source}/]`, message },
+        ],
+      },
+    }
+  })
+}

@@ -7,7 +7,7 @@ import { exposeForTests } from '../core/testHandles'
 
 export const OFFLINE_PARTS: ReadonlyArray<() => Promise<unknown>> = [
   () => import('../messenger/services/TypingIndicatorService'),
-  () => import('../messenger/services/UploadingIndicatorService'),
+  () => import('../components/chatMarks/UploadingIndicatorService'),
   () => import('../messenger/chat/ChatTable.vue'),
   () => import('../store/messenger/actions'),
   () => import('../messenger/services/ChatService'),

@@ -19,7 +19,7 @@ const service = vi.hoisted(() => ({
 vi.mock('../services/DriveService', () => ({ driveService: service, default: service }))
 const notices = vi.hoisted(() => ({ showInfoMessage: vi.fn() }))
 vi.mock('../../core/notices/NotificationService', () => ({ notificationService: notices }))
-vi.mock('../../messenger/services/UploadingIndicatorService', () => ({
+vi.mock('../../components/chatMarks/UploadingIndicatorService', () => ({
   uploadingIndicatorService: { sendUserUploadingFileEvent: vi.fn() },
 }))
 

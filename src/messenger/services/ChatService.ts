@@ -276,4 +276,5 @@ export class ChatService extends ServiceBase {
 
 export const chatService = new ChatService()
 provideService('chats', chatService)
+provideService('chatMarks', chatService)
 export default chatService

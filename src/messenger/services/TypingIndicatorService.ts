@@ -1,4 +1,4 @@
-import { RemoteUserIndicator } from './remoteUserIndicator'
+import { RemoteUserIndicator } from '../../components/chatMarks/remoteUserIndicator'
 
 export class TypingIndicatorService extends RemoteUserIndicator {
   constructor() {

@@ -11,7 +11,7 @@ import { exposeForTests } from '../../core/testHandles'
 // upload dialog import them too
 const typing = lazyService(() => import('./TypingIndicatorService').then((m) => m.typingIndicatorService))
 const uploading = lazyService(() =>
-  import('./UploadingIndicatorService').then((m) => m.uploadingIndicatorService),
+  import('../../components/chatMarks/UploadingIndicatorService').then((m) => m.uploadingIndicatorService),
 )
 
 platformRoutes.register('user', {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ServiceBase } from '../../core/ServiceBase'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import { TypingIndicatorService } from './TypingIndicatorService'
-import { UploadingIndicatorService } from './UploadingIndicatorService'
+import { UploadingIndicatorService } from '../../components/chatMarks/UploadingIndicatorService'
+// the marks go out through the chat requests, which provide themselves as they load
+import './ChatService'
 
 const dispatch = vi.fn((_name: string, _payload?: unknown) => Promise.resolve())
 const getters: Record<string, unknown> = {}

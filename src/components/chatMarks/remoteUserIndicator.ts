@@ -1,7 +1,19 @@
 import { ServiceBase } from '../../core/ServiceBase'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { CommonConstants } from '../../core/constants/CommonConstants'
-import { chatService } from './ChatService'
+import { providedService } from '../../core/lazyService'
+
+/** The two chat requests the marks go out with; the chat service provides them as it loads. */
+export interface ChatMarkRequests {
+  chatIsTyping(request: { chatId: string }): Promise<unknown>
+  chatIsUploading(request: { chatId: string }): Promise<unknown>
+}
+
+declare module '../../core/lazyService' {
+  interface LazyServiceSlots {
+    chatMarks: ChatMarkRequests
+  }
+}
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -34,7 +46,8 @@ export class RemoteUserIndicator extends ServiceBase {
     const key = `${String(getters.userLumoraId)}/${String(chatId)}`
     if (this.timers.get(key)) return
     // a chat the store does not hold refuses before anything goes out; the throttle holds all the same
-    chatService[this.names.request]({ chatId: String(chatId) }).catch(() => undefined)
+    // the chat service loads with the signed-in frame's platform events, before any mark
+    providedService('chatMarks')?.[this.names.request]({ chatId: String(chatId) }).catch(() => undefined)
     this.timers.set(
       key,
       setTimeout(() => this.timers.set(key, null), this.delayBetweenEventsMs),
