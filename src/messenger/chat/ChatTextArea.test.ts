@@ -16,11 +16,11 @@ vi.mock('../../core/notices/NotificationService', () => ({
 import enUS from '../../core/i18n/en-US.json'
 import ChatTextArea from './ChatTextArea.vue'
 
-function mountComposer(state: Record<string, unknown> = {}) {
+function mountComposer(state: Record<string, unknown> = {}, sendLocation: () => unknown = () => undefined) {
   const { store, dispatched } = makeShellStore({
     state: { messengerState: { isExtraExist: true }, ...state },
     getters: { openedChatId: () => 'chat-1', isExtraPanelOpen: () => false, appSizeMark: () => 2 },
-    actions: { SEND_LOCATION_MESSAGE: () => undefined, OPEN_MESSENGER_EXTRA: () => undefined },
+    actions: { SEND_LOCATION_MESSAGE: sendLocation, OPEN_MESSENGER_EXTRA: () => undefined },
   })
   const wrapper = mountShellPage(ChatTextArea, {
     store,
@@ -179,6 +179,14 @@ describe('sharing the location', () => {
       { chatId: 'chat-1', latitude: 50.4501, longitude: 30.5234, accuracy: 13 },
     ])
     expect(notices.shown).toEqual([])
+  })
+
+  it('a location the platform refuses says that the message was not sent, with the reason', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    location.getLocation.mockResolvedValue(position(5))
+    const c = mountComposer({}, () => Promise.reject({ reason: 'chat is archived' }))
+    await (c.wrapper.vm as unknown as { sendLocation: () => Promise<void> }).sendLocation()
+    expect(notices.shown).toEqual(['The message was not sent: chat is archived'])
   })
 
   it('a location refused on the phone shows both notices, the GPS one first, and sends nothing', async () => {
