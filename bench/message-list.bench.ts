@@ -1,15 +1,20 @@
-// A chat of 50 000 read messages, all held in its active stretch, opened in the chat window: the
-// time from opening to the first drawn rows, and how many message rows the page holds after
-// opening and after scrolling to the start. Goals: first rows within 200 ms; the same count both
-// times, bounded by the window, not by the chat. Needs a build in dist/ (vite build).
-import { chromium, type Page } from '@playwright/test'
+// Chats of 5 000, 50 000 and 100 000 read messages, all held in one active stretch, opened in the
+// chat window: the time from opening to the first drawn rows (the session's first open included),
+// the page's heap per held message after a forced collection, the heap once another chat is open,
+// and how many message rows the page holds after opening and after scrolling to the start. Three
+// runs per size, each in a fresh page. Goals: every open within 200 ms; at most 0.8 KB of heap per
+// held message; the same row count both times, bounded by the window, not by the chat. Needs a
+// build in dist/ (vite build). MESSAGE_LIST_SIZES=5000,50000 picks the sizes.
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
-import { launchBackend } from '../e2e/backend.ts'
+import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { pageUntil, requireBuild, signIn } from './benchKit.ts'
 
-const MESSAGES = 50_000
+const SIZES = (process.env.MESSAGE_LIST_SIZES ?? '5000,50000,100000').split(',').map(Number)
 const GOAL_MS = 200
-const RUNS = 5
+const GOAL_KB = 0.8
+const RUNS = 3
+const OPENS = 3
 // far above what a window of 900 px shows, far below the chat
 const BOUND = 200
 
@@ -19,27 +24,16 @@ interface Made {
   chat: { id: string }
 }
 
-const { backend, stop } = await launchBackend()
-const long = await backend.control<Made>('platform', 'chat', {
-  participants: ['doctor', 'consultant'],
-  title: 'Довга історія',
-})
-const other = await backend.control<Made>('platform', 'chat', {
-  participants: ['doctor', 'coordinator'],
-  title: 'Порожня',
-})
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
-
 // The page's code goes in as text: the bench runner's compiler would wrap named functions in a
 // helper the page lacks.
 const store = `document.querySelector('#app').__vue_app__.config.globalProperties.$store`
 
 // the history filled on the platform and handed to the store as one stretch, the newest and the first
-const holdHistory = (chatId: string) => `(async () => {
+const holdHistory = (chatId: string, count: number) => `(async () => {
   const answer = await fetch('/__control/platform/chatFill', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'doctor', chatId: ${JSON.stringify(chatId)}, count: ${MESSAGES}, stepMs: 60000 }),
+    body: JSON.stringify({ login: 'doctor', chatId: ${JSON.stringify(chatId)}, count: ${count}, stepMs: 60000 }),
   })
   const { messages } = await answer.json()
   const $store = ${store}
@@ -50,7 +44,6 @@ const holdHistory = (chatId: string) => `(async () => {
   await $store.dispatch('ADD_DOWNLOADED_MESSAGES_INTERVAL', {
     chatId: ${JSON.stringify(chatId)}, messages, isFirst: true, isLast: true,
   })
-  window.__longIds = new Set(messages.map((m) => m.id))
   return $store.getters.openedChatActiveIntervalMessagesIds === undefined ? -1 : messages.length
 })()`
 
@@ -60,8 +53,8 @@ const openLong = (title: string) => `new Promise((done, fail) => {
   const item = [...document.querySelectorAll('[data-testid="chat-item"]')].find((row) =>
     row.querySelector('[data-testid="chat-item-title"]')?.textContent?.trim() === ${JSON.stringify(title)})
   if (!item) return fail(new Error('no chat row ' + ${JSON.stringify(title)}))
-  const drawn = () => [...document.querySelectorAll('[data-testid="chat-message-list"] [data-message-id]')]
-    .some((row) => window.__longIds.has(row.dataset.messageId))
+  // the other chat has no messages: a message row is the long chat's
+  const drawn = () => !!document.querySelector('[data-testid="chat-message-list"] [data-message-id]')
   const observer = new MutationObserver(() => {
     if (!drawn()) return
     observer.disconnect()
@@ -92,8 +85,8 @@ const scrollToStart = `(async () => {
   return first()
 })()`
 
-async function openOther(page: Page) {
-  await page.evaluate(`${store}.dispatch('SET_OPENED_CHAT_ID', ${JSON.stringify(other.chat.id)})`)
+async function openOther(page: Page, otherId: string) {
+  await page.evaluate(`${store}.dispatch('SET_OPENED_CHAT_ID', ${JSON.stringify(otherId)})`)
   await pageUntil(
     page,
     'the other chat, without rows',
@@ -101,44 +94,126 @@ async function openOther(page: Page) {
   )
 }
 
-let failed = false
-try {
-  const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage()
-  page.on('crash', () => console.error('the page crashed'))
-  page.on('pageerror', (error) => console.error('page error:', error.message))
-  await signIn(page, backend.url, 'doctor')
-  await pageUntil(page, 'the first chats', `${store}.state.messenger.isInitChatsLoaded === true`)
-  await page.evaluate(() => (location.hash = '#/messenger'))
-  await pageUntil(page, 'the long chat', `!!${store}.state.messenger.chats[${JSON.stringify(long.chat.id)}]`)
-  const heldStarted = performance.now()
-  const held = (await page.evaluate(holdHistory(long.chat.id))) as number
-  console.log(
-    `${held} messages held in the chat's stretch (${((performance.now() - heldStarted) / 1000).toFixed(1)} s to hand over)`,
-  )
-  await page.getByTestId('chat-item').first().waitFor()
-  await openOther(page)
-
-  const times: number[] = []
-  let afterOpening = { rows: 0, shown: [] as string[] }
-  for (let run = 0; run < RUNS; run++) {
-    times.push((await page.evaluate(openLong('Довга історія'))) as number)
-    afterOpening = (await page.evaluate(rowsHeld)) as typeof afterOpening
-    if (run < RUNS - 1) await openOther(page)
+/** The page's heap after a forced collection, in bytes. */
+async function heapOf(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  } finally {
+    await cdp.detach()
   }
-  const reachedStart = (await page.evaluate(scrollToStart)) as boolean
-  const atStart = (await page.evaluate(rowsHeld)) as typeof afterOpening
-  const sorted = [...times].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Infinity
-  console.log(
-    `${MESSAGES} messages: first drawn rows ${median.toFixed(0)} ms after opening (median of ${RUNS}: ${times.map((t) => t.toFixed(0)).join(', ')}; goal: at most ${GOAL_MS} ms)`,
-  )
-  console.log(
-    `  message rows in the page: ${afterOpening.rows} after opening (showing ${afterOpening.shown.at(0)} to ${afterOpening.shown.at(-1)}), ${atStart.rows} after scrolling to the start (showing ${atStart.shown.at(0)} to ${atStart.shown.at(-1)}${reachedStart ? '' : ', the start not reached'}) (goal: the same, bounded by the window)`,
-  )
-  const bounded = afterOpening.rows < BOUND && atStart.rows < BOUND
-  if (median > GOAL_MS || !reachedStart || !bounded || afterOpening.rows !== atStart.rows) failed = true
+}
+
+interface Run {
+  opens: number[]
+  kbPerMessage: number
+  leftMb: number
+  heldMb: number
+  rows: number
+  rowsAtStart: number
+  reachedStart: boolean
+}
+
+async function run(browser: Browser, backend: LocalBackend, messages: number, n: number): Promise<Run> {
+  const title = `Довга історія ${n}`
+  const long = await backend.control<Made>('platform', 'chat', {
+    participants: ['doctor', 'consultant'],
+    title,
+  })
+  const other = await backend.control<Made>('platform', 'chat', {
+    participants: ['doctor', 'coordinator'],
+    title: `Порожня ${n}`,
+  })
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+  try {
+    const page = await context.newPage()
+    page.on('crash', () => console.error('the page crashed'))
+    page.on('pageerror', (error) => console.error('page error:', error.message))
+    await signIn(page, backend.url, 'doctor')
+    await pageUntil(page, 'the first chats', `${store}.state.messenger.isInitChatsLoaded === true`)
+    await page.evaluate(() => (location.hash = '#/messenger'))
+    await pageUntil(
+      page,
+      'the long chat',
+      `!!${store}.state.messenger.chats[${JSON.stringify(long.chat.id)}]`,
+    )
+    await page.getByTestId('chat-item').first().waitFor()
+    await openOther(page, other.chat.id)
+    const before = await heapOf(page)
+    const held = (await page.evaluate(holdHistory(long.chat.id, messages))) as number
+    if (held !== messages) throw new Error(`${held} messages held instead of ${messages}`)
+    const opens: number[] = []
+    let afterOpening = { rows: 0, shown: [] as string[] }
+    for (let open = 0; open < OPENS; open++) {
+      opens.push((await page.evaluate(openLong(title))) as number)
+      afterOpening = (await page.evaluate(rowsHeld)) as typeof afterOpening
+      if (open < OPENS - 1) await openOther(page, other.chat.id)
+    }
+    const opened = await heapOf(page)
+    const reachedStart = (await page.evaluate(scrollToStart)) as boolean
+    const atStart = (await page.evaluate(rowsHeld)) as typeof afterOpening
+    await openOther(page, other.chat.id)
+    const left = await heapOf(page)
+    return {
+      opens,
+      kbPerMessage: (opened - before) / messages / 1024,
+      heldMb: (opened - before) / 1e6,
+      leftMb: (left - before) / 1e6,
+      rows: afterOpening.rows,
+      rowsAtStart: atStart.rows,
+      reachedStart,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const minMedian = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! }
+}
+
+let failed = false
+const grown: Array<{ messages: number; ms: number; mb: number }> = []
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+try {
+  for (const messages of SIZES) {
+    const { backend, stop } = await launchBackend()
+    try {
+      const runs: Run[] = []
+      for (let n = 0; n < RUNS; n++) runs.push(await run(browser, backend, messages, n))
+      const first = minMedian(runs.map((r) => r.opens[0]!))
+      const slowest = minMedian(runs.map((r) => Math.max(...r.opens)))
+      const all = minMedian(runs.flatMap((r) => r.opens))
+      const kb = minMedian(runs.map((r) => r.kbPerMessage))
+      const heldMb = minMedian(runs.map((r) => r.heldMb))
+      const leftMb = minMedian(runs.map((r) => r.leftMb))
+      const rows = Math.max(...runs.flatMap((r) => [r.rows, r.rowsAtStart]))
+      const sameRows = runs.every((r) => r.rows === r.rowsAtStart && r.reachedStart)
+      console.log(
+        `${String(messages).padStart(6)} messages: first drawn rows ${all.min.toFixed(0)} / ${all.median.toFixed(0)} ms after opening (min / median of ${RUNS} runs x ${OPENS} opens; the session's first open ${first.min.toFixed(0)} / ${first.median.toFixed(0)}, slowest ${slowest.max.toFixed(0)}; goal: every open at most ${GOAL_MS} ms)`,
+      )
+      console.log(
+        `         heap per held message ${kb.min.toFixed(2)} / ${kb.median.toFixed(2)} KB (${heldMb.median.toFixed(1)} MB; goal at most ${GOAL_KB} KB), ${leftMb.median.toFixed(1)} MB still held with another chat open; at most ${rows} message rows in the page${sameRows ? ', the same after scrolling to the start' : ', NOT the same after scrolling to the start'} (goal: bounded by the window, under ${BOUND})`,
+      )
+      grown.push({ messages, ms: all.median, mb: heldMb.median })
+      // a short history's heap is mostly the open chat's view, which does not grow with it
+      const kbGoal = messages >= 50_000 ? GOAL_KB : Infinity
+      if (slowest.max > GOAL_MS || kb.max > kbGoal || rows >= BOUND || !sameRows) failed = true
+    } finally {
+      await stop()
+    }
+  }
+  for (let n = 1; n < grown.length; n++) {
+    const [a, b] = [grown[n - 1]!, grown[n]!]
+    const more = (b.messages - a.messages) / 1000
+    console.log(
+      `  from ${a.messages} to ${b.messages} messages: +${((b.ms - a.ms) / more).toFixed(2)} ms per 1 000 messages added, +${(((b.mb - a.mb) * 1e6) / (more * 1000) / 1024).toFixed(2)} KB of heap per message added`,
+    )
+  }
 } finally {
   await browser.close()
-  await stop()
 }
 process.exit(failed ? 1 : 0)
