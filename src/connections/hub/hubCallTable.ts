@@ -17,6 +17,46 @@ export type HubId = unknown
 /** A call that takes no parameters; an empty record may still be passed. */
 export type NoParams = Record<string, never>
 
+/** The consultation's participants to add. */
+export interface ConsultationParticipantsData {
+  consultationId: HubId
+  participants: Partial<HubConsultationParticipant>[]
+}
+
+export interface ConsultationPatientChange {
+  consultationId: HubId
+  patientId: HubId
+}
+
+/** The telemedicine centres a consultation is sent to. */
+export interface ConsultationShareData {
+  consultationId: HubId
+  organizationIds: HubId[]
+}
+
+export interface AppointmentPatientChange {
+  appointmentId: HubId
+  patientId: HubId
+}
+
+/** A consultation document's schema as JSON text; `isRequest` marks the request form. */
+export interface NewConsultationDocumentData {
+  consultationId: HubId
+  data: string
+  isRequest: boolean
+}
+
+export interface DocumentChangeData {
+  documentId: HubId
+  data: string
+}
+
+export interface NewResearchData {
+  researchType: number
+  researchCode: string
+  consultationId: HubId
+}
+
 /** The parameters of each wrapper; a misspelt, missing or mistyped field is a type error. */
 export interface HubCallParams {
   onLogin: { browserId: number }
@@ -31,9 +71,9 @@ export interface HubCallParams {
   createConsultation: { consultationData: Partial<HubConsultation> }
   createUrgentConsultation: NoParams
   getConsultation: { id: HubId }
-  addConsultationParticipants: { consultationId: HubId; participants: Partial<HubConsultationParticipant>[] }
+  addConsultationParticipants: ConsultationParticipantsData
   deleteConsultation: { consultationId: HubId }
-  changeConsultationPatient: { consultationId: HubId; patientId: HubId }
+  changeConsultationPatient: ConsultationPatientChange
   changeConsultationInfo: { consultationData: Partial<HubConsultation> }
   changeConsultantStatus: {
     consultationId: HubId
@@ -45,7 +85,7 @@ export interface HubCallParams {
   removeConsultationParticipant: { consultationId: HubId; employeeId: HubId; role: number }
   beginApprovingConsultants: { consultationId: HubId }
   getConsultationByChatId: { chatId: string }
-  sendConsultationToTelemedCenters: { consultationId: HubId; organizationIds: HubId[] }
+  sendConsultationToTelemedCenters: ConsultationShareData
   acceptConsultationInTelemedCenter: { consultationId: HubId }
   returnConsultationFromTelemedCenter: { consultationId: HubId; reason: string }
   addConsultationResult: Pick<
@@ -64,15 +104,15 @@ export interface HubCallParams {
   appointmentUnsubscribe: { appointmentId: HubId }
   createAppointment: { appointmentData: Partial<HubAppointment> }
   getAppointment: { id: HubId }
-  changeAppointmentPatient: { appointmentId: HubId; patientId: HubId }
+  changeAppointmentPatient: AppointmentPatientChange
   changeAppointmentInfo: { appointmentData: Partial<HubAppointment> }
   getConsultationAppointments: { consultationId: HubId }
   createPatient: { patientData: HubPersonRecord }
   getPatient: { patientId: HubId }
   updatePatient: { patientData: HubPersonRecord }
-  createConsultationDocument: { consultationId: HubId; data: string; isRequest: boolean }
+  createConsultationDocument: NewConsultationDocumentData
   getConsultationDocument: { documentId: HubId }
-  changeConsultationDocument: { documentId: HubId; data: string }
+  changeConsultationDocument: DocumentChangeData
   deleteConsultationDocument: { documentId: HubId }
   approveConsultationtDocument: { documentId: HubId }
   createAppointmentDocument: { appointmentId: HubId; data: string; isConclusion: boolean }
@@ -80,7 +120,7 @@ export interface HubCallParams {
   changeAppointmentDocument: { documentId: HubId; data: string }
   deleteAppointmentDocument: { documentId: HubId }
   approveAppointmentDocument: { documentId: HubId }
-  createConsultationResearch: { researchType: number; researchCode: string; consultationId: HubId }
+  createConsultationResearch: NewResearchData
   createAppointmentResearch: { researchType: number; researchCode: string; appointmentId: HubId }
   getEmployee: { employeeId: HubId }
   getUnreadNotificationsCount: NoParams

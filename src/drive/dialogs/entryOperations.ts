@@ -14,9 +14,19 @@ export function fullPathToFolder(path: DrivePath | null | undefined): string {
 /** The deletion's three cases: in the trash, own entries only (a box for deleting for good), or not. */
 export type DeleteCase = 'trash' | 'own' | 'foreign'
 
+/** The selection is in the trash: its first entry is a deleted one. */
+export function isTrashFolder(selected: DriveEntity[]): boolean {
+  return selected.length > 0 && selected[0]!.deleted === true
+}
+
+/** Every selected entry is the user's own, so it may be deleted without recovery. */
+export function isHardDeletePossible(selected: DriveEntity[], ownId: unknown): boolean {
+  return selected.every((entity) => String(entity.owner) === String(ownId))
+}
+
 export function deleteCaseOf(selected: DriveEntity[], ownId: unknown): DeleteCase {
-  if (selected.length > 0 && selected[0]!.deleted === true) return 'trash'
-  return selected.every((entity) => String(entity.owner) === String(ownId)) ? 'own' : 'foreign'
+  if (isTrashFolder(selected)) return 'trash'
+  return isHardDeletePossible(selected, ownId) ? 'own' : 'foreign'
 }
 
 /** In the trash always for good; elsewhere for good only with the box ticked over own entries. */

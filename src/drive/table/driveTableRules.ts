@@ -59,18 +59,33 @@ export function sortListing(
   desc: boolean,
   foldersDescBefore: boolean,
 ): SortedListing {
+  const { folders, foldersDesc } = sortingFoldersByName(listing, key, desc, foldersDescBefore)
+  return { folders, files: sortingFiles(listing, key, desc), foldersDesc }
+}
+
+/** The folders by name, in the direction of the last name sort (a sort by name sets it). */
+export function sortingFoldersByName(
+  listing: DriveEntity[],
+  key: string,
+  desc: boolean,
+  foldersDescBefore: boolean,
+): Pick<SortedListing, 'folders' | 'foldersDesc'> {
   const foldersDesc = key === 'name' ? desc : foldersDescBefore
   const folders = sortedBy(
     listing.filter((entity) => entity.type === FOLDER),
     'name',
     foldersDesc,
   )
-  const files = sortedBy(
+  return { folders, foldersDesc }
+}
+
+/** The entries other than folders by the sort key. */
+export function sortingFiles(listing: DriveEntity[], key: string, desc: boolean): DriveEntity[] {
+  return sortedBy(
     listing.filter((entity) => OTHER_TYPES.includes(Number(entity.type))),
     key,
     desc,
   )
-  return { folders, files, foldersDesc }
 }
 
 export interface ItemClick {
@@ -160,6 +175,11 @@ export function dropRefusal(
 
 export type ColumnWidths = Record<string, number>
 
+/** A column's width, or its minimum when the width is below it. */
+export function getColumnWidth(key: string, widths: ColumnWidths, minimums: ColumnWidths): number {
+  return Math.max(widths[key] ?? 0, minimums[key] ?? 0)
+}
+
 /** Every visible column at its width (at least its minimum), scaled so that together they fill `available`. */
 export function fittedColumns(
   available: number,
@@ -167,7 +187,7 @@ export function fittedColumns(
   widths: ColumnWidths,
   minimums: ColumnWidths,
 ): ColumnWidths {
-  const effective = visible.map((key) => Math.max(widths[key] ?? 0, minimums[key] ?? 0))
+  const effective = visible.map((key) => getColumnWidth(key, widths, minimums))
   const sum = effective.reduce((total, width) => total + width, 0)
   if (sum <= 0) return {}
   const ratio = available / sum
@@ -175,8 +195,8 @@ export function fittedColumns(
 }
 
 export interface ColumnDrag {
-  changed: string
-  previous: string
+  changedColumn: string
+  previousColumn: string
   firstX: number
   left: number
   right: number
@@ -195,8 +215,8 @@ export function startColumnDrag(
   const previousWidth = widths[previous] ?? 0
   const changedWidth = widths[changed] ?? 0
   return {
-    changed,
-    previous,
+    changedColumn: changed,
+    previousColumn: previous,
     firstX: x,
     left: x - previousWidth + (minimums[previous] ?? 0),
     right: x + changedWidth - (minimums[changed] ?? 0),
@@ -209,7 +229,7 @@ export function startColumnDrag(
 export function dragColumns(drag: ColumnDrag, x: number): ColumnWidths {
   const held = Math.min(Math.max(x, drag.left), drag.right)
   const d = drag.firstX - held
-  return { [drag.previous]: drag.previousWidth - d, [drag.changed]: drag.changedWidth + d }
+  return { [drag.previousColumn]: drag.previousWidth - d, [drag.changedColumn]: drag.changedWidth + d }
 }
 
 /** A name longer than `longest` UTF-16 units shows its first `kept` and "...". */

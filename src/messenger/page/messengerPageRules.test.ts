@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
   backButtonSteps,
-  extraDragPoints,
-  extraDragSteps,
+  calculateExtraPanelSeparatorBreakPoints,
+  separatorExtraPanelMove,
   fitMenuSteps,
-  menuDragPoints,
-  menuDragSteps,
+  calculateMessengerMenuSeparatorBreakPoints,
+  separatorMessengerMenuMove,
   menuOpenedSteps,
   type MessengerLimits,
   type PageRoom,
@@ -98,14 +98,16 @@ describe('opening the menu', () => {
 
 describe('dragging the menu edge', () => {
   it('puts its points by the class', () => {
-    expect(menuDragPoints({ ...desktop, callWidth: 100, sideExtraWidth: 200 }, limits)).toEqual({
+    expect(
+      calculateMessengerMenuSeparatorBreakPoints({ ...desktop, callWidth: 100, sideExtraWidth: 200 }, limits),
+    ).toEqual({
       leftBreakPoint: 400,
       leftActionPoint: 220,
       rightBreakPoint: 760,
       rightActionPoint: 560,
       maxElWidth: 680,
     })
-    expect(menuDragPoints(tablet, limits)).toMatchObject({
+    expect(calculateMessengerMenuSeparatorBreakPoints(tablet, limits)).toMatchObject({
       leftBreakPoint: 380,
       leftActionPoint: 200,
       rightBreakPoint: 630,
@@ -113,8 +115,8 @@ describe('dragging the menu edge', () => {
     })
   })
 
-  const desk = menuDragPoints(desktop, limits)
-  const tab = menuDragPoints(tablet, limits)
+  const desk = calculateMessengerMenuSeparatorBreakPoints(desktop, limits)
+  const tab = calculateMessengerMenuSeparatorBreakPoints(tablet, limits)
   it.each([
     ['desktop: left of L + 140 closes the open menu', desktop, 200, true, desk, [['CLOSE_MESSENGER_MENU']]],
     [
@@ -163,24 +165,24 @@ describe('dragging the menu edge', () => {
     ['tablet: beyond 0.9 of the window stops', tablet, 640, true, tab, [['SET_MESSENGER_MENU_WIDTH', 570]]],
     ['phone: no drag', { ...desktop, sizeMark: 0 }, 500, true, desk, []],
   ])('%s', (_name, room, x, isMenuOpen, points, steps) => {
-    expect(menuDragSteps(room, { x, isMenuOpen }, points, limits)).toEqual(steps)
+    expect(separatorMessengerMenuMove(room, { x, isMenuOpen }, points, limits)).toEqual(steps)
   })
 
   it('at the desktop, a menu pushing the chat view below its least closes the side panel', () => {
     const room = { ...desktop, sideExtraWidth: 300 }
-    const points = menuDragPoints(room, limits)
+    const points = calculateMessengerMenuSeparatorBreakPoints(room, limits)
     expect(points.rightActionPoint).toBe(560)
     // x 600: the menu 520, the chat view 1200 − 520 − 300 = 380 < 420
-    expect(menuDragSteps(room, { x: 600, isMenuOpen: true }, points, limits)).toEqual([
+    expect(separatorMessengerMenuMove(room, { x: 600, isMenuOpen: true }, points, limits)).toEqual([
       ['SET_MESSENGER_MENU_WIDTH', 520],
       ['CLOSE_MESSENGER_EXTRA'],
     ])
     // x 550 is left of the action point: the panel stays
-    expect(menuDragSteps(room, { x: 550, isMenuOpen: true }, points, limits)).toEqual([
+    expect(separatorMessengerMenuMove(room, { x: 550, isMenuOpen: true }, points, limits)).toEqual([
       ['SET_MESSENGER_MENU_WIDTH', 470],
     ])
     // without the side panel there is nothing to close
-    expect(menuDragSteps(desktop, { x: 600, isMenuOpen: true }, points, limits)).toEqual([
+    expect(separatorMessengerMenuMove(desktop, { x: 600, isMenuOpen: true }, points, limits)).toEqual([
       ['SET_MESSENGER_MENU_WIDTH', 520],
     ])
   })
@@ -188,7 +190,7 @@ describe('dragging the menu edge', () => {
 
 describe('dragging the side panel edge', () => {
   const room = { ...desktop, sideExtraWidth: 200 }
-  const points = extraDragPoints(room, 320, limits)
+  const points = calculateExtraPanelSeparatorBreakPoints(room, 320, limits)
 
   it('puts its points from the window edge and the menu', () => {
     expect(points).toMatchObject({
@@ -198,7 +200,10 @@ describe('dragging the side panel edge', () => {
       maxElWidth: 350,
     })
     // a wide menu leaves the chat view its least: the panel cannot reach its largest
-    expect(extraDragPoints(room, 700, limits)).toMatchObject({ leftBreakPoint: 1200, maxElWidth: 80 })
+    expect(calculateExtraPanelSeparatorBreakPoints(room, 700, limits)).toMatchObject({
+      leftBreakPoint: 1200,
+      maxElWidth: 80,
+    })
   })
 
   it.each([
@@ -210,11 +215,11 @@ describe('dragging the side panel edge', () => {
     ['closed, dragged back left of V − 168: it opens', 1100, false, [['OPEN_MESSENGER_EXTRA']]],
     ['closed, still near the edge: stays closed', 1150, false, []],
   ])('%s', (_name, x, open, steps) => {
-    expect(extraDragSteps(room, x, open, points)).toEqual(steps)
+    expect(separatorExtraPanelMove(room, x, open, points)).toEqual(steps)
   })
 
   it('the call beside the page is taken off the width', () => {
-    expect(extraDragSteps({ ...room, callWidth: 100 }, 1000, true, points)).toEqual([
+    expect(separatorExtraPanelMove({ ...room, callWidth: 100 }, 1000, true, points)).toEqual([
       ['SET_MESSENGER_EXTRA_WIDTH', 180],
     ])
   })

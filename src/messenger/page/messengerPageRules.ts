@@ -64,7 +64,10 @@ export function menuOpenedSteps(room: PageRoom, limits: MessengerLimits): PageSt
 }
 
 /** Where a drag of the menu's edge closes, opens and stops the menu. */
-export function menuDragPoints(room: PageRoom, limits: MessengerLimits): DragPoints {
+export function calculateMessengerMenuSeparatorBreakPoints(
+  room: PageRoom,
+  limits: MessengerLimits,
+): DragPoints {
   const { areaLeft: l, windowWidth: v, callWidth: c } = room
   let rightBreakPoint = -Infinity
   let rightActionPoint = -Infinity
@@ -88,27 +91,50 @@ export interface MenuDrag {
 }
 
 /** What one pointer move on the menu's edge asks for. */
-export function menuDragSteps(
+export function separatorMessengerMenuMove(
   room: PageRoom,
   drag: MenuDrag,
   p: DragPoints,
   limits: MessengerLimits,
 ): PageStep[] {
   if (room.sizeMark < 2) return []
+  if (drag.x > p.rightBreakPoint) return [['SET_MESSENGER_MENU_WIDTH', p.maxElWidth]]
+  return room.sizeMark === 2
+    ? tabletSeparatorMove(room, drag, p, limits)
+    : desktopSeparatorMove(room, drag, p, limits)
+}
+
+/** The tablet's move: a closed menu opens first, then takes its least width. */
+export function tabletSeparatorMove(
+  room: PageRoom,
+  drag: MenuDrag,
+  p: DragPoints,
+  limits: MessengerLimits,
+): PageStep[] {
   const { x } = drag
-  if (x > p.rightBreakPoint) return [['SET_MESSENGER_MENU_WIDTH', p.maxElWidth]]
   const steps: PageStep[] = []
-  let open = drag.isMenuOpen
+  if (!drag.isMenuOpen && x > p.leftActionPoint)
+    steps.push(['OPEN_MESSENGER_MENU'], ['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth])
+  else if (!drag.isMenuOpen) return steps
+  if (x < p.leftActionPoint) steps.push(['CLOSE_MESSENGER_MENU'])
+  if (x > p.leftBreakPoint) steps.push(['SET_MESSENGER_MENU_WIDTH', x - room.areaLeft])
+  return steps
+}
+
+/** The desktop's move: a closed menu takes its least width first, then opens; a wide one may close the side panel. */
+export function desktopSeparatorMove(
+  room: PageRoom,
+  drag: MenuDrag,
+  p: DragPoints,
+  limits: MessengerLimits,
+): PageStep[] {
+  const { x } = drag
+  const steps: PageStep[] = []
   let menuWidth = room.menuWidth
-  if (!open && x > p.leftActionPoint) {
-    // the tablet opens first, the desktop takes its width first: each saves what it holds
-    if (room.sizeMark === 2)
-      steps.push(['OPEN_MESSENGER_MENU'], ['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth])
-    else steps.push(['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth], ['OPEN_MESSENGER_MENU'])
-    open = true
+  if (!drag.isMenuOpen && x > p.leftActionPoint) {
+    steps.push(['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth], ['OPEN_MESSENGER_MENU'])
     menuWidth = limits.menuMinWidth
-  }
-  if (!open) return steps
+  } else if (!drag.isMenuOpen) return steps
   if (x < p.leftActionPoint) steps.push(['CLOSE_MESSENGER_MENU'])
   if (x > p.leftBreakPoint) {
     menuWidth = x - room.areaLeft
@@ -122,7 +148,7 @@ export function menuDragSteps(
 }
 
 /** Where a drag of the side panel's edge closes, opens and stops the panel. */
-export function extraDragPoints(
+export function calculateExtraPanelSeparatorBreakPoints(
   room: PageRoom,
   messengerMenuWidth: number,
   limits: MessengerLimits,
@@ -142,7 +168,12 @@ export function extraDragPoints(
 }
 
 /** What one pointer move on the side panel's edge asks for. */
-export function extraDragSteps(room: PageRoom, x: number, isSideOpen: boolean, p: DragPoints): PageStep[] {
+export function separatorExtraPanelMove(
+  room: PageRoom,
+  x: number,
+  isSideOpen: boolean,
+  p: DragPoints,
+): PageStep[] {
   if (x < p.leftBreakPoint) return [['SET_MESSENGER_EXTRA_WIDTH', p.maxElWidth]]
   const steps: PageStep[] = []
   let open = isSideOpen

@@ -1,7 +1,7 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import type { EmployeesState } from './state'
-import { EmployeeModel, type HubEmployeeRecord } from '../user/PersonModel'
+import { EmployeeModel, type HubEmployee } from '../user/PersonModel'
 import { recordKey, recordOf } from '../models/recordKey'
 import { queuedHubCall } from '../../connections/hub/hubCalls'
 
@@ -10,15 +10,15 @@ export const actions: ActionTree<EmployeesState, RootState> = {
     if (recordKey(id) === null) throw undefined
     const held = recordOf(state.employees, id)
     if (held) return held
-    const reply = await queuedHubCall<HubEmployeeRecord>('getEmployee', { employeeId: id })
+    const reply = await queuedHubCall<HubEmployee>('getEmployee', { employeeId: id })
     if (!reply?.isSuccess || !reply.result || typeof reply.result !== 'object') throw undefined
     await dispatch('SET_EMPLOYEE_DATA', reply.result)
     return new EmployeeModel(reply.result)
   },
-  SET_EMPLOYEE_DATA({ commit }, employee: HubEmployeeRecord) {
+  SET_EMPLOYEE_DATA({ commit }, employee: HubEmployee) {
     if (employee) commit('SET_EMPLOYEE_DATA', new EmployeeModel(employee))
   },
-  async SET_EMPLOYEES_DATA({ dispatch }, employees?: HubEmployeeRecord[] | null) {
+  async SET_EMPLOYEES_DATA({ dispatch }, employees?: HubEmployee[] | null) {
     if (!Array.isArray(employees)) return
     await Promise.all(employees.map((employee) => dispatch('SET_EMPLOYEE_DATA', employee)))
   },

@@ -2,7 +2,7 @@
 import { PersonModel, type HubPersonRecord } from '../user/PersonModel'
 import { CommonConstants } from '../../core/constants'
 
-export interface HubPatientRecord extends HubPersonRecord {
+export interface HubPatient extends HubPersonRecord {
   isAnonymized?: boolean | null
 }
 
@@ -10,7 +10,7 @@ export class PatientModel extends PersonModel {
   /** set by the hub when the patient's identity is hidden from the user */
   isAnonymized: boolean
 
-  constructor(input: HubPatientRecord | null | undefined = {}) {
+  constructor(input: HubPatient | null | undefined = {}) {
     const record = input ?? {}
     super({ ...record, type: CommonConstants.PATIENT_PERSON_TYPE })
     this.isAnonymized = record.isAnonymized || false

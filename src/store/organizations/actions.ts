@@ -11,12 +11,12 @@ import {
   type HubOrganizationSettings,
 } from './OrganizationRecord'
 import { recordKey, recordOf } from '../models/recordKey'
-import type { HubEmployeeRecord } from '../user/PersonModel'
+import type { HubEmployee } from '../user/PersonModel'
 
 /** The `result` of "EnterToOrganizationPacket". */
 export interface OrganizationLoginAnswer {
   consultationTypes: Record<string, string>
-  employee: HubEmployeeRecord
+  employee: HubEmployee
   organization: HubOrganization
   organizationSettings: HubOrganizationSettings
   unreadNotificationsCount: number

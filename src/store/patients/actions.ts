@@ -1,7 +1,7 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import type { PatientsState } from './state'
-import { PatientModel, type HubPatientRecord } from '../models/PatientModel'
+import { PatientModel, type HubPatient } from '../models/PatientModel'
 import { recordKey, recordOf } from '../models/recordKey'
 import { queuedHubCall } from '../../connections/hub/hubCalls'
 
@@ -10,7 +10,7 @@ export const actions: ActionTree<PatientsState, RootState> = {
     if (recordKey(id) === null) throw undefined
     const held = recordOf(state.patients, id)
     if (held) return held
-    const reply = await queuedHubCall<HubPatientRecord>('getPatient', { patientId: id })
+    const reply = await queuedHubCall<HubPatient>('getPatient', { patientId: id })
     if (!reply?.isSuccess || !reply.result || typeof reply.result !== 'object') throw undefined
     await dispatch('SET_PATIENT_DATA', reply.result)
     return new PatientModel(reply.result)
@@ -18,13 +18,13 @@ export const actions: ActionTree<PatientsState, RootState> = {
   SET_OPENED_PATIENT_ID({ commit }, id: number | string | null) {
     commit('SET_OPENED_PATIENT_ID', id)
   },
-  SET_PATIENT_DATA({ commit }, patient: HubPatientRecord) {
+  SET_PATIENT_DATA({ commit }, patient: HubPatient) {
     if (patient) commit('SET_PATIENT_DATA', new PatientModel(patient))
   },
-  UPDATE_PATIENT_DATA({ commit }, patient: HubPatientRecord) {
+  UPDATE_PATIENT_DATA({ commit }, patient: HubPatient) {
     if (patient) commit('SET_PATIENT_DATA', new PatientModel(patient))
   },
-  async SET_PATIENTS_DATA({ dispatch }, patients?: HubPatientRecord[] | null) {
+  async SET_PATIENTS_DATA({ dispatch }, patients?: HubPatient[] | null) {
     if (!Array.isArray(patients)) return
     await Promise.all(patients.map((patient) => dispatch('SET_PATIENT_DATA', patient)))
   },

@@ -21,7 +21,7 @@ export interface HubPersonRecord {
 }
 
 /** A hub employee record: a person record with the employee's own fields. */
-export interface HubEmployeeRecord extends HubPersonRecord {
+export interface HubEmployee extends HubPersonRecord {
   isTest?: boolean | null
   consultationRoles?: number[] | null
   identity?: string | null
@@ -114,7 +114,7 @@ export class EmployeeModel extends PersonModel {
   positionType: number
   canHandleUrgency: boolean
 
-  constructor(input: HubEmployeeRecord | null | undefined = {}) {
+  constructor(input: HubEmployee | null | undefined = {}) {
     const record = input ?? {}
     super({ ...record, type: CommonConstants.EMPLOYEE_PERSON_TYPE })
     this.isTest = record.isTest || false

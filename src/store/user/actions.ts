@@ -2,7 +2,7 @@ import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import type { UserState } from './state'
 import { localStore } from '../../core/localStore'
-import { EmployeeModel, type HubEmployeeRecord } from './PersonModel'
+import { EmployeeModel, type HubEmployee } from './PersonModel'
 import { whenStorePartsIn } from '../storeParts'
 
 /** Ids without repeats, first occurrences kept in order. */
@@ -12,7 +12,7 @@ export function uniqueIds<T>(ids: readonly T[] | null | undefined): T[] {
 
 export const actions: ActionTree<UserState, RootState> = {
   // the employees module's mutation loads with the store's later parts
-  SET_USER_PROFILE(context, employee: HubEmployeeRecord) {
+  SET_USER_PROFILE(context, employee: HubEmployee) {
     return whenStorePartsIn(this, context, employee, ({ commit }) => {
       const profile = new EmployeeModel(employee)
       // the employees module holds the very same object as the profile
