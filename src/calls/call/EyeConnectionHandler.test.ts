@@ -22,8 +22,9 @@ function setUp(type: 'audio' | 'video', webrtc = true) {
     onSessionLost: vi.fn(),
     log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
   }
-  const handler = new EyeConnectionHandler(host, () => Promise.resolve(janus.client))
-  return { janus, host, handler }
+  const load = vi.fn(() => Promise.resolve(janus.client))
+  const handler = new EyeConnectionHandler(host, load)
+  return { janus, host, handler, load }
 }
 
 describe('the media-server session', () => {
@@ -100,6 +101,21 @@ describe('the media-server session', () => {
     expect(handler.janus).toBeNull()
     await handler.connectToEyeServer()
     expect(janus.sessions).toHaveLength(2)
+  })
+
+  it('janus.js loads with the container\u2019s start, once: a failed load is tried again by the connect', async () => {
+    const { janus, handler, load } = setUp('video')
+    load.mockRejectedValueOnce(new Error('offline'))
+    handler.start()
+    expect(load).toHaveBeenCalledTimes(1)
+    // a connect during the failing load opens nothing; the next loads anew, later ones reuse it
+    await handler.connectToEyeServer()
+    expect(janus.sessions).toHaveLength(0)
+    await handler.connectToEyeServer()
+    await handler.connectToEyeServer()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(janus.sessions).toHaveLength(2)
+    expect(handler.browserName()).toBe('chrome')
   })
 
   it('the clean-up destroys the session, and a connect still loading opens none', async () => {

@@ -128,7 +128,8 @@ export interface EyeConnectionHost {
 export class EyeConnectionHandler {
   janus: JanusSession | null = null
   private generation = 0
-  private client: JanusClient | null = null
+  private client: Promise<JanusClient | null> | null = null
+  private loaded: JanusClient | null = null
 
   constructor(
     private readonly host: EyeConnectionHost,
@@ -138,16 +139,28 @@ export class EyeConnectionHandler {
   /** The container's start: the opaque id of its handles is drawn with it (callWiring.ts). */
   start(): void {
     this.host.log.info('EyeConnectionHandler mounted')
+    // janus.js comes now, so the first call's connect does not wait for it
+    void this.loadClient()
+  }
+
+  private loadClient(): Promise<JanusClient | null> {
+    this.client ??= this.load().then(
+      (client) => (this.loaded = client),
+      (error: unknown) => {
+        this.host.log.error('[call] the media-server client did not load', error)
+        // the next connect tries again
+        this.client = null
+        return null
+      },
+    )
+    return this.client
   }
 
   /** Opens a session and attaches the handler of the conference type; the outcome comes through callbacks. */
   async connectToEyeServer(): Promise<void> {
     const generation = ++this.generation
     this.destroySession()
-    const client = (this.client ??= await this.load().catch((error: unknown) => {
-      this.host.log.error('[call] the media-server client did not load', error)
-      return null
-    }))
+    const client = await this.loadClient()
     if (!client || generation !== this.generation) return
     await new Promise<void>((done) =>
       client.init({ debug: this.host.configuration.janusDebugLevel, callback: () => done() }),
@@ -190,7 +203,7 @@ export class EyeConnectionHandler {
 
   /** The browser as the WebRTC shim names it; empty until the client loaded. */
   browserName(): string {
-    return this.client?.browserName() ?? ''
+    return this.loaded?.browserName() ?? ''
   }
 
   /** Ends the current session, and any connect still on its way. */
