@@ -111,14 +111,8 @@ export function tabletSeparatorMove(
   p: DragPoints,
   limits: MessengerLimits,
 ): PageStep[] {
-  const { x } = drag
-  const steps: PageStep[] = []
-  if (!drag.isMenuOpen && x > p.leftActionPoint)
-    steps.push(['OPEN_MESSENGER_MENU'], ['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth])
-  else if (!drag.isMenuOpen) return steps
-  if (x < p.leftActionPoint) steps.push(['CLOSE_MESSENGER_MENU'])
-  if (x > p.leftBreakPoint) steps.push(['SET_MESSENGER_MENU_WIDTH', x - room.areaLeft])
-  return steps
+  const opening: PageStep[] = [['OPEN_MESSENGER_MENU'], ['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth]]
+  return openMenuMove(room, drag, p, limits, opening)?.steps ?? []
 }
 
 /** The desktop's move: a closed menu takes its least width first, then opens; a wide one may close the side panel. */
@@ -128,23 +122,36 @@ export function desktopSeparatorMove(
   p: DragPoints,
   limits: MessengerLimits,
 ): PageStep[] {
-  const { x } = drag
-  const steps: PageStep[] = []
-  let menuWidth = room.menuWidth
-  if (!drag.isMenuOpen && x > p.leftActionPoint) {
-    steps.push(['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth], ['OPEN_MESSENGER_MENU'])
-    menuWidth = limits.menuMinWidth
-  } else if (!drag.isMenuOpen) return steps
+  const opening: PageStep[] = [['SET_MESSENGER_MENU_WIDTH', limits.menuMinWidth], ['OPEN_MESSENGER_MENU']]
+  const move = openMenuMove(room, drag, p, limits, opening)
+  if (!move) return []
+  const { steps, menuWidth } = move
+  if (room.sizeMark === 3 && drag.x > p.rightActionPoint && room.sideExtraWidth > 0) {
+    const chatView = room.areaWidth - room.callWidth - menuWidth - room.sideExtraWidth
+    if (chatView < limits.minWidth) steps.push(['CLOSE_MESSENGER_EXTRA'])
+  }
+  return steps
+}
+
+/** Both moves alike once the menu is open or opening: closed left of the action point, sized right of the break point. */
+function openMenuMove(
+  room: PageRoom,
+  { x, isMenuOpen }: MenuDrag,
+  p: DragPoints,
+  limits: MessengerLimits,
+  opening: PageStep[],
+): { steps: PageStep[]; menuWidth: number } | null {
+  const opens = !isMenuOpen && x > p.leftActionPoint
+  // a closed menu left of the action point stays as it is
+  if (!isMenuOpen && !opens) return null
+  const steps: PageStep[] = opens ? [...opening] : []
+  let menuWidth = opens ? limits.menuMinWidth : room.menuWidth
   if (x < p.leftActionPoint) steps.push(['CLOSE_MESSENGER_MENU'])
   if (x > p.leftBreakPoint) {
     menuWidth = x - room.areaLeft
     steps.push(['SET_MESSENGER_MENU_WIDTH', menuWidth])
   }
-  if (room.sizeMark === 3 && x > p.rightActionPoint && room.sideExtraWidth > 0) {
-    const chatView = room.areaWidth - room.callWidth - menuWidth - room.sideExtraWidth
-    if (chatView < limits.minWidth) steps.push(['CLOSE_MESSENGER_EXTRA'])
-  }
-  return steps
+  return { steps, menuWidth }
 }
 
 /** Where a drag of the side panel's edge closes, opens and stops the panel. */
