@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import type { MessengerState } from './state'
@@ -235,20 +236,19 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
   ) {
     const chat = state.chats[String(chatId)]
     if (!chat || !Array.isArray(messages)) return
-    const messagesIds = [
-      ...new Set(
-        messages
-          .map((m) => m?.reply_to)
-          .filter(
-            (id): id is string => id !== null && id !== undefined && id !== '' && !chat.messages[String(id)],
-          )
-          .map(String),
-      ),
-    ]
-    if (messagesIds.length === 0) return
+    // looked up in the plain map: an action follows nothing, and a long history has a key per message
+    const held = toRaw(chat.messages)
+    const messagesIds = new Set<string>()
+    for (const message of messages) {
+      const id = message?.reply_to
+      if (id !== null && id !== undefined && id !== '' && !held[String(id)]) messagesIds.add(String(id))
+    }
+    if (messagesIds.size === 0) return
     let answer: { messages?: unknown }
     try {
-      answer = (await request((s) => s.chatGetMessagesByIds({ chatId: String(chatId), messagesIds }))) as {
+      answer = (await request((s) =>
+        s.chatGetMessagesByIds({ chatId: String(chatId), messagesIds: [...messagesIds] }),
+      )) as {
         messages?: unknown
       }
     } catch (error) {
@@ -266,7 +266,10 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
   GET_SOURCES_FOR_CHAT_MESSAGES_REPLIES({ dispatch, state }, chatId: string) {
     const chat = state.chats[String(chatId)]
     if (!chat) return
-    return dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', { chatId, messages: Object.values(chat.messages) })
+    return dispatch('GET_SOURCES_FOR_MESSAGES_REPLIES', {
+      chatId,
+      messages: Object.values(toRaw(chat.messages)),
+    })
   },
 }
 
