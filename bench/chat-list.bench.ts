@@ -1,46 +1,26 @@
-// The chat list of a user with 10 000 chats, then 100 incoming messages into random chats: the
-// time from a message's arrival on the socket to the list showing it in the chat's row at its new
-// place, and how many chat rows the page holds. Goals: median under 16 ms (one frame); rows
-// bounded by the window, not by the chats. Needs a build in dist/ (vite build).
-import { chromium } from '@playwright/test'
+// The chat list of a user with 1 000, 10 000 and 50 000 chats, then 1 000 incoming messages into
+// random chats: the time from a message's arrival on the socket to the list showing it in the
+// chat's row at its new place, and how many chat rows the page holds. Three runs per size, each in
+// a fresh page. Goals: the slowest message of every run under 16 ms (one frame); rows bounded by the
+// window, not by the chats. Needs a build in dist/ (vite build). CHAT_LIST_SIZES=1000,10000 picks
+// the sizes, CHAT_LIST_MESSAGES the messages per run.
+import { chromium, type Browser } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
-import { launchBackend } from '../e2e/backend.ts'
+import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { pageUntil, requireBuild, signIn } from './benchKit.ts'
 
-const CHATS = 10_000
-const MESSAGES = 100
+const SIZES = (process.env.CHAT_LIST_SIZES ?? '1000,10000,50000').split(',').map(Number)
+const MESSAGES = Number(process.env.CHAT_LIST_MESSAGES ?? 1000)
+const RUNS = 3
 const GOAL_MS = 16
 // far above what a window of 900 px shows, far below the chats
 const BOUND = 100
 
 requireBuild()
 
-interface Made {
-  chat: { id: string }
-}
-
 // a fixed pseudo-random sequence, so every run does the same work
 let seed = 20270101
 const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
-
-const { backend, stop } = await launchBackend()
-const made: string[] = []
-const makingStarted = performance.now()
-for (let n = 0; n < CHATS; n += 50) {
-  const batch = await Promise.all(
-    Array.from({ length: Math.min(50, CHATS - n) }, (_, k) =>
-      backend.control<Made>('platform', 'chat', {
-        participants: ['doctor', 'consultant'],
-        isGroup: true,
-        title: `Чат ${n + k}`,
-        messages: 1,
-      }),
-    ),
-  )
-  made.push(...batch.map((m) => m.chat.id))
-}
-console.log(`${CHATS} chats made in ${((performance.now() - makingStarted) / 1000).toFixed(1)} s`)
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
 
 // The page's code goes in as text: the bench runner's compiler would wrap named functions in a
 // helper the page lacks. Each incoming message's arrival on the socket is noted by its marker.
@@ -80,52 +60,94 @@ const awaitRow = (chatId: string, marker: string) => `void (window.__seen = new 
 const rowsHeld = `new Promise((done) => setTimeout(() => done(
   document.querySelectorAll('[data-testid="messenger-chat-rows"] [data-testid="chat-item"]').length), 300))`
 
-let failed = false
-try {
-  const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage()
-  page.on('crash', () => console.error('the page crashed'))
-  page.on('pageerror', (error) => console.error('page error:', error.message))
-  await page.addInitScript({ content: watchArrivals })
-  await signIn(page, backend.url, 'doctor')
-  await pageUntil(page, 'the first chats', `${store}.state.messenger.isInitChatsLoaded === true`, 120_000)
-  await pageUntil(
-    page,
-    `${CHATS} chats in the store`,
-    `Object.keys(${store}.state.messenger.chats).length >= ${CHATS}`,
-    120_000,
-  )
-  await page.evaluate(() => (location.hash = '#/messenger'))
-  await page.getByTestId('chat-item').first().waitFor({ timeout: 60_000 })
-  const rowsBefore = (await page.evaluate(rowsHeld)) as number
+interface Run {
+  times: number[]
+  missed: number
+  rowsBefore: number
+  rowsAfter: number
+}
 
-  const times: number[] = []
-  let missed = 0
-  for (let n = 0; n < MESSAGES; n++) {
-    const chatId = made[Math.floor(random() * made.length)]!
-    const marker = `incoming-${n}`
-    await page.evaluate(awaitRow(chatId, marker))
-    await backend.control('platform', 'message', { login: 'consultant', chatId, text: `Нове ${marker}` })
-    const seen = (await page.evaluate('window.__seen')) as number | null
-    if (seen === null) missed++
-    else times.push(seen)
-  }
-  const rowsAfter = (await page.evaluate(rowsHeld)) as number
-  const sorted = [...times].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Infinity
-  const worst = sorted.at(-1) ?? Infinity
-  console.log(
-    `${CHATS} chats, ${MESSAGES} incoming messages into random chats: the row at its new place ${median.toFixed(1)} ms after the message's arrival (median; slowest ${worst.toFixed(1)} ms; goal: under ${GOAL_MS} ms)`,
-  )
-  console.log(
-    `  chat rows in the page: ${rowsBefore} before, ${rowsAfter} after (goal: bounded by the window, under ${BOUND})`,
-  )
-  if (missed > 0)
-    console.error(
-      `  ${missed} of ${MESSAGES} samples failed: the message's arrival on the socket was not seen`,
+async function run(browser: Browser, backend: LocalBackend, made: string[], chats: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+  try {
+    const page = await context.newPage()
+    page.on('crash', () => console.error('the page crashed'))
+    page.on('pageerror', (error) => console.error('page error:', error.message))
+    await page.addInitScript({ content: watchArrivals })
+    await signIn(page, backend.url, 'doctor')
+    await pageUntil(page, 'the first chats', `${store}.state.messenger.isInitChatsLoaded === true`, 120_000)
+    await pageUntil(
+      page,
+      `${chats} chats in the store`,
+      `Object.keys(${store}.state.messenger.chats).length >= ${chats}`,
+      120_000,
     )
-  if (missed > 0 || median >= GOAL_MS || rowsBefore >= BOUND || rowsAfter >= BOUND) failed = true
+    await page.evaluate(() => (location.hash = '#/messenger'))
+    await page.getByTestId('chat-item').first().waitFor({ timeout: 60_000 })
+    const rowsBefore = (await page.evaluate(rowsHeld)) as number
+    const times: number[] = []
+    let missed = 0
+    for (let n = 0; n < MESSAGES; n++) {
+      const chatId = made[Math.floor(random() * made.length)]!
+      const marker = `incoming-${n}`
+      await page.evaluate(awaitRow(chatId, marker))
+      await backend.control('platform', 'message', { login: 'consultant', chatId, text: `Нове ${marker}` })
+      const seen = (await page.evaluate('window.__seen')) as number | null
+      if (seen === null) missed++
+      else times.push(seen)
+    }
+    const rowsAfter = (await page.evaluate(rowsHeld)) as number
+    return { times, missed, rowsBefore, rowsAfter }
+  } finally {
+    await context.close()
+  }
+}
+
+const minMedian = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return {
+    min: sorted[0] ?? Infinity,
+    median: sorted[Math.floor(sorted.length / 2)] ?? Infinity,
+    max: sorted.at(-1) ?? Infinity,
+  }
+}
+
+let failed = false
+const grown: Array<{ chats: number; median: number; slowest: number }> = []
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+try {
+  for (const chats of SIZES) {
+    const { backend, stop } = await launchBackend()
+    try {
+      const { ids } = await backend.control<{ ids: string[] }>('platform', 'chats', {
+        participants: ['doctor', 'consultant'],
+        count: chats,
+      })
+      const runs: Run[] = []
+      for (let n = 0; n < RUNS; n++) runs.push(await run(browser, backend, ids, chats))
+      const medians = minMedian(runs.map((r) => minMedian(r.times).median))
+      const slowest = minMedian(runs.map((r) => minMedian(r.times).max))
+      const rows = Math.max(...runs.flatMap((r) => [r.rowsBefore, r.rowsAfter]))
+      const missed = runs.reduce((sum, r) => sum + r.missed, 0)
+      console.log(
+        `${String(chats).padStart(6)} chats, ${MESSAGES} incoming messages per run: the row at its new place ${medians.min.toFixed(1)} / ${medians.median.toFixed(1)} ms after the message's arrival (min / median of the ${RUNS} runs' medians), slowest of a run ${slowest.min.toFixed(1)} / ${slowest.median.toFixed(1)} (worst run ${slowest.max.toFixed(1)}; goal: every run's slowest under ${GOAL_MS} ms); at most ${rows} chat rows in the page (goal: under ${BOUND})`,
+      )
+      if (missed > 0)
+        console.error(`  ${missed} samples failed: the message's arrival on the socket was not seen`)
+      grown.push({ chats, median: medians.median, slowest: slowest.median })
+      if (missed > 0 || slowest.max >= GOAL_MS || rows >= BOUND) failed = true
+    } finally {
+      await stop()
+    }
+  }
+  for (let n = 1; n < grown.length; n++) {
+    const [a, b] = [grown[n - 1]!, grown[n]!]
+    const more = (b.chats - a.chats) / 1000
+    console.log(
+      `  from ${a.chats} to ${b.chats} chats: median +${((b.median - a.median) / more).toFixed(3)} ms, slowest +${((b.slowest - a.slowest) / more).toFixed(3)} ms per 1 000 chats added`,
+    )
+  }
 } finally {
   await browser.close()
-  await stop()
 }
 process.exit(failed ? 1 : 0)
