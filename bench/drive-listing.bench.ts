@@ -1,20 +1,19 @@
-// A folder of 10 000 entries, opened in the tile view and in the list view: the time from the
-// listing reply's arrival on the socket to the first painted entry, and how many entries the page
-// holds. Goal: first entries within 200 ms, and the entries held bounded by the window, not by the
-// folder. Needs a build in dist/ (vite build).
+// A folder of 10 000 and of 50 000 entries, opened three times in the tile view and three times in
+// the list view: the time from the listing reply's arrival on the socket to the first painted
+// entry, and how many entries the page holds. Goal: first entries within 200 ms every time, and the
+// entries held bounded by the window, not by the folder; it prints how the time grows with the
+// folder. Needs a build in dist/ (vite build). DRIVE_LISTING_SIZES=10000 picks the sizes.
 import { chromium, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
 import { requireBuild, signIn } from './benchKit.ts'
 
-const ENTRIES = 10_000
+const SIZES = (process.env.DRIVE_LISTING_SIZES ?? '10000,50000').split(',').map(Number)
 const GOAL_MS = 200
-const RUNS = 5
+const RUNS = 3
 
 requireBuild()
 
-const { backend, stop } = await launchBackend()
-await backend.control('platform', 'driveFill', { login: 'doctor', parentId: 'drv-folder-x', count: ENTRIES })
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
 
 // the socket's messages are watched from the page's start: a listing this big is one long frame.
@@ -88,32 +87,56 @@ async function openBigFolder(page: Page): Promise<{ ms: number | null; items: nu
 }
 
 let failed = false
+const grown: Array<{ entries: number; median: number }> = []
 try {
-  const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage()
-  page.on('crash', () => console.error('the page crashed'))
-  page.on('pageerror', (error) => console.error('page error:', error.message))
-  await page.addInitScript({ content: watchReplies })
-  await signIn(page, backend.url, 'doctor')
-  await page.getByTestId('menu-drive').click()
-  await page.locator('.drive-item[aria-label="A"]').waitFor()
-  for (const view of ['icons', 'list'] as const) {
-    await dispatch(page, 'SET_DRIVE_FILES_VIEW', view)
-    const runs: Array<{ ms: number | null; items: number }> = []
-    for (let i = 0; i < RUNS; i++) runs.push(await openBigFolder(page))
-    const times = runs.flatMap((r) => (r.ms === null ? [] : [r.ms])).sort((a, b) => a - b)
-    const missed = RUNS - times.length
-    const median = times[Math.floor(times.length / 2)] ?? Infinity
-    const items = Math.max(...runs.map((r) => r.items))
-    const bounded = items < 500
+  for (const entries of SIZES) {
+    const { backend, stop } = await launchBackend()
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+    try {
+      await backend.control('platform', 'driveFill', {
+        login: 'doctor',
+        parentId: 'drv-folder-x',
+        count: entries,
+      })
+      const page = await context.newPage()
+      page.on('crash', () => console.error('the page crashed'))
+      page.on('pageerror', (error) => console.error('page error:', error.message))
+      await page.addInitScript({ content: watchReplies })
+      await signIn(page, backend.url, 'doctor')
+      await page.getByTestId('menu-drive').click()
+      await page.locator('.drive-item[aria-label="A"]').waitFor()
+      const medians: number[] = []
+      for (const view of ['icons', 'list'] as const) {
+        await dispatch(page, 'SET_DRIVE_FILES_VIEW', view)
+        const runs: Array<{ ms: number | null; items: number }> = []
+        for (let i = 0; i < RUNS; i++) runs.push(await openBigFolder(page))
+        const times = runs.flatMap((r) => (r.ms === null ? [] : [r.ms])).sort((a, b) => a - b)
+        const missed = RUNS - times.length
+        const median = times[Math.floor(times.length / 2)] ?? Infinity
+        const slowest = times.at(-1) ?? Infinity
+        const items = Math.max(...runs.map((r) => r.items))
+        const bounded = items < 500
+        medians.push(median)
+        console.log(
+          `${view === 'icons' ? 'tile' : 'list'} view, ${entries} entries: first painted entries ${(times[0] ?? Infinity).toFixed(0)} / ${median.toFixed(0)} ms after the reply (min / median of ${RUNS}, slowest ${slowest.toFixed(0)}; goal: at most ${GOAL_MS} ms), ${items} entries held in the page (goal: bounded by the window)`,
+        )
+        if (missed > 0)
+          console.error(`  ${missed} of ${RUNS} samples failed: the listing reply's arrival was not seen`)
+        if (missed > 0 || slowest > GOAL_MS || !bounded) failed = true
+      }
+      grown.push({ entries, median: Math.max(...medians) })
+    } finally {
+      await context.close()
+      await stop()
+    }
+  }
+  for (let n = 1; n < grown.length; n++) {
+    const [a, b] = [grown[n - 1]!, grown[n]!]
     console.log(
-      `${view === 'icons' ? 'tile' : 'list'} view, ${ENTRIES} entries: first painted entries ${median.toFixed(0)} ms after the reply (median of ${RUNS}; goal: at most ${GOAL_MS} ms), ${items} entries held in the page (goal: bounded by the window)`,
+      `  from ${a.entries} to ${b.entries} entries: +${((b.median - a.median) / ((b.entries - a.entries) / 1000)).toFixed(1)} ms per 1 000 entries added`,
     )
-    if (missed > 0)
-      console.error(`  ${missed} of ${RUNS} samples failed: the listing reply's arrival was not seen`)
-    if (missed > 0 || median > GOAL_MS || !bounded) failed = true
   }
 } finally {
   await browser.close()
-  await stop()
 }
 process.exit(failed ? 1 : 0)
