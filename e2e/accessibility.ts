@@ -50,11 +50,16 @@ const POP_UPS = '.q-menu, .q-tooltip'
 
 /**
  * What a whole screen must pass: every finding of moderate impact or worse, the landmarks'
- * "region" rule included (judged without the open pop-ups, which sit outside by design).
+ * "region" rule and the names' "label-content-name-mismatch" included (judged without the open
+ * pop-ups, which sit outside the landmarks by design).
  */
 export async function screenFindings(page: Page, screen: string): Promise<Found[]> {
   const found = await judged(page, screen, undefined, ['moderate', 'serious', 'critical'], ['region'])
-  const regions = await new AxeBuilder({ page }).withRules(['region']).exclude(POP_UPS).analyze()
+  // with the names of controls against their visible text, a rule axe-core keeps off by default
+  const regions = await new AxeBuilder({ page })
+    .withRules(['region', 'label-content-name-mismatch'])
+    .exclude(POP_UPS)
+    .analyze()
   for (const violation of regions.violations)
     found.push({
       screen,
