@@ -20,6 +20,11 @@ export interface AppointmentState {
   readonly showJustIfDiagnostic: boolean
 }
 
+/** Whether a state is the given row (states compare by their order). */
+export function isState(state: { order: number } | null, row: { order: number }): boolean {
+  return state !== null && state.order === row.order
+}
+
 function consultationState(
   order: number,
   id: number | undefined,

@@ -10,7 +10,7 @@ import {
   isTimeSet,
   timeRuleMessage,
   type TimeRuleInput,
-} from '../consultation/consultationCard'
+} from '../cardTimeRules'
 import type { AppointmentEditableData } from './appointmentData'
 import type { DriveFolder } from '../sectionWidth'
 

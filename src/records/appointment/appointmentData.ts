@@ -1,7 +1,7 @@
 // The appointment card's form and the records it sends to the hub, as plain functions of what the
 // card reads from the store.
 import { dayjs } from '../../core/dateLibrary'
-import { startMomentOf } from '../consultation/consultationCard'
+import { startMomentOf } from '../cardTimeRules'
 import { hubMoment } from '../consultation/consultationCalls'
 
 export interface AppointmentEditableData {

@@ -6,7 +6,8 @@ import {
   isDateTimeBeforeDateTimeAndDelay,
 } from '../../core/mixins/dateTimeHelpers'
 import { AppointmentStates } from '../states'
-import { startMomentOf, type ConsultationEditableData } from './consultationCard'
+import { type ConsultationEditableData } from './consultationCard'
+import { startMomentOf } from '../cardTimeRules'
 
 /** ISO 8601 with seconds and the local offset, without fractions: 2024-05-01T14:30:00+03:00. */
 export function hubMoment(moment: Dayjs): string {

@@ -2,25 +2,27 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import {
   cardRules,
-  consultationButtons,
   consultationCheckList,
   consultationModeOptions,
   consultationPageTitle,
   consultationStateOf,
   consultationTypeOptions,
   contentSlots,
-  contextMenuEntries,
-  dateRuleMessage,
-  durationRuleMessage,
   editableDataOf,
   isParticipantStatusEditable,
-  isTimeSet,
   newEditableData,
   participantGroups,
-  timeRuleMessage,
   type CardFacts,
-  type TimeRuleInput,
 } from './consultationCard'
+import { consultationButtons } from './consultationButtons'
+import { contextMenuEntries } from './consultationMenu'
+import {
+  dateRuleMessage,
+  durationRuleMessage,
+  isTimeSet,
+  timeRuleMessage,
+  type TimeRuleInput,
+} from '../cardTimeRules'
 import { ConsultationStates } from '../states'
 import type { ConsultationRecord } from '../../store/models/ConsultationRecord'
 import type { OrganizationSettings } from '../../store/organizations/OrganizationRecord'

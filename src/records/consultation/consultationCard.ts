@@ -1,5 +1,6 @@
-// What the consultation card shows for a state and a user: its rules, sections, check list,
-// buttons and options, as plain functions of what the card reads from the store and its form.
+// What the consultation card shows for a state and a user: its rules, sections, check list, options
+// and form, as plain functions of what the card reads from the store and its form. The buttons bar
+// and the header menu are consultationButtons.ts and consultationMenu.ts.
 import dayjs from 'dayjs'
 import {
   ConsultationModes,
@@ -8,7 +9,8 @@ import {
   ParticipantStatus,
   type ConsultationModeKey,
 } from '../../core/constants'
-import { AppointmentStates, ConsultationStates, type ConsultationState } from '../states'
+import { AppointmentStates, ConsultationStates, isState as is, type ConsultationState } from '../states'
+import { DATE, type Translate } from '../cardTimeRules'
 import type { CardCheckListItem, CardSection } from '../../components/cards/cardRecords'
 import type { ConsultationParticipantRecord, ConsultationRecord } from '../../store/models/ConsultationRecord'
 import type { OrganizationSettings } from '../../store/organizations/OrganizationRecord'
@@ -18,8 +20,6 @@ import { recordIcons } from '../recordIcons'
 addIcons(recordIcons)
 
 export const longtextFieldMaxChars = 1000
-export const minDurationMinutes = 1
-export const maxDurationMinutes = 6000
 export const defaultConsultationTypeCode = 0
 export const comfortDriveWidth = 620
 
@@ -136,10 +136,6 @@ function sameId(a: unknown, b: unknown): boolean {
 
 function order(state: ConsultationState | null): number {
   return state?.order ?? 0
-}
-
-function is(state: ConsultationState | null, row: ConsultationState): boolean {
-  return state !== null && state.order === row.order
 }
 
 export function hasCoordinatorParticipant(record: ConsultationRecord | null): boolean {
@@ -305,8 +301,6 @@ export function contentSlots(f: CardFacts, hasAppointments: boolean): CardSectio
   return sections.map((section) => ({ ...section, isExpandible: true }))
 }
 
-type Translate = (key: string, values?: Record<string, unknown>) => string
-
 /** The check list of the current state for this user. */
 export function consultationCheckList(f: CardFacts, rules: CardRules, t: Translate): CardCheckListItem[] {
   const row = (
@@ -367,195 +361,6 @@ export function consultationCheckList(f: CardFacts, rules: CardRules, t: Transla
   return []
 }
 
-/** The card operation a button runs. */
-export type CardOperation =
-  | 'cancelConsultation'
-  | 'createConsultation'
-  | 'discardConsultationChanges'
-  | 'editConsultation'
-  | 'setApprovingConsultationStatus'
-  | 'selectTelemedCenterToWhichConsultationBeSend'
-  | 'startUrgentConferenceClicked'
-  | 'takeConsultationInWork'
-  | 'confirmOwnParticipation'
-  | 'declineOwnParticipation'
-  | 'startConferenceClicked'
-  | 'rateConsultationClicked'
-  | 'openResultsDailog'
-
-export interface CardButton {
-  operation: CardOperation
-  kind: 'primary' | 'secondary' | 'warning'
-  icon: string
-  labelKey: string
-  enabled: boolean
-}
-
-const button = (
-  operation: CardOperation,
-  kind: CardButton['kind'],
-  icon: string,
-  labelKey: string,
-  enabled = true,
-): CardButton => ({ operation, kind, icon, labelKey, enabled })
-
-/** The buttons bar: the form's buttons in registration and while the form is edited, else the state's. */
-export function consultationButtons(
-  f: CardFacts,
-  rules: CardRules,
-  isEdited: boolean,
-  isCheckListPassed: boolean,
-): CardButton[] {
-  const state = f.state
-  if (rules.isRegistration)
-    return [
-      button('cancelConsultation', 'secondary', '', 'commonBtn.cancel'),
-      button('createConsultation', 'primary', '', 'commonBtn.create', isCheckListPassed),
-    ]
-  if (isEdited)
-    return [
-      button('discardConsultationChanges', 'warning', 'mdi-refresh', 'commonBtn.discard'),
-      button('editConsultation', 'primary', 'mdi-content-save', 'commonBtn.save', f.isConsultationTimeSet),
-    ]
-  if (state === null) return []
-  const list: CardButton[] = []
-  const urgentCall = button(
-    'startUrgentConferenceClicked',
-    'primary',
-    'mdi-phone-in-talk',
-    'consultation.startConferenceShortBtnLabel',
-  )
-  if (is(state, S.PROJECT)) {
-    if (rules.isApproveInProjectPossible)
-      list.push(
-        button(
-          'setApprovingConsultationStatus',
-          'primary',
-          'mdi-thumb-up-outline',
-          'consultation.approveParticipantsBtnLabel',
-        ),
-      )
-    if (rules.isSendToTelemedCenterPossible)
-      list.push(
-        button(
-          'selectTelemedCenterToWhichConsultationBeSend',
-          'primary',
-          'mdi-hospital-building',
-          'consultation.sendToTelemedCenterBntLabel',
-          !rules.isSendToTelemedCenterDisabled,
-        ),
-      )
-  }
-  if (is(state, S.SHARED) && rules.isTakeConsultationInWorkPossible)
-    list.push(
-      button(
-        'takeConsultationInWork',
-        'primary',
-        'mdi-clipboard-text-outline',
-        'consultation.takeConsultationInWorkBntLabel',
-      ),
-    )
-  if (is(state, S.INPROCESS) && f.isCoordinator)
-    list.push(
-      button(
-        'setApprovingConsultationStatus',
-        'primary',
-        'mdi-thumb-up-outline',
-        'consultation.approveParticipantsBtnLabel',
-        rules.isConsultantSelected,
-      ),
-    )
-  if ((is(state, S.PROJECT) || is(state, S.SHARED) || is(state, S.INPROCESS)) && rules.canStartUrgentCall)
-    list.push(urgentCall)
-  if (is(state, S.APPROVING) && rules.isCurrentUserConsultantWhichShoudSelectParticipation) {
-    list.push(
-      button(
-        'confirmOwnParticipation',
-        'primary',
-        'mdi-checkbox-multiple-marked-circle-outline',
-        'commonBtn.confirm',
-      ),
-      button('declineOwnParticipation', 'warning', 'mdi-account-remove-outline', 'commonBtn.decline'),
-    )
-    if (rules.canStartUrgentCall)
-      list.push(
-        button(
-          'startUrgentConferenceClicked',
-          'primary',
-          'mdi-phone-in-talk',
-          'consultation.startConferenceBtnLabel',
-        ),
-      )
-  }
-  if (is(state, S.ASSIGNED) && rules.isStartConferencePossible)
-    list.push(
-      button(
-        'startConferenceClicked',
-        'primary',
-        'mdi-phone-in-talk',
-        'consultation.startConferenceBtnLabel',
-      ),
-    )
-  // the feedback is the requester's to give
-  if (is(state, S.CONDUCTED) && f.isAuthor)
-    list.push(
-      button(
-        'rateConsultationClicked',
-        'primary',
-        'mdi-check-circle-outline',
-        'consultation.evaluateAndFinishBtnLabel',
-      ),
-    )
-  if (is(state, S.DONE))
-    list.push(
-      button('openResultsDailog', 'primary', 'mdi-check-circle-outline', 'consultation.watchResultBtnLabel'),
-    )
-  return list
-}
-
-export type ContextMenuEvent =
-  'openConsultationChat' | 'backToProject' | 'openEditDoctorTip' | 'deleteConsultation'
-
-export interface ContextMenuEntry {
-  event: ContextMenuEvent
-  label: string
-  icon: string
-}
-
-/** The header menu's entries for this user; deleting is the author's alone. */
-export function contextMenuEntries(
-  record: ConsultationRecord | null,
-  isAuthor: boolean,
-  isCoordinator: boolean,
-): ContextMenuEntry[] {
-  const entries: ContextMenuEntry[] = []
-  if ((isAuthor || isCoordinator) && record?.lumoraChatId)
-    entries.push({
-      event: 'openConsultationChat',
-      label: 'consultation.openConsultationChatBtnLabel',
-      icon: 'o_chat',
-    })
-  if (isCoordinator && record?.status === S.INPROCESS.id)
-    entries.push({
-      event: 'backToProject',
-      label: 'consultation.backToProjectBtnLabel',
-      icon: 'create_new_folder',
-    })
-  if (isAuthor) {
-    entries.push({
-      event: 'openEditDoctorTip',
-      label: 'consultation.editDoctorBtnLabel',
-      icon: 'mdi-account-question-outline',
-    })
-    entries.push({
-      event: 'deleteConsultation',
-      label: 'consultation.deleteConsultationBtnLabel',
-      icon: 'mdi-delete',
-    })
-  }
-  return entries
-}
-
 export interface ModeOption {
   id: number
   name: string
@@ -607,81 +412,6 @@ export function consultationPageTitle(
   if (appSizeMark === 0) return record.isTest ? `${record.title} (T)` : record.title
   const name = record.isTest ? `${record.title} (${t('consultation.testConsultation')})` : record.title
   return t('consultation.titleCreatedConsultation', { name })
-}
-
-const DATE = 'DD.MM.YYYY'
-const DATE_PATTERN = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/
-const TIME_PATTERN = /^([01]?\d|2[0-3]):([0-5]\d)$/
-
-/** The start moment of a form's date and time, or null while either is not a valid value. */
-export function startMomentOf(date: string, startTime: string): dayjs.Dayjs | null {
-  const d = DATE_PATTERN.exec(date)
-  const t = TIME_PATTERN.exec(startTime)
-  if (!d || !t) return null
-  const moment = dayjs(
-    new Date(Number(d[3]), Number(d[2]) - 1, Number(d[1]), Number(t[1]), Number(t[2]), 0, 0),
-  )
-  // 31.02 would roll over into March
-  return moment.date() === Number(d[1]) && moment.month() === Number(d[2]) - 1 ? moment : null
-}
-
-export interface TimeRuleInput {
-  date: string
-  startTime: string
-  /** the rules of the start apply only to a new consultation whose organisation settings are loaded */
-  checkStart: boolean
-  settings: Pick<
-    OrganizationSettings,
-    'minTimeBeforeConsultationStartMinutes' | 'boundaryConsultationDateInDays'
-  > | null
-  now: dayjs.Dayjs
-}
-
-/** The message the date field shows, or true. */
-export function dateRuleMessage(input: TimeRuleInput, t: Translate): true | string {
-  if (input.date === '') return true
-  const day = startMomentOf(input.date, '00:00')
-  if (!day) return t('conditions.dataTime.incorrectDateFormat')
-  if (!input.checkStart || !input.settings) return true
-  if (day.isBefore(input.now.startOf('day'))) return t('conditions.dataTime.justAfterCurrentDate')
-  const days = Number(input.settings.boundaryConsultationDateInDays)
-  const start = startMomentOf(input.date, input.startTime)
-  if (days > 0 && start && start.isAfter(input.now.add(days, 'day')))
-    return t('conditions.dataTime.startTimeWithinNextNDays', { days })
-  return true
-}
-
-/** The message the start-time field shows, or true. */
-export function timeRuleMessage(input: TimeRuleInput, t: Translate): true | string {
-  if (input.startTime === '') return true
-  if (!TIME_PATTERN.test(input.startTime)) return t('conditions.dataTime.incorrectTimeFormat')
-  if (!input.checkStart || !input.settings) return true
-  const minutes = Number(input.settings.minTimeBeforeConsultationStartMinutes)
-  const start = startMomentOf(input.date, input.startTime)
-  if (minutes > 0 && start && start.isBefore(input.now.add(minutes, 'minute')))
-    return t('conditions.dataTime.startTimeJustAfterNHours', { minutes })
-  return true
-}
-
-/** The message the duration field shows, or true. */
-export function durationRuleMessage(duration: number, t: Translate): true | string {
-  if (!(duration >= minDurationMinutes))
-    return t('conditions.dataTime.durationShorterThanNMinutes', { minutes: minDurationMinutes })
-  if (duration > maxDurationMinutes)
-    return t('conditions.dataTime.durationLongerThanNMinutes', { minutes: maxDurationMinutes })
-  return true
-}
-
-/** Duration, date and start time are filled and none of them breaks a rule. */
-export function isTimeSet(input: TimeRuleInput & { duration: number }, t: Translate): boolean {
-  return (
-    input.duration !== 0 &&
-    input.date !== '' &&
-    input.startTime !== '' &&
-    dateRuleMessage(input, t) === true &&
-    timeRuleMessage(input, t) === true &&
-    durationRuleMessage(input.duration, t) === true
-  )
 }
 
 /** The form filled from a stored record. */
