@@ -78,7 +78,7 @@ async function mountCard(record: AppointmentRecord | null, userId = 102) {
   const wrapper = mountShellPage(Appointment, { store, router, attachTo: document.body })
   await settle(8)
   const vm = wrapper.vm as unknown as Record<string, () => Promise<void> | void> & {
-    form: Record<string, unknown>
+    appointmentEditableData: Record<string, unknown>
   }
   return { wrapper, store, dispatched, router, vm }
 }
@@ -129,7 +129,7 @@ describe('the appointment card behind its buttons', () => {
     fakeHub.answers = { changeAppointmentPatient: ok(), changeAppointmentInfo: ok() }
     const { wrapper, vm, dispatched } = await mountCard(record)
     fakeHub.calls = []
-    Object.assign(vm.form, change)
+    Object.assign(vm.appointmentEditableData, change)
     vm.editAppointment()
     await settle(4)
     expect(fakeHub.calls.map((call) => call.name)).toEqual(names)
@@ -152,21 +152,21 @@ describe('the appointment card behind its buttons', () => {
     fakeHub.reset()
     fakeHub.answers = { changeAppointmentInfo: () => ({ isSuccess: false, result: null }) }
     const { wrapper, vm, dispatched } = await mountCard(appointment())
-    vm.form.commentary = 'Kept'
+    vm.appointmentEditableData.commentary = 'Kept'
     vm.editAppointment()
     await settle(4)
     expect(dispatched.some(([name]) => name === 'CHANGE_APPOINTMENT_INFO')).toBe(false)
-    expect(vm.form.commentary).toBe('Kept')
+    expect(vm.appointmentEditableData.commentary).toBe('Kept')
     wrapper.unmount()
   })
 
   it('a record change that arrives while the comment is edited fills the form again', async () => {
     fakeHub.reset()
     const { wrapper, vm, store } = await mountCard(appointment())
-    vm.form.commentary = 'Typing'
+    vm.appointmentEditableData.commentary = 'Typing'
     store.commit('SET', ['record', appointment({ commentary: 'From elsewhere' })])
     await settle(2)
-    expect(vm.form.commentary).toBe('From elsewhere')
+    expect(vm.appointmentEditableData.commentary).toBe('From elsewhere')
     wrapper.unmount()
   })
 
@@ -195,7 +195,7 @@ describe('the appointment card behind its buttons', () => {
       fakeHub.calls.push({ name: 'createAppointment', params, direct: true })
       answer = () => callback?.({ isSuccess: true, result: 5006 })
     }
-    vm.form.patientId = 2001
+    vm.appointmentEditableData.patientId = 2001
     void vm.createAppointment()
     void vm.createAppointment()
     await settle(2)

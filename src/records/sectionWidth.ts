@@ -2,10 +2,7 @@
 // drive shows inline or in a dialog.
 import { comfortDriveWidth } from './consultation/consultationCard'
 
-export interface DriveFolder {
-  id: string
-  name: string
-}
+export type { DriveWidgetFolder } from '../drive/DriveWidget.vue'
 
 /** A section narrower than the drive needs shows a button that opens it in a dialog. */
 export function isDriveInDialog(sectionWidth: number): boolean {

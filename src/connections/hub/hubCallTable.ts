@@ -23,6 +23,12 @@ export interface ConsultationParticipantsData {
   participants: Partial<HubConsultationParticipant>[]
 }
 
+export interface ParticipantRemoval {
+  consultationId: HubId
+  employeeId: HubId
+  role: number
+}
+
 export interface ConsultationPatientChange {
   consultationId: HubId
   patientId: HubId
@@ -44,6 +50,13 @@ export interface NewConsultationDocumentData {
   consultationId: HubId
   data: string
   isRequest: boolean
+}
+
+/** An appointment document's schema as JSON text; `isConclusion` marks the conclusion form. */
+export interface NewAppointmentDocumentData {
+  appointmentId: HubId
+  data: string
+  isConclusion: boolean
 }
 
 export interface DocumentChangeData {
@@ -82,7 +95,7 @@ export interface HubCallParams {
     initiatorEmployeeId?: HubId | null
     commentary?: string | null
   }
-  removeConsultationParticipant: { consultationId: HubId; employeeId: HubId; role: number }
+  removeConsultationParticipant: ParticipantRemoval
   beginApprovingConsultants: { consultationId: HubId }
   getConsultationByChatId: { chatId: string }
   sendConsultationToTelemedCenters: ConsultationShareData
@@ -115,7 +128,7 @@ export interface HubCallParams {
   changeConsultationDocument: DocumentChangeData
   deleteConsultationDocument: { documentId: HubId }
   approveConsultationtDocument: { documentId: HubId }
-  createAppointmentDocument: { appointmentId: HubId; data: string; isConclusion: boolean }
+  createAppointmentDocument: NewAppointmentDocumentData
   getAppointmentDocument: { documentId: HubId }
   changeAppointmentDocument: { documentId: HubId; data: string }
   deleteAppointmentDocument: { documentId: HubId }

@@ -12,7 +12,7 @@ import {
   type TimeRuleInput,
 } from '../cardTimeRules'
 import type { AppointmentEditableData } from './appointmentData'
-import type { DriveFolder } from '../sectionWidth'
+import type { DriveWidgetFolder } from '../sectionWidth'
 
 type Translate = (key: string, values?: Record<string, unknown>) => string
 
@@ -171,11 +171,19 @@ export interface AppointmentMenuEntry {
 }
 
 /** The header menu: the appointment's chat, for its author, when it has one. */
+/** The author may open the appointment's chat once it has one. */
+export function isOpenChatPossible(
+  record: { lumoraChatId?: string | null } | null,
+  isAuthor: boolean,
+): boolean {
+  return isAuthor && Boolean(record?.lumoraChatId)
+}
+
 export function appointmentMenuEntries(
   record: { lumoraChatId?: string | null } | null,
   isAuthor: boolean,
 ): AppointmentMenuEntry[] {
-  if (!isAuthor || !record?.lumoraChatId) return []
+  if (!isOpenChatPossible(record, isAuthor)) return []
   return [{ event: 'openAppointmentChat', label: 'appointment.openConsultationChatBtnLabel', icon: 'o_chat' }]
 }
 
@@ -193,7 +201,7 @@ export function appointmentPageTitle(
 type FolderOwner = { title: string; lumoraFolderId?: string | null } | null
 
 /** The appointment's folder first, then its parent consultation's; none without its own. */
-export function appointmentFolders(appointment: FolderOwner, parent: FolderOwner): DriveFolder[] {
+export function appointmentFolders(appointment: FolderOwner, parent: FolderOwner): DriveWidgetFolder[] {
   if (!appointment?.lumoraFolderId) return []
   const folders = [{ id: appointment.lumoraFolderId, name: appointment.title }]
   if (parent?.lumoraFolderId) folders.push({ id: parent.lumoraFolderId, name: parent.title })

@@ -4,7 +4,7 @@ import '../../core/dateLibrary'
 import {
   childAppointmentToRedirect,
   consultantEntries,
-  firstReportTime,
+  firstConsultationReportTime,
   hasUndoneAppointments,
   hubMoment,
   isConsultationStartedOnTime,
@@ -54,7 +54,7 @@ describe('the started-on-time default', () => {
     formMode: 2,
     startAt,
     actualStartAt: null,
-    firstReportTime: null,
+    firstConsultationReportTime: null,
     maxConsultationDelayMinutes: 15,
     maxTimeForAddingAppointmentReportInDays: 3,
   }
@@ -67,17 +67,17 @@ describe('the started-on-time default', () => {
       { actualStartAt: at(0, 18), maxConsultationDelayMinutes: 0 },
       true,
     ],
-    ['video without a start, report 3 working days on', { firstReportTime: at(3) }, true],
+    ['video without a start, report 3 working days on', { firstConsultationReportTime: at(3) }, true],
     // Tuesday to next Monday is four working days
-    ['video without a start, report 4 working days on', { firstReportTime: at(6) }, false],
+    ['video without a start, report 4 working days on', { firstConsultationReportTime: at(6) }, false],
     ['video without a start nor a report', {}, false],
     [
       'without video, report over a weekend (Friday to Monday: 1 day)',
-      { formMode: 3, startAt: at(3), firstReportTime: at(6) },
+      { formMode: 3, startAt: at(3), firstConsultationReportTime: at(6) },
       true,
     ],
     ['without video, no report', { formMode: 3 }, false],
-    ['another mode', { formMode: 4, firstReportTime: at(0) }, false],
+    ['another mode', { formMode: 4, firstConsultationReportTime: at(0) }, false],
   ]
   it.each(rows)('%s', (_title, over, expected) => {
     expect(isConsultationStartedOnTime({ ...base, ...over })).toBe(expected)
@@ -90,8 +90,8 @@ describe('the started-on-time default', () => {
       { code: 'Conclusion002', createdAt: '2024-03-06T09:00:00+03:00' },
       { code: 'Conclusion002' },
     ]
-    expect(firstReportTime(documents, 'Conclusion002')).toBe('2024-03-06T09:00:00+03:00')
-    expect(firstReportTime(documents, undefined)).toBeNull()
+    expect(firstConsultationReportTime(documents, 'Conclusion002')).toBe('2024-03-06T09:00:00+03:00')
+    expect(firstConsultationReportTime(documents, undefined)).toBeNull()
   })
 })
 

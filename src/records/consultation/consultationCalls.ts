@@ -163,36 +163,52 @@ export interface OnTimeFacts {
   startAt: string | undefined
   actualStartAt: string | null | undefined
   /** the earliest report of the child appointments, if any */
-  firstReportTime: string | null
+  firstConsultationReportTime: string | null
   maxConsultationDelayMinutes: number
   maxTimeForAddingAppointmentReportInDays: number
 }
 
 /** The feedback's on-time default. */
 export function isConsultationStartedOnTime(facts: OnTimeFacts): boolean {
-  if (facts.recordMode === ConsultationModes.Urgent.id) return true
-  const reportInTime =
-    facts.firstReportTime !== null &&
+  return (
+    facts.recordMode === ConsultationModes.Urgent.id ||
+    isVideoConferenceStartedOnTime(facts) ||
+    isInVideoConferenceNoLumoraConnectButConclusionAddedInTime(facts) ||
+    isWithoutVideoConferenceStartedOnTime(facts)
+  )
+}
+
+/** A video consultation whose conference started within the allowed delay. */
+export function isVideoConferenceStartedOnTime(facts: OnTimeFacts): boolean {
+  const { actualStartAt, startAt } = facts
+  if (facts.formMode !== ConsultationModes.PlanWithVideo.id || !actualStartAt || startAt === undefined)
+    return false
+  return isDateTimeBeforeDateTimeAndDelay(actualStartAt, startAt, facts.maxConsultationDelayMinutes)
+}
+
+/** A video consultation held without its conference whose first report came in time. */
+export function isInVideoConferenceNoLumoraConnectButConclusionAddedInTime(facts: OnTimeFacts): boolean {
+  return (
+    facts.formMode === ConsultationModes.PlanWithVideo.id && !facts.actualStartAt && isReportInTime(facts)
+  )
+}
+
+/** A consultation without video whose first report came in time. */
+export function isWithoutVideoConferenceStartedOnTime(facts: OnTimeFacts): boolean {
+  return facts.formMode === ConsultationModes.PlanWithoutVideo.id && isReportInTime(facts)
+}
+
+function isReportInTime(facts: OnTimeFacts): boolean {
+  return (
+    facts.firstConsultationReportTime !== null &&
     facts.startAt !== undefined &&
-    countOfBisnessDaysBetweenDates(facts.firstReportTime, facts.startAt) <=
+    countOfBisnessDaysBetweenDates(facts.firstConsultationReportTime, facts.startAt) <=
       facts.maxTimeForAddingAppointmentReportInDays
-  if (facts.formMode === ConsultationModes.PlanWithVideo.id) {
-    if (facts.actualStartAt)
-      return (
-        facts.startAt !== undefined &&
-        isDateTimeBeforeDateTimeAndDelay(
-          facts.actualStartAt,
-          facts.startAt,
-          facts.maxConsultationDelayMinutes,
-        )
-      )
-    return reportInTime
-  }
-  return facts.formMode === ConsultationModes.PlanWithoutVideo.id && reportInTime
+  )
 }
 
 /** The earliest creation time among the documents of the given code. */
-export function firstReportTime(
+export function firstConsultationReportTime(
   documents: readonly { code?: string; createdAt?: string }[],
   conclusionCode: string | undefined,
 ): string | null {
