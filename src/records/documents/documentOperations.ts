@@ -164,10 +164,10 @@ export function documentOperations(kind: DocumentOwnerKind) {
     ): void {
       const byId = (getter: string, id: unknown) =>
         id === null || id === undefined ? null : (ctx.getters[getter] as (id: unknown) => Person)(id)
-      const clinic = byId('organizationById', parts.doctor?.organizationId)
+      const selectedEmployeeOrgData = byId('organizationById', parts.doctor?.organizationId)
       const creator = byId('employeeById', document.createdBy)
       documentPrintService.generateAndPrintFile(
-        printDataOf(document, { ...parts, creator, clinic }, ctx),
+        printDataOf(document, { ...parts, creator, clinic: selectedEmployeeOrgData }, ctx),
         fields,
       )
     },
