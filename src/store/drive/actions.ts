@@ -4,6 +4,7 @@ import { driveDeviceActions } from './deviceRows'
 import { localStore } from '../../core/localStore'
 import { errorText } from '../../core/errorText'
 import { restoredNavigation } from './storedNavigation'
+import { listingEntries } from './listing'
 import {
   rootFolderText,
   type DriveEntity,
@@ -147,7 +148,7 @@ export const actions: ActionTree<DriveState, RootState> = {
   REMOVE_SELECTED_FILE_ID: ({ commit }, id: string) => commit('REMOVE_SELECTED_FILE_ID', id),
   CLEAR_SELECTED_FILES_IDS: ({ commit }) => commit('CLEAR_SELECTED_FILES_IDS'),
   async SELECTED_ALL_FOLDER_FILES({ dispatch, state }) {
-    for (const id of Object.keys(state.openedFolderFiles)) await dispatch('ADD_SELECTED_FILE_ID', id)
+    for (const entity of listingEntries(state.openedFolderFiles)) await dispatch('ADD_SELECTED_FILE_ID', entity.id)
   },
   SET_DRIVE_FILES_VIEW: ({ commit }, view: DriveState['driveFilesView']) =>
     commit('SET_DRIVE_FILES_VIEW', view),
@@ -171,12 +172,20 @@ export const actions: ActionTree<DriveState, RootState> = {
   SET_DEFAULT_FOLDERS_AS_TREE_FOLDERS: ({ commit, state }) =>
     commit('SET_DRIVE_TREE_FOLDERS', state.defaultFolders),
 
-  async UPDATE_FILE_PATH_NAMES({ dispatch, state }) {
-    for (const entity of Object.values(state.openedFolderFiles)) {
+  async UPDATE_FILE_PATH_NAMES({ commit, dispatch, state }) {
+    // renamed entries are new records: the listing's entries are not watched field by field
+    const renamed: DriveEntity[] = []
+    for (const entity of listingEntries(state.openedFolderFiles)) {
       if (!Array.isArray(entity.fullPath)) continue
-      for (const step of entity.fullPath) step.name = localizeRootFolderName(state, step.id, step.name)
-      entity.path = entity.fullPath.map((step) => step.name).join('/')
+      const fullPath = entity.fullPath.map((step) => ({
+        ...step,
+        name: localizeRootFolderName(state, step.id, step.name),
+      }))
+      const path = fullPath.map((step) => step.name).join('/')
+      if (path !== entity.path || fullPath.some((step, i) => step.name !== entity.fullPath?.[i]?.name))
+        renamed.push({ ...entity, fullPath, path })
     }
+    if (renamed.length > 0) commit('ADD_OPENED_FOLDER_FILES', renamed)
     renameNodes(state, state.folders)
     if (!state.folders.includes(state.defaultFolders[0] as DriveTreeNode))
       renameNodes(state, state.defaultFolders)

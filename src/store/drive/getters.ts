@@ -1,6 +1,7 @@
 import type { GetterTree } from 'vuex'
 import type { RootState } from '../types'
 import { formatFileSize } from '../../core/commonUtils'
+import { listingEntries } from './listing'
 import type { DriveEntity, DrivePath, DriveShareEntry, DriveState, DriveTreeNode } from './state'
 
 /** Pushed drive refreshes are ignored this long after the user's own change. */
@@ -89,14 +90,14 @@ export const getters: GetterTree<DriveState, RootState> = {
   currentPathObj: (state) => state.currentPathObj,
   driveDefaultPath: (state) => state.redefinedRootPath ?? state.defaultPath,
   driveBucketId: (state) => state.bucketId,
-  openedFolderFiles: (state) => Object.values(state.openedFolderFiles),
+  openedFolderFiles: (state) => listingEntries(state.openedFolderFiles),
   selectedFilesIds: (state) => state.selectedFilesIds,
   selectedFiles: (state) => selectedOf(state),
   // The three states of a select-all box: none, some (null), all.
   isFolderFilesSelected(state): boolean | null {
     const selected = state.selectedFilesIds.length
     if (selected === 0) return false
-    return selected === Object.keys(state.openedFolderFiles).length ? true : null
+    return selected === listingEntries(state.openedFolderFiles).length ? true : null
   },
   slectedFilesSize: (state) =>
     formatFileSize(selectedOf(state).reduce((sum, entity) => sum + (Number(entity.size) || 0), 0)),

@@ -1,5 +1,5 @@
-import { toRaw } from 'vue'
 import type { MutationTree } from 'vuex'
+import { emptyListing, withEntities, withoutEntity } from './listing'
 import { createDefaultFolders, createDefaultPath } from './state'
 import type {
   DriveEntity,
@@ -23,17 +23,17 @@ export const mutations: MutationTree<DriveState> = {
   CLEAR_DRIVE_NAVIGATION: (state) => void (state.navigation = { history: [], position: 0 }),
   SET_REDEFINED_ROOT_PATH_OBJ: (state, path: DrivePath | null) =>
     void (state.redefinedRootPath = path ?? null),
+  // The listing is replaced as a whole, never changed in place: its entries are not tracked one by one.
   ADD_OPENED_FOLDER_FILE(state, entity: DriveEntity) {
-    state.openedFolderFiles[String(entity.id)] = entity
+    state.openedFolderFiles = withEntities(state.openedFolderFiles, [entity])
   },
   // A listing comes in one commit: thousands of single commits each wake every watcher of the folder.
   ADD_OPENED_FOLDER_FILES(state, entities: DriveEntity[]) {
-    const next = { ...toRaw(state.openedFolderFiles) }
-    for (const entity of entities) next[String(entity.id)] = entity
-    state.openedFolderFiles = next
+    state.openedFolderFiles = withEntities(state.openedFolderFiles, entities)
   },
-  REMOVE_OPENED_FOLDER_FILE: (state, id: string) => void delete state.openedFolderFiles[String(id)],
-  REMOVE_ALL_OPENED_FOLDER_FILES: (state) => void (state.openedFolderFiles = {}),
+  REMOVE_OPENED_FOLDER_FILE: (state, id: string) =>
+    void (state.openedFolderFiles = withoutEntity(state.openedFolderFiles, String(id))),
+  REMOVE_ALL_OPENED_FOLDER_FILES: (state) => void (state.openedFolderFiles = emptyListing()),
   SET_IS_FOLDER_CONTENT_LOADING_VALUE: (state, value: boolean) =>
     void (state.isFolderContentLoading = value === true),
   ADD_SELECTED_FILE_ID: (state, id: string) => void state.selectedFilesIds.push(String(id)),
@@ -54,7 +54,7 @@ export const mutations: MutationTree<DriveState> = {
   SET_SELECTED_FILE_SHARED_PERNISSIONS: (state, entries: DriveShareEntry[]) =>
     void (state.selectedfileSharedPermissions = entries),
   CLEAR_DRIVE(state) {
-    state.openedFolderFiles = {}
+    state.openedFolderFiles = emptyListing()
     state.selectedFilesIds = []
     state.selectedfileSharedPermissions = []
     state.defaultFolders = createDefaultFolders()

@@ -1,4 +1,5 @@
 import { i18n } from '../../core/i18n'
+import { emptyListing } from './listing'
 
 /** One location of the drive. */
 export interface DrivePath {
@@ -127,7 +128,7 @@ export function createDriveState(): DriveState {
     bucketId: null,
     publicFolderName: '',
     driveWidgetfolders: [],
-    openedFolderFiles: {},
+    openedFolderFiles: emptyListing(),
     selectedFilesIds: [],
     driveFilesView: 'icons',
     dirSortedBy: 'name',
