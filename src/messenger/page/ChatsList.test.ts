@@ -257,4 +257,24 @@ describe('the kept order', () => {
       expect(order()).toEqual(expected)
     }
   })
+
+  it('with thousands of chats, a chat changed before its watcher came still moves to its place', async () => {
+    const list = mountList()
+    const order = () => (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
+    const many: Record<string, ChatRecord> = {}
+    for (let n = 0; n < 2500; n++) many[`x${n}`] = chat(`x${n}`, `Чат ${n}`)
+    list.state.messenger.chats = many
+    await nextTick()
+    // the last chats get their watchers in a later task: this change comes before them
+    const last = list.state.messenger.chats.x2499!
+    last.messages.m1 = { ...found(1, 'x2499'), inserted_at: '2027-01-01T10:00:00' }
+    last.lastMessageId = 'm1'
+    await settle()
+    expect(order()[0]).toBe('x2499')
+    const first = list.state.messenger.chats.x0!
+    first.messages.m2 = { ...found(2, 'x0'), inserted_at: '2027-01-01T11:00:00' }
+    first.lastMessageId = 'm2'
+    await nextTick()
+    expect(order().slice(0, 2)).toEqual(['x0', 'x2499'])
+  })
 })
