@@ -110,7 +110,10 @@ test.describe('the drive page', () => {
       [undefined, 'ecg-v2.png'],
       [{ versionId: 'ver-ecg-1' }, 'ecg-v1.png'],
     ] as const) {
-      const asked = page.context().waitForEvent('request', (r) => r.url().includes('/drive-files/'))
+      // the tab's own load: the info panel's preview of the selected file fetches a download address too
+      const asked = page
+        .context()
+        .waitForEvent('request', (r) => r.isNavigationRequest() && r.url().includes('/drive-files/'))
       const opened = page.context().waitForEvent('page')
       await emitOnBus(page, 'drive-file-action', { type: 'download', data })
       const [request] = await Promise.all([asked, opened])

@@ -84,6 +84,19 @@ describe('the drive browser', () => {
     for (const name of BUS_EVENTS) expect(bus.listenerCount(name), name).toBe(0)
   })
 
+  it('reads busy from its first render until its first listing is in', async () => {
+    let answer!: (entities: never[]) => void
+    service.getFolderInteriorContent.mockImplementationOnce(() => new Promise((done) => (answer = done)))
+    const wrapper = mountIn(LumoraDrive)
+    const drive = () => wrapper.get('[data-testid="lumora-drive"]').attributes('aria-busy')
+    expect(drive()).toBe('true')
+    await settle(6)
+    expect(drive()).toBe('true')
+    answer([])
+    await settle(6)
+    expect(drive()).toBe('false')
+  })
+
   it('clears the selection on Esc', async () => {
     mountIn(LumoraDrive)
     await settle(6)

@@ -123,8 +123,8 @@ export class DriveBrowser {
   }
 
   private async load(choice: DriveLoaderChoice, path: DrivePath, visit: number): Promise<void> {
-    const service = await this.host.service()
     if (choice.loader === 'publicRoot') {
+      const service = await this.host.service()
       await this.host.dispatch('REMOVE_ALL_OPENED_FOLDER_FILES')
       await Promise.all(
         this.host.widgetFolders.map(async (folder) => {
@@ -143,24 +143,11 @@ export class DriveBrowser {
       )
       return
     }
-    const requests: Record<Exclude<DriveLoader, 'publicRoot'>, () => Promise<DriveEntity[]>> = {
-      folder: () => service.getFolderInteriorContent({ parentId: path.folderId }),
-      sharedWithMe: () => service.driveListSharedWithMe(),
-      recent: () => service.driveListRecent({ parentId: V.RECENT }),
-      trash: () => service.getTrashFolderContent({ parentId: path.folderId }),
-      publicFolder: () =>
-        service.getPublicFolderContent({
-          parentId: path.folderId,
-          bucketId: this.host.bucketId,
-          name: path.folderName,
-        }),
-      search: () =>
-        service.driveSearch({ query: path.searchText ?? '', folderId: path.searchFolderId ?? null }),
-    }
+    // busy from here on, while the service's code loads too
     await this.host.dispatch('SET_IS_FOLDER_CONTENT_LOADING')
     let entities: DriveEntity[] | null = null
     try {
-      entities = await requests[choice.loader]()
+      entities = await this.request(choice.loader, path, await this.host.service())
     } catch {
       entities = null
     }
@@ -175,6 +162,28 @@ export class DriveBrowser {
         })
     } else await this.host.dispatch('REMOVE_ALL_OPENED_FOLDER_FILES')
     await this.host.dispatch('SET_IS_FOLDER_CONTENT_LOADED')
+  }
+
+  private request(
+    loader: Exclude<DriveLoader, 'publicRoot'>,
+    path: DrivePath,
+    service: DriveService,
+  ): Promise<DriveEntity[]> {
+    const requests: Record<Exclude<DriveLoader, 'publicRoot'>, () => Promise<DriveEntity[]>> = {
+      folder: () => service.getFolderInteriorContent({ parentId: path.folderId }),
+      sharedWithMe: () => service.driveListSharedWithMe(),
+      recent: () => service.driveListRecent({ parentId: V.RECENT }),
+      trash: () => service.getTrashFolderContent({ parentId: path.folderId }),
+      publicFolder: () =>
+        service.getPublicFolderContent({
+          parentId: path.folderId,
+          bucketId: this.host.bucketId,
+          name: path.folderName,
+        }),
+      search: () =>
+        service.driveSearch({ query: path.searchText ?? '', folderId: path.searchFolderId ?? null }),
+    }
+    return requests[loader]()
   }
 
   private normalized(entity: DriveEntity, write: boolean): DriveEntity {
