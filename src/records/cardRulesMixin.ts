@@ -3,7 +3,6 @@
 import { defineComponent } from 'vue'
 import type { KRadioOption } from '../components/choice/KRadio.vue'
 import type { CardCheckListItem } from '../components/cards/cardRecords'
-import type CardTemplate from '../components/cards/CardTemplate.vue'
 import { DATE_FORMAT } from '../components/inputs/dateTimeRules'
 import { Sex } from '../core/constants/enums'
 import { isSameOrBeforeCurrentDate } from '../core/mixins/dateTimeHelpers'
@@ -121,11 +120,6 @@ export const personCardMixin = defineComponent({
           ref: 'dateOfBirthContainer',
         },
       ]
-    },
-    clickedOnChecklistElement(item: CardCheckListItem): void {
-      const element = item.ref ? this.$refs[item.ref] : undefined
-      if (!(element instanceof HTMLElement)) return
-      ;(this.$refs.cardTemplate as InstanceType<typeof CardTemplate>).scrollToElement(element)
     },
   },
 })
