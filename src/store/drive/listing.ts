@@ -2,7 +2,19 @@
 // every change and kept out of the store's deep change tracking (a folder may hold 50 000 entries,
 // and wrapping each one costs more than everything else the listing does).
 import { markRaw, toRaw } from 'vue'
-import type { DriveEntity } from './state'
+
+/** An entry of a drive listing as the platform sends it. */
+export interface DriveEntity {
+  id: string
+  type?: number
+  name?: string
+  owner?: string | number
+  size?: number
+  path?: string
+  fullPath?: Array<{ id: string; name: string }>
+  permissions?: { read?: boolean; write?: boolean }
+  [field: string]: unknown
+}
 
 export type Listing = Record<string, DriveEntity>
 

@@ -1,5 +1,7 @@
 import { i18n } from '../../core/i18n'
-import { emptyListing } from './listing'
+import { emptyListing, type DriveEntity } from './listing'
+
+export type { DriveEntity } from './listing'
 
 /** One location of the drive. */
 export interface DrivePath {
@@ -33,17 +35,6 @@ export interface DriveTreeNode {
 }
 
 /** A drive entity as the platform sends it; only the fields the store reads are named. */
-export interface DriveEntity {
-  id: string
-  type?: number
-  name?: string
-  owner?: string | number
-  size?: number
-  path?: string
-  fullPath?: Array<{ id: string; name: string }>
-  permissions?: { read?: boolean; write?: boolean }
-  [field: string]: unknown
-}
 
 export interface DriveShareEntry {
   user_id: string | number
