@@ -113,9 +113,11 @@ test.describe('file preview plays media', () => {
   test('an mp3 plays with its waveform, by keyboard; the player loads with the first media preview', async ({
     page,
   }) => {
+    // how each request of its file went out: fetched as a file first, then imported (both from the
+    // network here, as routing turns the browser's cache off)
     const playerScripts: string[] = []
     page.on('request', (request) => {
-      if (/\/KMediaPlayer-[^/]*\.js$/.test(request.url())) playerScripts.push(request.url())
+      if (/\/KMediaPlayer-[^/]*\.js$/.test(request.url())) playerScripts.push(request.resourceType())
     })
     await preview(page, 'report.pdf')
     await expect(box(page).locator('img')).toHaveAttribute('src', /filetype\/pdf\.svg$/)
@@ -124,7 +126,7 @@ test.describe('file preview plays media', () => {
     await preview(page, 'tone.mp3')
     const player = box(page).locator('.video-js')
     await expect(player).toHaveClass(/vjs-wavesurfer/)
-    expect(playerScripts).toHaveLength(1)
+    expect(playerScripts.filter((type) => type === 'script')).toHaveLength(1)
     await expect.poll(() => waveformDrawn(page)).toBe(true)
     await expect(player.locator('.vjs-fullscreen-control')).toHaveCount(0)
     // times without milliseconds

@@ -132,9 +132,10 @@ test.describe('the home page searches', () => {
     page,
     backend,
   }) => {
+    // how each request of its file went out: fetched as a file first, then imported from the cache
     const sanitiser: string[] = []
     page.on('request', (request) => {
-      if (/\/purify[^/]*\.js$/.test(new URL(request.url()).pathname)) sanitiser.push(request.url())
+      if (/\/purify[^/]*\.js$/.test(new URL(request.url()).pathname)) sanitiser.push(request.resourceType())
     })
     await enterTheClinic(page, backend, 'doctor')
     await expect(results(page)).toHaveCount(2)
@@ -143,7 +144,7 @@ test.describe('the home page searches', () => {
     await page.locator('.customized-search input').fill('Кард')
     await expect(results(page)).toHaveCount(1)
     await expect(results(page).locator('em')).toHaveText('Кард')
-    expect(sanitiser).toHaveLength(1)
+    expect(sanitiser.filter((type) => type === 'script')).toHaveLength(1)
   })
 
   test('two Enters and a click make one urgent consultation, and its card opens', async ({
