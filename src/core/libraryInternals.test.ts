@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Socket } from 'phoenix'
 import { Store } from 'vuex'
-import {
-  cancelScheduledReconnect,
-  heartbeatNow,
-  hasStoreAction,
-  hasStoreMutation,
-  socketChannels,
-} from './libraryInternals'
+import { hasStoreAction, hasStoreMutation } from './libraryInternals'
+import { cancelScheduledReconnect, heartbeatNow, socketChannels } from './socketInternals'
 
 // Pins what the app uses of phoenix and Vuex beyond their public API, on the pinned versions.
 

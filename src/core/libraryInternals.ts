@@ -1,36 +1,9 @@
-// What the app needs of phoenix and Vuex that their public API does not offer, in one place, each
-// pinned by libraryInternals.test.ts on the versions in package.json: an upgrade that changes one
-// of them fails there, not silently in the running app. One more is pinned there without a helper:
-// Vuex binds a Store subclass's own dispatch in its constructor, which the app store relies on.
-import type { Socket, Channel } from 'phoenix'
+// What the app needs of Vuex that its public API does not offer, each pinned by
+// libraryInternals.test.ts on the versions in package.json: an upgrade that changes one of them
+// fails there, not silently in the running app. One more is pinned there without a helper: Vuex
+// binds a Store subclass's own dispatch in its constructor, which the app store relies on. The
+// phoenix socket's are in socketInternals.ts, which loads with the socket, not with the start.
 import type { Store } from 'vuex'
-
-interface PhoenixSocketInternals {
-  reconnectTimer: { reset(): void }
-  channels: Channel[]
-  heartbeatTimer: ReturnType<typeof setTimeout> | null
-  sendHeartbeat(): void
-}
-
-/** Cancels a reconnect the client has scheduled for itself (after an explicit disconnect it must not). */
-export function cancelScheduledReconnect(socket: Socket): void {
-  ;(socket as unknown as PhoenixSocketInternals).reconnectTimer.reset()
-}
-
-/**
- * Sends the heartbeat the client would send one interval after the connection opened now instead;
- * its reply starts the next interval as usual.
- */
-export function heartbeatNow(socket: Socket): void {
-  const internals = socket as unknown as PhoenixSocketInternals
-  if (internals.heartbeatTimer !== null) clearTimeout(internals.heartbeatTimer)
-  internals.sendHeartbeat()
-}
-
-/** Every channel object the socket holds, including ones the app no longer keeps a field for. */
-export function socketChannels(socket: Socket): readonly Channel[] {
-  return (socket as unknown as PhoenixSocketInternals).channels
-}
 
 interface VuexStoreInternals {
   _actions: Record<string, unknown>

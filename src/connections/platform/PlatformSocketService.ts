@@ -6,7 +6,7 @@ import { localStore } from '../../core/localStore'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { asRecord } from '../../core/isRecord'
-import { cancelScheduledReconnect, heartbeatNow, socketChannels } from '../../core/libraryInternals'
+import { cancelScheduledReconnect, heartbeatNow, socketChannels } from '../../core/socketInternals'
 import { hubService } from '../hub/HubService'
 import {
   LUMORA_CHANNELS_TOPICS,
