@@ -56,9 +56,10 @@ it.each<[string, Record<string, string>, string[][]]>([
 })
 
 it('follows a long chain without running out of stack', () => {
-  const files: Record<string, string> = {}
-  for (let i = 0; i < 20_000; i++) files[`m${i}.ts`] = `import { x } from './m${(i + 1) % 20_000}'`
-  const groups = circles(importGraph(tree(files)))
+  // the graph as importGraph gives it, kept in memory: the walk is what is tested, not 20 000 files
+  const graph = new Map<string, Set<string>>()
+  for (let i = 0; i < 20_000; i++) graph.set(`m${i}.ts`, new Set([`m${(i + 1) % 20_000}.ts`]))
+  const groups = circles(graph)
   expect(groups).toHaveLength(1)
   expect(groups[0]).toHaveLength(20_000)
 })
