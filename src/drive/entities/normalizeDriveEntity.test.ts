@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { i18n } from '../../core/i18n'
 import type { DriveEntity } from '../../store/drive/state'
-import { normalizeDriveEntity } from './normalizeDriveEntity'
+import { normalizeDriveEntity, type PathMemo } from './normalizeDriveEntity'
 
 const ME = '5001'
 
@@ -115,5 +115,27 @@ describe('normalizeDriveEntity', () => {
     normalizeDriveEntity(entity, ME, true, true)
     expect(entity.fullPath!.map((s) => s.id)).toEqual(['trash', 'f-a', 'f-b'])
     expect(entity.path).toMatch(/\/A\/B$/)
+  })
+
+  it('gives each entry of a listing the path it would get alone, where its neighbours share theirs', () => {
+    const listing = [
+      raw({ id: '1' }),
+      raw({ id: '2' }),
+      raw({ id: '3', owner: '5002' }),
+      raw({ id: '4', owner: '5002' }),
+      raw({ id: '5', path: [{ name: '' }, { id: 'f-a', name: 'A' }] }),
+      raw({ id: '6', path: [{ name: '' }, { id: 'f-a', name: 'A2' }] }),
+      raw({ id: '7', deleted: true, path: [{ name: '' }, { id: 'f-a', name: 'A2' }] }),
+      raw({ id: '8', path: [{ name: '' }, { id: 'f-c', name: 'A2' }] }),
+      raw({ id: '9' }),
+    ]
+    const alone = listing.map((entity) => normalizeDriveEntity(structuredClone(entity), ME, true, true))
+    const memo: PathMemo = {}
+    const together = listing.map((entity) =>
+      normalizeDriveEntity(entity, ME, true, true, false, '', undefined, memo),
+    )
+    expect(together.map((e) => [e.path, e.fullPath, e.sourceFolderId])).toEqual(
+      alone.map((e) => [e.path, e.fullPath, e.sourceFolderId]),
+    )
   })
 })

@@ -43,6 +43,31 @@ export function rootNames(): RootNames {
   }
 }
 
+/**
+ * The path last worked out in a listing: the entries of one folder share it, so a listing of
+ * thousands builds it once (the steps are never changed in place).
+ */
+export interface PathMemo {
+  root?: { id: string; name: string }
+  steps?: PathStep[]
+  fullPath?: Array<{ id: string; name: string }>
+  path?: string
+}
+
+function sameSteps(
+  memo: PathMemo | undefined,
+  root: { id: string; name: string },
+  steps: PathStep[],
+): { fullPath: Array<{ id: string; name: string }>; path: string } | null {
+  const last = memo?.steps
+  if (!memo || !last || !memo.fullPath || memo.path === undefined) return null
+  if (memo.root?.id !== root.id || memo.root.name !== root.name || last.length !== steps.length) return null
+  for (let i = 0; i < steps.length; i++) {
+    if (last[i]?.id !== steps[i]?.id || last[i]?.name !== steps[i]?.name) return null
+  }
+  return { fullPath: memo.fullPath, path: memo.path }
+}
+
 /** The virtual root an entity lies under, as {id, name} in the current language. */
 function virtualRoot(
   entity: DriveEntity,
@@ -76,6 +101,7 @@ export function normalizeDriveEntity(
   isPublic = false,
   publicFolderName = '',
   names?: RootNames,
+  memo?: PathMemo,
 ): DriveEntity {
   const name = typeof entity.name === 'string' ? entity.name : ''
   if (entity.type === DriveEntityTypes.FILE) {
@@ -98,12 +124,19 @@ export function normalizeDriveEntity(
     : Array.isArray(entity.fullPath)
       ? entity.fullPath
       : []
-  entity.fullPath = steps.map((step) =>
-    step.id === undefined || step.id === null || step.id === '' || VIRTUAL_IDS.includes(String(step.id))
-      ? { ...root }
-      : { id: String(step.id), name: String(step.name ?? '') },
-  )
-  entity.path = entity.fullPath.map((step) => step.name).join('/')
+  const shared = sameSteps(memo, root, steps)
+  if (shared) {
+    entity.fullPath = shared.fullPath
+    entity.path = shared.path
+  } else {
+    entity.fullPath = steps.map((step) =>
+      step.id === undefined || step.id === null || step.id === '' || VIRTUAL_IDS.includes(String(step.id))
+        ? { ...root }
+        : { id: String(step.id), name: String(step.name ?? '') },
+    )
+    entity.path = entity.fullPath.map((step) => step.name).join('/')
+    if (memo) Object.assign(memo, { root, steps, fullPath: entity.fullPath, path: entity.path })
+  }
   if (entity.parent === undefined || entity.parent === null || entity.parent === '') entity.parent = root.id
   entity.sourceFolderId = root.id
   if (!entity.permissions) entity.permissions = { read, write }

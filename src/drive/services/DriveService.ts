@@ -3,7 +3,12 @@ import { appConfig } from '../../core/config'
 import { platformSocketService } from '../../connections/platform/PlatformSocketService'
 import { PlatformPushEvents, type PlatformReplyCallback } from '../../connections/platform/platformEvents'
 import type { DriveEntity } from '../../store/drive/state'
-import { normalizeDriveEntity, rootNames, VirtualFolders as V } from '../entities/normalizeDriveEntity'
+import {
+  normalizeDriveEntity,
+  rootNames,
+  VirtualFolders as V,
+  type PathMemo,
+} from '../entities/normalizeDriveEntity'
 
 const DRIVE = PlatformPushEvents.USER
 
@@ -73,8 +78,9 @@ export class DriveService extends ServiceBase {
     const read = reply.read === true
     const write = reply.write === true
     const names = rootNames()
+    const memo: PathMemo = {}
     return entities.map((entity) =>
-      normalizeDriveEntity(entity, userId, read, write, isPublic, publicName, names),
+      normalizeDriveEntity(entity, userId, read, write, isPublic, publicName, names, memo),
     )
   }
 
