@@ -120,8 +120,10 @@ export const actions: ActionTree<DriveState, RootState> = {
   SET_REDEFINED_ROOT_PATH_OBJ: ({ commit }, path: DrivePath | null) =>
     commit('SET_REDEFINED_ROOT_PATH_OBJ', path),
 
-  async SET_OPENED_FOLDER_FILES({ commit, dispatch }, entities: DriveEntity[]) {
-    await dispatch('REMOVE_ALL_OPENED_FOLDER_FILES')
+  // in one go, so the screen is drawn once, with the new listing, and not empty in between
+  SET_OPENED_FOLDER_FILES({ commit }, entities: DriveEntity[]) {
+    commit('CLEAR_SELECTED_FILES_IDS')
+    commit('REMOVE_ALL_OPENED_FOLDER_FILES')
     commit('ADD_OPENED_FOLDER_FILES', entities ?? [])
   },
   ADD_OPENED_FOLDER_FILES({ commit }, entities: DriveEntity[]) {
@@ -148,7 +150,8 @@ export const actions: ActionTree<DriveState, RootState> = {
   REMOVE_SELECTED_FILE_ID: ({ commit }, id: string) => commit('REMOVE_SELECTED_FILE_ID', id),
   CLEAR_SELECTED_FILES_IDS: ({ commit }) => commit('CLEAR_SELECTED_FILES_IDS'),
   async SELECTED_ALL_FOLDER_FILES({ dispatch, state }) {
-    for (const entity of listingEntries(state.openedFolderFiles)) await dispatch('ADD_SELECTED_FILE_ID', entity.id)
+    for (const entity of listingEntries(state.openedFolderFiles))
+      await dispatch('ADD_SELECTED_FILE_ID', entity.id)
   },
   SET_DRIVE_FILES_VIEW: ({ commit }, view: DriveState['driveFilesView']) =>
     commit('SET_DRIVE_FILES_VIEW', view),

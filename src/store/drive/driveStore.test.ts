@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { createAppStore, type AppStore } from '..'
 import { localStore } from '../../core/localStore'
 import { formatFileSize } from '../../core/commonUtils'
@@ -175,6 +176,19 @@ describe('listing and selection', () => {
     expect(store.getters.selectedFilesIds).toEqual(['a'])
     await store.dispatch('SET_OPENED_FOLDER_FILES', [file('d')])
     expect([store.getters.selectedFilesIds, store.getters.openedFolderFiles.length]).toEqual([[], 1])
+  })
+
+  it('a new listing reaches the screen in one step, never as an empty folder in between', async () => {
+    const store = createAppStore()
+    await store.dispatch('SET_OPENED_FOLDER_FILES', [file('a'), file('b')])
+    const seen: string[][] = []
+    store.watch(
+      (_state, getters) => getters.openedFolderFiles as DriveEntity[],
+      (entities) => seen.push(entities.map((entity) => entity.id)),
+    )
+    await store.dispatch('SET_OPENED_FOLDER_FILES', [file('c'), file('d')])
+    await nextTick()
+    expect(seen).toEqual([['c', 'd']])
   })
 
   it('sorting by the same column twice turns it descending; another column starts ascending', async () => {
