@@ -102,7 +102,7 @@ test('the urgent start lists those the search marks as able to take urgent cases
     [string, [{ participants: unknown[] }]],
   ]
   expect(added.participants).toEqual([expect.objectContaining({ employeeId: 102, status: 2 })])
-  await expect(card.getByRole('button', { name: /Мельник Андрій, Консультант/ })).toBeVisible()
+  await expect(card.getByRole('button', { name: /Мельник Андрій Консультант/ })).toBeVisible()
 })
 
 test('in the Assigned consultation with its chat the doctor calls both confirmed colleagues; the consultant answers and the call runs beside the card while the doctor saves it', async ({

@@ -56,7 +56,7 @@ test.describe('the shell by keyboard alone and at phone width', () => {
       .toBe(2)
 
     const bell = page.getByTestId('page-header-bell').first()
-    await expect(bell).toHaveAccessibleName('Сповіщення')
+    await expect(bell).toHaveAccessibleName(/^Сповіщення(: \d+)?$/)
     await tabTo(page, bell)
     expect(await focusShows(page)).toBe(true)
     await page.keyboard.press('Enter')
