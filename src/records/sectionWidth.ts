@@ -1,8 +1,10 @@
 // The attachments section of a record card: its folders, and the width that decides whether the
 // drive shows inline or in a dialog.
 import { comfortDriveWidth } from './consultation/consultationCard'
+import type { AttachmentFolder } from '../drive/DriveWidget.vue'
 
-export type { DriveWidgetFolder } from '../drive/DriveWidget.vue'
+/** A folder the card hands to the drive's widget and dialog: the drive's own attachment folder. */
+export type DriveWidgetFolder = AttachmentFolder
 
 /** A section narrower than the drive needs shows a button that opens it in a dialog. */
 export function isDriveInDialog(sectionWidth: number): boolean {
