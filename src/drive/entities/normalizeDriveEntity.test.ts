@@ -117,7 +117,7 @@ describe('normalizeDriveEntity', () => {
     expect(entity.path).toMatch(/\/A\/B$/)
   })
 
-  it('gives each entry of a listing the path it would get alone, where its neighbours share theirs', () => {
+  it('gives each entry of a listing the path and access it would get alone, where its neighbours share theirs', () => {
     const listing = [
       raw({ id: '1' }),
       raw({ id: '2' }),
@@ -127,15 +127,16 @@ describe('normalizeDriveEntity', () => {
       raw({ id: '6', path: [{ name: '' }, { id: 'f-a', name: 'A2' }] }),
       raw({ id: '7', deleted: true, path: [{ name: '' }, { id: 'f-a', name: 'A2' }] }),
       raw({ id: '8', path: [{ name: '' }, { id: 'f-c', name: 'A2' }] }),
-      raw({ id: '9' }),
+      raw({ id: '9', permissions: { read: true, write: false } }),
+      raw({ id: '10' }),
     ]
     const alone = listing.map((entity) => normalizeDriveEntity(structuredClone(entity), ME, true, true))
     const memo: PathMemo = {}
     const together = listing.map((entity) =>
       normalizeDriveEntity(entity, ME, true, true, false, '', undefined, memo),
     )
-    expect(together.map((e) => [e.path, e.fullPath, e.sourceFolderId])).toEqual(
-      alone.map((e) => [e.path, e.fullPath, e.sourceFolderId]),
+    expect(together.map((e) => [e.path, e.fullPath, e.sourceFolderId, e.permissions])).toEqual(
+      alone.map((e) => [e.path, e.fullPath, e.sourceFolderId, e.permissions]),
     )
   })
 })

@@ -44,14 +44,15 @@ export function rootNames(): RootNames {
 }
 
 /**
- * The path last worked out in a listing: the entries of one folder share it, so a listing of
- * thousands builds it once (the steps are never changed in place).
+ * The path last worked out in a listing, and its access record: the entries of one folder share
+ * them, so a listing of thousands builds them once (neither is ever changed in place).
  */
 export interface PathMemo {
   root?: { id: string; name: string }
   steps?: PathStep[]
   fullPath?: Array<{ id: string; name: string }>
   path?: string
+  access?: { read: boolean; write: boolean }
 }
 
 function sameSteps(
@@ -139,6 +140,10 @@ export function normalizeDriveEntity(
   }
   if (entity.parent === undefined || entity.parent === null || entity.parent === '') entity.parent = root.id
   entity.sourceFolderId = root.id
-  if (!entity.permissions) entity.permissions = { read, write }
+  if (!entity.permissions) {
+    // one access record for the whole listing: the reply's access is the same for every entry
+    if (memo && (memo.access?.read !== read || memo.access.write !== write)) memo.access = { read, write }
+    entity.permissions = memo?.access ?? { read, write }
+  }
   return entity
 }
