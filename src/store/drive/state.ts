@@ -1,5 +1,6 @@
 import { i18n } from '../../core/i18n'
-import { emptyListing, type DriveEntity } from './listing'
+import { markRaw } from 'vue'
+import type { DriveEntity } from './listing'
 
 export type { DriveEntity } from './listing'
 
@@ -119,7 +120,8 @@ export function createDriveState(): DriveState {
     bucketId: null,
     publicFolderName: '',
     driveWidgetfolders: [],
-    openedFolderFiles: emptyListing(),
+    // an empty plain listing without the listing's code, which the state at start need not carry
+    openedFolderFiles: markRaw({}),
     selectedFilesIds: [],
     driveFilesView: 'icons',
     dirSortedBy: 'name',
