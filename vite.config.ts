@@ -3,8 +3,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompiledCatalogs } from './vite-plugins/catalogs.ts'
 import { chunkLoading } from './vite-plugins/chunkLoading.ts'
+import { signInSheet } from './vite-plugins/signInSheet.ts'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, join, resolve } from 'node:path'
@@ -133,6 +134,19 @@ export default defineConfig(({ command }) => ({
       : {},
   plugins: [
     chunkLoading(fileURLToPath(new URL('./src/core/chunkLoader.ts', import.meta.url))),
+    // what the sign-in pages draw: the app's frame, the sign-in form and the ripple of its button
+    signInSheet([
+      ...[
+        'App.vue',
+        'connections/EmptyLayout.vue',
+        'connections/Authorize.vue',
+        'components/people/TypingSimulator.vue',
+      ].map((file) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))),
+      ...readdirSync(fileURLToPath(new URL('./src/connections/signin', import.meta.url)))
+        .filter((file) => /\.(vue|ts)$/.test(file) && !file.includes('.test.'))
+        .map((file) => fileURLToPath(new URL(`./src/connections/signin/${file}`, import.meta.url))),
+      createRequire(import.meta.url).resolve('quasar/src/directives/ripple/Ripple.js'),
+    ]),
     precompiledCatalogs(),
     iconsOneAtATime(),
     vue({ template: { transformAssetUrls } }),
@@ -145,7 +159,12 @@ export default defineConfig(({ command }) => ({
     alias: [
       { find: /^video\.js$/, replacement: 'video.js/dist/alt/video.core.js' },
       ...(command === 'build'
-        ? [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./vite-plugins/noDevtools.ts', import.meta.url)) }]
+        ? [
+            {
+              find: /^@vue\/devtools-api$/,
+              replacement: fileURLToPath(new URL('./vite-plugins/noDevtools.ts', import.meta.url)),
+            },
+          ]
         : []),
     ],
   },

@@ -53,9 +53,9 @@ app.config.globalProperties.$global = globalBus
 const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
 for (const step of bootSteps) step({ app, router, store })
 
-// The rest of the kit (avatars, lists, choices, fields) is registered before the first page beyond
-// the sign-in pages renders: its load starts once the sign-in guard lets the navigation on and is
-// awaited with the page's own.
+// The rest of the kit (avatars, lists, choices, fields), with Quasar's whole style sheet, is
+// registered before the first page beyond the sign-in pages renders: its load starts once the
+// sign-in guard lets the navigation on and is awaited with the page's own.
 let kitLoading: Promise<void> | null = null
 const loadKit = (): Promise<void> =>
   (kitLoading ??= import('./components').then(

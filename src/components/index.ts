@@ -18,6 +18,7 @@ import KCheckBoxGroup from './choice/KCheckBoxGroup.vue'
 import KRadio from './choice/KRadio.vue'
 import KStateIndicator from './choice/KStateIndicator.vue'
 import KSearchInput from './inputs/KSearchInput.vue'
+import { loadQuasarSheet } from '../core/quasarSheet'
 
 // The heavy fields the sign-in page does not show (the pickers, the filtering select, the scroll
 // area) load with their Quasar components when a screen first renders them.
@@ -102,10 +103,12 @@ export const kitComponents: Record<string, Component> = {
 }
 
 /** Registers the whole kit globally (what is registered already stays); call after Quasar is installed. */
-export function installKit(app: App): void {
+export function installKit(app: App): Promise<void> {
   for (const [tag, component] of Object.entries(kitComponents))
     if (!app.component(tag)) app.component(tag, component)
   exposeForTests('__corvaneKit', kitTestHandle(app))
+  // the kit draws with Quasar's whole sheet, which the sign-in pages start without
+  return loadQuasarSheet()
 }
 
 export {

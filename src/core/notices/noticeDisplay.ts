@@ -8,8 +8,8 @@ import { errorText } from '../errorText'
 type Dismiss = (props?: QNotifyUpdateOptions) => void
 
 export interface NoticePlugin {
-  /** Installs the plugin into the running app: afterwards `$q.notify` shows notices itself. */
-  installNotices(app: App): void
+  /** Installs the plugin into the running app (once its sheet is in): afterwards `$q.notify` shows notices itself. */
+  installNotices(app: App): void | Promise<void>
 }
 
 interface Held {

@@ -3,6 +3,7 @@ import type { QVueGlobals } from 'quasar'
 import { Notify } from 'quasar'
 import { mdiAlertCircleOutline, mdiAlertOutline, mdiBellRingOutline } from '@quasar/extras/mdi-v7'
 import { addIcons } from '../icons'
+import { loadQuasarSheet } from '../quasarSheet'
 
 /** The icons the notices' levels and the messenger's refusals draw, so a notice on the sign-in page needs no later set. */
 export const noticeIcons: Readonly<Record<string, string>> = Object.freeze({
@@ -19,7 +20,9 @@ interface InstallablePlugin {
 }
 
 /** Installs the notice plugin into a running app the way `app.use(Quasar, { plugins })` does at start. */
-export function installNotices(app: App): void {
+export async function installNotices(app: App): Promise<void> {
+  // the notices draw with Quasar's whole sheet, which the sign-in pages start without
+  await loadQuasarSheet()
   addIcons(noticeIcons)
   const plugin = Notify as unknown as InstallablePlugin
   plugin.install({ $q: app.config.globalProperties.$q, parentApp: app })
