@@ -216,9 +216,11 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
       await dispatch('CLOSE_MESSENGER_MENU')
   },
 
-  SET_OPENED_CHAT_ID({ commit }, chatId: string | number | null) {
+  async SET_OPENED_CHAT_ID({ commit, dispatch, state }, chatId: string | number | null) {
+    const left = state.openedChatId
     commit('SET_OPENED_CHAT_ID', chatId)
     localStore.saveOpenedChatId(chatId)
+    if (left !== null && String(left) !== String(chatId)) await dispatch('RELEASE_FAR_HISTORY', String(left))
   },
 
   async CREATE_GROUP_CHAT(

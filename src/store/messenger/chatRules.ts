@@ -4,6 +4,7 @@ import {
   AMBULANCE,
   COMMUNITY_CHANEL,
   CONSULTATION,
+  SYSTEM,
   isSavedMessagesOf,
   type ChatRecord,
   type MessageRecord,
@@ -59,4 +60,12 @@ export function chatActionRules(chat: ChatRecord, userId: string | null): ChatAc
     deleteMessagesPossible: !archived,
     editMessagesPossible: !archived,
   }
+}
+
+/** Counted in the user's unread badge: another's message, not a system one, not seen, not deleted after delivery. */
+export function countsAsUnread(message: MessageRecord, userId: string | null): boolean {
+  if (String(message.sender_id) === userId || message.type === SYSTEM) return false
+  const own = ownDeliveries(message, userId)
+  if (own.some((d) => d.seen === true)) return false
+  return !(message.deleted === true && own.length > 0)
 }

@@ -10,7 +10,6 @@ import {
   FILE,
   GIPHY,
   LOCATION,
-  SYSTEM,
   TEXT,
   isSavedMessagesOf,
   type ChatDraft,
@@ -20,7 +19,7 @@ import {
   type MessagesInterval,
 } from './chatRecord'
 import { lastInterval } from './intervals'
-import { chatActionRules, ownDeliveries, type ChatActionRules } from './chatRules'
+import { chatActionRules, countsAsUnread, type ChatActionRules } from './chatRules'
 
 // the rules the messenger's actions share, kept in a file of their own so the actions do not take
 // the getters with them
@@ -106,13 +105,7 @@ function chatUnreadCount(state: MessengerState, chatId: unknown, userId: string 
 
 export function unreadCount(chat: ChatRecord, userId: string | null): number {
   let count = 0
-  for (const message of Object.values(chat.messages)) {
-    if (String(message.sender_id) === userId || message.type === SYSTEM) continue
-    const own = ownDeliveries(message, userId)
-    if (own.some((d) => d.seen === true)) continue
-    if (message.deleted === true && own.length > 0) continue
-    count++
-  }
+  for (const message of Object.values(chat.messages)) if (countsAsUnread(message, userId)) count++
   return count
 }
 

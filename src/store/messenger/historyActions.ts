@@ -73,6 +73,15 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
     }
   },
 
+  // a chat no longer shown keeps what its row and a re-open need; the rest is paged in again
+  RELEASE_FAR_HISTORY({ commit, dispatch, rootGetters, state }, chatId: string) {
+    const chat = state.chats[String(chatId)]
+    if (!chat) return
+    const held = chat.messages
+    commit('RELEASE_FAR_HISTORY', { chatId: String(chatId), userId: ownIdOf(rootGetters) })
+    if (chat.messages !== held) saveChatRow(this, dispatch, String(chatId))
+  },
+
   SET_CHAT_ACTIVE_INTERVAL({ commit }, payload: { chatId: string; intervalId: string }) {
     commit('SET_CHAT_ACTIVE_INTERVAL', payload)
   },

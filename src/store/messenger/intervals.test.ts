@@ -304,3 +304,70 @@ describe('the catch-up after a reconnection', () => {
     await settle()
   })
 })
+
+describe('a chat left behind', () => {
+  const TOTAL = 300
+  // the platform's history: seen by the user up to `unreadFrom`, the rest not; `sameTime` ids share
+  // the time of the message before them; the newest quotes the first
+  const platformHistory = (unreadFrom: number, sameTime: number[]) => {
+    const list = history(TOTAL).map((m, n) => (n < unreadFrom ? m : message(m.id, n * 1000)))
+    for (const n of sameTime) list[n] = { ...list[n]!, inserted_at: list[n - 1]!.inserted_at }
+    list[TOTAL - 1] = { ...list[TOTAL - 1]!, reply_to: 'h0' }
+    return list
+  }
+  const heldIds = () => Object.keys(chat().messages).sort((a, b) => Number(a.slice(1)) - Number(b.slice(1)))
+  const ids = (from: number, to = TOTAL) => Array.from({ length: to - from }, (_, n) => `h${from + n}`)
+
+  it.each([
+    ['all read: the newest 50 stay', TOTAL, [], 250],
+    ['unread from far back: all of them stay', 120, [], 120],
+    ['one time across the cut: kept whole', TOTAL, [249, 250], 248],
+  ])('%s; paging back gets every message again once', async (_case, unreadFrom, sameTime, keptFrom) => {
+    await addChat(store, { id: 'c-2' })
+    const list = platformHistory(unreadFrom, sameTime)
+    chats.histories['c-1'] = list
+    await store.dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId: 'c-1', messages: list })
+    await addInterval(list, { isFirst: true, isLast: true })
+    store.commit('SET_CHAT_UNREAD_MESSAGES_LOADED', 'c-1')
+    const unread = store.getters.getCountOfChatUnreadMessages('c-1')
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-2')
+
+    // the quoted first message stays beside the kept ones; the intervals no longer reach the start
+    expect(heldIds()).toEqual(['h0', ...ids(keptFrom)])
+    expect(intervals().map(shape)).toEqual([
+      {
+        ids: ids(keptFrom),
+        top: list[keptFrom]!.inserted_at,
+        bottom: at((TOTAL - 1) * 1000),
+        isLast: true,
+        isFirst: false,
+      },
+    ])
+    expect(store.getters.getCountOfChatUnreadMessages('c-1')).toBe(unread)
+    expect(chat().lastMessageId).toBe(`h${TOTAL - 1}`)
+
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    expect(store.getters.openedChatActiveIntervalMessagesIds).toEqual(ids(keptFrom))
+    for (let n = 0; n < 40 && !active().isFirst; n++) {
+      expect(await store.dispatch('DOWNLOAD_MESSAGES_ON_SCROLL_TO_TOP', 'c-1')).toBe(true)
+    }
+    expect(store.getters.openedChatActiveIntervalMessagesIds).toEqual(list.map((m) => m.id))
+    expect(intervals()).toHaveLength(1)
+    expect(store.getters.getCountOfChatUnreadMessages('c-1')).toBe(unread)
+  })
+
+  it('a chat still paging back, or the one left for itself, keeps its history', async () => {
+    const list = history(200)
+    await store.dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId: 'c-1', messages: list })
+    await addInterval(list, { isFirst: true, isLast: true })
+    store.commit('SET_CHAT_UNREAD_MESSAGES_UNLOADED', 'c-1')
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    await store.dispatch('SET_OPENED_CHAT_ID', null)
+    store.commit('SET_CHAT_UNREAD_MESSAGES_LOADED', 'c-1')
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    expect(Object.keys(chat().messages)).toHaveLength(200)
+    expect(shape(active())).toMatchObject({ isFirst: true, isLast: true })
+  })
+})

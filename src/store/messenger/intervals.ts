@@ -1,8 +1,10 @@
 // Loaded stretches of a chat's history. Entry times are brought to one text form (UTC with
 // microseconds), so they compare as texts in time order.
+import { toRaw } from 'vue'
 import { generateUniqueId } from '../../core/commonUtils'
 import { stampText } from '../../core/stamps'
-import type { ChatRecord, IntervalEntry, MessagesInterval } from './chatRecord'
+import type { ChatRecord, IntervalEntry, MessageRecord, MessagesInterval } from './chatRecord'
+import { countsAsUnread } from './chatRules'
 
 interface TimedMessage {
   id: string
@@ -159,4 +161,69 @@ export function removeFromIntervals(chat: ChatRecord, messageId: string, keepLas
 /** The first interval, in map order, that reaches the newest message. */
 export function lastInterval(chat: ChatRecord): MessagesInterval | null {
   return Object.values(chat.downloadedMessagesIntervals).find((i) => i.isLast) ?? null
+}
+
+/** How many of the newest messages a chat left behind keeps: a re-open draws them at once. */
+export const KEPT_NEWEST = 50
+
+/**
+ * Lets a chat that is no longer shown forget its far history: the last interval keeps its newest
+ * messages, from its oldest unread one on when that is older, and its top moves to the oldest kept
+ * time, so paging back asks the platform for the rest again. Unread, unsent and quoted messages of
+ * what is kept, and the draft's, stay held wherever they are; other intervals go unless all their
+ * messages stay. A chat without a last interval, or still paging back, is left as it is.
+ * Returns how many messages were let go.
+ */
+export function releaseFarHistory(chat: ChatRecord, userId: string | null): number {
+  const intervals = chat.downloadedMessagesIntervals
+  const lastKey = Object.keys(intervals).find((key) => intervals[key]!.isLast)
+  if (lastKey === undefined || !chat.isUnreadMessagesLoaded) return 0
+  const last = intervals[lastKey]!
+  // read plainly: the walk over a long history needs no tracking; the changes go through the chat
+  const held = toRaw(chat.messages)
+  const entries = toRaw(last.messages)
+  const unread = (entry: IntervalEntry) => {
+    const message = held[entry.id]
+    return message !== undefined && countsAsUnread(message, userId)
+  }
+  let cut = Math.max(0, entries.length - KEPT_NEWEST)
+  for (let n = 0; n < cut; n++) {
+    if (unread(entries[n]!)) {
+      cut = n
+      break
+    }
+  }
+  // a time is kept whole or not at all: a page older than the new top then misses none of it
+  while (cut > 0 && entries[cut - 1]!.time === entries[cut]!.time) cut--
+  const keep = new Set<string>()
+  for (let n = cut; n < entries.length; n++) keep.add(entries[n]!.id)
+  const keepWithSource = (id: string | null | undefined) => {
+    if (id === null || id === undefined) return
+    keep.add(String(id))
+    const source = held[String(id)]?.reply_to
+    if (source !== null && source !== undefined && source !== '') keep.add(String(source))
+  }
+  for (const id of [...keep]) keepWithSource(id)
+  keepWithSource(chat.lastMessageId)
+  keepWithSource(chat.draft.replyId)
+  keepWithSource(chat.draft.editId)
+  for (const [id, message] of Object.entries(held) as Array<[string, MessageRecord]>) {
+    if (message.is_pending || countsAsUnread(message, userId)) keepWithSource(id)
+  }
+  const dropped = Object.keys(held).filter((id) => !keep.has(id))
+  if (dropped.length === 0 && cut === 0) return 0
+  if (cut > 0) {
+    last.messages = entries.slice(cut)
+    last.topMsgTs = last.messages[0]!.time
+    last.isFirst = false
+  }
+  for (const key of Object.keys(intervals)) {
+    if (key === lastKey) continue
+    if (!toRaw(intervals[key]!.messages).every((entry) => keep.has(entry.id))) delete intervals[key]
+  }
+  if (chat.activeIntervalId === null || !intervals[chat.activeIntervalId]) chat.activeIntervalId = lastKey
+  // one new map rather than a removal per key: readers of the chat hear of it once
+  if (dropped.length > 0)
+    chat.messages = Object.fromEntries(Object.entries(held).filter(([id]) => keep.has(id)))
+  return dropped.length
 }

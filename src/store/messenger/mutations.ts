@@ -10,7 +10,13 @@ import {
   type MessageRecord,
   type PlatformChat,
 } from './chatRecord'
-import { addInterval, addToLastIntervals, removeFromIntervals, type NewInterval } from './intervals'
+import {
+  addInterval,
+  addToLastIntervals,
+  releaseFarHistory,
+  removeFromIntervals,
+  type NewInterval,
+} from './intervals'
 import { deliveryMap, sharedId } from './heldRecords'
 import { compareStamps } from '../../core/stamps'
 
@@ -93,6 +99,9 @@ export const mutations: MutationTree<MessengerState> = {
   },
   SET_PIN_MARK(state, { chatId, value }: { chatId: string; value: boolean }) {
     withChat(state, chatId, (chat) => (chat.isPinned = value))
+  },
+  RELEASE_FAR_HISTORY(state, { chatId, userId }: { chatId: string; userId: string | null }) {
+    withChat(state, chatId, (chat) => releaseFarHistory(chat, userId))
   },
   SET_CHAT_UNREAD_MESSAGES_LOADED(state, chatId: string) {
     withChat(state, chatId, (chat) => (chat.isUnreadMessagesLoaded = true))
