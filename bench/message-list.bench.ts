@@ -1,12 +1,12 @@
 // Chats of 5 000, 50 000 and 100 000 read messages, all held in one active stretch, opened in the
-// chat window: the time from opening to the first drawn rows (the session's first open included),
-// the page's heap per held message after a forced collection, the heap still held once another chat
-// is open, and how many message rows the page holds after opening and after scrolling to the start.
-// Three runs per size, each in a fresh page; before each open the whole history is held again, as
-// a chat left behind keeps only its newest messages. Goals: every open within 200 ms; at most
-// 0.8 KB of heap per held message; at most LEFT_GOAL_MB held once the chat is left, whatever its
-// length; the same row count both times, bounded by the window, not by the chat. Needs a build in
-// dist/ (vite build). MESSAGE_LIST_SIZES=5000,50000 picks the sizes.
+// chat window: the time from opening to the first drawn rows (the session's first open, of the
+// whole history, and two re-opens after another chat was open, of what the chat kept), the page's
+// heap per held message after a forced collection, the heap still held once another chat is open,
+// and how many message rows the page holds after opening and after scrolling to the start. Three
+// runs per size, each in a fresh page. Goals: every open within 200 ms; at most 0.8 KB of heap per
+// held message; at most LEFT_GOAL_MB held once the chat is left, whatever its length; the same row
+// count both times, bounded by the window, not by the chat. Needs a build in dist/ (vite build).
+// MESSAGE_LIST_SIZES=5000,50000 picks the sizes.
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
@@ -33,9 +33,14 @@ interface Made {
 // helper the page lacks.
 const store = `document.querySelector('#app').__vue_app__.config.globalProperties.$store`
 
-// the history handed to the store as one stretch, the newest and the first; the records come from
-// the bench, so none stays in the page beyond the store's own
-const holdHistory = (chatId: string) => `(async (messages) => {
+// the history filled on the platform and handed to the store as one stretch, the newest and the first
+const holdHistory = (chatId: string, count: number) => `(async () => {
+  const answer = await fetch('/__control/platform/chatFill', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'doctor', chatId: ${JSON.stringify(chatId)}, count: ${count}, stepMs: 60000 }),
+  })
+  const { messages } = await answer.json()
   const $store = ${store}
   // in one task: the page redraws once, not after every record
   const adding = messages.map((message) =>
@@ -45,15 +50,7 @@ const holdHistory = (chatId: string) => `(async (messages) => {
     chatId: ${JSON.stringify(chatId)}, messages, isFirst: true, isLast: true,
   })
   return $store.getters.openedChatActiveIntervalMessagesIds === undefined ? -1 : messages.length
-})`
-
-async function hold(page: Page, chatId: string, messages: unknown[]): Promise<void> {
-  const held = await page.evaluate(([source, list]) => (0, eval)(source as string)(list), [
-    holdHistory(chatId),
-    messages,
-  ] as const)
-  if (held !== messages.length) throw new Error(`${String(held)} messages held instead of ${messages.length}`)
-}
+})()`
 
 // opens the chat through its row in the chat list; resolves with the milliseconds to the first
 // painted row of that chat, and then with the rows held once the window has settled
@@ -149,13 +146,9 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
     )
     await page.getByTestId('chat-item').first().waitFor()
     await openOther(page, other.chat.id)
-    const { messages: history } = await backend.control<{ messages: unknown[] }>('platform', 'chatFill', {
-      login: 'doctor',
-      chatId: long.chat.id,
-      count: messages,
-      stepMs: 60000,
-    })
     const before = await heapOf(page)
+    const held = (await page.evaluate(holdHistory(long.chat.id, messages))) as number
+    if (held !== messages) throw new Error(`${held} messages held instead of ${messages}`)
     const opens: number[] = []
     let afterOpening = { rows: 0, shown: [] as string[] }
     let atStart = afterOpening
@@ -163,12 +156,10 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
     let left = 0
     let reachedStart = false
     for (let open = 0; open < OPENS; open++) {
-      await hold(page, long.chat.id, history)
-      // the hold's own garbage goes first: the open is timed, not the bench's setting up
-      await heapOf(page)
       opens.push((await page.evaluate(openLong(title))) as number)
       afterOpening = (await page.evaluate(rowsHeld)) as typeof afterOpening
       if (open === 0) {
+        // the whole history is held only until the chat is first left
         opened = await heapOf(page)
         reachedStart = (await page.evaluate(scrollToStart)) as boolean
         atStart = (await page.evaluate(rowsHeld)) as typeof afterOpening
@@ -218,7 +209,8 @@ try {
       console.log(
         `         heap per held message ${kb.min.toFixed(2)} / ${kb.median.toFixed(2)} KB (${heldMb.median.toFixed(1)} MB; goal at most ${GOAL_KB} KB), ${leftMb.min.toFixed(1)} / ${leftMb.median.toFixed(1)} MB still held with another chat open (most ${leftMb.max.toFixed(1)}; goal at most ${LEFT_GOAL_MB} MB); at most ${rows} message rows in the page${sameRows ? ', the same after scrolling to the start' : ', NOT the same after scrolling to the start'} (goal: bounded by the window, under ${BOUND})`,
       )
-      grown.push({ messages, ms: all.median, mb: heldMb.median })
+      // a re-open draws what the chat kept: the first open is the one that grows with the history
+      grown.push({ messages, ms: first.median, mb: heldMb.median })
       // a short history's heap is mostly the open chat's view, which does not grow with it
       const kbGoal = messages >= 50_000 ? GOAL_KB : Infinity
       if (slowest.max > GOAL_MS || kb.max > kbGoal || leftMb.max > LEFT_GOAL_MB || rows >= BOUND || !sameRows)
