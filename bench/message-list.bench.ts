@@ -90,13 +90,19 @@ const scrollToStart = `(async () => {
   return first()
 })()`
 
-async function openOther(page: Page, otherId: string) {
-  await page.evaluate(`${store}.dispatch('SET_OPENED_CHAT_ID', ${JSON.stringify(otherId)})`)
+/** Opens the chat without messages; resolves with the milliseconds the store took to switch. */
+async function openOther(page: Page, otherId: string): Promise<number> {
+  const ms = (await page.evaluate(`(async () => {
+    const started = performance.now()
+    await ${store}.dispatch('SET_OPENED_CHAT_ID', ${JSON.stringify(otherId)})
+    return performance.now() - started
+  })()`)) as number
   await pageUntil(
     page,
     'the other chat, without rows',
     `!document.querySelector('[data-testid="chat-message-list"] [data-message-id]')`,
   )
+  return ms
 }
 
 /** The page's heap after a forced collection, in bytes. */
@@ -115,6 +121,7 @@ interface Run {
   opens: number[]
   kbPerMessage: number
   leftMb: number
+  leftMs: number
   heldMb: number
   rows: number
   rowsAtStart: number
@@ -154,6 +161,7 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
     let atStart = afterOpening
     let opened = 0
     let left = 0
+    let leftMs = 0
     let reachedStart = false
     for (let open = 0; open < OPENS; open++) {
       opens.push((await page.evaluate(openLong(title))) as number)
@@ -164,14 +172,18 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
         reachedStart = (await page.evaluate(scrollToStart)) as boolean
         atStart = (await page.evaluate(rowsHeld)) as typeof afterOpening
       }
-      await openOther(page, other.chat.id)
-      if (open === 0) left = await heapOf(page)
+      const leaving = await openOther(page, other.chat.id)
+      if (open === 0) {
+        leftMs = leaving
+        left = await heapOf(page)
+      }
     }
     return {
       opens,
       kbPerMessage: (opened - before) / messages / 1024,
       heldMb: (opened - before) / 1e6,
       leftMb: (left - before) / 1e6,
+      leftMs,
       rows: afterOpening.rows,
       rowsAtStart: atStart.rows,
       reachedStart,
@@ -201,13 +213,14 @@ try {
       const kb = minMedian(runs.map((r) => r.kbPerMessage))
       const heldMb = minMedian(runs.map((r) => r.heldMb))
       const leftMb = minMedian(runs.map((r) => r.leftMb))
+      const leftMs = minMedian(runs.map((r) => r.leftMs))
       const rows = Math.max(...runs.flatMap((r) => [r.rows, r.rowsAtStart]))
       const sameRows = runs.every((r) => r.rows === r.rowsAtStart && r.reachedStart)
       console.log(
         `${String(messages).padStart(6)} messages: first drawn rows ${all.min.toFixed(0)} / ${all.median.toFixed(0)} ms after opening (min / median of ${RUNS} runs x ${OPENS} opens; the session's first open ${first.min.toFixed(0)} / ${first.median.toFixed(0)}, slowest ${slowest.max.toFixed(0)}; goal: every open at most ${GOAL_MS} ms)`,
       )
       console.log(
-        `         heap per held message ${kb.min.toFixed(2)} / ${kb.median.toFixed(2)} KB (${heldMb.median.toFixed(1)} MB; goal at most ${GOAL_KB} KB), ${leftMb.min.toFixed(1)} / ${leftMb.median.toFixed(1)} MB still held with another chat open (most ${leftMb.max.toFixed(1)}; goal at most ${LEFT_GOAL_MB} MB); at most ${rows} message rows in the page${sameRows ? ', the same after scrolling to the start' : ', NOT the same after scrolling to the start'} (goal: bounded by the window, under ${BOUND})`,
+        `         heap per held message ${kb.min.toFixed(2)} / ${kb.median.toFixed(2)} KB (${heldMb.median.toFixed(1)} MB; goal at most ${GOAL_KB} KB), ${leftMb.min.toFixed(1)} / ${leftMb.median.toFixed(1)} MB still held with another chat open (most ${leftMb.max.toFixed(1)}; goal at most ${LEFT_GOAL_MB} MB; the store let it go in ${leftMs.min.toFixed(0)} / ${leftMs.median.toFixed(0)} ms); at most ${rows} message rows in the page${sameRows ? ', the same after scrolling to the start' : ', NOT the same after scrolling to the start'} (goal: bounded by the window, under ${BOUND})`,
       )
       // a re-open draws what the chat kept: the first open is the one that grows with the history
       grown.push({ messages, ms: first.median, mb: heldMb.median })

@@ -182,13 +182,18 @@ export function releaseFarHistory(chat: ChatRecord, userId: string | null): numb
   // read plainly: the walk over a long history needs no tracking; the changes go through the chat
   const held = toRaw(chat.messages)
   const entries = toRaw(last.messages)
-  const unread = (entry: IntervalEntry) => {
-    const message = held[entry.id]
-    return message !== undefined && countsAsUnread(message, userId)
+  // one look at each held message: the unread and unsent ones stay wherever they are
+  const staying: string[] = []
+  const unread = new Set<string>()
+  for (const id in held) {
+    const message = held[id]!
+    if (countsAsUnread(message, userId)) unread.add(id)
+    else if (!message.is_pending) continue
+    staying.push(id)
   }
   let cut = Math.max(0, entries.length - KEPT_NEWEST)
-  for (let n = 0; n < cut; n++) {
-    if (unread(entries[n]!)) {
+  for (let n = 0; unread.size > 0 && n < cut; n++) {
+    if (unread.has(entries[n]!.id)) {
       cut = n
       break
     }
@@ -207,11 +212,14 @@ export function releaseFarHistory(chat: ChatRecord, userId: string | null): numb
   keepWithSource(chat.lastMessageId)
   keepWithSource(chat.draft.replyId)
   keepWithSource(chat.draft.editId)
-  for (const [id, message] of Object.entries(held) as Array<[string, MessageRecord]>) {
-    if (message.is_pending || countsAsUnread(message, userId)) keepWithSource(id)
+  for (const id of staying) keepWithSource(id)
+  const kept: Record<string, MessageRecord> = {}
+  let dropped = 0
+  for (const id in held) {
+    if (keep.has(id)) kept[id] = held[id]!
+    else dropped++
   }
-  const dropped = Object.keys(held).filter((id) => !keep.has(id))
-  if (dropped.length === 0 && cut === 0) return 0
+  if (dropped === 0 && cut === 0) return 0
   if (cut > 0) {
     last.messages = entries.slice(cut)
     last.topMsgTs = last.messages[0]!.time
@@ -223,7 +231,6 @@ export function releaseFarHistory(chat: ChatRecord, userId: string | null): numb
   }
   if (chat.activeIntervalId === null || !intervals[chat.activeIntervalId]) chat.activeIntervalId = lastKey
   // one new map rather than a removal per key: readers of the chat hear of it once
-  if (dropped.length > 0)
-    chat.messages = Object.fromEntries(Object.entries(held).filter(([id]) => keep.has(id)))
-  return dropped.length
+  if (dropped > 0) chat.messages = kept
+  return dropped
 }
