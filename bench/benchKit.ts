@@ -43,6 +43,30 @@ export async function until(
   }
 }
 
+// the running app's store, through the app instance Vue keeps on its root element; the body is
+// async, so page code may wait on the store
+export const inStore = <T>(page: Page, body: string, arg?: unknown): Promise<T> =>
+  page.evaluate(
+    ([code, value]) => {
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $store: unknown } } }
+      }
+      const AsyncFunction = Object.getPrototypeOf(async () => undefined).constructor as FunctionConstructor
+      return new AsyncFunction('store', 'arg', code)(root.__vue_app__.config.globalProperties.$store, value)
+    },
+    [body, arg] as const,
+  ) as Promise<T>
+
+/** Whether `check` holds within `ms`, asked every `every` ms; a check that throws counts as not yet. */
+export async function holdsWithin(check: () => Promise<boolean>, ms: number, every = 100): Promise<boolean> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await check().catch(() => false)) return true
+    await new Promise((done) => setTimeout(done, every))
+  }
+  return false
+}
+
 /**
  * Waits until the page expression `holds` is true. Asked by evaluation, every 100 ms: the page's
  * Content-Security-Policy refuses the string a wait for a function would compile.

@@ -7,7 +7,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
-import { requireBuild, signIn } from './benchKit.ts'
+import { holdsWithin, inStore, requireBuild, signIn } from './benchKit.ts'
 
 const BURST = 1000
 const DRAIN_GOAL_MS = 10_000
@@ -16,30 +16,6 @@ const SETTLE_MS = 60_000
 requireBuild()
 
 const { backend, stop } = await launchBackend()
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
-
-// the running app's store, through the app instance Vue keeps on its root element
-const inStore = <T>(page: Page, body: string, arg?: unknown): Promise<T> =>
-  page.evaluate(
-    ([code, value]) => {
-      const root = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $store: unknown } } }
-      }
-      // an async body, so page code may wait on the store
-      const AsyncFunction = Object.getPrototypeOf(async () => undefined).constructor as FunctionConstructor
-      return new AsyncFunction('store', 'arg', code)(root.__vue_app__.config.globalProperties.$store, value)
-    },
-    [body, arg] as const,
-  ) as Promise<T>
-
-async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return true
-    await sleep(100)
-  }
-  return false
-}
 
 const online = (page: Page) =>
   inStore<boolean>(
@@ -51,7 +27,7 @@ async function openApp(browser: Browser, login: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
   await signIn(page, backend.url, login)
   await page.getByTestId('menu-consultations').waitFor()
-  if (!(await until(() => online(page), 20_000)))
+  if (!(await holdsWithin(() => online(page), 20_000)))
     throw new Error(`${login}: the platform socket did not come online`)
   return page
 }
@@ -88,7 +64,7 @@ try {
   const chatId = made.chat.id
   // both have the chat open, as people in a conversation do: every message is drawn as it comes
   for (const page of [a, b]) {
-    await until(
+    await holdsWithin(
       () => inStore<boolean>(page, 'return Boolean(store.state.messenger.chats[arg])', chatId),
       10_000,
     )
@@ -113,18 +89,18 @@ try {
      }`,
     { chatId, count: BURST },
   )
-  const settled = await until(
+  const settled = await holdsWithin(
     () => inStore<boolean>(a, 'return window.__burst.settled === arg', BURST),
     SETTLE_MS,
   )
   const lastReplyAt = await inStore<number>(a, 'return window.__burst.lastAt')
-  const drained = await until(async () => (await queuedOf(a)) === 0, SETTLE_MS)
+  const drained = await holdsWithin(async () => (await queuedOf(a)) === 0, SETTLE_MS)
   const drainedAt = Date.now()
   const drainMs = drained ? Math.max(0, drainedAt - lastReplyAt) : Infinity
   const refused = await inStore<string[]>(a, 'return window.__burst.failed')
 
   const texts = Array.from({ length: BURST }, (_, n) => `burst-${String(n).padStart(4, '0')}`)
-  await until(async () => (await heldTexts(b, chatId)).length >= BURST, 20_000)
+  await holdsWithin(async () => (await heldTexts(b, chatId)).length >= BURST, 20_000)
   const count = (list: Array<{ text: string }>) => {
     const counts = new Map<string, number>()
     for (const m of list) counts.set(m.text, (counts.get(m.text) ?? 0) + 1)
@@ -142,8 +118,11 @@ try {
   // after a reload the doctor pages back from the newest through the chat's whole history
   await a.reload()
   await a.getByTestId('menu-consultations').waitFor()
-  await until(() => online(a), 20_000)
-  await until(() => inStore<boolean>(a, 'return Boolean(store.state.messenger.chats[arg])', chatId), 10_000)
+  await holdsWithin(() => online(a), 20_000)
+  await holdsWithin(
+    () => inStore<boolean>(a, 'return Boolean(store.state.messenger.chats[arg])', chatId),
+    10_000,
+  )
   // as the list does when scrolled to its top: an older page each time, until the first is reached
   const paged = await inStore<string[]>(
     a,

@@ -5,7 +5,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
-import { requireBuild, signIn } from './benchKit.ts'
+import { holdsWithin, inStore, requireBuild, signIn } from './benchKit.ts'
 
 const DROPS = 200
 const DROP_EVERY_MS = 150
@@ -21,38 +21,18 @@ const control = <T = Record<string, unknown>>(service: string, action: string, b
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-// the running app's store, through the app instance Vue keeps on its root element
-const inStore = <T>(page: Page, body: string, arg?: unknown): Promise<T> =>
-  page.evaluate(
-    ([code, value]) => {
-      const root = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $store: unknown } } }
-      }
-      return new Function('store', 'arg', code)(root.__vue_app__.config.globalProperties.$store, value)
-    },
-    [body, arg] as const,
-  ) as Promise<T>
-
-async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return true
-    await sleep(250)
-  }
-  return false
-}
-
 async function openApp(browser: Browser, login: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
   await signIn(page, url, login)
   await page.getByTestId('menu-consultations').waitFor()
-  const ready = await until(
+  const ready = await holdsWithin(
     () =>
       inStore<boolean>(
         page,
         "return store.getters.lumoraSocketStatus === 'online' && store.state.messenger.isInitChatsLoaded",
       ),
     20_000,
+    250,
   )
   if (!ready) throw new Error(`${login}: the platform socket did not come online`)
   return page
@@ -71,9 +51,10 @@ try {
   })
   const chatIds = ['chat-1001', made.chat.id]
   for (const page of [a, b])
-    await until(
+    await holdsWithin(
       () => inStore<boolean>(page, 'return Boolean(store.state.messenger.chats[arg])', made.chat.id),
       10_000,
+      250,
     )
 
   // the stream: sends are not awaited, as a person typing does not wait for the reply
@@ -123,7 +104,7 @@ try {
     const held = await heldByB()
     return sent.every(([chatId, text]) => held[chatId]!.some((m) => m.text === text))
   }
-  await until(everyoneHas, SETTLE_MS)
+  await holdsWithin(everyoneHas, SETTLE_MS, 250)
 
   const held = await heldByB()
   console.log(
