@@ -7,6 +7,18 @@ import { enterTheClinic } from './session'
 // The chat window as the tests of its list and its actions reach it: a user's own browser context
 // with a chat open, the rows the store holds, and the drawn rows found by their texts.
 
+/** The browser offers no system notices, so the app's own toasts show; every sound started is recorded in `window.__played` instead of played. */
+export async function recordSoundsWithoutSystemNotices(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    delete (window as any).Notification
+    ;(window as any).__played = []
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      ;(window as any).__played.push(this.src)
+      return Promise.resolve()
+    }
+  })
+}
+
 export async function openChat(
   browser: Browser,
   backend: LocalBackend,

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's store and services are reached untyped */
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
+import { recordSoundsWithoutSystemNotices } from './chatWindow'
 import { dispatch, dispatchOutcome, storeState } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
 import { XSS_VECTORS } from './xssVectors'
@@ -19,14 +20,7 @@ interface Delivery {
 // sound the app starts is recorded instead of played.
 async function openApp(browser: Browser, backend: LocalBackend, login: string) {
   const context = await browser.newContext()
-  await context.addInitScript(() => {
-    delete (window as any).Notification
-    ;(window as any).__played = []
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      ;(window as any).__played.push(this.src)
-      return Promise.resolve()
-    }
-  })
+  await recordSoundsWithoutSystemNotices(context)
   const page = await context.newPage()
   const dialogs: string[] = []
   page.on('dialog', (dialog) => {

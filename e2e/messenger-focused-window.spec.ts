@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's store is reached untyped */
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, type LocalBackend } from './fixtures'
+import { recordSoundsWithoutSystemNotices } from './chatWindow'
 import { dispatch, storeState } from './app'
 import { enterTheClinic, resetHubAndPlatformAroundEachTest } from './session'
 
@@ -14,14 +15,7 @@ const CONSULTANT = '5002'
 // every sound the app starts is recorded instead of played; the browser offers no system notices
 async function signedIn(browser: Browser, backend: LocalBackend, login: string) {
   const context = await browser.newContext()
-  await context.addInitScript(() => {
-    delete (window as any).Notification
-    ;(window as any).__played = []
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      ;(window as any).__played.push(this.src)
-      return Promise.resolve()
-    }
-  })
+  await recordSoundsWithoutSystemNotices(context)
   const page = await context.newPage()
   await enterTheClinic(page, backend, login)
   await expect.poll(() => storeState(page, 'messenger.isInitChatsLoaded')).toBe(true)
