@@ -185,5 +185,6 @@ export default defineConfig(({ command }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     reporters: ['default'],
+    setupFiles: ['scripts/vitestSetup.ts'],
   },
 }))

@@ -66,6 +66,21 @@ function countPlaywright(file) {
   }
 }
 
+/**
+ * Vitest's own account of what failed (failed tests, unhandled errors), from its log: repeated by
+ * the closing line, where a long run's log is read first.
+ */
+function failureSummary(log) {
+  if (!existsSync(log)) return ''
+  // eslint-disable-next-line no-control-regex
+  const text = readFileSync(log, 'utf8').replace(/\x1b\[[0-9;]*m/g, '')
+  const start = text.search(/^.*(Failed Tests|Failed Suites|Unhandled Errors)/m)
+  if (start < 0) return ''
+  const lines = text.slice(start).split('\n')
+  return lines.slice(0, 120).join('\n') + (lines.length > 120 ? '\n…' : '')
+}
+let unitFailures = ''
+
 // the browser (and what else the end-to-end tests drive) is installed first, or named in one line
 if (want('e2e') || want('budgets')) {
   const tools = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/ensure-tools.ts'], {
@@ -90,13 +105,14 @@ if (want('lint')) check('lint', 'npm', ['run', '--silent', 'lint'])
 
 if (want('unit')) {
   const file = resolve(reports, 'vitest.json')
-  const ok = run('unit tests', 'npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${file}`,
+  const log = resolve(reports, 'vitest.log')
+  const ok = run('unit tests', 'bash', [
+    '-o',
+    'pipefail',
+    '-c',
+    `npx vitest run --reporter=default --reporter=json --outputFile.json='${file}' 2>&1 | tee '${log}'`,
   ])
+  if (!ok) unitFailures = failureSummary(log)
   const counts = countVitest(file)
   if (counts) {
     passed += counts.passed
@@ -157,6 +173,7 @@ if (want('e2e') && built) {
   if (!ok) failures.push('end-to-end tests')
 }
 
+if (unitFailures) console.log(`\n=== what the unit tests reported failing\n${unitFailures}`)
 if (retried.length) console.log('')
 for (const name of retried) console.log(`passed only on its retry: ${name}`)
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)
