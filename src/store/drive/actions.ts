@@ -147,11 +147,15 @@ export const actions: ActionTree<DriveState, RootState> = {
   ADD_SELECTED_FILE_ID({ commit, state }, id: string) {
     if (!state.selectedFilesIds.includes(String(id))) commit('ADD_SELECTED_FILE_ID', id)
   },
+  ADD_SELECTED_FILES_IDS: ({ commit }, ids: string[]) => commit('ADD_SELECTED_FILES_IDS', ids ?? []),
   REMOVE_SELECTED_FILE_ID: ({ commit }, id: string) => commit('REMOVE_SELECTED_FILE_ID', id),
   CLEAR_SELECTED_FILES_IDS: ({ commit }) => commit('CLEAR_SELECTED_FILES_IDS'),
-  async SELECTED_ALL_FOLDER_FILES({ dispatch, state }) {
-    for (const entity of listingEntries(state.openedFolderFiles))
-      await dispatch('ADD_SELECTED_FILE_ID', entity.id)
+  // what adding each listed entry in turn would give, in one commit
+  SELECTED_ALL_FOLDER_FILES({ commit, state }) {
+    commit(
+      'ADD_SELECTED_FILES_IDS',
+      listingEntries(state.openedFolderFiles).map((entity) => entity.id),
+    )
   },
   SET_DRIVE_FILES_VIEW: ({ commit }, view: DriveState['driveFilesView']) =>
     commit('SET_DRIVE_FILES_VIEW', view),

@@ -178,6 +178,38 @@ describe('listing and selection', () => {
     expect([store.getters.selectedFilesIds, store.getters.openedFolderFiles.length]).toEqual([[], 1])
   })
 
+  it.each([
+    // the updated entry is listed last
+    ['nothing selected', [], ['a', 'c', 'd', 'b']],
+    ['some selected, in their own order', ['c', 'a'], ['c', 'a', 'd', 'b']],
+    ['all selected', ['d', 'c', 'b', 'a'], ['d', 'c', 'b', 'a']],
+  ])('select all with %s: every listed entry once, the earlier ones first', async (_case, before, after) => {
+    const store = createAppStore()
+    await store.dispatch('SET_OPENED_FOLDER_FILES', ['a', 'b', 'c', 'd'].map((id) => file(id)))
+    await store.dispatch('UPDATE_OPENED_FOLDER_FILE', file('b', { name: 'renamed.txt' }))
+    for (const id of before) await store.dispatch('ADD_SELECTED_FILE_ID', id)
+    const seen: string[][] = []
+    store.watch(
+      (state) => state.drive.selectedFilesIds,
+      (selected) => seen.push([...selected]),
+      { deep: true, flush: 'sync' },
+    )
+    await store.dispatch('SELECTED_ALL_FOLDER_FILES')
+    await nextTick()
+    expect(store.getters.selectedFilesIds).toEqual(after)
+    expect(store.getters.isFolderFilesSelected).toBe(true)
+    // the selection changes in one step, not once per entry
+    expect(seen).toEqual(before.length === after.length ? [] : [after])
+  })
+
+  it('adding several ids keeps each once, after the ones already selected', async () => {
+    const store = createAppStore()
+    await store.dispatch('SET_OPENED_FOLDER_FILES', ['a', 'b', 'c'].map((id) => file(id)))
+    await store.dispatch('ADD_SELECTED_FILE_ID', 'b')
+    await store.dispatch('ADD_SELECTED_FILES_IDS', ['c', 'b', 'a', 'c'])
+    expect(store.getters.selectedFilesIds).toEqual(['b', 'c', 'a'])
+  })
+
   it('a new listing reaches the screen in one step, never as an empty folder in between', async () => {
     const store = createAppStore()
     await store.dispatch('SET_OPENED_FOLDER_FILES', [file('a'), file('b')])

@@ -37,6 +37,18 @@ export const mutations: MutationTree<DriveState> = {
   SET_IS_FOLDER_CONTENT_LOADING_VALUE: (state, value: boolean) =>
     void (state.isFolderContentLoading = value === true),
   ADD_SELECTED_FILE_ID: (state, id: string) => void state.selectedFilesIds.push(String(id)),
+  // many ids in one step, each kept once after those already selected: one look-up per id, not a scan
+  ADD_SELECTED_FILES_IDS(state, ids: string[]) {
+    const selected = [...state.selectedFilesIds]
+    const seen = new Set(selected)
+    for (const raw of ids) {
+      const id = String(raw)
+      if (seen.has(id)) continue
+      seen.add(id)
+      selected.push(id)
+    }
+    if (selected.length > state.selectedFilesIds.length) state.selectedFilesIds = selected
+  },
   REMOVE_SELECTED_FILE_ID: (state, id: string) =>
     void (state.selectedFilesIds = state.selectedFilesIds.filter((known) => known !== String(id))),
   CLEAR_SELECTED_FILES_IDS: (state) => void (state.selectedFilesIds = []),
