@@ -1,25 +1,31 @@
-// What every record card does alike around its template and its own record: the route's id, the
-// check list's scroll, the create lock and the way to the record's chat. The consultation and
-// appointment cards add the minute clock, the organisation they wait for and the comment's length
-// rule (`scheduledCardMixin`).
+// What every record card does alike around its template and its own record: the kit's card template
+// and check list, the route's id, the check list's scroll, the one-request lock of Create and Save,
+// the edited form and its snapshot, the blank card a refused record leads to, and the way to the
+// record's chat. The consultation and appointment cards add the minute clock, the organisation they
+// wait for and the comment's length rule (`scheduledCardMixin`).
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import dayjs from 'dayjs'
+import CardTemplate from '../components/cards/CardTemplate.vue'
+import CardCheckList from '../components/cards/CardCheckList.vue'
 import type { CardCheckListItem } from '../components/cards/cardRecords'
 import type { FieldRule } from '../components/inputs/dateTimeRules'
 import { navigateTo } from '../core/commonUtils'
 import { dispatchAndLog } from '../core/dispatchAndLog'
 import { AppRoutes } from '../core/routes'
 import type { HubCallArgs } from '../connections/hub/hubCallTable'
+import type { HubReply } from '../connections/hub/types'
 import type { OrganizationRecord, OrganizationSettings } from '../store/organizations/OrganizationRecord'
-import { maxCharsRule, translateFor } from './cardFields'
+import { differsFromSnapshot, maxCharsRule, translateFor } from './cardFields'
 import { longtextFieldMaxChars } from './consultation/consultationCard'
 import { sendNow } from './consultation/consultationHub'
 
 /** The card frame: each card holds its `CardTemplate` under the ref `cardTemplate`. */
 export const cardPageMixin = defineComponent({
+  components: { CardTemplate, CardCheckList },
   data() {
     return {
-      isCreatePending: false,
+      // one request per press: Create and Save wait for the reply
+      isRequestPending: false,
     }
   },
   computed: {
@@ -45,18 +51,36 @@ export const cardPageMixin = defineComponent({
       const card = this.$refs.cardTemplate as { scrollToElement: (element: HTMLElement) => void } | undefined
       if (target instanceof HTMLElement) card?.scrollToElement(target)
     },
-    /** Sends the create call and opens the new record's route; presses while it is on its way send nothing. */
-    async createAndOpen(call: HubCallArgs, routeName: string): Promise<void> {
+    /** Runs one request of the card; a press while one is on its way runs nothing. */
+    async whileNoRequestPending(run: () => Promise<void>): Promise<void> {
       // a second press while the first is on its way would make a second record
-      if (this.isCreatePending) return
-      this.isCreatePending = true
+      if (this.isRequestPending) return
+      this.isRequestPending = true
       try {
-        const reply = await sendNow<number | string>(...call)
+        await run()
+      } finally {
+        this.isRequestPending = false
+      }
+    },
+    /** Sends the create call and opens the new record's route; presses while it is on its way send nothing. */
+    createAndOpen(call: HubCallArgs, routeName: string): Promise<void> {
+      return this.whileNoRequestPending(async () => {
+        const reply: HubReply<number | string> = await sendNow<number | string>(...call)
         if (reply.isSuccess && reply.result !== null && reply.result !== undefined)
           await navigateTo({ router: this.$router, name: routeName, params: { id: String(reply.result) } })
-      } finally {
-        this.isCreatePending = false
-      }
+      })
+    },
+    /** The form differs from the copy taken when it was filled; with no copy it counts as edited. */
+    isFormEdited(form: object, snapshot: object | null): boolean {
+      return snapshot === null || differsFromSnapshot(form, snapshot)
+    },
+    /** What Discard puts back: the copy, or the blank form where no copy was taken. */
+    restoredForm<T extends object>(snapshot: Partial<T> | null, blank: () => T): T {
+      return snapshot !== null && Object.keys(snapshot).length > 0 ? ({ ...snapshot } as T) : blank()
+    },
+    /** A record that did not load leads to the card's blank form, unless another address took over. */
+    async openBlankCard(routeName: string, isStillAsked: boolean): Promise<void> {
+      if (isStillAsked) await navigateTo({ router: this.$router, name: routeName })
     },
     /** Opens the record's chat in the messenger; a record without one opens nothing. */
     openRecordChat(chatId: string | null | undefined, logName: string) {

@@ -1,13 +1,10 @@
 // How a read-only record card opens the record of its route's id through the store.
-import type { Router } from 'vue-router'
 import type { Store } from 'vuex'
-import { navigateTo } from '../core/commonUtils'
 import { errorText } from '../core/errorText'
 import { sameId } from '../store/models/recordKey'
 
 export interface OpenedRecordSteps {
   store: Store<unknown>
-  router: Router
   /** the route's `id` parameter, taken as it is */
   routeId: unknown
   /** the store action that sets the opened id, and the getter that reads it back */
@@ -15,6 +12,8 @@ export interface OpenedRecordSteps {
   openedIdGetter: string
   /** the card's route, which a refused load leads to without an id; also the log's name */
   routeName: string
+  /** the refused record's road: the card's blank form */
+  openBlank(): Promise<void>
   /** no id: the blank new record */
   showNew(): void
   /** an id whose load starts: nothing of the record shown before may stay */
@@ -43,7 +42,7 @@ export async function openRecordOfRoute(steps: OpenedRecordSteps): Promise<void>
   } catch (reason) {
     if (!sameId(store.getters[steps.openedIdGetter], openedId)) return
     console.error(`[${steps.routeName}] the record did not load:`, errorText(reason, 'refused'))
-    await navigateTo({ router: steps.router, name: steps.routeName })
+    await steps.openBlank()
     return
   }
   steps.fill()

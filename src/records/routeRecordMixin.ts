@@ -1,7 +1,9 @@
 // How a record card follows its route: it opens the route's record when mounted and on each new id of
-// its own route, and leaves no record open behind it. The card gives `recordOpening()`, its own steps.
+// its own route, and leaves no record open behind it. The card gives `recordOpening()`, its own steps;
+// the rest of its frame is `cardPageMixin`.
 import { defineComponent } from 'vue'
 import { openRecordOfRoute, type OpenedRecordSteps } from './openedRecord'
+import { cardPageMixin } from './cardPageMixin'
 
 /** What names a card's record: its route, and the store's action and getter of the opened id. */
 export type RouteRecord = Pick<OpenedRecordSteps, 'routeName' | 'setOpenedAction' | 'openedIdGetter'>
@@ -14,6 +16,7 @@ interface RouteRecordCard {
 
 export function routeRecordMixin(record: RouteRecord) {
   return defineComponent({
+    mixins: [cardPageMixin],
     watch: {
       '$route.params.id'() {
         // leaving the page changes the parameter too
@@ -30,9 +33,9 @@ export function routeRecordMixin(record: RouteRecord) {
       initialize(): Promise<void> {
         return openRecordOfRoute({
           store: this.$store,
-          router: this.$router,
           routeId: this.$route.params.id,
           ...record,
+          openBlank: () => this.openBlankCard(record.routeName, true),
           ...(this as unknown as RouteRecordCard).recordOpening(),
         })
       },
