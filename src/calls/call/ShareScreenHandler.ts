@@ -3,7 +3,7 @@
 // and any capture it still delivers is stopped at once.
 import type { JanusHandle, JanusSession } from './EyeConnectionHandler'
 import type { BitrateStatisticsHandler } from './BitrateStatisticsHandler'
-import { VIDEO_ROOM_PLUGIN, createDisplay } from './VideoRoomHandler'
+import { VIDEO_ROOM_PLUGIN, createDisplay } from './videoRoomDisplay'
 
 export interface ShareScreenHost {
   session(): JanusSession | null

@@ -1,7 +1,6 @@
 // A video conference on the media server's video room: one publisher handle for the own camera and
-// microphone, one subscriber handle per other feed (others' cameras and screens, the own screen).
-// Feeds are subscribed once the room names them and dropped when the room says they went; slow
-// links lower the own bitrate or ask the sender to lower theirs.
+// microphone, one subscriber handle per other feed (others' cameras and screens, the own screen,
+// `VideoRoomFeeds`). Slow links of the own uplink lower the own bitrate.
 import type { JanusHandle, JanusSession } from './EyeConnectionHandler'
 import {
   announceMediaGone,
@@ -10,137 +9,25 @@ import {
   endMissingRoom,
   microphoneChanged,
   settlePublish,
-  type AudioSettings,
   type MediaQualitySettings,
 } from './roomSteps'
-import type { BitrateStatisticsHandler } from './BitrateStatisticsHandler'
+import { createDisplay, VIDEO_ROOM_PLUGIN } from './videoRoomDisplay'
+import { SLOW_LINK_WINDOW_MS, VideoRoomFeeds, type Publisher } from './VideoRoomFeeds'
 
-export const VIDEO_ROOM_PLUGIN = 'janus.plugin.videoroom'
+export { VIDEO_ROOM_PLUGIN, createDisplay, parseVideoRoomDisplay, type VideoRoomDisplay } from './videoRoomDisplay'
+export type { VideoRoomHost, VideoSettings } from './videoRoomHost'
+export { SLOW_LINK_WINDOW_MS, SUBSCRIBERS_SLOW_LINK_IGNORE_MS, type RemoteFeed } from './VideoRoomFeeds'
 const NO_SUCH_ROOM = 426
-export const SLOW_LINK_WINDOW_MS = 10000
 export const PUBLISHER_SLOW_LINK_IGNORE_MS = 5000
-export const SUBSCRIBERS_SLOW_LINK_IGNORE_MS = 10000
-const SUPPORTED_BROWSERS = ['chrome', 'firefox', 'safari']
-
-/** The display of every publisher in the room. */
-export interface VideoRoomDisplay {
-  isShareScreen: boolean
-  userId: string | number
-}
-
-export function createDisplay(userId: string | number, isShareScreen: boolean): string {
-  // this key order is what the other clients read
-  return JSON.stringify({ isShareScreen, userId })
-}
-
-/** A publisher's display read as a `VideoRoomDisplay`, or null for any other text. */
-export function parseVideoRoomDisplay(text: unknown): VideoRoomDisplay | null {
-  if (typeof text !== 'string') return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (typeof value !== 'object' || value === null) return null
-  const { isShareScreen, userId } = value as Record<string, unknown>
-  if (typeof isShareScreen !== 'boolean') return null
-  if (!(
-    (typeof userId === 'string' && userId !== '') ||
-    (typeof userId === 'number' && Number.isFinite(userId))
-  ))
-    return null
-  return { isShareScreen, userId }
-}
-
-export interface VideoSettings extends AudioSettings {
-  currentVideoInput: string | null
-  /** The cap in kbit/s, 0 for none. */
-  currentBitrate: number
-}
-
-export interface VideoRoomHost {
-  session(): JanusSession | null
-  opaqueId(): string
-  callId(): string | null
-  chatId(): string | null
-  ownUserId(): string | number
-  /** This user's own room token, from the dial or the running-conference record. */
-  roomToken(): string | null
-  isCameraExists(): boolean
-  isMyStreamAudioAble(): boolean
-  isMyStreamVideoAble(): boolean
-  isCurrentUserSpeakerInSingleSpeakerMode(): boolean
-  videoSettings(): VideoSettings
-  /** The camera facing the call asks for ("user" or "environment"). */
-  selectedCameraMode(): string
-  isPhoneApp(): boolean
-  /** The WebRTC shim's browser name. */
-  browserName(): string
-  supportedConstraints(): MediaTrackSupportedConstraints | null
-  /** A store action (they load lazily). */
-  dispatch(action: string, payload?: unknown): unknown
-  addToAllStreams(stream: MediaStream): void
-  stopTracks(stream: MediaStream): void
-  localStream(): MediaStream | null
-  conferenceEvents: {
-    sendConnectedConferenceEvent(isScreen: boolean): void
-    sendDisconnectedConferenceEvent(isScreen: boolean): void
-    sendDevicesAbilityConferenceEvent(device: string, on: boolean, userId: string | number): void
-    sendCurrentSpeakerModeState(userId: string | number): void
-    sendPleaseDecreaseBitrate(userId: string | number): void
-  }
-  bitrate: {
-    autoDecreaseBitrate(): unknown
-    onAutoIncreaseBitrateAbleChanged(): void
-  }
-  playConferenceConnectedSound(): void
-  emit(event: string): void
-  showInfoMessage(key: string): void
-  disconnectFromConferenceChannel(): Promise<unknown>
-  nextTick(fn: () => void): void
-  newStream(tracks: MediaStreamTrack[]): MediaStream
-  now(): number
-  log: Pick<Console, 'error' | 'warn' | 'info'>
-}
-
-interface Publisher {
-  id: number | string
-  display?: unknown
-}
 
 type Timer = ReturnType<typeof setTimeout>
 
-/** One subscriber handle and the feed it carries. */
-export interface RemoteFeed {
-  handle: JanusHandle | null
-  id: number | string
-  userId: string | number
-  isShareScreen: boolean
-  /** The sequence number given when the room confirmed the subscription; -1 before. */
-  index: number
-  slowLinks: number
-  slowLinkWindow: Timer | null
-  tracks: MediaStreamTrack[]
-  /** False once dropped: its late callbacks change nothing. */
-  live: boolean
-}
-
-export class VideoRoomHandler {
+export class VideoRoomHandler extends VideoRoomFeeds {
   videoRoomPluginHandle: JanusHandle | null = null
-  publisherId: number | string | null = null
-  myPrivateId: number | string | null = null
-  /** Feed id -> subscriber handle, once the room confirmed the subscription. */
-  remoteFeeds: Record<string, JanusHandle> = {}
-  remoteFeedIndex = 0
-  bitrateTimers: Record<number, ReturnType<typeof setInterval>> = {}
   countOfPublisherSlowLinksInRow = 0
   timerIdForPublisherSlowLinks: Timer | null = null
   ignorePublisherSlowLinks = false
   timerIdForIgnoringPublisherSlowLinks: Timer | null = null
-  readonly countOfSlowLinksInRowForDecreaseBitrate = 6
-  ignoreSubscribersSlowLinks = false
-  timerIdForIgnoringSubscribersSlowLinks: Timer | null = null
   videoRoomConnectionHappened = false
   selectedAudioInput: string | null = null
   selectedVideoInput: string | null = null
@@ -151,27 +38,9 @@ export class VideoRoomHandler {
     audioNoiseSuppression: true,
     audioAutoGainControl: true,
   }
-  /** Every subscription asked for, by feed id, confirmed or not yet. */
-  private readonly feeds = new Map<string, RemoteFeed>()
   /** The publish whose configure answer is awaited. */
   private pendingPublish: { restart: boolean } | null = null
   private localTracks: MediaStreamTrack[] = []
-  /** Bumped at every reset, so the callbacks of a detached handle change nothing. */
-  private attachment = 0
-
-  constructor(
-    private readonly host: VideoRoomHost,
-    private readonly statistics: BitrateStatisticsHandler,
-  ) {}
-
-  /** The room: the call id's integer value. */
-  private room(): number {
-    return parseInt(this.host.callId() ?? '', 10)
-  }
-
-  private token(): string | undefined {
-    return this.host.roomToken() ?? undefined
-  }
 
   attachVideoRoomPlugin(session: JanusSession | null = this.host.session()): void {
     if (!this.host.callId() || !session) return
@@ -253,155 +122,6 @@ export class VideoRoomHandler {
     if (up) this.videoRoomConnectionHappened = true
     // the flag follows the connection's real state
     void this.host.dispatch(up ? 'SET_PEER_CONNECTION_SUCCESS' : 'SET_PEER_CONNECTION_NOT_SUCCESS')
-  }
-
-  /** Subscribes to the feeds the room names, each display read on its own. */
-  attachPublishersFeeds(publishers: Publisher[]): void {
-    const own = String(this.host.ownUserId())
-    for (const publisher of publishers) {
-      if (String(publisher.id) === String(this.publisherId)) continue
-      const display = parseVideoRoomDisplay(publisher.display)
-      if (!display) {
-        console.warn('[call] a publisher without a video-room display is not subscribed:', publisher.id)
-        continue
-      }
-      if (String(display.userId) === own && !display.isShareScreen) continue
-      this.newRemoteFeed(publisher.id, display)
-    }
-  }
-
-  newRemoteFeed(id: number | string, display: VideoRoomDisplay): void {
-    const session = this.host.session()
-    const key = String(id)
-    if (!session || this.feeds.has(key)) return
-    const mine = this.attachment
-    const feed: RemoteFeed = {
-      handle: null,
-      id,
-      userId: display.userId,
-      isShareScreen: display.isShareScreen,
-      index: -1,
-      slowLinks: 0,
-      slowLinkWindow: null,
-      tracks: [],
-      live: true,
-    }
-    this.feeds.set(key, feed)
-    const live = () => feed.live && mine === this.attachment
-    session.attach({
-      plugin: VIDEO_ROOM_PLUGIN,
-      opaqueId: this.host.opaqueId(),
-      success: (handle) => {
-        if (!live()) return void handle.detach()
-        feed.handle = handle
-        handle.send({
-          message: {
-            request: 'join',
-            room: this.room(),
-            ptype: 'subscriber',
-            feed: id,
-            private_id: this.myPrivateId ?? undefined,
-            token: this.token(),
-          },
-        })
-      },
-      error: (error) => this.host.log.error('[call] subscriber attach failed', error),
-      webrtcState: (on) => this.host.log.info('[call] subscriber connection', key, on ? 'up' : 'down'),
-      onmessage: (message, jsep) => live() && this.onRemoteFeedMessage(feed, message, jsep),
-      onremotetrack: (track, _mid, on, metadata) => live() && this.onRemoteTrack(feed, track, on, metadata),
-      slowLink: () => live() && this.onSubscriberSlowlink(feed),
-      oncleanup: () => this.stopFeedWindow(feed),
-    })
-  }
-
-  private onRemoteFeedMessage(feed: RemoteFeed, message: Record<string, unknown>, jsep?: unknown): void {
-    const handle = feed.handle
-    if (!handle) return
-    if (message.error !== undefined)
-      this.host.log.error('[call] subscriber error', message.error_code, message.error)
-    if (message.videoroom === 'attached' && feed.index < 0) {
-      feed.index = this.remoteFeedIndex++
-      this.remoteFeeds[String(feed.id)] = handle
-      this.sendCameraAndMicroState(feed.userId)
-      void this.host.dispatch('SET_CONFERENCE_PARTICIPANT_AS_LOADED', {
-        userId: feed.userId,
-        isShareScreen: feed.isShareScreen,
-      })
-      this.host.playConferenceConnectedSound()
-    }
-    if (!jsep) return
-    handle.createAnswer({
-      jsep,
-      // receive only: nothing of this side is sent on a subscription
-      tracks: [{ type: 'data' }],
-      success: (answer) => {
-        if (feed.live) handle.send({ message: { request: 'start', room: this.room() }, jsep: answer })
-      },
-      error: (error) => this.host.log.error('[call] the answer to a feed failed', error),
-    })
-  }
-
-  private onRemoteTrack(
-    feed: RemoteFeed,
-    track: MediaStreamTrack,
-    on: boolean,
-    metadata?: { reason?: string },
-  ): void {
-    const at = feed.tracks.indexOf(track)
-    // a muted track stays in the stream; it comes back with "unmute"
-    if (on && at < 0) feed.tracks.push(track)
-    else if (!on && at >= 0 && metadata?.reason !== 'mute') feed.tracks.splice(at, 1)
-    else return
-    const stream = this.host.newStream([...feed.tracks])
-    this.host.addToAllStreams(stream)
-    void this.host.dispatch('UPDATE_CONNECTED_CONFERENCE_PARTICIPANT', {
-      userId: feed.userId,
-      isShareScreen: feed.isShareScreen,
-      stream,
-    })
-    if (!this.isSupportedBrowser() || !feed.handle) return
-    const old = this.bitrateTimers[feed.index]
-    if (old !== undefined) clearInterval(old)
-    this.bitrateTimers[feed.index] = this.statistics.startTimerToFindAverageBitratePerMinute({
-      handle: feed.handle,
-      userId: feed.userId,
-      isShareScreen: feed.isShareScreen,
-    })
-  }
-
-  /** Own device and speaker state, to the user of a feed just attached. */
-  sendCameraAndMicroState(userId: string | number): void {
-    if (String(userId) === String(this.host.ownUserId())) return
-    const events = this.host.conferenceEvents
-    const video = this.host.isMyStreamVideoAble()
-    if (!video || !this.host.isCameraExists())
-      events.sendDevicesAbilityConferenceEvent('camera', video, userId)
-    if (!this.host.isMyStreamAudioAble())
-      events.sendDevicesAbilityConferenceEvent('microphone', false, userId)
-    if (this.host.isCurrentUserSpeakerInSingleSpeakerMode()) events.sendCurrentSpeakerModeState(userId)
-  }
-
-  detachPublisherFeed(id: number | string): void {
-    const key = String(id)
-    const feed = this.feeds.get(key)
-    if (!feed) return
-    this.feeds.delete(key)
-    feed.live = false
-    this.stopFeedWindow(feed)
-    if (key in this.remoteFeeds) {
-      void this.host.dispatch('REMOVE_CONNECTED_CONFERENCE_PARTICIPANT', {
-        userId: feed.userId,
-        isShareScreen: feed.isShareScreen,
-      })
-      delete this.remoteFeeds[key]
-    }
-    // its sampler ends by itself once janus.js forgets the handle
-    feed.handle?.detach()
-  }
-
-  private stopFeedWindow(feed: RemoteFeed): void {
-    if (feed.slowLinkWindow !== null) clearTimeout(feed.slowLinkWindow)
-    feed.slowLinkWindow = null
   }
 
   getVideoRoomMedia(
@@ -533,10 +253,6 @@ export class VideoRoomHandler {
       this.restartVideoRoomCapture()
   }
 
-  isSupportedBrowser(): boolean {
-    return SUPPORTED_BROWSERS.includes(this.host.browserName())
-  }
-
   /** Six slow links of the own uplink within the window lower the own cap one step, then rest. */
   onVideoroomPluginSlowlink(): void {
     this.countOfPublisherSlowLinksInRow++
@@ -553,30 +269,6 @@ export class VideoRoomHandler {
       this.ignorePublisherSlowLinks = false
       this.timerIdForIgnoringPublisherSlowLinks = null
     }, PUBLISHER_SLOW_LINK_IGNORE_MS)
-  }
-
-  /** Six slow links of one feed within its window ask its sender for less; one ask per window for all. */
-  private onSubscriberSlowlink(feed: RemoteFeed): void {
-    feed.slowLinks++
-    feed.slowLinkWindow ??= setTimeout(() => {
-      feed.slowLinks = 0
-      feed.slowLinkWindow = null
-    }, SLOW_LINK_WINDOW_MS)
-    if (feed.slowLinks < this.countOfSlowLinksInRowForDecreaseBitrate) return
-    feed.slowLinks = 0
-    this.stopFeedWindow(feed)
-    if (this.ignoreSubscribersSlowLinks) return
-    this.host.conferenceEvents.sendPleaseDecreaseBitrate(feed.userId)
-    this.ignoreSubscribersSlowLinks = true
-    this.timerIdForIgnoringSubscribersSlowLinks = setTimeout(() => {
-      this.ignoreSubscribersSlowLinks = false
-      this.timerIdForIgnoringSubscribersSlowLinks = null
-    }, SUBSCRIBERS_SLOW_LINK_IGNORE_MS)
-  }
-
-  stopAllBitrateTimers(): void {
-    for (const timer of Object.values(this.bitrateTimers)) clearInterval(timer)
-    this.bitrateTimers = {}
   }
 
   clearPublisherSlowLinksAndStopTimer(): void {
@@ -648,10 +340,6 @@ export class VideoRoomHandler {
     this.host.nextTick(() => this.attachVideoRoomPlugin())
   }
 
-  /** The feeds now subscribed or being subscribed (for the tests' view of a call). */
-  subscriptions(): RemoteFeed[] {
-    return [...this.feeds.values()]
-  }
 }
 
 /** The bus events the video room hears while the call container lives. */
