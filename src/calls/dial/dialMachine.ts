@@ -2,86 +2,18 @@
 // answer, decline, call again and cancel. The dial screen owns one and draws its state.
 import { CommonConstants as C } from '../../core/constants/CommonConstants'
 import { chatType } from '../../core/constants/enums'
-import { encodeBase64Json } from '../../core/commonUtils'
 import { escapeHtml } from '../../core/notices/noticeMarkup'
 import { asRecord } from '../../core/isRecord'
-import { DialWebhookEventTypes, DialWebhookModes } from '../dialWebhooks'
+import type { DialEvent, DialServices, DialStore, OutgoingDialRequest } from './dialRecords'
+import { consultationIdByChat, statisticsWebhook } from './dialStatistics'
+
+export type { DialEvent, DialServices, DialStore, OutgoingDialRequest } from './dialRecords'
+export { CONSULTATION_LOOKUP_TIMEOUT_MS, WEBHOOK_STATISTICS_PATH } from './dialStatistics'
 
 type Id = string | number
 
-/** What `start-outgoing-dial` carries. */
-export interface OutgoingDialRequest {
-  chatId: Id | null
-  participants: Id[]
-  conferenceType: 'audio' | 'video'
-  withAudioRecord: boolean
-  switchRoom?: boolean
-  callChatTitle?: string | null
-  chatType?: number | null
-  consultationMasterId?: string | null
-}
-
-/** The platform's report of a dial's progress (`dial_event`). */
-export interface DialEvent {
-  dial_id: Id
-  event_type: string
-  requesting_user_id?: Id
-  chat_id?: Id
-  conference_type?: 'audio' | 'video'
-  conference_call_id?: Id
-  eye_server_host?: string
-  eye_server_wss_url?: string
-  eye_server_https_url?: string
-  /** This user's own media-server room token. */
-  eye_server_token?: string | null
-  data?: {
-    who?: Id[]
-    whom?: Id[]
-    participant_statuses?: Record<string, string>
-    conference_created_at?: string
-    record?: boolean
-    user?: { id: Id }
-    action?: string
-    terminate_reason?: string
-  }
-}
-
-export interface DialStore {
-  readonly state: { conference: unknown; dialState: unknown }
-  readonly getters: Record<string, unknown>
-  dispatch(type: string, payload?: unknown): Promise<unknown>
-}
-
-interface HubReplyLike {
-  isSuccess?: boolean
-  result?: unknown
-}
-
-/** Everything the dial reaches outside the store; the screen hands in the real services. */
-export interface DialServices {
-  pushEventToUserChannel(event: string, payload: Record<string, unknown>): void
-  connectToConferenceChannel(): void
-  setActiveTabNewCall(): void
-  sendDeclinedDialConferenceEvent(): void
-  getConsultationByChatId(chatId: string): Promise<HubReplyLike>
-  showInfoMessage(text: string): void
-  playCallCallingSound(loop: boolean): void
-  playCallRingtoneSound(loop: boolean): void
-  stopCallCallingSound(): void
-  stopCallRingtoneSound(): void
-  playCallCancelSound(): void
-  t(key: string, values?: Record<string, string>): string
-  emit(event: string): void
-  nextTick(run: () => void): void
-  /** The statistics webhook's API base address, ending in "/api/". */
-  webhookApiBase(): string
-}
-
 /** How long a request waits for its dial to start before it counts as failed. */
 export const DIAL_RESPONSE_TIMEOUT_MS = 7000
-/** How long a dial waits for the hub's consultation look-up before it goes without the webhook. */
-export const CONSULTATION_LOOKUP_TIMEOUT_MS = 3000
-export const WEBHOOK_STATISTICS_PATH = 'Telemed/CorvaneConferenceStatistics?consultationMasterId='
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b)
 const ids = (list: unknown): Id[] => (Array.isArray(list) ? (list as Id[]) : [])
@@ -179,15 +111,7 @@ export class DialMachine {
   async dialStart(): Promise<void> {
     if (this.getter('isDialing')) return
     const fromCall = this.inCall
-    const consultationId = await this.consultationIdByChat()
-    const webhook =
-      consultationId === null
-        ? null
-        : encodeBase64Json({
-            webhook_url: this.services.webhookApiBase() + WEBHOOK_STATISTICS_PATH + consultationId,
-            mode: [DialWebhookModes.FINAL],
-            requested_event_types: [DialWebhookEventTypes.ALL],
-          })
+    const webhook = statisticsWebhook(this.services, await this.consultationIdByChat())
     const conference = this.conference
     const callId = fromCall ? ((conference.callId as Id | null) ?? null) : null
     const chatTypeValue = Number(conference.chatType)
@@ -236,28 +160,8 @@ export class DialMachine {
   }
 
   /** The consultation's sync id for the statistics webhook, or null; never fails, waits 3 s at most. */
-  async consultationIdByChat(): Promise<string | null> {
-    const chatId = (this.conference.chatId as Id | null) ?? null
-    const lookup = this.store.getters.getChatById as ((id: Id) => unknown) | undefined
-    const chat = chatId === null || typeof lookup !== 'function' ? null : asRecord(lookup(chatId))
-    if (chat && Object.keys(chat).length > 0) {
-      if (chat.chatType !== chatType.CONSULTATION) return null
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const late = new Promise<null>(
-        (done) => (timer = setTimeout(() => done(null), CONSULTATION_LOOKUP_TIMEOUT_MS)),
-      )
-      const asked = this.services
-        .getConsultationByChatId(String(chat.id ?? chatId))
-        .then((reply) => {
-          const syncId = reply?.isSuccess === true ? asRecord(reply.result).syncId : null
-          return typeof syncId === 'string' || typeof syncId === 'number' ? String(syncId) : null
-        })
-        .catch(() => null)
-      const found = await Promise.race([asked, late])
-      clearTimeout(timer)
-      return found
-    }
-    return this.callConsultationMasterId
+  consultationIdByChat(): Promise<string | null> {
+    return consultationIdByChat(this.store, this.services, this.callConsultationMasterId)
   }
 
   // --- dial events ---------------------------------------------------------------------------
