@@ -1,7 +1,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import type { RootState } from '../types'
 import { localStore } from '../../core/localStore'
-import type { CallStateState, CallView } from './state'
+import type { CallStateState, CallView, CallViewRecord } from './state'
 
 type Context = ActionContext<CallStateState, RootState>
 
@@ -18,16 +18,15 @@ function screenClass(rootGetters: Record<string, unknown>): 'large' | 'small' | 
 }
 
 function saveCallView(state: CallStateState): void {
-  localStore.saveCallView(
-    JSON.stringify({
-      view: state.view,
-      width: state.sideWidth,
-      widgetWidth: state.widgetWidth,
-      widgetHeight: state.widgetHeight,
-      widgetLeft: state.widgetLeft,
-      widgetTop: state.widgetTop,
-    }),
-  )
+  const record: CallViewRecord = {
+    view: state.view,
+    width: state.sideWidth,
+    widgetWidth: state.widgetWidth,
+    widgetHeight: state.widgetHeight,
+    widgetLeft: state.widgetLeft,
+    widgetTop: state.widgetTop,
+  }
+  localStore.saveCallView(JSON.stringify(record))
 }
 
 async function setViewAndMaybeSave({ dispatch, state }: Context, view: CallView, save: unknown) {

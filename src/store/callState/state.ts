@@ -1,5 +1,16 @@
 export type CallView = 'side' | 'widget' | 'tiny' | 'full'
 
+/** The call layout as written to local storage under `callView`; nothing reads it back. */
+export interface CallViewRecord {
+  view: CallView
+  /** The side width. */
+  width: number
+  widgetWidth: number
+  widgetHeight: number
+  widgetLeft: number
+  widgetTop: number
+}
+
 export interface CallStateState {
   /** The view the user chose. */
   view: CallView
