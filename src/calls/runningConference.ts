@@ -2,17 +2,18 @@
 // state a join from that chat writes before `init-conference`: the user's own room token included,
 // as the media server admits no join without one.
 import { asRecord } from '../core/isRecord'
-import type { ConferenceState } from '../store/conference/state'
+import type { ConferenceState, OutgoingConferenceData } from '../store/conference/state'
 
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null
 
 /** The conference state of a running conference record, or null when it names no room or server. */
 export function conferenceStateOfRunningCall(
-  record: unknown,
+  // the platform's record, checked field by field
+  record: Partial<OutgoingConferenceData> | Record<string, unknown> | null | undefined,
   chat: { id: string | number; chatType?: number | null; participants?: Array<string | number> },
 ): ConferenceState | null {
-  const data = asRecord(record)
+  const data: Partial<Record<keyof OutgoingConferenceData, unknown>> = asRecord(record)
   const callId = text(data.room)
   const wssUrl = text(data.eye_server_wss_url)
   const httpsUrl = text(data.eye_server_https_url)

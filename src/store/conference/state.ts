@@ -21,6 +21,25 @@ export interface ConferenceState {
   chatType?: number | null
 }
 
+/**
+ * A chat's running conference as the user-channel event "chat:conference_ongoing" carries it; the
+ * chat keeps it whole, and a join from the chat turns it into the `ConferenceState`.
+ */
+export interface OutgoingConferenceData {
+  chat_id: string | number
+  type: ConferenceType
+  created_at: unknown
+  /** The call id. */
+  room: string | number
+  /** The media-server host. */
+  host: string
+  eye_server_wss_url: string
+  eye_server_https_url: string
+  /** This user's own token for the media-server room; never logged. */
+  eye_server_token?: string | null
+  record: boolean
+}
+
 /** The own device state the instance holding a call sends to the user's other instances. */
 export interface DeviceUsability {
   type: 'video' | 'audio' | 'shareScreen'
