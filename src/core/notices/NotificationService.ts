@@ -89,8 +89,8 @@ const DEFAULT_ICON_URI = 'images/CorvaneLogo.png'
 const DEFAULT_CLASSES = 'k-notice'
 const DEFAULT_POSITION: NoticePosition = 'bottom-right'
 
-// Neither catalog holds this confirmation, so it lives here per locale.
-const NOTIFICATIONS_ENABLED_MESSAGE: Readonly<Record<string, string>> = {
+// The text of `notificationsEnabledMessage`, a key neither catalog holds, per locale.
+const notificationsEnabledMessage: Readonly<Record<string, string>> = {
   uk: 'Системні сповіщення увімкнено',
   'en-US': 'System notifications are now enabled',
 }
@@ -253,7 +253,7 @@ export class NotificationService extends ServiceBase {
 
   __notificationsEnabledText(): string {
     const locale = String(this.rootInstance.$i18n?.locale ?? 'uk')
-    return NOTIFICATIONS_ENABLED_MESSAGE[locale] ?? NOTIFICATIONS_ENABLED_MESSAGE.uk
+    return notificationsEnabledMessage[locale] ?? notificationsEnabledMessage.uk
   }
 }
 
