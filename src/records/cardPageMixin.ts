@@ -19,6 +19,16 @@ import { differsFromSnapshot, maxCharsRule, translateFor } from './cardFields'
 import { longtextFieldMaxChars } from './consultation/consultationCard'
 import { sendNow } from './consultation/consultationHub'
 
+/** A ref of the card, or of one of its section components, which hold their own fields' refs. */
+function cardRef(card: ComponentPublicInstance, name: string): unknown {
+  if (card.$refs[name]) return card.$refs[name]
+  for (const ref of Object.values(card.$refs)) {
+    const section = ref as Partial<ComponentPublicInstance> | null
+    if (section && typeof section === 'object' && section.$refs?.[name]) return section.$refs[name]
+  }
+  return undefined
+}
+
 /** The card frame: each card holds its `CardTemplate` under the ref `cardTemplate`. */
 export const cardPageMixin = defineComponent({
   components: { CardTemplate, CardCheckList },
@@ -46,7 +56,7 @@ export const cardPageMixin = defineComponent({
     clickedOnChecklistElement(item: CardCheckListItem) {
       if (!item.ref) return
       // a line may name a component (the buttons bar): its element is the one to bring into view
-      const found = this.$refs[item.ref] as HTMLElement | ComponentPublicInstance | undefined
+      const found = cardRef(this, item.ref) as HTMLElement | ComponentPublicInstance | undefined
       const target: unknown = found instanceof HTMLElement ? found : found?.$el
       const card = this.$refs.cardTemplate as { scrollToElement: (element: HTMLElement) => void } | undefined
       if (target instanceof HTMLElement) card?.scrollToElement(target)

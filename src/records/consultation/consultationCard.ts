@@ -361,7 +361,8 @@ export function consultationCheckList(f: CardFacts, rules: CardRules, t: Transla
   return []
 }
 
-export interface ModeOption {
+// a type, not an interface: the select takes its options as plain records
+export type ModeOption = {
   id: number
   name: string
   code: ConsultationModeKey
