@@ -53,6 +53,8 @@ export interface PathMemo {
   fullPath?: Array<{ id: string; name: string }>
   path?: string
   access?: { read: boolean; write: boolean }
+  /** The virtual root records met so far, by id (a listing has at most four). */
+  roots?: Record<string, { id: string; name: string }>
 }
 
 function sameSteps(
@@ -62,7 +64,7 @@ function sameSteps(
 ): { fullPath: Array<{ id: string; name: string }>; path: string } | null {
   const last = memo?.steps
   if (!memo || !last || !memo.fullPath || memo.path === undefined) return null
-  if (memo.root?.id !== root.id || memo.root.name !== root.name || last.length !== steps.length) return null
+  if (memo.root !== root || last.length !== steps.length) return null
   for (let i = 0; i < steps.length; i++) {
     if (last[i]?.id !== steps[i]?.id || last[i]?.name !== steps[i]?.name) return null
   }
@@ -76,18 +78,31 @@ function virtualRoot(
   isPublic: boolean,
   publicFolderName: string,
   names: RootNames | undefined,
+  memo: PathMemo | undefined,
 ): { id: string; name: string } {
-  if (entity.deleted === true)
-    return { id: VirtualFolders.TRASH, name: names?.trash ?? rootFolderText('trash') }
-  if (String(entity.owner) !== String(userLumoraId)) {
-    if (isPublic)
-      return {
-        id: VirtualFolders.PUBLIC,
-        name: publicFolderName !== '' ? publicFolderName : (names?.public ?? rootFolderText('public')),
-      }
-    return { id: VirtualFolders.SHARED_WITH_ME, name: names?.sharedWithMe ?? rootFolderText('sharedWithMe') }
+  let id: string
+  let name: string
+  if (entity.deleted === true) {
+    id = VirtualFolders.TRASH
+    name = names?.trash ?? rootFolderText('trash')
+  } else if (String(entity.owner) !== String(userLumoraId)) {
+    if (isPublic) {
+      id = VirtualFolders.PUBLIC
+      name = publicFolderName !== '' ? publicFolderName : (names?.public ?? rootFolderText('public'))
+    } else {
+      id = VirtualFolders.SHARED_WITH_ME
+      name = names?.sharedWithMe ?? rootFolderText('sharedWithMe')
+    }
+  } else {
+    id = VirtualFolders.ROOT
+    name = names?.myDrive ?? rootFolderText('myDrive')
   }
-  return { id: VirtualFolders.ROOT, name: names?.myDrive ?? rootFolderText('myDrive') }
+  // the entries of a listing share the record of their root instead of one each
+  const known = memo?.roots?.[id]
+  if (known?.name === name) return known
+  const root = { id, name }
+  if (memo) (memo.roots ??= {})[id] = root
+  return root
 }
 
 /**
@@ -118,7 +133,7 @@ export function normalizeDriveEntity(
   const versions = Array.isArray(entity.versions) ? (entity.versions as DriveVersion[]) : []
   entity.size = Number(versions[0]?.size) || 0
 
-  const root = virtualRoot(entity, userLumoraId, isPublic, publicFolderName, names)
+  const root = virtualRoot(entity, userLumoraId, isPublic, publicFolderName, names, memo)
   // an entity normalised before keeps its steps, its virtual root taken afresh
   const steps: PathStep[] = Array.isArray(entity.path)
     ? (entity.path as PathStep[])
