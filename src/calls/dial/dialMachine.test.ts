@@ -1,131 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '../../store'
-import { heldPresenceMap } from '../../store/contacts/state'
+import { DIAL_RESPONSE_TIMEOUT_MS } from './dialMachine'
 import {
-  CONSULTATION_LOOKUP_TIMEOUT_MS,
-  DIAL_RESPONSE_TIMEOUT_MS,
-  DialMachine,
-  type DialEvent,
-  type DialServices,
-  type OutgoingDialRequest,
-} from './dialMachine'
-
-const ME = '1'
-const PEER = '2'
-
-type Call = [string, ...unknown[]]
-
-interface Setup {
-  store: AppStore
-  machine: DialMachine
-  calls: Call[]
-  hub: ReturnType<typeof vi.fn>
-  /** What was pushed on the user channel, by event. */
-  pushed(event: string): unknown[]
-  names(): string[]
-}
-
-/** One app instance with the real store and recording services. */
-function instance({ holder = false, own = ME } = {}): Setup {
-  const store = createAppStore()
-  store.state.user.userProfile = { lumoraId: own } as never
-  if (holder) store.state.tabState.isActiveTab = true
-  const calls: Call[] = []
-  const hub = vi.fn(async () => ({ isSuccess: true, result: { syncId: 'sync-hub' } }))
-  const services: DialServices = {
-    pushEventToUserChannel: (event, payload) => void calls.push(['push', event, payload]),
-    connectToConferenceChannel: () => void calls.push(['connectToConferenceChannel']),
-    setActiveTabNewCall: () => {
-      calls.push(['setActiveTabNewCall'])
-      store.state.tabState.isActiveTab = true
-    },
-    sendDeclinedDialConferenceEvent: () => void calls.push(['dialDenied']),
-    getConsultationByChatId: hub,
-    showInfoMessage: (text) => void calls.push(['notice', text]),
-    playCallCallingSound: (loop) => void calls.push(['calling', loop]),
-    playCallRingtoneSound: (loop) => void calls.push(['ringtone', loop]),
-    stopCallCallingSound: () => void calls.push(['stopCalling']),
-    stopCallRingtoneSound: () => void calls.push(['stopRingtone']),
-    playCallCancelSound: () => void calls.push(['cancel']),
-    t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
-    emit: (event) => void calls.push(['emit', event]),
-    nextTick: (run) => void Promise.resolve().then(run),
-    webhookApiBase: () => 'https://mis.example/api/',
-  }
-  return {
-    store,
-    machine: new DialMachine(store, services),
-    calls,
-    hub,
-    pushed: (event) => calls.filter((c) => c[0] === 'push' && c[1] === event).map((c) => c[2]),
-    names: () => calls.map((c) => (c[0] === 'push' ? `push ${String(c[1])}` : c[0])),
-  }
-}
-
-function presence(store: AppStore, statuses: Record<string, string>) {
-  const map: Record<string, { metas: Array<{ user_status: string }> }> = {}
-  for (const [id, status] of Object.entries(statuses)) map[id] = { metas: [{ user_status: status }] }
-  store.state.contacts.presences = heldPresenceMap(map as never)
-  store.state.contacts.presencesRevision++
-}
-
-function chat(store: AppStore, id: string, chatType: number, title = 'Рада') {
-  store.state.messenger.chats[id] = { id, chatType, title, participants: [ME, PEER] } as never
-}
-
-const request = (over: Partial<OutgoingDialRequest> = {}): OutgoingDialRequest => ({
-  chatId: 'chat-1',
-  participants: [ME, PEER],
-  conferenceType: 'video',
-  withAudioRecord: false,
-  ...over,
-})
-
-function start(over: Partial<DialEvent> = {}, data: Partial<NonNullable<DialEvent['data']>> = {}): DialEvent {
-  return {
-    dial_id: 7,
-    event_type: 'dial_start',
-    requesting_user_id: ME,
-    chat_id: 'chat-1',
-    conference_type: 'video',
-    conference_call_id: '40',
-    eye_server_host: 'eye.local',
-    eye_server_wss_url: 'wss://eye.local/ws',
-    eye_server_https_url: 'https://eye.local/janus',
-    eye_server_token: 'own-room-token',
-    ...over,
-    data: {
-      who: [ME],
-      whom: [PEER],
-      participant_statuses: { [PEER]: 'no_user_action' },
-      conference_created_at: '2027-01-01T10:00:00Z',
-      record: false,
-      ...data,
-    },
-  }
-}
-const incoming = (over: Partial<DialEvent> = {}) =>
-  start(
-    { requesting_user_id: PEER, ...over },
-    { who: [PEER], whom: [ME], participant_statuses: { [ME]: 'no_user_action' } },
-  )
-const action = (userId: string, act: string, dialId = 7): DialEvent => ({
-  dial_id: dialId,
-  event_type: 'dial_user_action',
-  data: { user: { id: userId }, action: act },
-})
-const end = (reason: string, dialId = 7): DialEvent => ({
-  dial_id: dialId,
-  event_type: 'dial_end',
-  data: { terminate_reason: reason },
-})
-const decodeWebhook = (payload: unknown) => {
-  const config = (payload as { webhook_events_config: string | null }).webhook_events_config
-  return config === null ? null : atob(config)
-}
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
+  ME,
+  PEER,
+  action,
+  chat,
+  conferenceOf,
+  end,
+  flush,
+  incoming,
+  instance,
+  presence,
+  request,
+  start,
+} from './dialTestKit'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined))
 afterEach(() => {
@@ -172,48 +60,6 @@ describe('an outgoing request', () => {
     expect(a.store.state.conference.switchRoom).toBe(false)
     expect(a.store.state.dialState.isNewDialResponsedOnServer).toBe(false)
   })
-
-  it.each([
-    ['a known consultation chat asks the hub, whatever the request said', 7, 'sync-request', 'sync-hub', 1],
-    ['a chat absent from the store takes the request\u2019s id', null, 'sync-request', 'sync-request', 0],
-    ['a known chat of another type never gets a webhook', 1, 'sync-request', null, 0],
-    ['no consultation id and no chat: none', null, undefined, null, 0],
-  ] as const)('%s', async (_case, knownType, requested, expected, hubCalls) => {
-    const a = instance()
-    if (knownType !== null) chat(a.store, 'chat-1', knownType)
-    await a.machine.startOutgoingDial(
-      request({ consultationMasterId: requested, chatType: knownType ?? null }),
-    )
-    const sent = a.pushed('dial:new')[0] as { chat_type: number }
-    expect(decodeWebhook(sent)).toBe(
-      expected === null
-        ? null
-        : JSON.stringify({
-            webhook_url: `https://mis.example/api/Telemed/CorvaneConferenceStatistics?consultationMasterId=${expected}`,
-            mode: ['final'],
-            requested_event_types: ['all'],
-          }),
-    )
-    expect(sent.chat_type).toBe(knownType === 7 ? 7 : 1)
-    expect(a.hub).toHaveBeenCalledTimes(hubCalls)
-  })
-
-  it.each([
-    ['never answers (the hub is down)', () => new Promise<never>(() => undefined)],
-    ['answers without success', async () => ({ isSuccess: false, result: null })],
-  ])(
-    'a consultation look-up that %s lets the dial go without a webhook, within 3 s',
-    async (_case, reply) => {
-      vi.useFakeTimers()
-      const a = instance()
-      chat(a.store, 'chat-1', 7)
-      a.hub.mockImplementation(reply)
-      const done = a.machine.startOutgoingDial(request({ chatType: 7 }))
-      await vi.advanceTimersByTimeAsync(CONSULTATION_LOOKUP_TIMEOUT_MS)
-      await done
-      expect(a.pushed('dial:new').map(decodeWebhook)).toEqual([null])
-    },
-  )
 
   it('while a dial id is held sends nothing, though the request\u2019s fields are written', async () => {
     const a = instance()
@@ -266,19 +112,6 @@ describe('an outgoing request', () => {
   })
 })
 
-function conferenceOf(event: DialEvent) {
-  return {
-    type: event.conference_type,
-    startTime: null,
-    callId: event.conference_call_id,
-    chatId: event.chat_id,
-    participants: [],
-    eyeServerHost: event.eye_server_host,
-    eyeServerWssUrl: null,
-    eyeServerHttpsUrl: null,
-    isRecord: false,
-  }
-}
 
 it.each([
   [
