@@ -194,6 +194,23 @@ test.describe('the drive listing', () => {
     await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['Відкрити в папці'])
   })
 
+  test('a tile tells its name and owner when reached from the keyboard, and again on a later visit', async ({
+    page,
+    backend,
+  }) => {
+    await enterTheClinic(page, backend, 'doctor')
+    await openDrive(page)
+    const tooltip = page.locator('.drive-item__tooltip')
+    await page.keyboard.press('Tab')
+    await item(page, 'ecg.png').focus()
+    await expect(tooltip).toContainText(': ecg.png')
+    await item(page, 'diagram.svg').focus()
+    await expect(tooltip).toContainText(': diagram.svg')
+    await item(page, 'ecg.png').focus()
+    await expect(tooltip).toContainText(': ecg.png')
+    expect(await findings(page, 'tile tooltip', '.drive-item__tooltip')).toEqual([])
+  })
+
   test('the list view sorts by its headers, and a focused column edge moves with the arrow keys', async ({
     page,
     backend,
