@@ -5,6 +5,7 @@ import { sessionMethods } from './session'
 import { organizationMethods } from './organizations'
 import { employeeMethods } from './employees'
 import { consultationMethods } from './consultations'
+import { consultationLifeCycleMethods } from './consultationLifeCycle'
 import { appointmentMethods } from './appointments'
 import { patientMethods } from './patients'
 import { documentMethods } from './documents'
@@ -15,6 +16,7 @@ export const hubMethods: HubMethodTable = {
   ...organizationMethods,
   ...employeeMethods,
   ...consultationMethods,
+  ...consultationLifeCycleMethods,
   ...appointmentMethods,
   ...patientMethods,
   ...documentMethods,
