@@ -4,8 +4,9 @@
 // heap per held message after a forced collection, the heap still held once another chat is open,
 // and how many message rows the page holds after opening and after scrolling to the start. Three
 // runs per size, each in a fresh page. Goals: every open within 200 ms; at most 0.8 KB of heap per
-// held message; at most LEFT_GOAL_MB held once the chat is left, whatever its length; the same row
-// count both times, bounded by the window, not by the chat. Needs a build in dist/ (vite build).
+// held message; at most LEFT_GOAL_MB held once the chat is left, whatever its length, and no task
+// of the page over LONG_TASK_MS while it is left; the same row count both times, bounded by the
+// window, not by the chat. Needs a build in dist/ (vite build).
 // MESSAGE_LIST_SIZES=5000,50000 picks the sizes.
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
@@ -22,6 +23,8 @@ const BOUND = 200
 // a chat left behind keeps its newest 50 messages (about 0.1 MB); the rest of this is the chat
 // window's code and views that its first open brings, which do not grow with the history
 const LEFT_GOAL_MB = 4
+// leaving a chat, however long, is no task of the page over this
+const LONG_TASK_MS = 50
 
 requireBuild()
 
@@ -90,19 +93,33 @@ const scrollToStart = `(async () => {
   return first()
 })()`
 
-/** Opens the chat without messages; resolves with the milliseconds the store took to switch. */
-async function openOther(page: Page, otherId: string): Promise<number> {
-  const ms = (await page.evaluate(`(async () => {
+// the page's long tasks from here on, as the browser reports them
+const watchLongTasks = `(() => {
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, ms: entry.duration })
+  }).observe({ type: 'longtask' })
+})()`
+
+/**
+ * Opens the chat without messages; resolves with the milliseconds the store took to switch, and
+ * the longest task of the page from the switch until the other chat is drawn.
+ */
+async function openOther(page: Page, otherId: string): Promise<{ ms: number; longestTask: number }> {
+  const { ms, from } = (await page.evaluate(`(async () => {
     const started = performance.now()
     await ${store}.dispatch('SET_OPENED_CHAT_ID', ${JSON.stringify(otherId)})
-    return performance.now() - started
-  })()`)) as number
+    return { ms: performance.now() - started, from: started }
+  })()`)) as { ms: number; from: number }
   await pageUntil(
     page,
     'the other chat, without rows',
     `!document.querySelector('[data-testid="chat-message-list"] [data-message-id]')`,
   )
-  return ms
+  // long tasks are reported after they end
+  const longestTask = (await page.evaluate(`new Promise((done) => setTimeout(() => done(
+    Math.max(0, ...(window.__longTasks ?? []).filter((t) => t.start >= ${from} - 1).map((t) => t.ms))), 300))`)) as number
+  return { ms, longestTask }
 }
 
 /** The page's heap after a forced collection, in bytes. */
@@ -122,6 +139,7 @@ interface Run {
   kbPerMessage: number
   leftMb: number
   leftMs: number
+  leftLongestTask: number
   heldMb: number
   rows: number
   rowsAtStart: number
@@ -153,6 +171,7 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
     )
     await page.getByTestId('chat-item').first().waitFor()
     await openOther(page, other.chat.id)
+    await page.evaluate(watchLongTasks)
     const before = await heapOf(page)
     const held = (await page.evaluate(holdHistory(long.chat.id, messages))) as number
     if (held !== messages) throw new Error(`${held} messages held instead of ${messages}`)
@@ -162,6 +181,7 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
     let opened = 0
     let left = 0
     let leftMs = 0
+    let leftLongestTask = 0
     let reachedStart = false
     for (let open = 0; open < OPENS; open++) {
       opens.push((await page.evaluate(openLong(title))) as number)
@@ -174,7 +194,8 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
       }
       const leaving = await openOther(page, other.chat.id)
       if (open === 0) {
-        leftMs = leaving
+        leftMs = leaving.ms
+        leftLongestTask = leaving.longestTask
         left = await heapOf(page)
       }
     }
@@ -184,6 +205,7 @@ async function run(browser: Browser, backend: LocalBackend, messages: number, n:
       heldMb: (opened - before) / 1e6,
       leftMb: (left - before) / 1e6,
       leftMs,
+      leftLongestTask,
       rows: afterOpening.rows,
       rowsAtStart: atStart.rows,
       reachedStart,
@@ -197,6 +219,9 @@ const minMedian = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! }
 }
+
+// the browser reports tasks of 50 ms or more only
+const taskText = (ms: number) => (ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`)
 
 let failed = false
 const grown: Array<{ messages: number; ms: number; mb: number }> = []
@@ -214,19 +239,27 @@ try {
       const heldMb = minMedian(runs.map((r) => r.heldMb))
       const leftMb = minMedian(runs.map((r) => r.leftMb))
       const leftMs = minMedian(runs.map((r) => r.leftMs))
+      const leftTask = minMedian(runs.map((r) => r.leftLongestTask))
       const rows = Math.max(...runs.flatMap((r) => [r.rows, r.rowsAtStart]))
       const sameRows = runs.every((r) => r.rows === r.rowsAtStart && r.reachedStart)
       console.log(
         `${String(messages).padStart(6)} messages: first drawn rows ${all.min.toFixed(0)} / ${all.median.toFixed(0)} ms after opening (min / median of ${RUNS} runs x ${OPENS} opens; the session's first open ${first.min.toFixed(0)} / ${first.median.toFixed(0)}, slowest ${slowest.max.toFixed(0)}; goal: every open at most ${GOAL_MS} ms)`,
       )
       console.log(
-        `         heap per held message ${kb.min.toFixed(2)} / ${kb.median.toFixed(2)} KB (${heldMb.median.toFixed(1)} MB; goal at most ${GOAL_KB} KB), ${leftMb.min.toFixed(1)} / ${leftMb.median.toFixed(1)} MB still held with another chat open (most ${leftMb.max.toFixed(1)}; goal at most ${LEFT_GOAL_MB} MB; the store let it go in ${leftMs.min.toFixed(0)} / ${leftMs.median.toFixed(0)} ms); at most ${rows} message rows in the page${sameRows ? ', the same after scrolling to the start' : ', NOT the same after scrolling to the start'} (goal: bounded by the window, under ${BOUND})`,
+        `         heap per held message ${kb.min.toFixed(2)} / ${kb.median.toFixed(2)} KB (${heldMb.median.toFixed(1)} MB; goal at most ${GOAL_KB} KB), ${leftMb.min.toFixed(1)} / ${leftMb.median.toFixed(1)} MB still held with another chat open (most ${leftMb.max.toFixed(1)}; goal at most ${LEFT_GOAL_MB} MB; the store let it go in ${leftMs.min.toFixed(0)} / ${leftMs.median.toFixed(0)} ms, its longest task ${taskText(leftTask.min)} / ${taskText(leftTask.median)}, most ${taskText(leftTask.max)}; goal at most ${LONG_TASK_MS} ms); at most ${rows} message rows in the page${sameRows ? ', the same after scrolling to the start' : ', NOT the same after scrolling to the start'} (goal: bounded by the window, under ${BOUND})`,
       )
       // a re-open draws what the chat kept: the first open is the one that grows with the history
       grown.push({ messages, ms: first.median, mb: heldMb.median })
       // a short history's heap is mostly the open chat's view, which does not grow with it
       const kbGoal = messages >= 50_000 ? GOAL_KB : Infinity
-      if (slowest.max > GOAL_MS || kb.max > kbGoal || leftMb.max > LEFT_GOAL_MB || rows >= BOUND || !sameRows)
+      if (
+        slowest.max > GOAL_MS ||
+        kb.max > kbGoal ||
+        leftMb.max > LEFT_GOAL_MB ||
+        leftTask.max > LONG_TASK_MS ||
+        rows >= BOUND ||
+        !sameRows
+      )
         failed = true
     } finally {
       await stop()

@@ -12,11 +12,17 @@ function deliveriesOf(message: MarkedMessage | null | undefined): MessageDeliver
 
 /** Whether the given user has seen the message: a pending one nobody has, its sender always has. */
 export function checkSeenByUser(message: MarkedMessage | null | undefined, userId: string | number): boolean {
-  const list = deliveriesOf(message)
-  if (!message || list.length === 0 || message.is_pending) return false
-  if (String(message.sender_id) === String(userId)) return true
-  const own = list.find((d) => String(d.user_id) === String(userId))
-  return own ? own.seen === true : false
+  if (!message || !message.deliveries || message.is_pending) return false
+  // read in place, without a list of the deliveries: the chat window walks a long history with it
+  const deliveries = message.deliveries
+  const user = String(userId)
+  for (const key in deliveries) {
+    // the sender has seen it, once it has any delivery
+    if (String(message.sender_id) === user) return true
+    const delivery = (deliveries as Record<string, MessageDelivery>)[key]!
+    if (String(delivery.user_id) === user) return delivery.seen === true
+  }
+  return false
 }
 
 /** Whether some participant other than the signed-in user has seen the message. */

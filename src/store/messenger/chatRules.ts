@@ -7,6 +7,7 @@ import {
   SYSTEM,
   isSavedMessagesOf,
   type ChatRecord,
+  type MessageDelivery,
   type MessageRecord,
 } from './chatRecord'
 
@@ -34,7 +35,17 @@ export function ownDeliveries(message: MessageRecord, userId: string | null) {
 
 /** Seen by the user: the first of the user's deliveries is seen. */
 export function isSeenBy(message: MessageRecord, userId: string | null): boolean {
-  return ownDeliveries(message, userId)[0]?.seen === true
+  return firstOwnDelivery(message, userId)?.seen === true
+}
+
+// read in place, without a list of the deliveries: a long history is walked message by message
+function firstOwnDelivery(message: MessageRecord, userId: string | null): MessageDelivery | undefined {
+  const deliveries = message.deliveries
+  for (const key in deliveries) {
+    const delivery = deliveries[key]!
+    if (String(delivery.user_id) === userId) return delivery
+  }
+  return undefined
 }
 
 export function chatActionRules(chat: ChatRecord, userId: string | null): ChatActionRules {
@@ -65,7 +76,13 @@ export function chatActionRules(chat: ChatRecord, userId: string | null): ChatAc
 /** Counted in the user's unread badge: another's message, not a system one, not seen, not deleted after delivery. */
 export function countsAsUnread(message: MessageRecord, userId: string | null): boolean {
   if (String(message.sender_id) === userId || message.type === SYSTEM) return false
-  const own = ownDeliveries(message, userId)
-  if (own.some((d) => d.seen === true)) return false
-  return !(message.deleted === true && own.length > 0)
+  let own = false
+  const deliveries = message.deliveries
+  for (const key in deliveries) {
+    const delivery = deliveries[key]!
+    if (String(delivery.user_id) !== userId) continue
+    if (delivery.seen === true) return false
+    own = true
+  }
+  return !(message.deleted === true && own)
 }

@@ -1,8 +1,9 @@
 import { toRaw } from 'vue'
-import type { ActionTree } from 'vuex'
+import type { ActionTree, Store } from 'vuex'
 import type { RootState } from '../types'
 import type { MessengerState } from './state'
 import type { MessagesInterval, PlatformMessage } from './chatRecord'
+import { lookAtHeld, type HeldLook } from './intervals'
 import { deliveryList, describe, isUsableMessage, ownIdOf, request, saveChatRow } from './actionKit'
 import { compareStamps } from '../../core/stamps'
 
@@ -45,6 +46,57 @@ function oldestNotDeleted(messages: PlatformMessage[]): PlatformMessage | null {
   return oldest
 }
 
+// Leaving a long chat looks at each of its held messages: in pieces of about LOOK_PIECE_MS, each in
+// a task of its own, so the page keeps answering; a change to the chat meanwhile starts it again.
+const LOOK_PIECE_MS = 8
+const LOOK_STEP = 500
+const LOOK_TRIES = 3
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
+
+/** Whether a mutation names the chat: its payload is the chat's id, or holds it among its values. */
+function namesChat(payload: unknown, chatId: string): boolean {
+  if (payload === null || payload === undefined) return false
+  if (typeof payload !== 'object') return String(payload) === chatId
+  return Object.values(payload).some(
+    (value) => (typeof value === 'string' || typeof value === 'number') && String(value) === chatId,
+  )
+}
+
+/** A look at the chat's held messages, taken in pieces; none when the chat kept changing meanwhile. */
+async function lookInPieces(
+  store: Store<RootState>,
+  state: MessengerState,
+  chatId: string,
+  userId: string | null,
+): Promise<HeldLook | undefined> {
+  for (let tries = 0; tries < LOOK_TRIES; tries++) {
+    const chat = state.chats[chatId]
+    if (!chat) return undefined
+    let changed = false
+    const stop = store.subscribe((mutation) => {
+      if (namesChat(mutation.payload, chatId)) changed = true
+    })
+    try {
+      const walk = lookAtHeld(chat, userId, LOOK_STEP)
+      let began = performance.now()
+      let step = walk.next()
+      while (!step.done && !changed) {
+        if (performance.now() - began >= LOOK_PIECE_MS) {
+          await nextTask()
+          began = performance.now()
+          if (changed) break
+        }
+        step = walk.next()
+      }
+      if (step.done && !changed) return step.value
+    } finally {
+      stop()
+    }
+  }
+  return undefined
+}
+
 export const historyActions: ActionTree<MessengerState, RootState> = {
   ADD_DOWNLOADED_MESSAGES_INTERVAL(
     { commit, dispatch },
@@ -74,12 +126,18 @@ export const historyActions: ActionTree<MessengerState, RootState> = {
   },
 
   // a chat no longer shown keeps what its row and a re-open need; the rest is paged in again
-  RELEASE_FAR_HISTORY({ commit, dispatch, rootGetters, state }, chatId: string) {
-    const chat = state.chats[String(chatId)]
+  async RELEASE_FAR_HISTORY({ commit, dispatch, rootGetters, state }, chatId: string) {
+    const id = String(chatId)
+    if (!state.chats[id]) return
+    const userId = ownIdOf(rootGetters)
+    const look = await lookInPieces(this, state, id, userId)
+    // shown again meanwhile: it keeps what it holds
+    if (state.openedChatId !== null && String(state.openedChatId) === id) return
+    const chat = state.chats[id]
     if (!chat) return
     const held = chat.messages
-    commit('RELEASE_FAR_HISTORY', { chatId: String(chatId), userId: ownIdOf(rootGetters) })
-    if (chat.messages !== held) saveChatRow(this, dispatch, String(chatId))
+    commit('RELEASE_FAR_HISTORY', { chatId: id, userId, look })
+    if (chat.messages !== held) saveChatRow(this, dispatch, id)
   },
 
   SET_CHAT_ACTIVE_INTERVAL({ commit }, payload: { chatId: string; intervalId: string }) {

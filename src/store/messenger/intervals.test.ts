@@ -357,6 +357,34 @@ describe('a chat left behind', () => {
     expect(store.getters.getCountOfChatUnreadMessages('c-1')).toBe(unread)
   })
 
+  it.each([
+    ['a message held meanwhile is looked at with the rest: an unread one stays', 'held', 51],
+    ['a chat shown again meanwhile keeps its whole history', 'shown', 1500],
+  ])('the look at a long history goes in pieces; %s', async (_case, meanwhile, heldAfter) => {
+    await addChat(store, { id: 'c-2' })
+    const list = history(1500)
+    await store.dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId: 'c-1', messages: list })
+    await addInterval(list, { isFirst: true, isLast: true })
+    store.commit('SET_CHAT_UNREAD_MESSAGES_LOADED', 'c-1')
+    await store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    // a clock that runs fast: every look at the time ends a piece
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10))
+    const leaving = store.dispatch('SET_OPENED_CHAT_ID', 'c-2')
+    await new Promise((done) => setTimeout(done, 0))
+    if (meanwhile === 'held') {
+      // an unread message of long ago, outside every interval (a quoted one looked up)
+      await store.dispatch('ADD_CHAT_MESSAGE', { chatId: 'c-1', message: message('old', -5000), saveToDb: false })
+    } else await store.dispatch('SET_OPENED_CHAT_ID', 'c-1')
+    await leaving
+    await settle()
+    expect(Object.keys(chat().messages)).toHaveLength(heldAfter)
+    if (meanwhile === 'held') {
+      expect(chat().messages.old).toBeDefined()
+      expect(store.getters.getCountOfChatUnreadMessages('c-1')).toBe(1)
+    }
+  })
+
   it('a chat still paging back, or the one left for itself, keeps its history', async () => {
     const list = history(200)
     await store.dispatch('ADD_PACK_OF_RECEIVED_MESSAGES_TO_CHAT', { chatId: 'c-1', messages: list })

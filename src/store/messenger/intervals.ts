@@ -166,31 +166,64 @@ export function lastInterval(chat: ChatRecord): MessagesInterval | null {
 /** How many of the newest messages a chat left behind keeps: a re-open draws them at once. */
 export const KEPT_NEWEST = 50
 
+/** What one look at each held message of a chat found: the unread and the unsent ones stay wherever they are. */
+export interface HeldLook {
+  /** the map of held messages looked at */
+  of: Record<string, MessageRecord>
+  count: number
+  unread: Set<string>
+  staying: string[]
+}
+
+/**
+ * Looks at each held message of the chat once, pausing after every `step` messages, so that a
+ * caller may let the page answer between them. The result holds for the map as it was.
+ */
+export function* lookAtHeld(
+  chat: ChatRecord,
+  userId: string | null,
+  step = Infinity,
+): Generator<void, HeldLook, void> {
+  // read plainly: the walk over a long history needs no tracking
+  const held = toRaw(chat.messages)
+  const look: HeldLook = { of: held, count: 0, unread: new Set(), staying: [] }
+  // the ids taken at once: a walk by `for…in` checks each key again once it has paused
+  const ids = Object.keys(held)
+  for (const id of ids) {
+    const message = held[id]!
+    const unread = countsAsUnread(message, userId)
+    if (unread) look.unread.add(id)
+    if (unread || message.is_pending) look.staying.push(id)
+    if (++look.count % step === 0) yield
+  }
+  return look
+}
+
+function lookNow(chat: ChatRecord, userId: string | null): HeldLook {
+  const walk = lookAtHeld(chat, userId)
+  let step = walk.next()
+  while (!step.done) step = walk.next()
+  return step.value
+}
+
 /**
  * Lets a chat that is no longer shown forget its far history: the last interval keeps its newest
  * messages, from its oldest unread one on when that is older, and its top moves to the oldest kept
  * time, so paging back asks the platform for the rest again. Unread, unsent and quoted messages of
  * what is kept, and the draft's, stay held wherever they are; other intervals go unless all their
- * messages stay. A chat without a last interval, or still paging back, is left as it is.
+ * messages stay. A chat without a last interval, or still paging back, is left as it is. `look` is
+ * a look taken before at the same held messages; without it, they are looked at now.
  * Returns how many messages were let go.
  */
-export function releaseFarHistory(chat: ChatRecord, userId: string | null): number {
+export function releaseFarHistory(chat: ChatRecord, userId: string | null, look?: HeldLook): number {
   const intervals = chat.downloadedMessagesIntervals
   const lastKey = Object.keys(intervals).find((key) => intervals[key]!.isLast)
   if (lastKey === undefined || !chat.isUnreadMessagesLoaded) return 0
   const last = intervals[lastKey]!
-  // read plainly: the walk over a long history needs no tracking; the changes go through the chat
+  // read plainly: the changes go through the chat
   const held = toRaw(chat.messages)
   const entries = toRaw(last.messages)
-  // one look at each held message: the unread and unsent ones stay wherever they are
-  const staying: string[] = []
-  const unread = new Set<string>()
-  for (const id in held) {
-    const message = held[id]!
-    if (countsAsUnread(message, userId)) unread.add(id)
-    else if (!message.is_pending) continue
-    staying.push(id)
-  }
+  const { count, unread, staying } = look?.of === held ? look : lookNow(chat, userId)
   let cut = Math.max(0, entries.length - KEPT_NEWEST)
   for (let n = 0; unread.size > 0 && n < cut; n++) {
     if (unread.has(entries[n]!.id)) {
@@ -213,12 +246,16 @@ export function releaseFarHistory(chat: ChatRecord, userId: string | null): numb
   keepWithSource(chat.draft.replyId)
   keepWithSource(chat.draft.editId)
   for (const id of staying) keepWithSource(id)
+  // the kept ones are taken by id: the held map is not walked a second time
   const kept: Record<string, MessageRecord> = {}
-  let dropped = 0
-  for (const id in held) {
-    if (keep.has(id)) kept[id] = held[id]!
-    else dropped++
+  let keptCount = 0
+  for (const id of keep) {
+    const message = held[id]
+    if (message === undefined) continue
+    kept[id] = message
+    keptCount++
   }
+  const dropped = count - keptCount
   if (dropped === 0 && cut === 0) return 0
   if (cut > 0) {
     last.messages = entries.slice(cut)

@@ -15,6 +15,7 @@ import {
   addToLastIntervals,
   releaseFarHistory,
   removeFromIntervals,
+  type HeldLook,
   type NewInterval,
 } from './intervals'
 import { deliveryMap, sharedId } from './heldRecords'
@@ -100,8 +101,11 @@ export const mutations: MutationTree<MessengerState> = {
   SET_PIN_MARK(state, { chatId, value }: { chatId: string; value: boolean }) {
     withChat(state, chatId, (chat) => (chat.isPinned = value))
   },
-  RELEASE_FAR_HISTORY(state, { chatId, userId }: { chatId: string; userId: string | null }) {
-    withChat(state, chatId, (chat) => releaseFarHistory(chat, userId))
+  RELEASE_FAR_HISTORY(
+    state,
+    { chatId, userId, look }: { chatId: string; userId: string | null; look?: HeldLook },
+  ) {
+    withChat(state, chatId, (chat) => releaseFarHistory(chat, userId, look))
   },
   SET_CHAT_UNREAD_MESSAGES_LOADED(state, chatId: string) {
     withChat(state, chatId, (chat) => (chat.isUnreadMessagesLoaded = true))
