@@ -1,10 +1,21 @@
 // A user with many chats (1 000, 10 000, 50 000) signs in: the time from choosing the organisation
 // to every chat of the start-up snapshot held in the store, the longest task on the page's main
 // thread meanwhile, and the time from opening the messenger to its first drawn rows. Three runs per
-// size, each in a fresh page. Goals: every chat held within 1.5 s and no task over 50 ms up to
+// size, each in a fresh browser. Goals: every chat held within 1.5 s and no task over 50 ms up to
 // 10 000 chats; first rows within 300 ms up to 10 000 chats and within 500 ms at 50 000. Needs a
 // build in dist/ (vite build). CHAT_PACK_SIZES=1000,10000 picks the sizes.
-import { chromium, type Browser } from '@playwright/test'
+//
+// Playwright signs the user in and then lets go of the page: from the organisation's click on, the
+// bench speaks to the page through a bare DevTools session that only evaluates. A client watching
+// the page's network (as Playwright does) has every WebSocket frame copied into a protocol event on
+// the page's main thread, about 140 ms for the 7 MB start frame of 10 000 chats, which a user's
+// page never pays; the page's own work is what is timed.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { WebSocket } from 'ws'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
 import { APP, requireBuild } from './benchKit.ts'
@@ -67,10 +78,100 @@ interface Run {
   firstRowsMs: number
 }
 
-async function run(browser: Browser, url: string, chats: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+interface Browser {
+  endpoint: string
+  stop: () => Promise<void>
+}
+
+// a browser of its own per run, reachable over DevTools, with a page of the right size
+async function startBrowser(): Promise<Browser> {
+  const profile = mkdtempSync(join(tmpdir(), 'chat-pack-'))
+  const child: ChildProcess = spawn(
+    chromiumPath(),
+    [
+      ...chromiumArgs,
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      '--window-size=1440,900',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { detached: true },
+  )
+  const endpoint = await new Promise<string>((done, fail) => {
+    let said = ''
+    child.stderr?.on('data', (chunk: Buffer) => {
+      said += String(chunk)
+      const found = said.match(/DevTools listening on (ws:\/\/\S+)/)
+      if (found) done(found[1]!)
+    })
+    child.on('exit', () => fail(new Error(`chromium ended before listening: ${said.slice(-500)}`)))
+  })
+  return {
+    endpoint,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const ended = new Promise((done) => child.once('exit', done))
+        // the browser with its helper processes, which share its process group
+        process.kill(-child.pid!, 'SIGTERM')
+        await ended
+      }
+      // its helper processes may still be writing their last files
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+    },
+  }
+}
+
+/** A DevTools session on the browser's one page that does nothing but evaluate. */
+async function bareSession(endpoint: string) {
+  const socket = new WebSocket(endpoint, { maxPayload: 256 * 1024 * 1024 })
+  await new Promise((done, fail) => {
+    socket.once('open', done)
+    socket.once('error', fail)
+  })
+  let last = 0
+  const waiting = new Map<number, (reply: { result?: unknown; error?: { message: string } }) => void>()
+  socket.on('message', (data) => {
+    const reply = JSON.parse(String(data)) as { id?: number; result?: unknown; error?: { message: string } }
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply)
+  })
+  const send = <T>(method: string, params: object, sessionId?: string) =>
+    new Promise<T>((done, fail) => {
+      const id = ++last
+      waiting.set(id, (reply) =>
+        reply.error ? fail(new Error(reply.error.message)) : done(reply.result as T),
+      )
+      socket.send(JSON.stringify({ id, method, params, sessionId }))
+    })
+  const { targetInfos } = await send<{ targetInfos: Array<{ targetId: string; type: string }> }>(
+    'Target.getTargets',
+    {},
+  )
+  const page = targetInfos.find((t) => t.type === 'page')!
+  const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', {
+    targetId: page.targetId,
+    flatten: true,
+  })
+  return {
+    evaluate: async <T>(expression: string): Promise<T> => {
+      const answer = await send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
+        'Runtime.evaluate',
+        { expression, awaitPromise: true, returnByValue: true },
+        sessionId,
+      )
+      if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text)
+      return answer.result.value
+    },
+    close: () => socket.close(),
+  }
+}
+
+async function run(url: string, chats: number): Promise<Run> {
+  const browser = await startBrowser()
   try {
-    const page = await context.newPage()
+    const driver = await chromium.connectOverCDP(browser.endpoint)
+    const page = driver.contexts()[0]!.pages()[0]!
     page.on('crash', () => console.error('the page crashed'))
     page.on('pageerror', (error) => console.error('page error:', error.message))
     await page.addInitScript({ content: watchTasks })
@@ -79,21 +180,28 @@ async function run(browser: Browser, url: string, chats: number): Promise<Run> {
     await page.getByTestId('sign-in-password').fill('demo')
     await page.getByTestId('sign-in-confirm').click()
     await page.getByTestId('organization-preview').first().waitFor()
-    const held = page.evaluate(allHeld(chats)) as Promise<number>
-    await page.getByTestId('organization-preview').first().click()
-    const heldAt = await held
-    const chosenAt = (await page.evaluate('window.__chosenAt')) as number
-    const longestMs = (await page.evaluate(longestBetween('window.__chosenAt', String(heldAt)))) as number
-    // the user opens the messenger once the start has settled
-    await page.waitForTimeout(1000)
-    const openedAt = (await page.evaluate('performance.now()')) as number
-    const firstRowsMs = (await page.evaluate(openMessenger)) as number
-    const longestOpening = (await page.evaluate(
-      longestBetween(String(openedAt), String(openedAt + firstRowsMs)),
-    )) as number
-    return { heldMs: heldAt - chosenAt, longestMs: Math.max(longestMs, longestOpening), firstRowsMs }
+    // lets go of the page, and with it the watch on its network
+    await driver.close()
+    const session = await bareSession(browser.endpoint)
+    try {
+      const held = session.evaluate<number>(allHeld(chats))
+      await session.evaluate(`document.querySelector('[data-testid="organization-preview"]').click()`)
+      const heldAt = await held
+      const chosenAt = await session.evaluate<number>('window.__chosenAt')
+      const longestMs = await session.evaluate<number>(longestBetween('window.__chosenAt', String(heldAt)))
+      // the user opens the messenger once the start has settled
+      await new Promise((done) => setTimeout(done, 1000))
+      const openedAt = await session.evaluate<number>('performance.now()')
+      const firstRowsMs = await session.evaluate<number>(openMessenger)
+      const longestOpening = await session.evaluate<number>(
+        longestBetween(String(openedAt), String(openedAt + firstRowsMs)),
+      )
+      return { heldMs: heldAt - chosenAt, longestMs: Math.max(longestMs, longestOpening), firstRowsMs }
+    } finally {
+      session.close()
+    }
   } finally {
-    await context.close()
+    await browser.stop()
   }
 }
 
@@ -105,14 +213,13 @@ const ms = (value: number) => `${value.toFixed(0)} ms`
 
 let failed = false
 const rows: string[] = []
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
 try {
   for (const chats of SIZES) {
     const { backend, stop } = await launchBackend()
     try {
       await backend.control('platform', 'chats', { participants: ['doctor', 'consultant'], count: chats })
       const runs: Run[] = []
-      for (let n = 0; n < RUNS; n++) runs.push(await run(browser, backend.url, chats))
+      for (let n = 0; n < RUNS; n++) runs.push(await run(backend.url, chats))
       const goal = goals(chats)
       const held = minMedian(runs.map((r) => r.heldMs))
       const longest = minMedian(runs.map((r) => r.longestMs))
@@ -130,7 +237,8 @@ try {
       await stop()
     }
   }
-} finally {
-  await browser.close()
+} catch (error) {
+  console.error(error)
+  failed = true
 }
 process.exit(failed ? 1 : 0)
