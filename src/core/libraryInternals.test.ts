@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Socket } from 'phoenix'
 import { Store } from 'vuex'
 import { hasStoreAction, hasStoreMutation } from './libraryInternals'
-import { cancelScheduledReconnect, heartbeatNow, socketChannels } from './socketInternals'
+import { cancelScheduledReconnect, defaultDecode, heartbeatNow, socketChannels } from './socketInternals'
 
 // Pins what the app uses of phoenix and Vuex beyond their public API, on the pinned versions.
 
@@ -101,6 +101,19 @@ describe('phoenix', () => {
     const socket = new Socket('/socket', { transport: FakeWebSocket as never, logger: () => undefined })
     const channel = socket.channel('room:1', {})
     expect(socketChannels(socket)).toEqual([channel])
+  })
+
+  it('defaultDecode is the decoding a decode option replaces', () => {
+    const seen: unknown[] = []
+    const socket = new Socket('/socket', {
+      transport: FakeWebSocket as never,
+      logger: () => undefined,
+      decode: () => undefined,
+    })
+    defaultDecode(socket)('["1","2","room:1","said",{"text":"так"}]', (message) => seen.push(message))
+    expect(seen).toEqual([
+      { join_ref: '1', ref: '2', topic: 'room:1', event: 'said', payload: { text: 'так' } },
+    ])
   })
 })
 

@@ -8,6 +8,7 @@ interface PhoenixSocketInternals {
   channels: Channel[]
   heartbeatTimer: ReturnType<typeof setTimeout> | null
   sendHeartbeat(): void
+  defaultDecoder: (raw: unknown, done: (message: never) => void) => void
 }
 
 /** Cancels a reconnect the client has scheduled for itself (after an explicit disconnect it must not). */
@@ -30,3 +31,8 @@ export function socketChannels(socket: Socket): readonly Channel[] {
   return (socket as unknown as PhoenixSocketInternals).channels
 }
 
+
+/** The client's own decoding of a frame, the one a `decode` option given to it replaces. */
+export function defaultDecode(socket: Socket): (raw: unknown, done: (message: never) => void) => void {
+  return (socket as unknown as PhoenixSocketInternals).defaultDecoder
+}

@@ -6,7 +6,13 @@ import { localStore } from '../../core/localStore'
 import { decodeJwtPayload } from '../../core/commonUtils'
 import { dispatchAndLog } from '../../core/dispatchAndLog'
 import { asRecord } from '../../core/isRecord'
-import { cancelScheduledReconnect, heartbeatNow, socketChannels } from '../../core/socketInternals'
+import {
+  cancelScheduledReconnect,
+  defaultDecode,
+  heartbeatNow,
+  socketChannels,
+} from '../../core/socketInternals'
+import { FrameDecoder } from './frameDecoder'
 import { hubService } from '../hub/HubService'
 import {
   LUMORA_CHANNELS_TOPICS,
@@ -158,8 +164,10 @@ export class PlatformSocketService extends ServiceBase {
       // every join would be refused; the build setting VITE_PLATFORM_ACCESS_TOKEN is missing
       if (!appConfig.platformAccessToken) console.warn('[platform] no platform access token in this build')
       const endPoint = this.options.endPoint?.() ?? appConfig.platformSocketUrl
-      const socket = new Socket(endPoint, {
+      const frames = new FrameDecoder((raw, done) => defaultDecode(socket)(raw, done as never))
+      const socket: Socket = new Socket(endPoint, {
         heartbeatIntervalMs: this.heartbeatIntervalMs,
+        decode: (raw, done) => frames.decode(raw, done),
         params: () => this.socketParams,
         logger: discardLog,
         ...(this.options.transport ? { transport: this.options.transport as never } : {}),
