@@ -35,9 +35,10 @@ export function savedMessagesChat(state: MessengerState, userId: string | null):
 }
 
 // A pack of thousands of chats is taken in pieces, each in a task of its own, so the page keeps
-// answering: a piece's size follows how long the one before took.
+// answering: a piece's size follows how long the one before took. The first piece waits for a
+// task of its own too: the socket's task that brought the pack has parsed it already.
 const FIRST_PIECE = 100
-const PIECE_MS = 40
+const PIECE_MS = 25
 const packGenerations = new WeakMap<object, number>()
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
@@ -45,7 +46,7 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 /** The next piece's size from the time the last one took, its own work and the wait for its task. */
 function nextPieceSize(size: number, tookMs: number): number {
   const fitting = Math.round((size * PIECE_MS) / Math.max(tookMs, 1))
-  return Math.max(100, Math.min(size * 2, fitting))
+  return Math.max(50, Math.min(size * 2, fitting))
 }
 
 const ADD_FAILED = 'Невдалося додати користувача до чату'
@@ -74,15 +75,13 @@ export const chatActions: ActionTree<MessengerState, RootState> = {
     // a newer pack or a sign-out ends the pieces still to come
     const current = () => packGenerations.get(this) === generation && state.chats === held
     let size = FIRST_PIECE
-    let began = performance.now()
+    let began = 0
     for (let start = 0; start < pack.length; start += size) {
-      if (start > 0) {
-        await nextTask()
-        if (!current()) return
-        const now = performance.now()
-        size = nextPieceSize(size, now - began)
-        began = now
-      }
+      await nextTask()
+      if (!current()) return
+      const now = performance.now()
+      if (start > 0) size = nextPieceSize(size, now - began)
+      began = now
       for (const chat of pack.slice(start, start + size)) {
         dispatch('NORMALIZE_AND_ADD_CHAT_WITH_MESSAGES', chat).catch((error: unknown) =>
           console.error('[messenger] chat of the pack not taken in', chat.id, error),
