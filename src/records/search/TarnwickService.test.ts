@@ -5,7 +5,7 @@ import {
   SearchHttpError,
   TarnwickService,
   buildGuessRequest,
-  sanitizedSuggestionsData,
+  _getSanitizedSuggestionsData,
   type GuessListParams,
 } from './TarnwickService'
 
@@ -149,7 +149,7 @@ describe('the suggestion rule', () => {
       'lastname.autocomplete': ['<em>Бон</em>даренко'],
       'lastname.suggestions': ['<em>Бонд</em>аренко'],
     })
-    expect(sanitizedSuggestionsData([same, other])).toEqual({
+    expect(_getSanitizedSuggestionsData([same, other])).toEqual({
       lastname: {
         autocomplete: {
           Бондар: { source: 'Бондар', highlight: '<em>Бон</em>дар' },
@@ -161,7 +161,7 @@ describe('the suggestion rule', () => {
   })
 
   it('lists equal values once, with the later fragment, in the first place', () => {
-    const data = sanitizedSuggestionsData([
+    const data = _getSanitizedSuggestionsData([
       hit({ lastname: 'Бондар' }, ['lastname.exact'], { 'lastname.exact': ['first'] }),
       hit({ lastname: 'Коваль' }, ['lastname.exact'], { 'lastname.exact': ['middle'] }),
       hit({ lastname: 'Бондар' }, ['lastname.exact'], { 'lastname.exact': ['later'] }),
@@ -174,7 +174,7 @@ describe('the suggestion rule', () => {
 
   it('makes the kind without entries for an empty value or a missing fragment; a hit without queries adds nothing', () => {
     expect(
-      sanitizedSuggestionsData([
+      _getSanitizedSuggestionsData([
         hit({ lastname: '' }, ['lastname.autocomplete'], { 'lastname.autocomplete': ['x'] }),
         hit({ phone: '+380' }, ['phone.required.extra']),
         hit({ email: 'a@b' }),

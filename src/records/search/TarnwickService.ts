@@ -70,7 +70,7 @@ export function buildGuessRequest(
  * A "suggestions" match that repeats the field's autocomplete fragment is skipped; a value seen
  * again takes the later hit's fragment.
  */
-export function sanitizedSuggestionsData(hits: readonly SearchHit[]): SuggestionsData {
+export function _getSanitizedSuggestionsData(hits: readonly SearchHit[]): SuggestionsData {
   const result: SuggestionsData = {}
   for (const hit of hits) {
     const highlight = hit.highlight ?? {}
@@ -156,7 +156,7 @@ export class TarnwickService extends ServiceBase implements SearchClient {
     if (!answer || answer.status === 'error' || !hits) return emptyGuessList()
     return {
       hitsData: hits,
-      suggestionsData: sanitizedSuggestionsData(Array.isArray(hits.hits) ? hits.hits : []),
+      suggestionsData: _getSanitizedSuggestionsData(Array.isArray(hits.hits) ? hits.hits : []),
       searchTime: typeof answer.result?.took === 'number' ? answer.result.took : 0,
     }
   }
