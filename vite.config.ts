@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { precompiledCatalogs } from './vite-plugins/catalogs.ts'
 import { chunkLoading } from './vite-plugins/chunkLoading.ts'
 import { signInSheet } from './vite-plugins/signInSheet.ts'
+import { startChunks } from './vite-plugins/startChunks.ts'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -118,6 +119,13 @@ function iconsOneAtATime(): Plugin {
   }
 }
 
+// the start script's files, and the sign-in route's own components as one chunk
+const start = startChunks((id) =>
+  /[\\/]src[\\/]connections[\\/](EmptyLayout\.vue|Authorize\.vue|signin[\\/](?!.*\.test\.)[^\\/]+\.(vue|ts))(\?|$)/.test(
+    id,
+  ),
+)
+
 export default defineConfig(({ command }) => ({
   base: './',
   // The build's vue-i18n: catalogs come compiled, so no message compiler; composition mode only.
@@ -133,6 +141,7 @@ export default defineConfig(({ command }) => ({
         }
       : {},
   plugins: [
+    start.plugin,
     chunkLoading(fileURLToPath(new URL('./src/core/chunkLoader.ts', import.meta.url))),
     // what the sign-in pages draw: the app's frame, the sign-in form and the ripple of its button
     signInSheet([
@@ -168,7 +177,13 @@ export default defineConfig(({ command }) => ({
         : []),
     ],
   },
-  build: { outDir, chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: { output: { codeSplitting: { groups: start.groups } } },
+    // the files the page loaded at start are never fetched again
+    modulePreload: { resolveDependencies: (_file, deps) => start.laterFiles(deps) },
+  },
   server: {
     proxy: {
       '/connect': backend,

@@ -7,7 +7,7 @@
 // Scripts count as the gzip (level 9) of their bodies, so the figures do not depend on how the server
 // compresses; "transferred" is what went over the wire, compressed as the local backend sends it.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -25,6 +25,8 @@ const dist = resolve(root, given ?? 'dist-bench')
 
 /** Goals of the start-up weight; budgets (bundle-budgets.json) fall towards them and never rise silently. */
 export const goals = { signInScripts: 120, homeScripts: 300, signInTransferred: 250 }
+/** Lighthouse's unused-JavaScript audit faults a script whose unused part, in bytes sent, reaches this (KiB). */
+export const unusedPerScriptLimit = 20
 const budgets = JSON.parse(readFileSync(resolve(import.meta.dirname, 'bundle-budgets.json'), 'utf8'))
 
 if (!given) {
@@ -110,6 +112,9 @@ function recorder(page) {
         scriptCount: scripts.size,
         scriptList: [...scripts].sort((a, b) => b[1] - a[1]),
         transferred: [...sent.values()].reduce((a, { bytes }) => a + bytes, 0),
+        sentByUrl: new Map(
+          [...sent].filter(([, { type }]) => type === 'script').map(([u, { bytes }]) => [u, bytes]),
+        ),
         byType,
       }
     },
@@ -188,6 +193,37 @@ function largestModules(chunkFile, count = 12) {
   return [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, count)
 }
 
+/**
+ * The code a page has not run, per script, as Lighthouse measures it: the functions never called
+ * (precise coverage, without block detail) as a share of the script's text, times the bytes sent.
+ */
+async function unusedCode(page) {
+  const cdp = await page.context().newCDPSession(page)
+  const urls = new Map()
+  cdp.on('Debugger.scriptParsed', ({ scriptId, url }) => urls.set(scriptId, url))
+  await cdp.send('Debugger.enable')
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false })
+  return async (sentBytes) => {
+    const { result } = await cdp.send('Profiler.takePreciseCoverage')
+    const rows = []
+    for (const script of result) {
+      const url = urls.get(script.scriptId)
+      const sent = url && sentBytes(url)
+      if (!sent) continue
+      const { scriptSource } = await cdp.send('Debugger.getScriptSource', { scriptId: script.scriptId })
+      const unused = new Uint8Array(scriptSource.length)
+      for (const fn of script.functions)
+        for (const range of fn.ranges)
+          if (range.count === 0) unused.fill(1, range.startOffset, range.endOffset)
+      const share = unused.reduce((a, b) => a + b, 0) / Math.max(1, scriptSource.length)
+      rows.push({ url, sent, unusedSent: share * sent })
+    }
+    await cdp.detach()
+    return rows.sort((a, b) => b.unusedSent - a.unusedSent)
+  }
+}
+
 const { child, url: urlPromise } = startBackend()
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
 let status = 0
@@ -198,10 +234,12 @@ try {
   // The sign-in route, on an empty cache.
   const signInPage = await context.newPage()
   const signIn = recorder(signInPage)
+  const signInCoverage = await unusedCode(signInPage)
   await signInPage.goto(`${url}/#/auth/signin`)
   await signInPage.getByTestId('sign-in-form').waitFor()
   await settle(signInPage)
   const signInFigures = await signIn.figures()
+  const signInUnused = await signInCoverage((address) => signInFigures.sentByUrl.get(address))
 
   // Signing in and entering the first clinic, so the next start lands on its home page.
   await signInPage.getByTestId('sign-in-username').fill('doctor')
@@ -253,6 +291,15 @@ try {
     `signed-in home page, everything transferred (as sent): ${kb(homeFigures.transferred)}: ${types(homeFigures)}`,
   )
   console.log(`reload of the signed-in home page: ${refetched.length} scripts fetched again`)
+  console.log(
+    `sign-in route, code not run per script (as sent; Lighthouse faults ${unusedPerScriptLimit} KB or more): ` +
+      signInUnused
+        .map(
+          ({ url, unusedSent, sent }) =>
+            `${new URL(url).pathname.split('/').pop()} ${kb(unusedSent)} of ${kb(sent)}`,
+        )
+        .join(', '),
+  )
 
   if (!checking) {
     console.log('sign-in route scripts (gzip):')
@@ -261,12 +308,13 @@ try {
     console.log('signed-in home page scripts (gzip):')
     for (const [url, bytes] of homeFigures.scriptList)
       console.log(`  ${kb(bytes).padStart(9)}  ${new URL(url).pathname}`)
-    const entry = readdirSync(join(dist, 'assets')).find((f) => /^index-.*\.js$/.test(f))
-    const modules = entry
-      ? largestModules(join(dist, 'assets', entry), Number(option('--modules') ?? 15))
-      : []
-    if (modules.length) {
-      console.log(`largest modules of the start-up chunk ${entry} (minified):`)
+    // the start-up script comes in several files, each named by the page
+    const page = readFileSync(join(dist, 'index.html'), 'utf8')
+    const startFiles = [...page.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1])
+    for (const file of startFiles) {
+      const modules = largestModules(join(dist, 'assets', file), Number(option('--modules') ?? 15))
+      if (!modules.length) continue
+      console.log(`largest modules of the start-up chunk ${file} (minified):`)
       for (const [name, bytes] of modules) console.log(`  ${kb(bytes).padStart(9)}  ${name}`)
     }
   }
@@ -282,6 +330,9 @@ try {
       over.push(`${name}: ${kb(bytes)} is over its budget of ${budgets[name]} KB`)
   if (refetched.length)
     over.push(`a reload fetched ${refetched.length} scripts again: ${refetched.join(', ')}`)
+  for (const { url, unusedSent } of signInUnused)
+    if (unusedSent >= unusedPerScriptLimit * 1024)
+      over.push(`${new URL(url).pathname}: ${kb(unusedSent)} of it is not run on the sign-in route`)
   if (checking) {
     if (over.length) {
       console.log(`\nStart-up weight over budget (bench/bundle-budgets.json):\n  ${over.join('\n  ')}`)

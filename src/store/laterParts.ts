@@ -61,6 +61,8 @@ import { getters as driveGetters } from './drive/getters'
 import { mutations as driveMutations } from './drive/mutations'
 import { getters as driveStateGetters } from './driveState/getters'
 import { mutations as driveStateMutations } from './driveState/mutations'
+import { getters as contactsGetters } from './contacts/getters'
+import { mutations as contactsMutations } from './contacts/mutations'
 import { getters as fileInfoDialogGetters } from './fileInfoDialog/getters'
 import { mutations as fileInfoDialogMutations } from './fileInfoDialog/mutations'
 
@@ -72,6 +74,7 @@ export const laterParts: StoreParts = {
   employees: { getters: employeesGetters, mutations: employeesMutations },
   notifications: { getters: notificationsGetters, mutations: notificationsMutations },
   documents: { getters: documentsGetters, mutations: documentsMutations },
+  contacts: { getters: contactsGetters, mutations: contactsMutations },
   messengerState: { getters: messengerStateGetters, mutations: messengerStateMutations },
   separatorState: { getters: separatorStateGetters, mutations: separatorStateMutations },
   lumoraOrganizations: { getters: lumoraOrganizationsGetters, mutations: lumoraOrganizationsMutations },

@@ -8,12 +8,10 @@ export type AppLocale = 'uk' | 'en-US'
 export type MessageSchema = typeof uk
 
 // Ukrainian is the start and fallback language and comes with the app; the others load on a switch.
-// Unit tests set the locale directly, so there the English catalog is bundled as before.
-const bundledInTests =
-  import.meta.env.MODE === 'test'
-    ? import.meta.glob<MessageSchema>('./en-US.json', { eager: true, import: 'default' })
-    : {}
-const bundledEnglish = bundledInTests['./en-US.json']
+// Unit tests set the locale directly, so there the English catalog comes with the module (imported
+// only there: the build's start holds no static import of it).
+const bundledEnglish =
+  import.meta.env.MODE === 'test' ? ((await import('./en-US.json')).default as MessageSchema) : undefined
 
 export const i18n = createI18n<[MessageSchema], AppLocale, false>({
   legacy: false,
