@@ -28,6 +28,15 @@ export const drivePanelsMixin = defineComponent({
     view(): DriveView {
       return driveViewOf(Number(this.g.appSizeMark) || 0, this.isInDialog)
     },
+    isSmallView(): boolean {
+      return this.view === 'small'
+    },
+    isTabletView(): boolean {
+      return this.view === 'tablet'
+    },
+    isDesktopView(): boolean {
+      return this.view === 'desktop'
+    },
     isMenuOpen(): boolean {
       return this.g.isDriveMenuOpen === true
     },

@@ -1,10 +1,11 @@
 import type { DriveNavigation, DrivePath } from '../../store/drive/state'
 import { cutName } from '../table/driveTableRules'
+import { driveViewOf, type DriveView } from '../driveLayout'
 
-export type LayoutClass = 'small' | 'tablet' | 'desktop'
+// the header's layout class is the drive screen's view, worked out by the same rule
+export type LayoutClass = DriveView
 
-export const layoutClassOf = (appSizeMark: number, isInDialog: boolean): LayoutClass =>
-  appSizeMark < 2 || isInDialog ? 'small' : appSizeMark === 2 ? 'tablet' : 'desktop'
+export const layoutClassOf = driveViewOf
 
 /** The header's title: the folder's name, cut after 20 UTF-16 units. */
 export const headerTitle = (path: DrivePath | null | undefined): string =>
