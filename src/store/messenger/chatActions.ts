@@ -38,7 +38,7 @@ export function savedMessagesChat(state: MessengerState, userId: string | null):
 // answering: a piece's size follows how long the one before took. The first piece waits for a
 // task of its own too: the socket's task that brought the pack has parsed it already.
 const FIRST_PIECE = 100
-const PIECE_MS = 25
+const PIECE_MS = 16
 const packGenerations = new WeakMap<object, number>()
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
