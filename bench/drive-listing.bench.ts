@@ -2,8 +2,12 @@
 // the list view: the time from the listing reply's arrival on the socket to the first painted
 // entry, and how many entries the page holds. Goal: first entries within 200 ms every time, and the
 // entries held bounded by the window, not by the folder; it prints how the time grows with the
-// folder. Needs a build in dist/ (vite build). DRIVE_LISTING_SIZES=10000 picks the sizes.
-import { chromium, type Page } from '@playwright/test'
+// folder, and beside each size what a page without the app takes for a frame of the same length.
+// Needs a build in dist/ (vite build). DRIVE_LISTING_SIZES=10000 picks the sizes.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import { WebSocketServer } from 'ws'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { launchBackend } from '../e2e/backend.ts'
 import { requireBuild, signIn } from './benchKit.ts'
@@ -25,7 +29,10 @@ const watchReplies = `
     constructor(...args) {
       super(...args)
       this.addEventListener('message', (event) => {
-        if (typeof event.data === 'string' && event.data.length > 500000) window.__bigReplyAt = performance.now()
+        if (typeof event.data === 'string' && event.data.length > 500000) {
+          window.__bigReplyAt = performance.now()
+          window.__bigReplyLength = event.data.length
+        }
       })
     }
   }
@@ -86,6 +93,39 @@ async function openBigFolder(page: Page): Promise<{ ms: number | null; items: nu
   return result
 }
 
+// A page without the app, given one text frame of the same length, times its arrival to the next
+// painted frame: what the browser and the bench's driver take for such a frame alone (the driver
+// copies every socket frame out of the page), so the app's own share is the rest.
+async function bareFrameTimes(context: BrowserContext, length: number): Promise<number[]> {
+  const frame = `["${'x'.repeat(Math.max(0, length - 4))}"]`
+  const page = `<!doctype html><script>
+    window.times = []
+    const ws = new WebSocket('ws://' + location.host)
+    ws.onopen = () => ws.send('go')
+    ws.onmessage = () => {
+      const at = performance.now()
+      requestAnimationFrame(() => setTimeout(() => {
+        times.push(performance.now() - at)
+        if (times.length < ${RUNS}) setTimeout(() => ws.send('go'), 300)
+      }, 0))
+    }
+  </script>`
+  const server = createServer((_req, res) => res.end(page))
+  const sockets = new WebSocketServer({ server })
+  sockets.on('connection', (socket) => socket.on('message', () => socket.send(frame)))
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const tab = await context.newPage()
+  try {
+    await tab.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+    await tab.waitForFunction(`window.times.length >= ${RUNS}`, null, { timeout: 60_000 })
+    return ((await tab.evaluate('window.times')) as number[]).sort((a, b) => a - b)
+  } finally {
+    await tab.close()
+    sockets.close()
+    server.close()
+  }
+}
+
 let failed = false
 const grown: Array<{ entries: number; median: number }> = []
 try {
@@ -123,6 +163,13 @@ try {
         if (missed > 0)
           console.error(`  ${missed} of ${RUNS} samples failed: the listing reply's arrival was not seen`)
         if (missed > 0 || slowest > GOAL_MS || !bounded) failed = true
+      }
+      const length = (await page.evaluate('window.__bigReplyLength')) as number | undefined
+      if (length) {
+        const bare = await bareFrameTimes(context, length)
+        console.log(
+          `  a page without the app, given a frame of the same ${(length / 1e6).toFixed(1)} MB: ${bare[0]!.toFixed(0)} / ${bare[Math.floor(bare.length / 2)]!.toFixed(0)} ms to its next painted frame (min / median of ${RUNS}): the browser's and the bench driver's share of the times above`,
+        )
       }
       grown.push({ entries, median: Math.max(...medians) })
     } finally {
