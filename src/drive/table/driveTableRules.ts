@@ -45,11 +45,12 @@ function sortKey(key: string, entity: DriveEntity): string | number {
 const byKey = (a: string | number, b: string | number): number =>
   typeof a === 'number' && typeof b === 'number' ? a - b : byCodes(String(a), String(b))
 
+// the places are sorted, not the entries: a key list and a place list instead of a record per entry
 function sortedBy(entities: DriveEntity[], key: string, desc: boolean): DriveEntity[] {
-  return entities
-    .map((entity) => ({ entity, key: sortKey(key, entity) }))
-    .sort((a, b) => (desc ? byKey(b.key, a.key) : byKey(a.key, b.key)))
-    .map((keyed) => keyed.entity)
+  const keys = entities.map((entity) => sortKey(key, entity))
+  const places = entities.map((_entity, i) => i)
+  places.sort((a, b) => (desc ? byKey(keys[b]!, keys[a]!) : byKey(keys[a]!, keys[b]!)))
+  return places.map((i) => entities[i]!)
 }
 
 /** Folders first, by name in the direction of the last name sort; the rest by the key. Stable. */
