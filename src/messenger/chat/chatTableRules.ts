@@ -2,7 +2,7 @@
 import { TEXT, type MessageRecord } from '../../store/messenger/chatRecord'
 
 /** Longest text one message carries; a longer typed text goes out in parts. */
-export const MAX_MESSAGE_LENGTH = 1024
+export const maxMessageLength = 1024
 
 export interface PartsOutcome {
   /** the parts not sent, joined back, or "" when every part went out */

@@ -2,7 +2,7 @@
 import { defineComponent, nextTick } from 'vue'
 import { isNative } from '../../bridge/isNative'
 import { frame, type ScrollArea } from './messageListView'
-import { EXTRA_OFFSET_FROM_TOP_PX } from './messageListPlacing'
+import { extraOffsetFromTopPx } from './messageListPlacing'
 import { messageListPaging } from './messageListPaging'
 
 const PHONE_REDRAW_DELAY_MS = 200
@@ -64,7 +64,7 @@ export const messageListDrawing = defineComponent({
       }
       if (this.isDownloadingTop) {
         // the row being read was kept in place above; without one, the former first row goes near the top
-        if (!kept && this.topMessageId) await this.placeRow(this.topMessageId, EXTRA_OFFSET_FROM_TOP_PX)
+        if (!kept && this.topMessageId) await this.placeRow(this.topMessageId, extraOffsetFromTopPx)
         if (left()) return
         // only now: a scroll report during the placing would ask for the next page and then be undone
         // by the placing's next pass, leaving the view at the top with nothing asked for

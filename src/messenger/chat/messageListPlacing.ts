@@ -6,7 +6,7 @@ import { checkSeenByUser } from '../page/ChatDeliveryMarks'
 import { frame } from './messageListView'
 import { messageListReading } from './messageListReading'
 
-export const EXTRA_OFFSET_FROM_TOP_PX = 100
+export const extraOffsetFromTopPx = 100
 const HIGHLIGHT_MS = 3100
 const READ_DELAY_MS = 500
 
@@ -111,7 +111,7 @@ export const messageListPlacing = defineComponent({
         this.highlightedId = null
         await nextTick()
       }
-      const placed = await this.placeRow(id, EXTRA_OFFSET_FROM_TOP_PX)
+      const placed = await this.placeRow(id, extraOffsetFromTopPx)
       if (!placed || !highlight) return
       this.highlightedId = id
       this.messageHighlightTimeoutId = setTimeout(() => {

@@ -2,14 +2,14 @@
 import { defineComponent } from 'vue'
 import { messageListView } from './messageListView'
 
-const READ_LINE_OFFSET_PX = 50
+const offsetFromMessageTopToRecognizeMessageAsRead = 50
 
 /**
  * A row is read once its top is 50 px above the view's bottom, or once it shows whole: a one-line
  * row (44 px) at the list's end never gets its top 50 px above the bottom edge, and stayed unread.
  */
 const isRead = (rect: DOMRect, viewBottom: number) =>
-  rect.top + READ_LINE_OFFSET_PX <= viewBottom || rect.bottom <= viewBottom + 1
+  rect.top + offsetFromMessageTopToRecognizeMessageAsRead <= viewBottom || rect.bottom <= viewBottom + 1
 
 export const messageListReading = defineComponent({
   mixins: [messageListView],

@@ -18,15 +18,15 @@ export interface SystemMessageLike {
   text: unknown
 }
 
-export type SystemRecord = Record<string, unknown>
+export type SystemMessageEvent = Record<string, unknown>
 
 /** The event record of a SYSTEM message's text, or null when the text is no JSON object. */
-export function readSystemRecord(text: unknown): SystemRecord | null {
-  if (text && typeof text === 'object' && !Array.isArray(text)) return text as SystemRecord
+export function readSystemRecord(text: unknown): SystemMessageEvent | null {
+  if (text && typeof text === 'object' && !Array.isArray(text)) return text as SystemMessageEvent
   if (typeof text !== 'string') return null
   try {
     const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SystemRecord) : null
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SystemMessageEvent) : null
   } catch {
     return null
   }
@@ -46,7 +46,7 @@ const key = (name: string) => `chat.systemMessage.${name}`
 /** The line a SYSTEM message shows; `record` is the message's event record (see `readSystemRecord`). */
 export function systemDisplayText(
   message: SystemMessageLike,
-  record: SystemRecord | null,
+  record: SystemMessageEvent | null,
   ctx: SystemTextContext,
 ): string {
   if (!record) return 'UNSUPPORTED'
@@ -58,8 +58,8 @@ export function systemDisplayText(
     case 'chat:conference_terminated':
       return ctx.t(key('conferenceTerminated'), { duration: ctx.duration(Number(record.duration) || 0) })
     case 'chat:new_dial': {
-      const outer = (record.data ?? {}) as SystemRecord
-      const data = ((outer && typeof outer === 'object' ? outer.data : null) ?? {}) as SystemRecord
+      const outer = (record.data ?? {}) as SystemMessageEvent
+      const data = ((outer && typeof outer === 'object' ? outer.data : null) ?? {}) as SystemMessageEvent
       return ctx.t(key('newDial'), {
         initiators: namesWithRest(ctx, data.who, data.who_length, key('andSomeCallers')),
         callees: namesWithRest(ctx, data.whom, data.whom_length, key('andSomeCallees')),

@@ -45,24 +45,24 @@ describe('the GIF pages', () => {
     const { send, asked, answer } = service(22)
     const pager = new GifPager('https://g.example', query, send)
     for (let page = 0; page < 4; page++) {
-      const loading = pager.loadPage()
+      const loading = pager.getDifs()
       // a second ask while one runs sends nothing
-      void pager.loadPage()
+      void pager.getDifs()
       await answer()
       await loading
     }
     expect(asked.map((a) => new URL(a).searchParams.get('offset'))).toEqual(['0', '9', '18'])
     expect(pager.searchResults).toHaveLength(22)
     expect(pager.exhausted).toBe(true)
-    expect(await pager.loadPage()).toBe(false)
+    expect(await pager.getDifs()).toBe(false)
   })
 
   it('drops an answer to an older text and skips results already listed', async () => {
     const { send, answer } = service(30)
     const pager = new GifPager('https://g.example', query, send)
-    const stale = pager.loadPage()
+    const stale = pager.getDifs()
     pager.reset('dogs')
-    const fresh = pager.loadPage()
+    const fresh = pager.getDifs()
     await answer()
     expect(await stale).toBe(false)
     await answer()
@@ -75,13 +75,13 @@ describe('the GIF pages', () => {
     const same = { data: [item('a'), item('a'), item('b')] }
     const send = vi.fn<GifFetch>().mockResolvedValue({ ok: true, status: 200, json: async () => same })
     const pager = new GifPager('https://g.example', { ...query, limit: 3 }, send)
-    await pager.loadPage()
-    await pager.loadPage()
+    await pager.getDifs()
+    await pager.getDifs()
     expect(pager.searchResults.map((r) => r.id)).toEqual(['a', 'b'])
     expect(pager.searchOffset).toBe(6)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     send.mockResolvedValueOnce({ ok: false, status: 500, json: async () => ({}) })
-    expect(await pager.loadPage()).toBe(false)
+    expect(await pager.getDifs()).toBe(false)
     expect(pager.searchOffset).toBe(6)
     expect(pager.busy).toBe(false)
   })

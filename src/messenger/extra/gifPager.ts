@@ -60,7 +60,7 @@ export class GifPager {
   }
 
   /** Loads the next page; false when nothing was asked (one running, the list at its end) or the answer failed or was dropped. */
-  async loadPage(): Promise<boolean> {
+  async getDifs(): Promise<boolean> {
     if (this.loading || this.exhausted) return false
     this.loading = true
     const generation = this.generation

@@ -57,6 +57,13 @@ export interface PlatformMessage extends MessageFields {
   is_pending?: boolean
 }
 
+/** The text of a LOCATION message, as JSON in this key order: the device's point and its accuracy in whole metres. */
+export interface LocationMessagePayload {
+  latitude: number
+  longitude: number
+  accuracy: number
+}
+
 /** What the composer hands over to be sent, and what goes to the platform as `msg`. */
 export interface OutgoingMessage {
   text: string

@@ -4,6 +4,7 @@ import { generateUniqueId } from '../../core/commonUtils'
 import type { MessengerState } from './state'
 import type {
   ChatRecord,
+  LocationMessagePayload,
   MessageDelivery,
   MessageRecord,
   OutgoingMessage,
@@ -307,11 +308,12 @@ export const messageActions: ActionTree<MessengerState, RootState> = {
       latitude,
       longitude,
       accuracy,
-    }: { chatId: string; latitude: number; longitude: number; accuracy: number },
+    }: { chatId: string } & LocationMessagePayload,
   ) {
+    const payload: LocationMessagePayload = { latitude, longitude, accuracy }
     return dispatch('SEND_NEW_MESSAGE', {
       chatId,
-      message: { text: JSON.stringify({ latitude, longitude, accuracy }), replyTo: null, type: LOCATION },
+      message: { text: JSON.stringify(payload), replyTo: null, type: LOCATION },
     })
   },
 
