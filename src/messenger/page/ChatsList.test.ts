@@ -111,7 +111,7 @@ function mountList({ sizeMark = 3 } = {}) {
     await settle()
   }
   const shown = () => vm.foundShown.map((m) => m.id)
-  return { wrapper, vm, state, bus, dispatched, setSearch, answer, shown, geometry }
+  return { wrapper, store, vm, state, bus, dispatched, setSearch, answer, shown, geometry }
 }
 
 beforeEach(() => {
@@ -230,24 +230,44 @@ describe('the kept order', () => {
       ['a message in the second chat', () => receive('c2', 1, '2027-01-01T10:00:00'), ['c2', 'c1']],
       ['a newer one in the first', () => receive('c1', 2, '2027-01-01T10:01:00'), ['c1', 'c2']],
       ['the second pinned', () => void (chats().c2!.isPinned = true), ['c2', 'c1']],
-      ['a new chat with the newest message', () => {
-        chats().c3 = chat('c3', 'Нічна зміна')
-        receive('c3', 3, '2027-01-01T10:02:00')
-      }, ['c2', 'c3', 'c1']],
-      ['an older message in the new chat replacing its last', () => receive('c3', 4, '2027-01-01T09:00:00'), ['c2', 'c1', 'c3']],
+      [
+        'a new chat with the newest message',
+        () => {
+          chats().c3 = chat('c3', 'Нічна зміна')
+          receive('c3', 3, '2027-01-01T10:02:00')
+        },
+        ['c2', 'c3', 'c1'],
+      ],
+      [
+        'an older message in the new chat replacing its last',
+        () => receive('c3', 4, '2027-01-01T09:00:00'),
+        ['c2', 'c1', 'c3'],
+      ],
       ['the new chat gone', () => void delete chats().c3, ['c2', 'c1']],
-      ['the first taken in again as a new record, pinned', () => {
-        chats().c1 = chat('c1', 'Консиліум', { isPinned: true })
-      }, ['c1', 'c2']],
+      [
+        'the first taken in again as a new record, pinned',
+        () => {
+          chats().c1 = chat('c1', 'Консиліум', { isPinned: true })
+        },
+        ['c1', 'c2'],
+      ],
       ['a message into the new record', () => receive('c1', 5, '2027-01-01T11:00:00'), ['c1', 'c2']],
       ['the new record unpinned', () => void (chats().c1!.isPinned = false), ['c2', 'c1']],
-      ['the gone chat back in: it was replaced, not moved', () => {
-        chats().c3 = chat('c3', 'Нічна зміна')
-        receive('c3', 6, '2027-01-01T12:00:00')
-      }, ['c2', 'c3', 'c1']],
-      ['all chats replaced', () => {
-        list.state.messenger.chats = { c4: chat('c4', 'Ранок'), c1: chat('c1', 'Консиліум') }
-      }, ['c4', 'c1']],
+      [
+        'the gone chat back in: it was replaced, not moved',
+        () => {
+          chats().c3 = chat('c3', 'Нічна зміна')
+          receive('c3', 6, '2027-01-01T12:00:00')
+        },
+        ['c2', 'c3', 'c1'],
+      ],
+      [
+        'all chats replaced',
+        () => {
+          list.state.messenger.chats = { c4: chat('c4', 'Ранок'), c1: chat('c1', 'Консиліум') }
+        },
+        ['c4', 'c1'],
+      ],
       ['a message into a chat of the new set', () => receive('c1', 7, '2027-01-01T13:00:00'), ['c1', 'c4']],
     ]
     expect(order()).toEqual(['c1', 'c2'])
@@ -276,5 +296,27 @@ describe('the kept order', () => {
     first.lastMessageId = 'm2'
     await nextTick()
     expect(order().slice(0, 2)).toEqual(['x0', 'x2499'])
+  })
+
+  it('with thousands of chats, a message into a chat still without its watcher moves it at once', async () => {
+    const list = mountList()
+    const order = () => (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
+    const many: Record<string, ChatRecord> = {}
+    for (let n = 0; n < 2500; n++) many[`x${n}`] = chat(`x${n}`, `Чат ${n}`)
+    list.state.messenger.chats = many
+    await nextTick()
+    // the messenger's mutations name the chat they change
+    list.store.registerModule('incoming', {
+      mutations: {
+        RECEIVE(_, { chatId, n }: { chatId: string; n: number }) {
+          const target = list.state.messenger.chats[chatId]!
+          target.messages[`m${n}`] = { ...found(n, chatId), inserted_at: '2027-01-01T10:00:00' }
+          target.lastMessageId = `m${n}`
+        },
+      },
+    })
+    list.store.commit('RECEIVE', { chatId: 'x1234', n: 1 })
+    await nextTick()
+    expect(order()[0]).toBe('x1234')
   })
 })
