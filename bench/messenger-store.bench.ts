@@ -2,6 +2,11 @@
 // messages of the user channel (ADD_CHAT_MESSAGE_AND_SEND_DELIVERY), against a fake chat service.
 // Goals: under 1 ms per message on average, the mean of the last tenth at most 1.2 times that of
 // the first (the cost does not grow with the messages held), and still 5 000 chats held afterwards.
+// A tenth costs a few milliseconds, as much as one collection of the heap or the compiling of the
+// code on its first runs: 200 messages go first, untimed, and the heap is collected before each
+// tenth, so the tenths compare the store's own work.
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 // the package's own build: under the tsconfig path mapping 'vuex' names only its types
 import { Store } from 'vuex/dist/vuex.mjs'
 import { messengerModule } from '../src/store/messenger'
@@ -13,6 +18,7 @@ import type { RootState } from '../src/store/types'
 const CHATS = 5000
 const CONTACTS = 20_000
 const MESSAGES = 1000
+const WARM_UP = 200
 const ME = '1'
 const MEAN_GOAL_MS = 1
 const GROWTH_GOAL = 1.2
@@ -96,15 +102,20 @@ while (Object.values(store.state.messenger.chats).filter((c) => c.isUnreadMessag
   await new Promise((r) => setTimeout(r, 0))
 const packMs = performance.now() - packStarted
 
-const incoming = Array.from({ length: MESSAGES }, (_, n) => {
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
+
+const incoming = Array.from({ length: WARM_UP + MESSAGES }, (_, n) => {
   const chat = pack[Math.floor(random() * CHATS)]!
   return message(`new-${n}`, chat.id, chat.participants[1]!, 100_000 + n * 50, false)
 })
 const costs: number[] = []
-for (const m of incoming) {
+for (const [n, m] of incoming.entries()) {
+  const counted = n - WARM_UP
+  if (counted >= 0 && counted % (MESSAGES / 10) === 0) collect()
   const started = performance.now()
   await store.dispatch('ADD_CHAT_MESSAGE_AND_SEND_DELIVERY', { chatId: m.chat_id, message: m })
-  costs.push(performance.now() - started)
+  if (counted >= 0) costs.push(performance.now() - started)
 }
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length
 const perMessage = mean(costs)
@@ -114,19 +125,19 @@ const held = Object.keys(store.state.messenger.chats).length
 const unread = store.getters.countOfAllUnreadMessages as number
 
 console.log(
-  `messenger store: a pack of ${CHATS} chats with ${CONTACTS} contacts, then ${MESSAGES} new messages`,
+  `messenger store: a pack of ${CHATS} chats with ${CONTACTS} contacts, then ${MESSAGES} new messages (after ${WARM_UP} untimed)`,
 )
 console.log(`  chat pack taken in: ${packMs.toFixed(0)} ms`)
 console.log(`  mean cost per new message: ${perMessage.toFixed(3)} ms (goal under ${MEAN_GOAL_MS} ms)`)
 console.log(
   `  last tenth's mean / first tenth's: ${growth.toFixed(2)} (goal at most ${GROWTH_GOAL.toFixed(2)})`,
 )
-console.log(`  chats held after: ${held} (goal: still ${CHATS}); unread: ${unread} of ${MESSAGES}`)
+console.log(`  chats held after: ${held} (goal: still ${CHATS}); unread: ${unread} of ${WARM_UP + MESSAGES}`)
 const missed = [
   perMessage < MEAN_GOAL_MS ? '' : 'the mean cost per message',
   growth <= GROWTH_GOAL ? '' : 'the growth from the first tenth to the last',
   held === CHATS ? '' : 'the chats held',
-  unread === MESSAGES ? '' : 'the unread count',
+  unread === WARM_UP + MESSAGES ? '' : 'the unread count',
 ].filter(Boolean)
 if (missed.length > 0) {
   console.error(`missed the goal: ${missed.join(', ')}`)
