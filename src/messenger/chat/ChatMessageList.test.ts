@@ -202,6 +202,64 @@ describe('the drawn rows', () => {
   })
 })
 
+describe('the first placing', () => {
+  it('passes over a row seen after the rows were made: the seen mark came before the frame', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    const runFrames = async () => {
+      for (let n = 0; n < 20 && frames.length > 0; n++) {
+        frames.splice(0).forEach((run) => run(0))
+        await settle(2)
+      }
+    }
+    const seen = (record: MessageRecord) =>
+      ({ ...record, deliveries: { d1: { id: 'd1', user_id: 'me', seen: true } } }) as unknown as MessageRecord
+    const messages = reactive<Record<string, MessageRecord>>({
+      m1: seen(msg('m1')),
+      m2: msg('m2'),
+      m3: msg('m3'),
+    })
+    const ids = ['m1', 'm2', 'm3']
+    const { store } = listStore({
+      getters: {
+        openedChat: () => ({ id: 'c-1', messages }),
+        openedChatActiveInterval: () => ({ messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }),
+        openedChatActiveIntervalMessagesIds: () => ids,
+      },
+    })
+    const Target = defineComponent({
+      template: '<div class="target"><slot /></div>',
+      methods: {
+        getScrollTarget(): HTMLElement {
+          return this.$el as HTMLElement
+        },
+      },
+    })
+    // a list higher than the view once the rows are drawn: the first placing looks for the first unread
+    const Area = defineComponent({
+      components: { Target },
+      template: '<target ref="area"><slot name="body" /></target>',
+      methods: {
+        isLessDataThanContainerHeight(): boolean {
+          return !(this.$el as HTMLElement).querySelector('.q-virtual-scroll')
+        },
+      },
+    })
+    const wrapper = mountList(store, {
+      stubs: { KScrollArea: Area, ChatMessage: { template: '<div class="row-stub" />' } },
+    })
+    await settle(2)
+    const view = wrapper.vm as unknown as { rowIds: string[]; lastSeenMsgId: string | null }
+    expect(view.rowIds).toEqual(ids)
+    // the record is replaced in place, as a delivery update does: the rows stay as they were made
+    messages.m2 = seen(messages.m2!)
+    await runFrames()
+    await settle(4)
+    await runFrames()
+    expect(view.lastSeenMsgId).toBe('m2')
+  })
+})
+
 describe('switching chats while a redraw waits for its frame', () => {
   it('the new chat still gets its first placing', async () => {
     // the frames run only when the test says: the redraw begun for the first chat waits in one
