@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKeys, localStore } from './localStore'
 
 type Pair = [string, () => unknown, (value: never) => void]
@@ -124,6 +124,41 @@ describe('localStore', () => {
       expect(localStore.getAccessToken()).toBeNull()
       expect(localStore.getRefreshToken()).toBeNull()
       expect(localStore.getResetFlag()).toBeNull()
+    })
+
+    describe('seen from another tab', () => {
+      afterEach(() => vi.restoreAllMocks())
+
+      // Another tab's process takes each storage call on its own and may read between any two.
+      function readAfterEveryCall(): Array<{ settings: unknown; browserId: unknown }> {
+        const seen: Array<{ settings: unknown; browserId: unknown }> = []
+        for (const name of ['clear', 'removeItem', 'setItem'] as const) {
+          const original = localStorage[name].bind(localStorage) as (...args: unknown[]) => unknown
+          vi.spyOn(localStorage, name).mockImplementation(((...args: unknown[]) => {
+            const result = original(...args)
+            seen.push({ settings: localStore.getSettings(), browserId: localStore.getBrowserId() })
+            return result
+          }) as never)
+        }
+        return seen
+      }
+
+      it('never finds the browser id or the settings gone while the rest is removed', () => {
+        localStore.saveSettings({ theme: 'dark' }, {}, [])
+        localStore.saveBrowserId(512)
+        localStore.saveAccessToken('a')
+        localStore.saveRefreshToken('r')
+        localStore.saveUserProfile({ id: 1 })
+        localStorage.setItem('foreign', 'x')
+        const seen = readAfterEveryCall()
+
+        localStore.clearStoragePreservingSettings()
+
+        expect(seen).not.toEqual([])
+        for (const view of seen) expect(view).toEqual({ settings: { theme: 'dark' }, browserId: 512 })
+        expect(localStore.getRefreshToken()).toBeNull()
+        expect(localStorage.getItem('foreign')).toBeNull()
+      })
     })
   })
 })

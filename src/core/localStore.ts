@@ -73,6 +73,9 @@ function remove(key: string): void {
   LocalStorage.removeItem(key)
 }
 
+// What sign-out keeps: the user's settings and the id all tabs of this browser share.
+const PRESERVED_KEYS = [StorageKeys.SETTINGS_KEY, StorageKeys.BROWSER_ID_KEY] as const
+
 export interface UserAssets {
   usersThemes: Record<string, unknown>
   usersWallpapers: unknown[]
@@ -121,10 +124,14 @@ export const localStore = {
   getBrowserId: () => read<number>(StorageKeys.BROWSER_ID_KEY),
   saveBrowserId: (value: number) => write(StorageKeys.BROWSER_ID_KEY, value),
   clearStoragePreservingSettings(): void {
-    const settings = read(StorageKeys.SETTINGS_KEY)
-    const browserId = read(StorageKeys.BROWSER_ID_KEY)
-    LocalStorage.clear()
-    write(StorageKeys.SETTINGS_KEY, settings)
-    write(StorageKeys.BROWSER_ID_KEY, browserId)
+    // Every other key is removed one by one: the other tabs' processes see each storage call on its
+    // own, so a clear followed by a write-back would show them a moment without the browser id.
+    const kept: readonly string[] = PRESERVED_KEYS
+    for (const key of LocalStorage.getAllKeys()) {
+      if (!kept.includes(key)) remove(key)
+    }
+    for (const key of PRESERVED_KEYS) {
+      if (read(key) === null) write(key, null)
+    }
   },
 }
