@@ -3,20 +3,33 @@
 import { join as joinPath } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import { WebSocketServer } from 'ws'
 import type { BackendContext, BackendService } from '../types'
 import type { SeedUser } from '../seed'
 import { isMalformed, ok, parseFrame, PlatformConnection, refuse, type Frame, type Reply } from './protocol'
 import { RingLog } from '../wire'
 import { HttpError } from '../http'
-import { text, textList, type PlatformHub, type PushHandlers } from './context'
+import { text, type PlatformHub, type PushHandlers } from './context'
 import { ChatStore, chatControls, chatHandlers } from './chats'
 import { keepChats } from './chatKeeper'
 import { DOWNLOAD_PATH, DriveStore, UPLOAD_PATH, driveControls, driveHandlers } from './drive'
-import { DialStore, type EyeServer } from './dials'
+import { DialStore } from './dials'
 import { JanusRooms, NoMediaRooms, type MediaRooms } from './janus'
 import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
+import { STATUSES, conferenceHandlers, presenceHandlers } from './channelHandlers'
+import {
+  eyeServer,
+  hideRoomTokens,
+  sameSecret,
+  socketOrigin,
+  topicKind,
+  type IdentityLike,
+  type JoinRecord,
+  type PushRecord,
+} from './platformRecords'
+
+export { hideRoomTokens, type JoinRecord, type PushRecord } from './platformRecords'
 
 export const SOCKET_PATH = '/socket/websocket'
 
@@ -30,72 +43,12 @@ const LOG_ENTRIES = 1000
 const LOG_BYTES = 8 * 1024 * 1024
 const CLOSE_INVALID_DATA = 1007
 
-const STATUSES = ['online', 'onlineUnavailable', 'inCall', 'offline']
-
-export interface JoinRecord {
-  connection: number
-  topic: string
-  /** The join parameters, with every secret replaced by whether it was accepted. */
-  params: Record<string, unknown>
-  accepted: boolean
-  reason: string | null
-  at: number
-}
-
-export interface PushRecord {
-  connection: number
-  lumoraId: string
-  topic: string
-  event: string
-  payload: Record<string, unknown>
-  at: number
-}
-
-interface IdentityLike {
-  verifyAccessToken?(token: string): { sub: string } | null
-}
-
 export interface PlatformService extends BackendService {
   readonly name: 'platform'
   readonly joins: readonly JoinRecord[]
   readonly pushes: readonly PushRecord[]
   /** A new record's attachments folder on the drive; gives its id. */
   createRecordFolder: DriveStore['createRecordFolder']
-}
-
-function sameSecret(a: unknown, b: string): boolean {
-  if (typeof a !== 'string' || b === '') return false
-  const digest = (v: string) => createHash('sha256').update(v).digest()
-  return timingSafeEqual(digest(a), digest(b))
-}
-
-const ROOM_TOKEN_KEYS = new Set(['eyeServerToken', 'eye_server_token'])
-
-/** A copy of a pushed payload with every media-server room token (at any depth) hidden. */
-export function hideRoomTokens(payload: Record<string, unknown>): Record<string, unknown> {
-  const text = JSON.stringify(payload, (key, value: unknown) =>
-    ROOM_TOKEN_KEYS.has(key) && value !== null && value !== undefined ? '[hidden]' : value,
-  )
-  return text === undefined ? {} : (JSON.parse(text) as Record<string, unknown>)
-}
-
-/** The media server of the rooms: its host name without a port, and its two addresses. */
-function eyeServer(wssUrl: string, httpsUrl: string): EyeServer {
-  return { host: new URL(httpsUrl).hostname, wssUrl, httpsUrl }
-}
-
-/** The origin a socket was opened on, from its Host header; a malformed one gives none. */
-function socketOrigin(req: IncomingMessage): string {
-  const host = req.headers.host ?? ''
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : ''
-}
-
-function topicKind(topic: string): 'system' | 'user' | 'presence' | 'conference' | null {
-  if (topic === 'system') return 'system'
-  if (topic.startsWith('user:') && topic.length > 5) return 'user'
-  if (topic.startsWith('user_presence:') && topic.length > 14) return 'presence'
-  if (/^conference:[^:]+:[^:]+:.+$/.test(topic)) return 'conference'
-  return null
 }
 
 export function createPlatformService(context: BackendContext): PlatformService {
@@ -207,39 +160,8 @@ export function createPlatformService(context: BackendContext): PlatformService 
         return ok()
       },
     },
-    presence: {
-      'user_presence:change_status': (ctx) => {
-        const status = ctx.payload.user_status
-        if (typeof status !== 'string' || !STATUSES.includes(status)) return refuse('unknown user_status')
-        const meta = { ...(ctx.conn.presenceMeta ?? {}), user_status: status, phx_ref: randomUUID() }
-        ctx.hub.updatePresence(ctx.conn, meta)
-        return ok({ user_status: status })
-      },
-      'user_presence:get_users_info': (ctx) => {
-        const ids = textList(ctx.payload.user_ids)
-        if (!ids) return refuse('user_ids must be a list of ids')
-        const users = ids.map((id) => userByLumoraId(context.seed, id)).filter((u): u is SeedUser => !!u)
-        return ok({ users: users.map(platformUser) })
-      },
-      'user_presence:get_users_info_by_remote_id': (ctx) => {
-        const ids = textList(ctx.payload.remote_ids ?? ctx.payload.user_ids)
-        if (!ids) return refuse('remote_ids must be a list of ids')
-        const users = context.seed.users.filter((u) => ids.includes(u.identityId))
-        return ok({ users: users.map(platformUser) })
-      },
-    },
-    conference: {
-      conference_event: (ctx) => {
-        // the sender a call's other parties see is the socket's own user, never one the client names
-        const sender = ctx.payload.user
-        const senderId =
-          typeof sender === 'object' && sender !== null ? text((sender as Record<string, unknown>).id) : null
-        if (senderId !== ctx.conn.lumoraId) return refuse('user.id is not the sender')
-        // every joined instance hears it, the sender's own socket included: its reactions run on the echo
-        ctx.hub.toTopic(ctx.topic, 'broadcast_event', ctx.payload)
-        return ok()
-      },
-    },
+    presence: presenceHandlers(context.seed),
+    conference: conferenceHandlers(),
   }
 
   function resolveSystemUser(conn: PlatformConnection, params: Record<string, unknown>): SeedUser | string {
