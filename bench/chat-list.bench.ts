@@ -3,11 +3,13 @@
 // chat's row at its new place, and how many chat rows the page holds. Three runs per size, each in
 // a fresh page. Goals: the slowest message of every run under 16 ms (one frame); rows bounded by the
 // window, not by the chats. Needs a build in dist/ (vite build). CHAT_LIST_SIZES=1000,10000 picks
-// the sizes, CHAT_LIST_MESSAGES the messages per run.
-import { chromium, type Browser } from '@playwright/test'
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
+// the sizes, CHAT_LIST_MESSAGES the messages per run. Playwright signs the user in and opens the
+// messenger, then lets go of the page: the messages are timed through a bare DevTools session that
+// only evaluates (bareBrowser.ts).
+import { chromium } from '@playwright/test'
 import { launchBackend, type LocalBackend } from '../e2e/backend.ts'
 import { pageUntil, requireBuild, signIn } from './benchKit.ts'
+import { bareSession, startBrowser } from './bareBrowser.ts'
 
 const SIZES = (process.env.CHAT_LIST_SIZES ?? '1000,10000,50000').split(',').map(Number)
 const MESSAGES = Number(process.env.CHAT_LIST_MESSAGES ?? 1000)
@@ -67,10 +69,11 @@ interface Run {
   rowsAfter: number
 }
 
-async function run(browser: Browser, backend: LocalBackend, made: string[], chats: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+async function run(backend: LocalBackend, made: string[], chats: number): Promise<Run> {
+  const browser = await startBrowser()
   try {
-    const page = await context.newPage()
+    const driver = await chromium.connectOverCDP(browser.endpoint)
+    const page = driver.contexts()[0]!.pages()[0]!
     page.on('crash', () => console.error('the page crashed'))
     page.on('pageerror', (error) => console.error('page error:', error.message))
     await page.addInitScript({ content: watchArrivals })
@@ -84,22 +87,29 @@ async function run(browser: Browser, backend: LocalBackend, made: string[], chat
     )
     await page.evaluate(() => (location.hash = '#/messenger'))
     await page.getByTestId('chat-item').first().waitFor({ timeout: 60_000 })
-    const rowsBefore = (await page.evaluate(rowsHeld)) as number
-    const times: number[] = []
-    let missed = 0
-    for (let n = 0; n < MESSAGES; n++) {
-      const chatId = made[Math.floor(random() * made.length)]!
-      const marker = `incoming-${n}`
-      await page.evaluate(awaitRow(chatId, marker))
-      await backend.control('platform', 'message', { login: 'consultant', chatId, text: `Нове ${marker}` })
-      const seen = (await page.evaluate('window.__seen')) as number | null
-      if (seen === null) missed++
-      else times.push(seen)
+    // lets go of the page, and with it the watch on its network and console
+    await driver.close()
+    const session = await bareSession(browser.endpoint)
+    try {
+      const rowsBefore = await session.evaluate<number>(rowsHeld)
+      const times: number[] = []
+      let missed = 0
+      for (let n = 0; n < MESSAGES; n++) {
+        const chatId = made[Math.floor(random() * made.length)]!
+        const marker = `incoming-${n}`
+        await session.evaluate(awaitRow(chatId, marker))
+        await backend.control('platform', 'message', { login: 'consultant', chatId, text: `Нове ${marker}` })
+        const seen = await session.evaluate<number | null>('window.__seen')
+        if (seen === null) missed++
+        else times.push(seen)
+      }
+      const rowsAfter = await session.evaluate<number>(rowsHeld)
+      return { times, missed, rowsBefore, rowsAfter }
+    } finally {
+      session.close()
     }
-    const rowsAfter = (await page.evaluate(rowsHeld)) as number
-    return { times, missed, rowsBefore, rowsAfter }
   } finally {
-    await context.close()
+    await browser.stop()
   }
 }
 
@@ -114,7 +124,6 @@ const minMedian = (values: number[]) => {
 
 let failed = false
 const grown: Array<{ chats: number; median: number; slowest: number }> = []
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
 try {
   for (const chats of SIZES) {
     const { backend, stop } = await launchBackend()
@@ -124,7 +133,7 @@ try {
         count: chats,
       })
       const runs: Run[] = []
-      for (let n = 0; n < RUNS; n++) runs.push(await run(browser, backend, ids, chats))
+      for (let n = 0; n < RUNS; n++) runs.push(await run(backend, ids, chats))
       const medians = minMedian(runs.map((r) => minMedian(r.times).median))
       const slowest = minMedian(runs.map((r) => minMedian(r.times).max))
       const rows = Math.max(...runs.flatMap((r) => [r.rowsBefore, r.rowsAfter]))
@@ -147,7 +156,8 @@ try {
       `  from ${a.chats} to ${b.chats} chats: median +${((b.median - a.median) / more).toFixed(3)} ms, slowest +${((b.slowest - a.slowest) / more).toFixed(3)} ms per 1 000 chats added`,
     )
   }
-} finally {
-  await browser.close()
+} catch (error) {
+  console.error(error)
+  failed = true
 }
 process.exit(failed ? 1 : 0)
