@@ -9,15 +9,15 @@ import type { BackendContext, BackendService } from '../types'
 import type { SeedUser } from '../seed'
 import { isMalformed, ok, parseFrame, PlatformConnection, refuse, type Frame, type Reply } from './protocol'
 import { RingLog } from '../wire'
-import { HttpError } from '../http'
 import { text, type PlatformHub, type PushHandlers } from './context'
-import { ChatStore, chatControls, chatHandlers } from './chats'
+import { ChatStore, chatHandlers } from './chats'
 import { keepChats } from './chatKeeper'
-import { DOWNLOAD_PATH, DriveStore, UPLOAD_PATH, driveControls, driveHandlers } from './drive'
+import { DOWNLOAD_PATH, DriveStore, UPLOAD_PATH, driveHandlers } from './drive'
 import { DialStore } from './dials'
 import { JanusRooms, NoMediaRooms, type MediaRooms } from './janus'
-import { contactsOf, organisationsOf, platformUser, userByLumoraId } from './users'
+import { contactsOf, organisationsOf, platformUser } from './users'
 import { STATUSES, conferenceHandlers, presenceHandlers } from './channelHandlers'
+import { platformControls, type PlatformGate } from './platformControls'
 import {
   eyeServer,
   hideRoomTokens,
@@ -62,8 +62,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
   // kept only in test mode, for the control API
   const joinLog = context.options.test ? new RingLog<JoinRecord>(LOG_ENTRIES, LOG_BYTES) : null
   const pushLog = context.options.test ? new RingLog<PushRecord>(LOG_ENTRIES, LOG_BYTES) : null
-  let answerHeartbeats = true
-  let refuseUntil = 0
+  const gate: PlatformGate = { answerHeartbeats: true, refuseUntil: 0 }
 
   const log = (...values: unknown[]) => context.log('platform', ...values)
 
@@ -272,7 +271,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
   function handleFrame(conn: PlatformConnection, frame: Frame, size: number): void {
     const [joinRef, ref, topic, event, payload] = frame
     if (topic === 'phoenix' && event === 'heartbeat') {
-      if (answerHeartbeats) conn.reply(null, ref, topic, ok())
+      if (gate.answerHeartbeats) conn.reply(null, ref, topic, ok())
       return
     }
     if (event === 'phx_join') return join(conn, frame, size)
@@ -315,19 +314,6 @@ export function createPlatformService(context: BackendContext): PlatformService 
     else conn.reply(joinRef, ref, topic, reply)
   }
 
-  function findUser(body: Record<string, unknown>): SeedUser | undefined {
-    if (typeof body.login === 'string') return context.seed.users.find((u) => u.login === body.login)
-    const id = text(body.lumoraId)
-    return id ? userByLumoraId(context.seed, id) : undefined
-  }
-
-  function sockets(body: Record<string, unknown>): PlatformConnection[] {
-    if (body.login === undefined && body.lumoraId === undefined) return [...connections]
-    const user = findUser(body)
-    if (!user) throw new Error('no such user')
-    return userSockets(user.lumoraId)
-  }
-
   return {
     name: 'platform',
     get joins() {
@@ -344,7 +330,7 @@ export function createPlatformService(context: BackendContext): PlatformService 
     },
     handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== SOCKET_PATH) return false
-      if (Date.now() < refuseUntil) {
+      if (Date.now() < gate.refuseUntil) {
         socket.end('HTTP/1.1 503 Service Unavailable\r\nconnection: close\r\n\r\n')
         return true
       }
@@ -369,75 +355,19 @@ export function createPlatformService(context: BackendContext): PlatformService 
       })
       return true
     },
-    control: {
-      ...chatControls(chats, hub),
-      ...driveControls(drive, context.seed.users),
-      /** Cuts the sockets of one user (login or lumoraId), or all; refuseMs keeps new ones out a while. */
-      drop(body) {
-        const dropped = sockets(body)
-        for (const conn of dropped) conn.ws.terminate()
-        const refuseMs = Number(body.refuseMs ?? 0)
-        if (refuseMs > 0) refuseUntil = Date.now() + refuseMs
-        return { dropped: dropped.length }
-      },
-      heartbeat(body) {
-        if (typeof body.answer !== 'boolean') throw new Error('answer must be true or false')
-        answerHeartbeats = body.answer
-        return { answer: answerHeartbeats }
-      },
-      /** Sends a server event to every socket of a user joined to the topic ("user:<id>" by default). */
-      push(body) {
-        const user = findUser(body)
-        if (!user) throw new Error('no such user')
-        if (typeof body.event !== 'string' || body.event === '') throw new Error('event is required')
-        const payload = (typeof body.payload === 'object' && body.payload) || {}
-        const topic = typeof body.topic === 'string' ? body.topic : `user:${user.lumoraId}`
-        let delivered = 0
-        for (const conn of userSockets(user.lumoraId)) {
-          if (conn.push(topic, body.event, payload as Record<string, unknown>)) delivered++
-        }
-        return { delivered }
-      },
-      /** Puts a user into a platform organisation, seen in the snapshots of later joins. */
-      organizationMember(body) {
-        const user = findUser(body)
-        const organizationId = Number(body.organizationId)
-        if (!user) throw new Error('no such user')
-        if (!context.seed.organizations.some((org) => org.id === organizationId))
-          throw new Error('no such organisation')
-        const members = extraMembers.get(organizationId) ?? new Set<string>()
-        members.add(user.lumoraId)
-        extraMembers.set(organizationId, members)
-        return { organizationId, lumoraId: user.lumoraId }
-      },
-      joins: () => ({ joins: joinLog?.entries ?? [] }),
-      dials: () => ({ dials: dials.log?.entries ?? [] }),
-      // the media server's rooms of a conference go away while the platform still runs it
-      async destroyRoom(body) {
-        const room = Number(text(body.room))
-        if (!(await dials.destroyMediaRoom(room))) throw new HttpError(404, 'no such room')
-        return { ok: true }
-      },
-      pushes: () => ({ pushes: pushLog?.entries ?? [] }),
-      sockets: () => ({
-        sockets: [...connections].map((c) => ({
-          id: c.id,
-          login: c.user?.login ?? null,
-          topics: [...c.joined.keys()],
-        })),
-      }),
-      async reset() {
-        await dials.reset()
-        chats.reset()
-        drive.reset()
-        extraMembers.clear()
-        joinLog?.clear()
-        pushLog?.clear()
-        answerHeartbeats = true
-        refuseUntil = 0
-        return { ok: true }
-      },
-    },
+    control: platformControls({
+      seed: context.seed,
+      connections,
+      userSockets,
+      chats,
+      drive,
+      dials,
+      hub,
+      extraMembers,
+      joinLog,
+      pushLog,
+      gate,
+    }),
     async close() {
       await dials.reset()
       await drive.close()
