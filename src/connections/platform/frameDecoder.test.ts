@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FrameDecoder, LARGE_FRAME_CHARS, type DecodedFrame, type FrameParser } from './frameDecoder'
+import {
+  FrameDecoder,
+  isReplyFrame,
+  LARGE_FRAME_CHARS,
+  type DecodedFrame,
+  type FrameParser,
+} from './frameDecoder'
 import { FRAME_LIST_PIECE, partsOfFrame } from './frameParts'
 
 // the socket client's own decoding
@@ -103,6 +109,39 @@ describe('the platform socket frames', () => {
       expect(uncaught).toHaveBeenCalledTimes(readable ? 0 : 1)
     },
   )
+
+  it('a large reply is decoded here at once, in order with the frames around it; a large push still goes elsewhere', async () => {
+    const parser = laterParser()
+    const made = vi.fn(() => parser)
+    const decoder = new FrameDecoder(decodeHere, made)
+    const entries = chats(3 * FRAME_LIST_PIECE)
+    const reply = JSON.stringify(['3', '12', 'drive:7', 'phx_reply', { status: 'ok', response: { entries } }])
+    expect(reply.length).toBeGreaterThanOrEqual(LARGE_FRAME_CHARS)
+    const seen: DecodedFrame[] = []
+    decoder.decode(frame('user:7', 'before', {}), (f) => seen.push(f))
+    decoder.decode(reply, (f) => seen.push(f))
+    decoder.decode(frame('user:7', 'after', {}), (f) => seen.push(f))
+    expect(seen.map((f) => f.event)).toEqual(['before', 'phx_reply', 'after'])
+    expect(seen[1]!.payload).toEqual({ status: 'ok', response: { entries } })
+    expect(made).not.toHaveBeenCalled()
+    // behind a large push, the reply waits its turn
+    decoder.decode(snapshot(2 * FRAME_LIST_PIECE), (f) => seen.push(f))
+    decoder.decode(reply, (f) => seen.push(f))
+    expect(seen).toHaveLength(3)
+    await vi.waitFor(() => expect(seen).toHaveLength(5))
+    expect(parser.asked).toBe(1)
+    expect(seen.slice(3).map((f) => f.event)).toEqual(['lumora_initialize', 'phx_reply'])
+  })
+
+  it.each([
+    ['[null,"5","drive:7","phx_reply",{"status":"ok"}]', true],
+    [' [ "3" , 12 , "drive:\\"x\\"" , "phx_reply" , {}]', true],
+    ['[null,null,"user:7","lumora_initialize",{"event":"phx_reply"}]', false],
+    ['[null,null,"phx_reply","message",{}]', false],
+    ['{"event":"phx_reply"}', false],
+  ])('%s is a reply: %s', (raw, reply) => {
+    expect(isReplyFrame(raw)).toBe(reply)
+  })
 
   it('without a parser elsewhere every frame is decoded at once', () => {
     const decoder = new FrameDecoder(decodeHere, () => null)

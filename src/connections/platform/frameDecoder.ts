@@ -1,7 +1,8 @@
 // The platform socket's frames, decoded in the order they arrived. A frame of many megabytes (the
 // start-up snapshot of a user with thousands of chats) is parsed off the page's main thread and
 // handed back in pieces, each in a task of its own; the frames after it wait for it. Every other
-// frame is parsed at once, as the socket client would.
+// frame, and every reply however large (its caller needs it whole, and one hand-back of it costs
+// the page more than parsing it here), is parsed at once, as the socket client would.
 import type { ParsedFramePart } from './frameParts'
 
 export interface DecodedFrame {
@@ -14,8 +15,20 @@ export interface DecodedFrame {
 export type FrameCallback = (frame: DecodedFrame) => void
 type Decode = (raw: unknown, done: FrameCallback) => void
 
-/** Text frames from this length on are parsed off the main thread. */
+/** Pushed text frames from this length on are parsed off the main thread. */
 export const LARGE_FRAME_CHARS = 512 * 1024
+
+// the head of a frame `[join_ref, ref, topic, "phx_reply", ...`, read without parsing the rest
+const STRING = '"(?:[^"\\\\]|\\\\.)*"'
+const REF = `(?:null|-?\\d+|${STRING})`
+const REPLY_HEAD = new RegExp(`^\\s*\\[\\s*${REF}\\s*,\\s*${REF}\\s*,\\s*${STRING}\\s*,\\s*"phx_reply"\\s*,`)
+/** How much of a frame's start is read to tell a reply. */
+const HEAD_CHARS = 4096
+
+/** Whether the text frame `raw` is a reply to a push of this client. */
+export function isReplyFrame(raw: string): boolean {
+  return REPLY_HEAD.test(raw.slice(0, HEAD_CHARS))
+}
 
 /** Parses frames elsewhere; the parts of each come back in order through `onPart`. */
 export interface FrameParser {
@@ -84,7 +97,12 @@ export class FrameDecoder {
   }
 
   private isLarge(raw: unknown): raw is string {
-    return typeof raw === 'string' && raw.length >= LARGE_FRAME_CHARS && this.offThread() !== null
+    return (
+      typeof raw === 'string' &&
+      raw.length >= LARGE_FRAME_CHARS &&
+      !isReplyFrame(raw) &&
+      this.offThread() !== null
+    )
   }
 
   private offThread(): FrameParser | null {
