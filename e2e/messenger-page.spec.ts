@@ -135,11 +135,12 @@ test('the separators close and reopen their panels by mouse and move by the arro
   await expect.poll(() => storeState<number>(page, 'messengerState.menuWidth')).toBeGreaterThan(before)
 
   // the side panel: a drag to the window's edge closes it, one back opens it again
-  await dispatch(page, 'SET_MESSENGER_MENU_WIDTH', 320)
   await dispatch(page, 'SET_OPENED_CHAT_ID', CHAT)
   await dispatch(page, 'OPEN_MESSENGER_EXTRA')
   await dispatch(page, 'SET_MESSENGER_EXTRA_WIDTH', 250)
   await expect.poll(() => widthOf(extraSide(page))).toBe(250)
+  // the handle is taken while the menu still eases to its new width: the panel keeps its place
+  await dispatch(page, 'SET_MESSENGER_MENU_WIDTH', 320)
   const extraSeparator = extraSide(page).getByRole('separator')
   await extraSeparator.focus()
   await page.keyboard.press('ArrowLeft')
