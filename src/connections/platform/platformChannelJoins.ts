@@ -13,7 +13,13 @@ import {
   type QueuedChannelPush,
 } from './platformEvents'
 import { platformRoutes, type PlatformChannelKind } from './platformRoutes'
-import { accessParams, presenceJoinParams, systemJoinParams, type Payload } from './platformJoinParams'
+import {
+  accessParams,
+  presenceJoinParams,
+  systemJoinParams,
+  type ChannelJoinParams,
+  type Payload,
+} from './platformJoinParams'
 import { PlatformSocketConnection, type PlatformSocketOptions } from './platformSocketConnection'
 
 const record = asRecord
@@ -47,7 +53,7 @@ export abstract class PlatformChannels extends PlatformSocketConnection {
   protected makeChannel(
     kind: PlatformChannelKind,
     topic: string,
-    params: () => Payload,
+    params: () => ChannelJoinParams,
     own: Record<string, (payload: Payload) => void> = {},
   ) {
     const socket = this.socketInstance
@@ -171,7 +177,7 @@ export abstract class PlatformChannels extends PlatformSocketConnection {
       return
     }
     const topic = LUMORA_CHANNELS_TOPICS.CONFERENCE_PREFIX + parts.map(String).join(':')
-    const channel = this.makeChannel('conference', topic, () => ({
+    const channel = this.makeChannel('conference', topic, (): ChannelJoinParams => ({
       user_id: this.userLumoraId(),
       version: PLATFORM_CLIENT_VERSION,
     }))

@@ -19,7 +19,25 @@ export interface StoreLike {
 
 const record = asRecord
 
-export function accessParams(): Payload {
+/** What a channel's join carries; the platform authenticates each channel by its own. */
+export interface ChannelJoinParams {
+  version: string
+  /** The platform access token (system, user and presence channels). */
+  access_token?: string
+  /** System channel: who the user is at the identity service, and the proof of it. */
+  remote_id?: unknown
+  identity_token?: string
+  domain?: string
+  organisations?: unknown[]
+  info?: Record<string, unknown>
+  /** Presence channel: the device's platform marks and the own status. */
+  device_info?: Record<string, unknown>
+  user_status?: string
+  /** Conference channel: the user's platform id. */
+  user_id?: string | null
+}
+
+export function accessParams(): ChannelJoinParams {
   return { version: PLATFORM_CLIENT_VERSION, access_token: appConfig.platformAccessToken }
 }
 
@@ -34,7 +52,7 @@ function identityAccessToken(store: StoreLike): string {
   return typeof jwt.access_token === 'string' ? jwt.access_token : (localStore.getAccessToken() ?? '')
 }
 
-export function systemJoinParams(store: StoreLike): Payload {
+export function systemJoinParams(store: StoreLike): ChannelJoinParams {
   const getters = store.getters
   const profile = record(profileOf(store))
   const identityToken = identityAccessToken(store)
@@ -57,7 +75,7 @@ export function systemJoinParams(store: StoreLike): Payload {
 }
 
 /** `deviceIs`: the screen kit's platform marks of this device. */
-export function presenceJoinParams(store: StoreLike, deviceIs: unknown): Payload {
+export function presenceJoinParams(store: StoreLike, deviceIs: unknown): ChannelJoinParams {
   return {
     ...accessParams(),
     device_info: { ...record(deviceIs) },
