@@ -21,7 +21,7 @@ import { lumoraStateModule } from './lumoraState'
 import { tabStateModule } from './tabState'
 import { elementsStateModule } from './elementsState'
 import { uploaderModule } from './uploader'
-import { driveModule } from './drive'
+import { driveStoreModule } from './drive'
 import { pendingActionsModule } from './pendingActions'
 import { dialStateModule } from './dialState'
 import { conferencePreparationStateModule } from './conferencePreparationState'
@@ -61,7 +61,7 @@ export function appModules(): NonNullable<StoreOptions<RootState>['modules']> {
     tabState: tabStateModule(),
     elementsState: elementsStateModule(),
     uploader: uploaderModule(),
-    drive: driveModule(),
+    drive: driveStoreModule(),
     pendingActions: pendingActionsModule(),
     dialState: dialStateModule(),
     conferencePreparationState: conferencePreparationStateModule(),

@@ -14,7 +14,7 @@ const bundledInTests =
       }
     : undefined
 
-export const driveModule = (): Module<DriveState, RootState> => ({
+export const driveStoreModule = (): Module<DriveState, RootState> => ({
   state: createDriveState,
   // loaded with the store's later parts
   getters: bundledInTests?.getters,
