@@ -178,3 +178,10 @@ export async function addChat(store: AppStore, chat: Partial<PlatformChat> & { i
   })
   await settle()
 }
+
+/** A store signed in as platform user 5001 on a clean local store, with no chat service faked. */
+export function signedInStore(): AppStore {
+  localStorage.clear()
+  localStore.saveUserProfile({ id: 101, lumoraId: ME })
+  return createAppStore()
+}
