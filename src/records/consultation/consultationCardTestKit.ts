@@ -6,6 +6,8 @@ import { makeShellStore, mountShellPage, settle } from '../../shell/shellTestKit
 import { cardPageHeaderKey } from '../../components/cards/cardPageHeader'
 import { consultationRoleCode } from '../../core/constants'
 import type { ConsultationRecord } from '../../store/models/ConsultationRecord'
+import type { OrganizationSettings } from '../../store/organizations/OrganizationRecord'
+import { consultationStateOf, type CardFacts } from './consultationCard'
 import Consultation from '../Consultation.vue'
 
 const PageHeader = defineComponent({
@@ -183,3 +185,76 @@ export const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountCard>>['wrappe
     .findAll('[data-testid="consultation-buttons"] button')
     .map((b) => `${b.text().trim()}${b.attributes('disabled') === undefined ? '' : ' (off)'}`)
 
+// The card's facts as its rules read them, for the card's logic tested without mounting it.
+export const t = (key: string, values?: Record<string, unknown>) =>
+  values ? `${key}${JSON.stringify(values)}` : key
+
+// [role, employee, status]
+export type Entry = [number, number, number]
+export const AUTHOR: Entry = [1, 101, 2]
+export const COORDINATOR: Entry = [2, 103, 2]
+export const CONSULTANT_ADDED: Entry = [3, 102, 1]
+
+/** A stored consultation of the given mode: a real one, with a patient and a subtype. */
+export function record(
+  status: number,
+  subType = 2,
+  entries: Entry[] = [AUTHOR],
+  extra: Partial<ConsultationRecord> = {},
+) {
+  const built = consultation(status, entries, {
+    id: 1,
+    syncId: null,
+    subType,
+    type: 16,
+    patientId: 2001,
+    isTest: false,
+    commentary: '',
+    actualStartAt: null,
+    ...extra,
+  })
+  // the keys in the order a stored record holds them, as the case titles print them
+  return Object.assign({ id: built.id, syncId: built.syncId }, built)
+}
+
+export const settings = {
+  canShareConsultations: true,
+  canAcceptConsultations: true,
+  requestConsultationSchemaCode: 'ConsultationRequest',
+  minTimeBeforeConsultationStartMinutes: 10,
+  boundaryConsultationDateInDays: 30,
+  defaultConsultationDurationMinutes: 30,
+} as OrganizationSettings
+
+export function facts(rec: ConsultationRecord | null, role: Role, extra: Partial<CardFacts> = {}): CardFacts {
+  const participants = rec ? Object.values(rec.participants) : []
+  const holds = (r: number) => participants.some((p) => p.role === r && p.employeeId === USER[role])
+  return {
+    record: rec,
+    state: consultationStateOf(rec),
+    userId: USER[role],
+    isAuthor: rec !== null && rec.authorId === USER[role],
+    isCoordinator: holds(2),
+    isConsultant: holds(3),
+    hasCoordinatorCapacity: role === 'coordinator',
+    settings,
+    telemedCenterIds: [4, 3],
+    formSubType: rec?.subType ?? 2,
+    documents: [{ code: 'ConsultationRequest', isApproved: true }],
+    requestConsultationDocumentWatched: false,
+    isConsultationTimeSet: true,
+    hasDoctor: true,
+    hasPatient: true,
+    hasMode: true,
+    ...extra,
+  }
+}
+
+export const PROJECT = record(1, 2, [AUTHOR, CONSULTANT_ADDED])
+export const SHARED = record(2)
+export const INPROCESS = record(3, 2, [AUTHOR, COORDINATOR, CONSULTANT_ADDED])
+export const APPROVING = record(4, 2, [AUTHOR, COORDINATOR, CONSULTANT_ADDED])
+export const ASSIGNED = record(5, 2, [AUTHOR, COORDINATOR, [3, 102, 2]])
+export const CONDUCTED = record(6, 2, [AUTHOR, COORDINATOR, [3, 102, 2]])
+export const DONE = record(7, 2, [AUTHOR, COORDINATOR, [3, 102, 2]])
+export const UNKNOWN = record(42, 2, [AUTHOR, COORDINATOR])
