@@ -1,6 +1,6 @@
 // Taking chats in: the chat pack of the start-up snapshot, a chat of the platform added or updated,
 // and the chats and queued actions the device kept from an earlier run.
-import type { ActionTree } from 'vuex'
+import type { ActionTree, Dispatch } from 'vuex'
 import type { RootState } from '../types'
 import type { MessengerState } from './state'
 import { isSavedMessagesTitle, type ChatRecord, type MessageRecord, type PlatformChat } from './chatRecord'
@@ -21,6 +21,17 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 function nextPieceSize(size: number, tookMs: number): number {
   const fitting = Math.round((size * PIECE_MS) / Math.max(tookMs, 1))
   return Math.max(50, Math.min(size * 2, fitting))
+}
+
+/** Messages the device kept, added in order without writing them back to it. */
+async function addKeptMessages(dispatch: Dispatch, chatId: string, list: MessageRecord[]) {
+  for (const message of list)
+    await dispatch('ADD_CHAT_MESSAGE', {
+      chatId,
+      message,
+      saveToDb: false,
+      isPending: message.is_pending === true,
+    })
 }
 
 export const chatPackActions: ActionTree<MessengerState, RootState> = {
@@ -147,34 +158,16 @@ export const chatPackActions: ActionTree<MessengerState, RootState> = {
     const list = Array.isArray(messages) ? messages : []
     if (state.chats[chatId]) {
       // the platform's chat came first: only the unsent messages are added, after its history
-      for (const message of list)
-        await dispatch('ADD_CHAT_MESSAGE', {
-          chatId,
-          message,
-          saveToDb: false,
-          isPending: message.is_pending === true,
-        })
+      await addKeptMessages(dispatch, chatId, list)
       if (list.length > 0) await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: list })
       return
     }
     await dispatch('ADD_CHAT_WITH_CONSTRAINTS', { ...record, id: chatId })
     if (list.length > 0 && Object.keys(intervals_data ?? {}).length === 0) {
-      for (const message of list)
-        await dispatch('ADD_CHAT_MESSAGE', {
-          chatId,
-          message,
-          saveToDb: false,
-          isPending: message.is_pending === true,
-        })
+      await addKeptMessages(dispatch, chatId, list)
       await dispatch('ADD_MESSAGES_TO_LAST_INTERVAL', { chatId, messages: list })
     } else if (list.length > 0) {
-      for (const message of list)
-        await dispatch('ADD_CHAT_MESSAGE', {
-          chatId,
-          message,
-          saveToDb: false,
-          isPending: message.is_pending === true,
-        })
+      await addKeptMessages(dispatch, chatId, list)
       commit('SET_CHAT_MESSAGES_INTERVALS', { chatId, intervals: intervals_data ?? {} })
     }
     commit('SET_CHAT_UNREAD_MESSAGES_LOADED', chatId)
