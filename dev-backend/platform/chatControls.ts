@@ -22,6 +22,23 @@ function seedUserId(hub: PlatformHub, value: unknown): string {
   return user.lumoraId
 }
 
+/** Deliveries of a generated message: delivered to and seen by every member but its sender. */
+function readByAll(
+  message: PlatformMessage,
+  members: string[],
+  sender: string,
+): PlatformMessage['deliveries'] {
+  return members
+    .filter((id) => id !== sender)
+    .map((id) => ({
+      id: randomUUID(),
+      chat_message_id: message.id,
+      user_id: id,
+      delivered: true,
+      seen: true,
+    }))
+}
+
 /**
  * Control actions for tests: `message` posts as a seed user and pushes it live; `chat` makes a
  * chat, optionally with generated history (`unreadFor` and `unread`: its newest messages still
@@ -113,15 +130,7 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
         const sender = participants[n % participants.length]!
         const at = platformTime(last - ((count as number) - n) * 1000)
         const message = store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at)
-        message.deliveries = participants
-          .filter((id) => id !== sender)
-          .map((id) => ({
-            id: randomUUID(),
-            chat_message_id: message.id,
-            user_id: id,
-            delivered: true,
-            seen: true,
-          }))
+        message.deliveries = readByAll(message, participants, sender)
         chat.messages.push(message)
         ids.push(chat.id)
       }
@@ -149,15 +158,7 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
         const sender = chat.participants[(n - 1) % chat.participants.length]!
         const at = platformTime(end - ((count as number) - n) * stepMs)
         const message = store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at)
-        message.deliveries = chat.participants
-          .filter((id) => id !== sender)
-          .map((id) => ({
-            id: randomUUID(),
-            chat_message_id: message.id,
-            user_id: id,
-            delivered: true,
-            seen: true,
-          }))
+        message.deliveries = readByAll(message, chat.participants, sender)
         made.push(message)
       }
       chat.messages = made.concat(chat.messages)
