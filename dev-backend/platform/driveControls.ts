@@ -1,8 +1,7 @@
 // The drive's part of the local backend's control API, for tests and benches.
-import { randomUUID } from 'node:crypto'
 import type { SeedUser } from '../seed'
 import { text } from './context'
-import { FOLDER, now, type DriveRecord } from './driveRecords'
+import { FOLDER, newEntry, now } from './driveRecords'
 import type { DriveStore } from './driveStore'
 
 /** The drive's part of the control API. */
@@ -61,22 +60,17 @@ export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
       const at = now()
       const width = String(count).length
       for (let i = 1; i <= (count as number); i++) {
-        const record: DriveRecord = {
-          id: randomUUID(),
-          name: `entry-${String(i).padStart(Math.max(5, width), '0')}`,
-          type: 3,
-          owner,
-          bucket: parent ? store.bucketOf(parent) : null,
-          parent: parent?.id ?? null,
-          deleted: false,
-          meta: '',
-          versions: [],
-          inserted_at: at,
-          updated_at: at,
-          shares: [],
-          public: false,
-          record: null,
-        }
+        const record = newEntry(
+          {
+            name: `entry-${String(i).padStart(Math.max(5, width), '0')}`,
+            type: 3,
+            owner,
+            bucket: parent ? store.bucketOf(parent) : null,
+            parent: parent?.id ?? null,
+            meta: '',
+          },
+          at,
+        )
         store.add(record)
       }
       return { count }

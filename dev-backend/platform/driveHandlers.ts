@@ -1,6 +1,5 @@
 // The drive requests of the platform user channel, each answered from the drive store as the
 // platform answers it.
-import { randomUUID } from 'node:crypto'
 import type { SeedUser } from '../seed'
 import { text, textList, type PushContext, type PushHandlers } from './context'
 import { ok, refuse, type Reply } from './protocol'
@@ -18,6 +17,7 @@ import {
   UPLOAD_PATH,
   WRITE,
   nameProblem,
+  newEntry,
   now,
   sameSecret,
   withoutBidiControls,
@@ -80,6 +80,19 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
     }
   }
   const touch = (record: DriveRecord) => (record.updated_at = now())
+  /** An entry changed in place: noted in its history, kept, told to those who see it, given back. */
+  function changedEntry(
+    ctx: PushContext,
+    record: DriveRecord,
+    action: string,
+    detail: Record<string, unknown> | null,
+  ): Reply {
+    touch(record)
+    store.note(record, ctx.user.lumoraId, action, detail)
+    store.keep(record)
+    entityChanged(ctx, record)
+    return ok(store.view(record, ctx.user))
+  }
 
   function uploadTarget(ctx: PushContext, record: DriveRecord): Reply {
     const { versionId, token } = store.openUpload(record)
@@ -106,20 +119,17 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       if (parent !== null && refused(parent)) return parent
       const at = now()
       const record: DriveRecord = {
-        id: randomUUID(),
-        name: (ctx.payload.name as string).trim(),
-        type,
-        owner: ctx.user.lumoraId,
-        bucket: parent ? store.bucketOf(parent) : null,
-        parent: parent?.id ?? null,
-        deleted: false,
-        meta: typeof meta === 'string' ? meta : null,
-        versions: [],
-        inserted_at: at,
-        updated_at: at,
-        shares: [],
-        public: false,
-        record: null,
+        ...newEntry(
+          {
+            name: (ctx.payload.name as string).trim(),
+            type,
+            owner: ctx.user.lumoraId,
+            bucket: parent ? store.bucketOf(parent) : null,
+            parent: parent?.id ?? null,
+            meta: typeof meta === 'string' ? meta : null,
+          },
+          at,
+        ),
         ...(type === FILE ? { incomplete: true } : {}),
       }
       store.add(record)
@@ -282,11 +292,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       const problem = nameProblem(ctx.payload.name)
       if (problem) return refuse(problem)
       record.name = (ctx.payload.name as string).trim()
-      touch(record)
-      store.note(record, ctx.user.lumoraId, 'rename', { name: record.name })
-      store.keep(record)
-      entityChanged(ctx, record)
-      return ok(store.view(record, ctx.user))
+      return changedEntry(ctx, record, 'rename', { name: record.name })
     },
 
     'drive:get_occupied_space': (ctx) => ok({ size: store.occupied(ctx.user.lumoraId) }),
@@ -328,11 +334,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       if (record.versions.length === 1) return refuse('the last version cannot be deleted')
       record.versions = record.versions.filter((v) => v !== version)
       store.removeVersionBytes(version)
-      touch(record)
-      store.note(record, ctx.user.lumoraId, 'delete_version', null)
-      store.keep(record)
-      entityChanged(ctx, record)
-      return ok(store.view(record, ctx.user))
+      return changedEntry(ctx, record, 'delete_version', null)
     },
 
     'drive:change_meta': (ctx) => {
@@ -342,11 +344,7 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
       if (meta !== null && (typeof meta !== 'string' || meta.length > META_MAX))
         return refuse('meta must be a text')
       record.meta = meta
-      touch(record)
-      store.note(record, ctx.user.lumoraId, 'set_meta', { meta })
-      store.keep(record)
-      entityChanged(ctx, record)
-      return ok(store.view(record, ctx.user))
+      return changedEntry(ctx, record, 'set_meta', { meta })
     },
 
     'drive:copy_entity': (ctx) => {
@@ -474,4 +472,3 @@ export function driveHandlers(store: DriveStore, options: DriveHandlerOptions): 
     Object.entries(handlers).map(([event, handler]) => [event, (ctx: PushContext) => handler(ctx, store)]),
   )
 }
-

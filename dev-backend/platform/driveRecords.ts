@@ -1,6 +1,6 @@
 // The local platform's drive records: what an entry, a version, a share and a line of history hold,
 // the limits of the drive requests, and the rules for names and secrets they share.
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto'
 
 export const FILE = 0
 export const FOLDER = 1
@@ -53,6 +53,29 @@ export interface DriveRecord {
   record: { consultationId?: number; appointmentId?: number } | null
   /** A file whose first upload has not completed: kept, but listed nowhere. */
   incomplete?: boolean
+}
+
+/** A fresh entry of `at`: no versions, no shares, out of the trash, of no record. */
+export function newEntry(
+  entry: Pick<DriveRecord, 'name' | 'type' | 'owner' | 'bucket' | 'parent' | 'meta'>,
+  at: string,
+): DriveRecord {
+  return {
+    id: randomUUID(),
+    name: entry.name,
+    type: entry.type,
+    owner: entry.owner,
+    bucket: entry.bucket,
+    parent: entry.parent,
+    deleted: false,
+    meta: entry.meta,
+    versions: [],
+    inserted_at: at,
+    updated_at: at,
+    shares: [],
+    public: false,
+    record: null,
+  }
 }
 
 /** One version on its way in: its address, where its bytes go, and whether they all arrived. */
