@@ -67,6 +67,45 @@ function mountList(
   return wrapper
 }
 
+/** Frames held until the test runs them, a few rounds deep as the redraws ask for more. */
+function heldFrames() {
+  const frames: FrameRequestCallback[] = []
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+  const runFrames = async () => {
+    for (let n = 0; n < 20 && frames.length > 0; n++) {
+      frames.splice(0).forEach((run) => run(0))
+      await settle(2)
+    }
+  }
+  return { frames, runFrames }
+}
+
+const ScrollTarget = defineComponent({
+  template: '<div class="target"><slot /></div>',
+  methods: {
+    getScrollTarget(): HTMLElement {
+      return this.$el as HTMLElement
+    },
+  },
+})
+// as the real area measures: nothing is higher than the view until the virtual rows are laid out,
+// and once they are the list is higher than the view
+const VirtualRowsArea = defineComponent({
+  components: { Target: ScrollTarget },
+  template: '<target ref="area"><slot name="body" /></target>',
+  methods: {
+    isLessDataThanContainerHeight(): boolean {
+      return !(this.$el as HTMLElement).querySelector('.q-virtual-scroll')
+    },
+  },
+})
+
+/** The list with its virtual rows drawn as stubs in an area that measures as above. */
+const mountVirtualList = (store: ReturnType<typeof makeShellStore>['store']) =>
+  mountList(store, {
+    stubs: { KScrollArea: VirtualRowsArea, ChatMessage: { template: '<div class="row-stub" />' } },
+  })
+
 describe('read marking', () => {
   it('marks nothing while no row of the stretch is drawn yet', async () => {
     const messages = Object.fromEntries(['m1', 'm2', 'm3'].map((id) => [id, msg(id)]))
@@ -204,14 +243,7 @@ describe('the drawn rows', () => {
 
 describe('the first placing', () => {
   it('passes over a row seen after the rows were made: the seen mark came before the frame', async () => {
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-    const runFrames = async () => {
-      for (let n = 0; n < 20 && frames.length > 0; n++) {
-        frames.splice(0).forEach((run) => run(0))
-        await settle(2)
-      }
-    }
+    const { runFrames } = heldFrames()
     const seen = (record: MessageRecord) =>
       ({ ...record, deliveries: { d1: { id: 'd1', user_id: 'me', seen: true } } }) as unknown as MessageRecord
     const messages = reactive<Record<string, MessageRecord>>({
@@ -223,31 +255,15 @@ describe('the first placing', () => {
     const { store } = listStore({
       getters: {
         openedChat: () => ({ id: 'c-1', messages }),
-        openedChatActiveInterval: () => ({ messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }),
+        openedChatActiveInterval: () => ({
+          messages: ids.map((id) => ({ id })),
+          isLast: true,
+          isFirst: true,
+        }),
         openedChatActiveIntervalMessagesIds: () => ids,
       },
     })
-    const Target = defineComponent({
-      template: '<div class="target"><slot /></div>',
-      methods: {
-        getScrollTarget(): HTMLElement {
-          return this.$el as HTMLElement
-        },
-      },
-    })
-    // a list higher than the view once the rows are drawn: the first placing looks for the first unread
-    const Area = defineComponent({
-      components: { Target },
-      template: '<target ref="area"><slot name="body" /></target>',
-      methods: {
-        isLessDataThanContainerHeight(): boolean {
-          return !(this.$el as HTMLElement).querySelector('.q-virtual-scroll')
-        },
-      },
-    })
-    const wrapper = mountList(store, {
-      stubs: { KScrollArea: Area, ChatMessage: { template: '<div class="row-stub" />' } },
-    })
+    const wrapper = mountVirtualList(store)
     await settle(2)
     const view = wrapper.vm as unknown as { rowIds: string[]; lastSeenMsgId: string | null }
     expect(view.rowIds).toEqual(ids)
@@ -263,14 +279,7 @@ describe('the first placing', () => {
 describe('switching chats while a redraw waits for its frame', () => {
   it('the new chat still gets its first placing', async () => {
     // the frames run only when the test says: the redraw begun for the first chat waits in one
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-    const runFrames = async () => {
-      for (let n = 0; n < 20 && frames.length > 0; n++) {
-        frames.splice(0).forEach((run) => run(0))
-        await settle(2)
-      }
-    }
+    const { frames, runFrames } = heldFrames()
     const own = (id: string) => ({ ...msg(id), sender_id: 'me' }) as MessageRecord
     const chats: Record<string, Record<string, MessageRecord>> = {
       a: { a1: own('a1') },
@@ -285,27 +294,7 @@ describe('switching chats while a redraw waits for its frame', () => {
         openedChatActiveIntervalMessagesIds: (state) => Object.keys(chats[state.chatId as string]!),
       },
     })
-    const Target = defineComponent({
-      template: '<div class="target"><slot /></div>',
-      methods: {
-        getScrollTarget(): HTMLElement {
-          return this.$el as HTMLElement
-        },
-      },
-    })
-    // as the real area measures: nothing is higher than the view until the virtual rows are laid out
-    const Area = defineComponent({
-      components: { Target },
-      template: '<target ref="area"><slot name="body" /></target>',
-      methods: {
-        isLessDataThanContainerHeight(): boolean {
-          return !(this.$el as HTMLElement).querySelector('.q-virtual-scroll')
-        },
-      },
-    })
-    const wrapper = mountList(store, {
-      stubs: { KScrollArea: Area, ChatMessage: { template: '<div class="row-stub" />' } },
-    })
+    const wrapper = mountVirtualList(store)
     await settle(2)
     expect(frames.length).toBeGreaterThan(0)
     store.commit('SET', ['chatId', 'b'])
