@@ -216,11 +216,24 @@ describe('opening chats', () => {
   })
 })
 
+const orderOf = (list: ReturnType<typeof mountList>) =>
+  (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
+
+/** The list over 2500 chats x0…x2499, the last of them still without their watchers. */
+async function listOfThousands() {
+  const list = mountList()
+  const many: Record<string, ChatRecord> = {}
+  for (let n = 0; n < 2500; n++) many[`x${n}`] = chat(`x${n}`, `Чат ${n}`)
+  list.state.messenger.chats = many
+  await nextTick()
+  return { list, order: () => orderOf(list) }
+}
+
 describe('the kept order', () => {
   it('follows each change of a held chat: a new last message, a pin, a new chat, a chat gone or replaced', async () => {
     const list = mountList()
     const chats = () => list.state.messenger.chats
-    const order = () => (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
+    const order = () => orderOf(list)
     const receive = (chatId: string, n: number, at: string) => {
       const target = chats()[chatId]!
       target.messages[`m${n}`] = { ...found(n, chatId), inserted_at: at }
@@ -279,12 +292,7 @@ describe('the kept order', () => {
   })
 
   it('with thousands of chats, a chat changed before its watcher came still moves to its place', async () => {
-    const list = mountList()
-    const order = () => (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
-    const many: Record<string, ChatRecord> = {}
-    for (let n = 0; n < 2500; n++) many[`x${n}`] = chat(`x${n}`, `Чат ${n}`)
-    list.state.messenger.chats = many
-    await nextTick()
+    const { list, order } = await listOfThousands()
     // the last chats get their watchers in a later task: this change comes before them
     const last = list.state.messenger.chats.x2499!
     last.messages.m1 = { ...found(1, 'x2499'), inserted_at: '2027-01-01T10:00:00' }
@@ -299,12 +307,7 @@ describe('the kept order', () => {
   })
 
   it('with thousands of chats, a message into a chat still without its watcher moves it at once', async () => {
-    const list = mountList()
-    const order = () => (list.vm as unknown as { orderedIds: readonly string[] }).orderedIds
-    const many: Record<string, ChatRecord> = {}
-    for (let n = 0; n < 2500; n++) many[`x${n}`] = chat(`x${n}`, `Чат ${n}`)
-    list.state.messenger.chats = many
-    await nextTick()
+    const { list, order } = await listOfThousands()
     // the messenger's mutations name the chat they change
     list.store.registerModule('incoming', {
       mutations: {
