@@ -1,7 +1,7 @@
 // The local platform's chat controls for tests: messages posted as a seed user, chats made with
 // generated history, many chats at once, long histories put before a chat's messages.
 import { randomUUID } from 'node:crypto'
-import { text, type PlatformHub } from './context'
+import { controlCount, text, type PlatformHub } from './context'
 import { microsOf, microText } from './stamps'
 import {
   chatPayload,
@@ -119,16 +119,14 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
       const list = Array.isArray(body.participants) ? body.participants : []
       const participants = list.map((p) => seedUserId(hub, p))
       if (participants.length === 0) throw new Error('participants are required')
-      const count = body.count
-      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100_000)
-        throw new Error('count must be a whole number from 1 to 100000')
+      const count = controlCount(body.count)
       const title = typeof body.title === 'string' ? body.title : 'Чат'
       const last = Date.now()
       const ids: string[] = []
-      for (let n = 0; n < (count as number); n++) {
+      for (let n = 0; n < count; n++) {
         const chat = store.create(participants, `${title} ${n}`, true)
         const sender = participants[n % participants.length]!
-        const at = platformTime(last - ((count as number) - n) * 1000)
+        const at = platformTime(last - (count - n) * 1000)
         const message = store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at)
         message.deliveries = readByAll(message, participants, sender)
         chat.messages.push(message)
@@ -145,18 +143,16 @@ export function chatControls(store: ChatStore, hub: PlatformHub) {
       const member = seedUserId(hub, body.login ?? body.lumoraId)
       const chat = store.chats.get(text(body.chatId) ?? '')
       if (!chat || !chat.participants.includes(member)) throw new Error('no such chat of that user')
-      const count = body.count
-      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100_000)
-        throw new Error('count must be a whole number from 1 to 100000')
+      const count = controlCount(body.count)
       const stepMs = body.stepMs === undefined ? 1000 : Number(body.stepMs)
       if (!Number.isSafeInteger(stepMs) || stepMs < 1)
         throw new Error('stepMs must be a whole number above 0')
       const first = chat.messages[0]
       const end = (first ? Date.parse(first.inserted_at) : Date.now()) - stepMs
       const made: PlatformMessage[] = []
-      for (let n = 1; n <= (count as number); n++) {
+      for (let n = 1; n <= count; n++) {
         const sender = chat.participants[(n - 1) % chat.participants.length]!
-        const at = platformTime(end - ((count as number) - n) * stepMs)
+        const at = platformTime(end - (count - n) * stepMs)
         const message = store.message(chat.id, sender, `Повідомлення ${n}`, 1, null, at)
         message.deliveries = readByAll(message, chat.participants, sender)
         made.push(message)

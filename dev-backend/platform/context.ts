@@ -42,3 +42,10 @@ export function textList(value: unknown): string[] | null {
   const list = value.map(text)
   return list.every((v): v is string => v !== null) ? list : null
 }
+
+/** How many records a control action is asked to make: a whole number from 1 to 100000. */
+export function controlCount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > 100_000)
+    throw new Error('count must be a whole number from 1 to 100000')
+  return value
+}

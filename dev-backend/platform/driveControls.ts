@@ -1,6 +1,6 @@
 // The drive's part of the local backend's control API, for tests and benches.
 import type { SeedUser } from '../seed'
-import { text } from './context'
+import { controlCount, text } from './context'
 import { FOLDER, newEntry, now } from './driveRecords'
 import type { DriveStore } from './driveStore'
 
@@ -54,12 +54,10 @@ export function driveControls(store: DriveStore, users: readonly SeedUser[]) {
       const parent = parentId === null ? null : store.entities.get(parentId)
       if (parent === undefined || (parent && (parent.type !== FOLDER || parent.owner !== owner)))
         throw new Error('no such folder of the user')
-      const count = body.count
-      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100_000)
-        throw new Error('count must be a whole number from 1 to 100000')
+      const count = controlCount(body.count)
       const at = now()
       const width = String(count).length
-      for (let i = 1; i <= (count as number); i++) {
+      for (let i = 1; i <= count; i++) {
         const record = newEntry(
           {
             name: `entry-${String(i).padStart(Math.max(5, width), '0')}`,
