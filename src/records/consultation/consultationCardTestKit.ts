@@ -76,14 +76,6 @@ export interface Setup {
 }
 
 export async function mountCard({ record, role, sizeMark = 3 }: Setup) {
-  const settings = {
-    canShareConsultations: true,
-    canAcceptConsultations: true,
-    requestConsultationSchemaCode: 'ConsultationRequest',
-    minTimeBeforeConsultationStartMinutes: 10,
-    boundaryConsultationDateInDays: 30,
-    defaultConsultationDurationMinutes: 30,
-  }
   const holds = (state: Record<string, unknown>, roleNumber: number) => {
     const r = state.record as ConsultationRecord | null
     return (
