@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Notify } from 'quasar'
+import { nextTick } from 'vue'
 import { mountShell, useShellDialogHooks } from '../../shell/shellTestKit'
 import { addChat, messengerStore, type MessengerTestSetup } from '../../store/messenger/messengerTestKit'
 import type { PlatformChat } from '../../store/messenger/chatRecord'
@@ -177,6 +178,26 @@ describe('KDialogGroupInfo renaming', () => {
     expect($('group-info-title-done')).toBeNull()
     expect(rename).not.toHaveBeenCalled()
     expect(wrapper.emitted('closeDialog')).toBeUndefined()
+  })
+
+  it('a field focused again right after Esc, before the kit has seen it leave, is renamed by Enter', async () => {
+    const rename = vi.spyOn(chatService, 'chatSetTitle').mockResolvedValue({} as never)
+    await openInfo()
+    await type('Щось інше')
+    // Esc and the next focus before any timer: the kit's deferred blur never runs, so it reports no new focus
+    field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    field().dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(field().value).toBe('Рада')
+    field().focus()
+    await flushPromises()
+    expect(field().selectionStart).toBe(0)
+    expect(field().selectionEnd).toBe('Рада'.length)
+    field().value = 'Нова рада'
+    field().dispatchEvent(new Event('input'))
+    await flushPromises()
+    await key('Enter')
+    expect(rename.mock.calls).toEqual([[{ chatId: 'g-1', newTitle: 'Нова рада' }]])
   })
 })
 
