@@ -79,6 +79,38 @@ test('the chats stand pinned first and follow a new message; the search by keybo
   expect(await findings(page, 'chat list', '[data-testid="messenger-menu"]')).toEqual([])
 })
 
+test('a found chat whose window comes late leaves the typing in the search: emptying it by keyboard returns the whole list', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000)
+  // the chat window's code is held back, as on a loaded machine, until the user is in the search again
+  let letTheWindowCome: () => void = () => undefined
+  const windowHeld = new Promise<void>((done) => (letTheWindowCome = done))
+  await page.route(/\/assets\/ChatTable-[^/]*\.js$/, async (route) => {
+    await windowHeld
+    await route.continue()
+  })
+  await openMessenger(page, backend, 'doctor')
+  await searchField(page).fill('КОНСИЛІУМ')
+  await expect.poll(() => rowIds(page)).toEqual([GROUP])
+  await rows(page).first().click()
+  await expect.poll(() => storeGetter(page, 'openedChatId')).toBe(GROUP)
+
+  await searchField(page).click()
+  letTheWindowCome()
+  await expect(page.getByTestId('composer-field')).toBeVisible()
+  await expect(searchField(page)).toBeFocused()
+  const asked = (await searchPushes(backend)).length
+  await page.keyboard.press('ControlOrMeta+A')
+  await page.keyboard.press('Backspace')
+  await expect(searchField(page)).toHaveValue('')
+  await expect.poll(() => rowIds(page)).toEqual([SAVED, 'chat-1006', 'chat-1005', GROUP, CHAT, 'chat-1011'])
+  await expect.poll(() => storeState(page, 'messenger.searchText')).toBe('')
+  expect(await searchPushes(backend)).toHaveLength(asked)
+  await expect(page.getByTestId('composer-field')).toHaveValue('')
+})
+
 test('found messages come page by page as the list is scrolled to its end, and the oldest opens its chat scrolled to it', async ({
   page,
   backend,

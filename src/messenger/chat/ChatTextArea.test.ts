@@ -14,12 +14,17 @@ vi.mock('../../core/notices/NotificationService', () => ({
 }))
 
 import enUS from '../../core/i18n/en-US.json'
+import KSearchInput from '../../components/inputs/KSearchInput.vue'
 import ChatTextArea from './ChatTextArea.vue'
 
-function mountComposer(state: Record<string, unknown> = {}, sendLocation: () => unknown = () => undefined) {
+function mountComposer(
+  state: Record<string, unknown> = {},
+  sendLocation: () => unknown = () => undefined,
+  sizeMark = 2,
+) {
   const { store, dispatched } = makeShellStore({
     state: { messengerState: { isExtraExist: true }, ...state },
-    getters: { openedChatId: () => 'chat-1', isExtraPanelOpen: () => false, appSizeMark: () => 2 },
+    getters: { openedChatId: () => 'chat-1', isExtraPanelOpen: () => false, appSizeMark: () => sizeMark },
     actions: { SEND_LOCATION_MESSAGE: sendLocation, OPEN_MESSENGER_EXTRA: () => undefined },
   })
   const wrapper = mountShellPage(ChatTextArea, {
@@ -51,6 +56,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
@@ -137,6 +143,50 @@ describe('the composer’s keys', () => {
     await c.typeText('ab')
     await c.press('Tab')
     expect(c.emitted('typing')).toHaveLength(3)
+  })
+})
+
+describe('the focus when the composer is first shown on a wide layout', () => {
+  const holder = (html: string) => () => {
+    document.body.insertAdjacentHTML('beforeend', html)
+    ;(document.body.lastElementChild as HTMLElement).focus()
+  }
+  it.each([
+    ['nothing focused', true, () => undefined],
+    ['the chat row that opened it', true, holder('<div tabindex="0" data-testid="chat-item"></div>')],
+    ['a check box', true, holder('<input type="checkbox">')],
+    ['a search field', false, holder('<input type="text">')],
+    ['another text area', false, holder('<textarea></textarea>')],
+    ['an editable block', false, holder('<div contenteditable="true" tabindex="0"></div>')],
+  ])('with %s holding it, the composer takes it: %s', (_holder, takes, focusSomething) => {
+    focusSomething()
+    const before = document.activeElement
+    const { field } = mountComposer({}, undefined, 3)
+    expect(document.activeElement).toBe(takes ? field() : before)
+  })
+
+  it('a window that comes while the user empties the debounced search leaves the typing and the emptied text there', async () => {
+    vi.useFakeTimers()
+    const heard: string[] = []
+    const search = mountShellPage(KSearchInput, {
+      props: { value: 'консиліум', debounce: 200, onInput: (text: string) => heard.push(text) },
+      attachTo: document.body,
+    })
+    const input = search.get('input').element as HTMLInputElement
+    input.focus()
+    input.value = ''
+    input.dispatchEvent(new Event('input'))
+    // the chat's window arrives within the pause
+    vi.advanceTimersByTime(100)
+    expect(heard).toEqual([])
+    mountComposer({}, undefined, 3)
+    await nextTick()
+    expect(document.activeElement).toBe(input)
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    expect(document.activeElement).toBe(input)
+    expect(input.value).toBe('')
+    expect(heard).toEqual([''])
   })
 })
 
