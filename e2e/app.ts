@@ -92,13 +92,15 @@ export async function busEventCount(page: Page, name: string): Promise<number> {
 
 /**
  * Brings a message of the open chat into the drawn rows through the chat window's own jump (the
- * list keeps only rows near the view in the page).
+ * list keeps only rows near the view in the page). A message another page sent may reach this one
+ * later: the jump is asked for once the page holds it (a jump to nothing does nothing).
  */
 export async function revealMessage(page: Page, messageId: string): Promise<void> {
-  await page.evaluate((id) => {
+  await page.waitForFunction((id) => {
     const root = document.querySelector('#app') as unknown as { __vue_app__: any }
     const { $store, $global } = root.__vue_app__.config.globalProperties
     const message = $store.getters.getChatMessageById($store.getters.openedChatId, id)
-    $global.$emit('chat-scroll-to-message', message)
+    if (message) $global.$emit('chat-scroll-to-message', message)
+    return Boolean(message)
   }, messageId)
 }

@@ -101,8 +101,9 @@ const VirtualRowsArea = defineComponent({
 })
 
 /** The list with its virtual rows drawn as stubs in an area that measures as above. */
-const mountVirtualList = (store: ReturnType<typeof makeShellStore>['store']) =>
+const mountVirtualList = (store: ReturnType<typeof makeShellStore>['store'], bus?: GlobalBus) =>
   mountList(store, {
+    bus,
     stubs: { KScrollArea: VirtualRowsArea, ChatMessage: { template: '<div class="row-stub" />' } },
   })
 
@@ -305,5 +306,65 @@ describe('switching chats while a redraw waits for its frame', () => {
     await runFrames()
     const view = wrapper.vm as unknown as { lastSeenMsgId: string | null; isChatInitialization: boolean }
     expect([view.lastSeenMsgId, view.isChatInitialization]).toEqual(['b2', false])
+  })
+})
+
+describe('a jump while the view keeps to the end', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a message comes in, then the jump is asked for', 'arrive-first'],
+    ['the jump is asked for, then a message comes in', 'jump-first'],
+  ])('%s: the message jumped to is drawn and highlighted', async (_name, order) => {
+    // timers and frames run only when the test says: the virtual list's own scroll handling, which
+    // measures nothing here, stays out of it
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    const run = async (rounds = 12) => {
+      for (let n = 0; n < rounds; n++) {
+        await vi.advanceTimersByTimeAsync(0)
+        frames.splice(0).forEach((frame) => frame(0))
+        await vi.advanceTimersByTimeAsync(0)
+      }
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const messages = reactive<Record<string, MessageRecord>>(
+      Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`m${n}`, msg(`m${n}`)])),
+    )
+    const ids = reactive(Object.keys(messages))
+    const bus = new GlobalBus()
+    const { store } = listStore({
+      getters: {
+        openedChat: () => ({ id: 'c-1', messages }),
+        openedChatActiveInterval: () => ({ messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }),
+        openedChatActiveIntervalMessagesIds: () => [...ids],
+        isPageFocused: () => true,
+      },
+    })
+    const wrapper = mountVirtualList(store, bus)
+    await run()
+    // the view at the end of the stretch, keeping to it as messages come in
+    await wrapper.get('[data-testid="chat-scroll-down"]').trigger('click')
+    await run()
+    const view = wrapper.vm as unknown as { isScrolledToBottom: boolean; highlightedId: string | null }
+    expect([view.isScrolledToBottom, wrapper.find('[data-message-id="m0"]').exists()]).toEqual([true, false])
+    const arrive = () => {
+      messages.m40 = msg('m40')
+      ids.push('m40')
+    }
+    const jump = () => bus.$emit('chat-scroll-to-message', messages.m0)
+    if (order === 'arrive-first') {
+      arrive()
+      await nextTick()
+      jump()
+    } else {
+      jump()
+      arrive()
+    }
+    await run()
+    expect(wrapper.find('[data-message-id="m0"]').exists()).toBe(true)
+    expect(view.highlightedId).toBe('m0')
+    expect(errors.mock.calls.filter((c) => c[0] === 'there is no ref with this messageId')).toEqual([])
   })
 })

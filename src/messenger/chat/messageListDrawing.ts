@@ -79,7 +79,8 @@ export const messageListDrawing = defineComponent({
       }
       const held = this.heldScrollTop
       this.heldScrollTop = null
-      if (this.isScrolledToBottom) {
+      // a row being placed (a jump begun since the view stood at the end) decides where the view goes
+      if (this.isScrolledToBottom && !this.placing) {
         if (this.isChatActive) await this.setScrollToBottomPosition()
         else {
           // the virtual list may have moved to its new end meanwhile: the rows below stay unread there
