@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { Quasar, LocalStorage, SessionStorage, Platform, Screen } from 'quasar'
 import 'quasar/dist/quasar.css'
 import './core/app.css'
@@ -111,4 +111,16 @@ router.afterEach((to) => {
 const storedSettings = localStore.getSettings<{ locale?: unknown } | null>()
 if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch(() => undefined)
 
-app.mount('#app')
+// The page's splash (index.html) is hidden by its sheet once a page is drawn in #app, and then
+// leaves the document, so no second main landmark stays behind.
+const leaveSplash = router.afterEach(
+  () =>
+    void nextTick(() => {
+      if (!document.getElementById('app')?.firstElementChild) return
+      document.querySelector('.k-splash')?.remove()
+      leaveSplash()
+    }),
+)
+
+// its own task: the start's setup and its first render are two short tasks rather than one long one
+setTimeout(() => app.mount('#app'))

@@ -42,6 +42,12 @@ export function startChunks(signInPages: (id: string) => boolean): {
         todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
       }
     },
+    // The page's first frame (its splash) needs the page and its style sheets only: the start's
+    // scripts are asked for after the sheets, not beside them.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module"(?![^>]*fetchpriority)/g, '$& fetchpriority="low"'),
+    },
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {

@@ -36,6 +36,42 @@ describe('EmptyLayout', () => {
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['fit', 'k-size-md']))
   })
 
+  it('reports its own box at the size observer’s first note, and later changes only after a pause', async () => {
+    vi.useFakeTimers()
+    const notes: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(note: () => void) {
+          notes.push(note)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const { store, dispatched } = recordingStore()
+      const { wrapper } = await mountSignIn(EmptyLayout, store)
+      await flushPromises()
+      const reported = () => dispatched.filter(([name]) => name === 'SET_WINDOW_SIZE').map(([, size]) => size)
+      // before its first frame the layout reads no box of its own (that would lay the page out early)
+      expect(reported()).toHaveLength(1)
+      const box = wrapper.element as HTMLElement
+      vi.spyOn(box, 'offsetWidth', 'get').mockReturnValue(390)
+      vi.spyOn(box, 'offsetHeight', 'get').mockReturnValue(844)
+      notes[0]!()
+      expect(reported().at(-1)).toEqual({ winWidth: 390, winHeight: 844 })
+      vi.spyOn(box, 'offsetWidth', 'get').mockReturnValue(800)
+      notes[0]!()
+      expect(reported()).toHaveLength(2)
+      vi.advanceTimersByTime(100)
+      expect(reported().at(-1)).toEqual({ winWidth: 800, winHeight: 844 })
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['without a wallpaper carries neither picture nor filter', '', null],
     [
