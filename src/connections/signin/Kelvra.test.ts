@@ -24,6 +24,8 @@ async function mountForm(grant: (credentials: unknown) => Promise<unknown> = asy
   })
   const notices = vi.spyOn(notificationService, 'showInfoMessage').mockImplementation(() => undefined)
   const mounted = await mountSignIn(Kelvra, store)
+  // the user name takes the focus at the form's first frame
+  await new Promise((done) => requestAnimationFrame(done))
   await nextTick()
   const input = (name: string) => mounted.wrapper.find(`[data-testid="sign-in-${name}"]`)
   const enter = (name: string) => input(name).trigger('keydown', { key: 'Enter', keyCode: 13 })
