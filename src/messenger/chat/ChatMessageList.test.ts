@@ -368,3 +368,48 @@ describe('a jump while the view keeps to the end', () => {
     expect(errors.mock.calls.filter((c) => c[0] === 'there is no ref with this messageId')).toEqual([])
   })
 })
+
+describe('a view at the end as messages come in', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps to the end when the scroll report of the grown list comes before the redraw for the new rows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    const run = async (rounds = 12) => {
+      for (let n = 0; n < rounds; n++) {
+        await vi.advanceTimersByTimeAsync(0)
+        frames.splice(0).forEach((frame) => frame(0))
+        await vi.advanceTimersByTimeAsync(0)
+      }
+    }
+    const messages = reactive<Record<string, MessageRecord>>(
+      Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`m${n}`, msg(`m${n}`)])),
+    )
+    const ids = reactive(Object.keys(messages))
+    const { store } = listStore({
+      getters: {
+        openedChat: () => ({ id: 'c-1', messages }),
+        openedChatActiveInterval: () => ({ messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }),
+        openedChatActiveIntervalMessagesIds: () => [...ids],
+        isPageFocused: () => true,
+      },
+    })
+    const wrapper = mountVirtualList(store)
+    await run()
+    const down = () => wrapper.get('[data-testid="chat-scroll-down"]')
+    await down().trigger('click')
+    await run()
+    expect(down().isVisible()).toBe(false)
+    for (let n = 40; n < 43; n++) {
+      messages[`m${n}`] = msg(`m${n}`)
+      ids.push(`m${n}`)
+      await nextTick()
+      // the area reports the list grown under the view while the new row is not drawn yet
+      expect(wrapper.find(`[data-message-id="m${n}"]`).exists()).toBe(false)
+      wrapper.findComponent(VirtualRowsArea).vm.$emit('onScroll', 0)
+      await run()
+      expect(down().isVisible()).toBe(false)
+    }
+  })
+})

@@ -28,6 +28,8 @@ export const messageListDrawing = defineComponent({
       await nextTick()
       await frame()
       if (left() || !this.viewport) return
+      // this redraw decides about the end now, unless rows came in meanwhile for a redraw of their own
+      if (!this.redrawTimer) this.endOwed = false
       this.isMessagesLessThanChatHeight =
         (this.$refs.scroll as ScrollArea | undefined)?.isLessDataThanContainerHeight() ?? true
       if (this.rowIds.length === 0) return

@@ -29,6 +29,8 @@ export function initialView() {
     showChatContent: false,
     isChatInitialization: true,
     isScrolledToBottom: false,
+    // rows came in at the end of a view that stood there, and their redraw has not kept to it yet
+    endOwed: false,
     isMessagesLessThanChatHeight: true,
     isDownloadingTop: false,
     isDownloadingBottom: false,
