@@ -82,6 +82,14 @@ export function startChunks(signInPages: (id: string) => boolean): {
       // only the pages' own modules: what they share with later pages stays where it is
       { name: 'Authorize', test: signInPages, priority: 2, includeDependenciesRecursively: false },
       { name: 'index', test: (id) => start.has(id) && !entries.has(id), priority: 1 },
+      // the kit's ripple alone, apart from the helpers it shares: the sign-in button loads it when reached
+      {
+        name: 'Ripple',
+        test: (id) =>
+          /(?:quasar[\\/]src[\\/]directives[\\/]ripple[\\/]Ripple\.js|[\\/]signin[\\/]buttonRipple\.ts)$/.test(id),
+        priority: 5,
+        includeDependenciesRecursively: false,
+      },
     ],
   }
 }

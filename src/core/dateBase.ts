@@ -2,7 +2,6 @@
 // signed-in parts in `dateLibrary.ts`; code that calls one imports that module, never this one.
 import dayjs, { type Dayjs } from 'dayjs'
 import 'dayjs/locale/uk'
-import 'dayjs/locale/en'
 
 // Weekdays numbered from Sunday as 0: Monday to Friday are working days in both languages.
 export const WORKING_WEEKDAYS: readonly number[] = [1, 2, 3, 4, 5]

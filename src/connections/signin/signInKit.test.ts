@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 import { Quasar } from 'quasar'
@@ -155,6 +155,10 @@ describe('the sign-in buttons and icon', () => {
     const button = wrapper.find('button')
     const box = { left: 10, top: 500, width: 100, height: 40, right: 110, bottom: 540, x: 10, y: 500 }
     button.element.getBoundingClientRect = () => ({ ...box, toJSON: () => box })
+    // the ripple's code comes once the focus reaches the button, as it does before a key can press it
+    button.element.focus()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await button.trigger('keydown', { keyCode: 13 })
     document.dispatchEvent(new KeyboardEvent('keyup', { keyCode: 13, bubbles: true }))
     const ripple = button.find('.q-ripple__inner').element as HTMLElement

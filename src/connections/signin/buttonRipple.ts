@@ -1,0 +1,3 @@
+import { Ripple } from 'quasar'
+
+export default Ripple
