@@ -413,3 +413,84 @@ describe('a view at the end as messages come in', () => {
     }
   })
 })
+
+describe('a view at the end as a drawn row grows', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['stays at the end: the view keeps to it', 'stays', true],
+    ['scrolled up a little first: the view stays where the user left it', 'scrolls-up', false],
+  ])(
+    'a scroll report comes after the row grew and before its size change is handled; %s',
+    async (_name, user, kept) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const frames: FrameRequestCallback[] = []
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+      const run = async (rounds = 12) => {
+        for (let n = 0; n < rounds; n++) {
+          await vi.advanceTimersByTimeAsync(0)
+          frames.splice(0).forEach((frame) => frame(0))
+          await vi.advanceTimersByTimeAsync(0)
+        }
+      }
+      // the size watch notes only when the test says
+      let sized = () => undefined as void
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(note: () => void) {
+            sized = note
+          }
+          observe() {}
+          disconnect() {}
+        },
+      )
+      const messages = reactive<Record<string, MessageRecord>>(
+        Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`m${n}`, msg(`m${n}`)])),
+      )
+      const ids = Object.keys(messages)
+      const { store } = listStore({
+        getters: {
+          openedChat: () => ({ id: 'c-1', messages }),
+          openedChatActiveInterval: () => ({ messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }),
+          openedChatActiveIntervalMessagesIds: () => [...ids],
+          isPageFocused: () => true,
+        },
+      })
+      const wrapper = mountVirtualList(store)
+      // the view's box: 600 px high over a list of `height`, its top kept within the list
+      const view = wrapper.get('.target').element as HTMLElement
+      let height = 2000
+      let top = 0
+      Object.defineProperties(view, {
+        clientHeight: { get: () => 600 },
+        scrollHeight: { get: () => height },
+        scrollTop: {
+          get: () => top,
+          set: (to: number) => (top = Math.max(0, Math.min(to, height - 600))),
+        },
+      })
+      await run()
+      sized()
+      const down = () => wrapper.get('[data-testid="chat-scroll-down"]')
+      await down().trigger('click')
+      await run()
+      expect([top, down().isVisible()]).toEqual([1400, false])
+      const area = wrapper.findComponent(VirtualRowsArea)
+      if (user === 'scrolls-up') {
+        top = 1380
+        area.vm.$emit('onScroll', 1380)
+        await run()
+      }
+      // the map's row grows by its frame; the report of a scroll from before comes first
+      height += 260
+      area.vm.$emit('onScroll', 1400)
+      sized()
+      await run()
+      expect([top, down().isVisible()]).toEqual(kept ? [1660, false] : [1380, true])
+    },
+  )
+})

@@ -29,6 +29,7 @@ export const messageListPlacing = defineComponent({
       if (!this.newestRowDrawn()) return
       viewport.scrollTop = viewport.scrollHeight
       this.scrollPosition = viewport.scrollTop
+      this.endTop = viewport.scrollTop
     },
     /**
      * Brings a row into the drawn range, then puts its top (or its bottom) `offset` px below the
@@ -130,6 +131,7 @@ export const messageListPlacing = defineComponent({
       }
       this.scrollPosition = viewport.scrollTop
       this.isScrolledToBottom = this.atBottom()
+      if (this.isScrolledToBottom) this.endTop = viewport.scrollTop
     },
     async setScrollToBottomPosition() {
       if (!this.showChatContent) return

@@ -31,6 +31,8 @@ export function initialView() {
     isScrolledToBottom: false,
     // rows came in at the end of a view that stood there, and their redraw has not kept to it yet
     endOwed: false,
+    // where the view stood when last found or put at the end: rows growing below leave it there
+    endTop: null as number | null,
     isMessagesLessThanChatHeight: true,
     isDownloadingTop: false,
     isDownloadingBottom: false,
