@@ -494,3 +494,49 @@ describe('a view at the end as a drawn row grows', () => {
     },
   )
 })
+
+describe('a jump whose row the virtual list draws away again before the next frame', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('asks for the row again: the message jumped to is drawn and highlighted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    const run = async (rounds = 12) => {
+      for (let n = 0; n < rounds; n++) {
+        await vi.advanceTimersByTimeAsync(0)
+        frames.splice(0).forEach((frame) => frame(0))
+        await vi.advanceTimersByTimeAsync(0)
+      }
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const messages = reactive<Record<string, MessageRecord>>(
+      Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`m${n}`, msg(`m${n}`)])),
+    )
+    const ids = Object.keys(messages)
+    const bus = new GlobalBus()
+    const { store } = listStore({
+      getters: {
+        openedChat: () => ({ id: 'c-1', messages }),
+        openedChatActiveInterval: () => ({ messages: ids.map((id) => ({ id })), isLast: true, isFirst: true }),
+        openedChatActiveIntervalMessagesIds: () => ids,
+        isPageFocused: () => true,
+      },
+    })
+    const wrapper = mountVirtualList(store, bus)
+    await run()
+    await wrapper.get('[data-testid="chat-scroll-down"]').trigger('click')
+    await run()
+    expect(wrapper.find('[data-message-id="m0"]').exists()).toBe(false)
+    bus.$emit('chat-scroll-to-message', messages.m0)
+    // a scroll report of the view still at the end, handled by the virtual list after the jump asked
+    // for the oldest row, draws the rows at the end again
+    const virtual = (wrapper.vm.$refs as { virtual: { scrollTo(index: number, edge: string): void } }).virtual
+    virtual.scrollTo(ids.length - 1, 'end')
+    await run()
+    const view = wrapper.vm as unknown as { highlightedId: string | null }
+    expect(wrapper.find('[data-message-id="m0"]').exists()).toBe(true)
+    expect(view.highlightedId).toBe('m0')
+    expect(errors.mock.calls.filter((c) => c[0] === 'there is no ref with this messageId')).toEqual([])
+  })
+})

@@ -55,6 +55,12 @@ export const messageListPlacing = defineComponent({
           if (generation !== this.placeGeneration) return false
           const row = this.rowElement(id)
           if (!row) {
+            // the virtual list's handling of a scroll report that came in between drew other rows: asked again
+            const at = this.rowIds.indexOf(id)
+            if (at >= 0 && pass < 4) {
+              this.virtual()?.scrollTo(at, 'start')
+              continue
+            }
             console.error('there is no ref with this messageId', id)
             return false
           }
