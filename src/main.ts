@@ -25,116 +25,102 @@ import { installIconMap } from './core/icons'
 import { deferNoticeDisplay } from './core/notices/noticeDisplay'
 import { holdLanguagePacks, loadLanguagePack } from './core/settings/LocaleSwitcher'
 
-// The app's setup reads the layout (the kit's screen sizes), which in the same task as the start
-// scripts would hold the page's first frame, its splash, until they have run.
-function start(): void {
-  const app = createApp(App)
-  app.use(Quasar, {
-    plugins: { LocalStorage, SessionStorage, Platform, Screen },
-  })
-  holdLanguagePacks()
-  // the notice plugin and the components its notices draw load with the first notice shown
-  deferNoticeDisplay(app)
-  // a part of the app that could not be loaded, even tried again, is told once, in the user's language
-  chunkLoader.onLoadFailure(() =>
-    notificationService.__showToast({
-      data: { message: i18n.global.t('notification.partNotLoaded') },
-      logLevel: NotificationLevel.Error,
-    }),
-  )
-  // Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
-  const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
-  installStartKit(app)
-  const store = createAppStore()
-  app.use(store)
-  // the tab coordinator loads with the signed-in layout; what the start announces before waits for it
-  holdTabAnnouncements(() => store.getters.userLumoraId)
-  const router = createAppRouter(store)
-  app.use(router)
-  app.config.globalProperties.$global = globalBus
+const app = createApp(App)
+app.use(Quasar, {
+  plugins: { LocalStorage, SessionStorage, Platform, Screen },
+})
+holdLanguagePacks()
+// the notice plugin and the components its notices draw load with the first notice shown
+deferNoticeDisplay(app)
+// a part of the app that could not be loaded, even tried again, is told once, in the user's language
+chunkLoader.onLoadFailure(() =>
+  notificationService.__showToast({
+    data: { message: i18n.global.t('notification.partNotLoaded') },
+    logLevel: NotificationLevel.Error,
+  }),
+)
+// Icons draw as SVG; the signed-in screens' set starts loading as soon as one of them is entered.
+const loadLaterIcons = installIconMap(app.config.globalProperties.$q)
+installStartKit(app)
+const store = createAppStore()
+app.use(store)
+// the tab coordinator loads with the signed-in layout; what the start announces before waits for it
+holdTabAnnouncements(() => store.getters.userLumoraId)
+const router = createAppRouter(store)
+app.use(router)
+app.config.globalProperties.$global = globalBus
 
-  const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
-  for (const step of bootSteps) step({ app, router, store })
+const bootSteps: BootStep[] = [i18nBoot, dateLibraryBoot, authGuard, emojiParserBoot]
+for (const step of bootSteps) step({ app, router, store })
 
-  // The rest of the kit (avatars, lists, choices, fields), with Quasar's whole style sheet, is
-  // registered before the first page beyond the sign-in pages renders: its load starts once the
-  // sign-in guard lets the navigation on and is awaited with the page's own.
-  let kitLoading: Promise<void> | null = null
-  const loadKit = (): Promise<void> =>
-    (kitLoading ??= import('./components').then(
-      ({ installKit }) => installKit(app),
-      (error: unknown) => {
-        kitLoading = null
-        throw error
-      },
-    ))
-  // The renewal of the access token in an idle tab starts with the first signed-in page (the sign-in
-  // pages hold no token), loaded once.
-  let renewalLoading: Promise<void> | null = null
-  const loadTokenRenewal = (): Promise<void> =>
-    (renewalLoading ??= import('./store/auth/tokenRenewal').then(
-      ({ installTokenRenewal }) => void installTokenRenewal(store),
-      (error: unknown) => {
-        renewalLoading = null
-        throw error
-      },
-    ))
-  // The date library's plug-ins, which the signed-in screens' modules import themselves, come too, so
-  // `$dayjs` in a template beyond the sign-in pages has them.
-  let datesLoading: Promise<unknown> | null = null
-  const loadDatePlugins = (): Promise<unknown> =>
-    (datesLoading ??= import('./core/dateLibrary').catch((error: unknown) => {
-      datesLoading = null
+// The rest of the kit (avatars, lists, choices, fields), with Quasar's whole style sheet, is
+// registered before the first page beyond the sign-in pages renders: its load starts once the
+// sign-in guard lets the navigation on and is awaited with the page's own.
+let kitLoading: Promise<void> | null = null
+const loadKit = (): Promise<void> =>
+  (kitLoading ??= import('./components').then(
+    ({ installKit }) => installKit(app),
+    (error: unknown) => {
+      kitLoading = null
       throw error
-    }))
-  // The shell's and the records modules' actions come the same way, so on those pages they run at once,
-  // and so do the store modules' getters and mutations, the Ukrainian texts the sign-in pages do not
-  // show, and Quasar's language pack.
-  const loadSignedInParts = (): Promise<unknown> =>
-    Promise.all([
-      loadKit(),
-      loadStoreParts(store),
-      preloadStoreActions(),
-      loadTokenRenewal(),
-      loadLaterTexts(),
-      loadDatePlugins(),
-      loadLanguagePack(),
-    ])
-  router.beforeEach((to) => {
-    if (!to.meta.isAuth) void loadSignedInParts().catch(() => undefined)
-  })
-  router.beforeResolve(async (to) => {
-    if (!to.meta.isAuth) await loadSignedInParts()
-  })
-  router.afterEach((to) => {
-    if (!to.meta.isPublic && !to.meta.isAuth) void loadLaterIcons()
-  })
+    },
+  ))
+// The renewal of the access token in an idle tab starts with the first signed-in page (the sign-in
+// pages hold no token), loaded once.
+let renewalLoading: Promise<void> | null = null
+const loadTokenRenewal = (): Promise<void> =>
+  (renewalLoading ??= import('./store/auth/tokenRenewal').then(
+    ({ installTokenRenewal }) => void installTokenRenewal(store),
+    (error: unknown) => {
+      renewalLoading = null
+      throw error
+    },
+  ))
+// The date library's plug-ins, which the signed-in screens' modules import themselves, come too, so
+// `$dayjs` in a template beyond the sign-in pages has them.
+let datesLoading: Promise<unknown> | null = null
+const loadDatePlugins = (): Promise<unknown> =>
+  (datesLoading ??= import('./core/dateLibrary').catch((error: unknown) => {
+    datesLoading = null
+    throw error
+  }))
+// The shell's and the records modules' actions come the same way, so on those pages they run at once,
+// and so do the store modules' getters and mutations, the Ukrainian texts the sign-in pages do not
+// show, and Quasar's language pack.
+const loadSignedInParts = (): Promise<unknown> =>
+  Promise.all([
+    loadKit(),
+    loadStoreParts(store),
+    preloadStoreActions(),
+    loadTokenRenewal(),
+    loadLaterTexts(),
+    loadDatePlugins(),
+    loadLanguagePack(),
+  ])
+router.beforeEach((to) => {
+  if (!to.meta.isAuth) void loadSignedInParts().catch(() => undefined)
+})
+router.beforeResolve(async (to) => {
+  if (!to.meta.isAuth) await loadSignedInParts()
+})
+router.afterEach((to) => {
+  if (!to.meta.isPublic && !to.meta.isAuth) void loadLaterIcons()
+})
 
-  // A stored English choice starts its texts loading now, so the restore that switches to it finds them.
-  const storedSettings = localStore.getSettings<{ locale?: unknown } | null>()
-  if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch(() => undefined)
+// A stored English choice starts its texts loading now, so the restore that switches to it finds them.
+const storedSettings = localStore.getSettings<{ locale?: unknown } | null>()
+if (storedSettings?.locale === 'en-US') void loadLocaleMessages('en-US').catch(() => undefined)
 
-  // The page's splash (index.html) is hidden by its sheet once a page is drawn in #app, and then
-  // leaves the document, so no second main landmark stays behind.
-  const leaveSplash = router.afterEach(
-    () =>
-      void nextTick(() => {
-        if (!document.getElementById('app')?.firstElementChild) return
-        document.querySelector('.k-splash')?.remove()
-        leaveSplash()
-      }),
-  )
+// The page's splash (index.html) is hidden by its sheet once a page is drawn in #app, and then
+// leaves the document, so no second main landmark stays behind.
+const leaveSplash = router.afterEach(
+  () =>
+    void nextTick(() => {
+      if (!document.getElementById('app')?.firstElementChild) return
+      document.querySelector('.k-splash')?.remove()
+      leaveSplash()
+    }),
+)
 
-  // its own task: the start's setup and its first render are two short tasks rather than one long one
-  setTimeout(() => app.mount('#app'))
-}
-
-// Set up after the splash's frame is painted; a page opened in the background paints no frames.
-let started = false
-const startOnce = () => {
-  if (started) return
-  started = true
-  start()
-}
-requestAnimationFrame(() => setTimeout(startOnce))
-setTimeout(startOnce, 100)
+// its own task: the start's setup and its first render are two short tasks rather than one long one
+setTimeout(() => app.mount('#app'))
