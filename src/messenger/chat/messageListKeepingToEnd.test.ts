@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { GlobalBus } from '../../core/globalBus'
 import type { MessageRecord } from '../../store/messenger/chatRecord'
-import { listStore, mountVirtualList, msg, unmountLists, VirtualRowsArea } from './messageListTestKit'
+import {
+  drivenTimersAndFrames,
+  listStore,
+  mountVirtualList,
+  msg,
+  unmountLists,
+  VirtualRowsArea,
+} from './messageListTestKit'
 
 // Keeping to the end and jumping, with the frames, timers and sizes driven by the test.
 
@@ -17,16 +24,7 @@ describe('a jump while the view keeps to the end', () => {
   ])('%s: the message jumped to is drawn and highlighted', async (_name, order) => {
     // timers and frames run only when the test says: the virtual list's own scroll handling, which
     // measures nothing here, stays out of it
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-    const run = async (rounds = 12) => {
-      for (let n = 0; n < rounds; n++) {
-        await vi.advanceTimersByTimeAsync(0)
-        frames.splice(0).forEach((frame) => frame(0))
-        await vi.advanceTimersByTimeAsync(0)
-      }
-    }
+    const { run } = drivenTimersAndFrames()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const messages = reactive<Record<string, MessageRecord>>(
       Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`m${n}`, msg(`m${n}`)])),
@@ -72,16 +70,7 @@ describe('a view at the end as messages come in', () => {
   afterEach(() => vi.useRealTimers())
 
   it('keeps to the end when the scroll report of the grown list comes before the redraw for the new rows', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-    const run = async (rounds = 12) => {
-      for (let n = 0; n < rounds; n++) {
-        await vi.advanceTimersByTimeAsync(0)
-        frames.splice(0).forEach((frame) => frame(0))
-        await vi.advanceTimersByTimeAsync(0)
-      }
-    }
+    const { run } = drivenTimersAndFrames()
     const messages = reactive<Record<string, MessageRecord>>(
       Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`m${n}`, msg(`m${n}`)])),
     )
@@ -125,16 +114,7 @@ describe('a view at the end as a drawn row grows', () => {
   ])(
     'a scroll report comes after the row grew and before its size change is handled; %s',
     async (_name, user, kept) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      const frames: FrameRequestCallback[] = []
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-      const run = async (rounds = 12) => {
-        for (let n = 0; n < rounds; n++) {
-          await vi.advanceTimersByTimeAsync(0)
-          frames.splice(0).forEach((frame) => frame(0))
-          await vi.advanceTimersByTimeAsync(0)
-        }
-      }
+      const { run } = drivenTimersAndFrames()
       // the size watch notes only when the test says
       let sized = () => undefined as void
       vi.stubGlobal(
@@ -198,16 +178,7 @@ describe('a jump whose row the virtual list draws away again before the next fra
   afterEach(() => vi.useRealTimers())
 
   it('asks for the row again: the message jumped to is drawn and highlighted', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-    const run = async (rounds = 12) => {
-      for (let n = 0; n < rounds; n++) {
-        await vi.advanceTimersByTimeAsync(0)
-        frames.splice(0).forEach((frame) => frame(0))
-        await vi.advanceTimersByTimeAsync(0)
-      }
-    }
+    const { run } = drivenTimersAndFrames()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const messages = reactive<Record<string, MessageRecord>>(
       Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`m${n}`, msg(`m${n}`)])),

@@ -107,3 +107,18 @@ export const mountVirtualList = (store: ReturnType<typeof makeShellStore>['store
     bus,
     stubs: { KScrollArea: VirtualRowsArea, ChatMessage: { template: '<div class="row-stub" />' } },
   })
+
+/** Timers and frames that move only when the test says: each round of `run` turns both. */
+export function drivenTimersAndFrames(): { run: (rounds?: number) => Promise<void> } {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const frames: FrameRequestCallback[] = []
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+  const run = async (rounds = 12) => {
+    for (let n = 0; n < rounds; n++) {
+      await vi.advanceTimersByTimeAsync(0)
+      frames.splice(0).forEach((frame) => frame(0))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+  }
+  return { run }
+}
